@@ -1,0 +1,44 @@
+import { credentialBackend, localStorageBackend } from './browser';
+import { memoryBacked } from './memory';
+import type { TextStore } from './types';
+
+export type { TextStore } from './types';
+
+/** Keys kept in protected credential storage; every other key is ordinary. */
+export const CREDENTIAL_KEYS = ['accessToken', 'refreshToken', 'authCode'] as const;
+
+export interface Stores {
+  ordinary: TextStore;
+  credentials: TextStore;
+}
+
+let stores: Stores | null = null;
+
+/** Reads both stores into memory; the session store is usable once this resolves. */
+export async function openStores(): Promise<Stores> {
+  if (!stores) {
+    const s: Stores = {
+      ordinary: memoryBacked(localStorageBackend, []),
+      credentials: memoryBacked(credentialBackend, CREDENTIAL_KEYS),
+    };
+    await Promise.all([s.ordinary.hydrate(), s.credentials.hydrate()]);
+    stores = s;
+  }
+  return stores;
+}
+
+export function currentStores(): Stores {
+  if (!stores) throw new Error('stores are read at start-up, before anything uses them');
+  return stores;
+}
+
+/** Resolves when every write has reached the platform stores. */
+export function flushStores(): Promise<void> {
+  if (!stores) return Promise.resolve();
+  return Promise.all([stores.ordinary.flush(), stores.credentials.flush()]).then(() => {});
+}
+
+/** Tests put in-memory stores in place. */
+export function useStores(s: Stores): void {
+  stores = s;
+}

@@ -1,0 +1,206 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { run } from '../shell/run';
+import { readDecimal } from './decimal';
+import {
+  displayedBalance,
+  erase_user_data,
+  get_card_data,
+  get_user_data,
+  getKey,
+  setKey,
+  store_card_data,
+  store_user_data,
+  toStoredText,
+} from './store';
+import { freshStores } from './test-stores';
+
+describe('decimal reading', () => {
+  it.each([
+    ['7', 7],
+    ['2.5', 2.5],
+    ['  -3.25xyz', -3.25],
+    ['+.5', 0.5],
+    ['1e3', 1000],
+    ['12.', 12],
+    ['7,50', 7],
+    ['', Number.NaN],
+    ['undefined', Number.NaN],
+    ['null', Number.NaN],
+    ['.', Number.NaN],
+    [undefined, Number.NaN],
+  ])('%j reads as %d', (text, expected) => {
+    expect(readDecimal(text as string | undefined)).toBe(expected);
+  });
+});
+
+describe('balance', () => {
+  it.each([
+    ['7', '2.5', '9.50'],
+    ['7', '', '0'],
+    ['7', 'undefined', '0'],
+    [undefined, '1', '0'],
+    ['0', '0', '0.00'],
+    ['1.005', '0', '1.01'],
+    ['10.333', '0.333', '10.67'],
+    ['-5', '2', '-3.00'],
+    ['100 баллов', '0.1', '100.10'],
+  ])('points %j + extpoints %j shows %s', (points, ext, shown) => {
+    expect(displayedBalance(points, ext)).toBe(shown);
+  });
+});
+
+describe('stored text', () => {
+  it.each([
+    ['abc', 'abc'],
+    [0, '0'],
+    [12.5, '12.5'],
+    [true, 'true'],
+    [false, 'false'],
+    [undefined, 'undefined'],
+    [null, 'null'],
+  ])('%j is stored as %j', (value, text) => {
+    expect(toStoredText(value)).toBe(text);
+  });
+});
+
+describe('session store', () => {
+  let raw: ReturnType<typeof freshStores>['raw'];
+  let stores: ReturnType<typeof freshStores>['stores'];
+  beforeEach(async () => {
+    const f = freshStores();
+    raw = f.raw;
+    stores = f.stores;
+    await f.ready;
+  });
+
+  it('writes the profile in its key order, credentials to the protected store', async () => {
+    store_user_data({
+      ownerId: 15,
+      name: 'Анна',
+      email: 'a@example.ru',
+      phone: '89990000001',
+      male: '0',
+      accessToken: 'secret',
+      cardId: '1234567890',
+      bonus_scheme_id: 2,
+      extpoints: null,
+      points: '10',
+      app_user_id: 'u1',
+    });
+    await Promise.all([stores.ordinary.flush(), stores.credentials.flush()]);
+    expect(Object.keys(raw.ordinary)).toEqual([
+      'ownerId',
+      'name',
+      'email',
+      'phone',
+      'male',
+      'bDate',
+      'cardId',
+      'bonus_scheme_id',
+      'extpoints',
+      'points',
+      'app_user_id',
+    ]);
+    expect(raw.ordinary.bDate).toBe('undefined');
+    expect(raw.ordinary.extpoints).toBe('null');
+    expect(raw.ordinary.ownerId).toBe('15');
+    expect(raw.credentials).toEqual({ accessToken: 'secret' });
+    expect(raw.ordinary.accessToken).toBeUndefined();
+    const user = get_user_data();
+    expect(user.isAuth).toBe(1);
+    expect(user.bDate).toBe('undefined');
+    expect(user.input_bDate).toBe('');
+  });
+
+  it('writes the card group only', () => {
+    setKey('name', 'Пётр');
+    store_card_data({
+      cardId: '99887766554',
+      points: '7',
+      extpoints: '2.5',
+      bonus_scheme_id: '3',
+      name: 'x',
+    });
+    expect(get_card_data()).toMatchObject({ cardId: '99887766554', cardId_view: '766554', points: '9.50' });
+    expect(getKey('name')).toBe('Пётр');
+  });
+
+  it.each([
+    ['0', 0],
+    ['', 0],
+    ['undefined', 0],
+    ['-4', 0],
+    ['abc', 0],
+    ['007', 1],
+    ['12abc', 1],
+    [undefined, 0],
+  ])('ownerId %j gives isAuth %d', (ownerId, isAuth) => {
+    if (ownerId !== undefined) setKey('ownerId', ownerId);
+    expect(get_user_data().isAuth).toBe(isAuth);
+  });
+
+  it.each([
+    ['1234567890', '67890'],
+    ['12345', ''],
+    ['123', ''],
+  ])('cardId %s shows as %j', (cardId, view) => {
+    setKey('cardId', cardId);
+    expect(get_card_data().cardId_view).toBe(view);
+  });
+
+  it('has no cardId_view without a cardId', () => {
+    expect('cardId_view' in get_card_data()).toBe(false);
+  });
+
+  it('keeps absent apart from empty', () => {
+    expect(get_user_data()).toEqual({ isAuth: 0, input_bDate: '' });
+    setKey('name', '');
+    expect(get_user_data()).toEqual({ isAuth: 0, name: '', input_bDate: '' });
+  });
+
+  it('erases sixteen keys, keeps the card named at sign-in, pending news and messages', () => {
+    store_user_data({ ownerId: '5', name: 'Анна', cardId: '1234567890', points: '3', extpoints: '1' });
+    setKey('authCard', '55555');
+    setKey('actionRedirect', '12');
+    setKey('stored_messages', '[]');
+    setKey('showloaded', 'true');
+    run.rendered_main = true;
+    erase_user_data();
+    expect(run.rendered_main).toBe(false);
+    const user = get_user_data();
+    expect(user).toEqual({
+      isAuth: 0,
+      ownerId: '',
+      app_user_id: '',
+      name: '',
+      email: '',
+      phone: '',
+      male: '',
+      bDate: '',
+      bonus_scheme_id: '',
+      input_bDate: '',
+    });
+    expect(get_card_data()).toEqual({
+      ownerId: '',
+      cardId: '',
+      cardId_view: '',
+      bonus_scheme_id: '',
+      extpoints: '',
+      points: '0',
+      showloaded: '',
+    });
+    expect([getKey('authCard'), getKey('actionRedirect'), getKey('stored_messages')]).toEqual([
+      '55555',
+      '12',
+      '[]',
+    ]);
+    expect([getKey('accessToken'), getKey('refreshToken'), getKey('authCode')]).toEqual(['', '', '']);
+  });
+
+  it('never throws on junk records', () => {
+    expect(() => store_user_data(null)).not.toThrow();
+    expect(() => store_card_data('x')).not.toThrow();
+    expect(getKey('cardId')).toBe('undefined');
+    expect(get_card_data().points).toBe('0');
+  });
+});

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CALLS, newsItemCall, textPageCall } from './calls';
+import { setKey } from './store';
+import { freshStores } from './test-stores';
+import { credentialPair, encodeForm, get, post, useFetch } from './transport';
+
+describe('form encoding', () => {
+  it('keeps the order, writes spaces as "+", encodes UTF-8 and sends absent values empty', () => {
+    expect(
+      encodeForm([
+        ['name', 'Иван Петров'],
+        ['a&b', 'x=y'],
+        ['missing', undefined],
+        ['nil', null],
+        ['n', 12.5],
+        ['bad', Number.NaN],
+        ['flag', true],
+      ]),
+    ).toBe(
+      'name=%D0%98%D0%B2%D0%B0%D0%BD+%D0%9F%D0%B5%D1%82%D1%80%D0%BE%D0%B2&a%26b=x%3Dy&missing=&nil=&n=12.5&bad=NaN&flag=true',
+    );
+  });
+});
+
+describe('credential pair', () => {
+  beforeEach(async () => {
+    await freshStores().ready;
+  });
+  it('is read at the moment of the call, empty before sign-in', () => {
+    expect(encodeForm(credentialPair())).toBe('app_user_id=&app_user_pass=');
+    setKey('app_user_id', 'u7');
+    setKey('accessToken', 't 1');
+    expect(encodeForm(credentialPair())).toBe('app_user_id=u7&app_user_pass=t+1');
+  });
+});
+
+describe('call addresses', () => {
+  it('percent-encodes the route parameters so they cannot add query fields', () => {
+    expect(newsItemCall('12&do=x')).toBe('/lkserver.php?do=news&news_id=12%26do%3Dx');
+    expect(textPageCall('rules')).toBe('/lkserver.php?do=txt_page&show=rules');
+    expect(CALLS.check_history).toBe('/lkserver2024.php?do=check_history&mode=2024');
+  });
+});
+
+type Outcome = { reply?: unknown; failure?: number };
+
+function answer(status: number, body: string): typeof fetch {
+  return async () =>
+    new Response(status === 204 ? null : body, { status, headers: { 'Content-Type': 'text/html' } });
+}
+
+async function outcome(f: typeof fetch, withFailure = true): Promise<Outcome[]> {
+  useFetch(f);
+  const seen: Outcome[] = [];
+  await new Promise<void>((resolve) => {
+    post(
+      CALLS.loadcarddata,
+      [['a', '1']],
+      (reply) => {
+        seen.push({ reply });
+        resolve();
+      },
+      withFailure
+        ? (failure) => {
+            seen.push({ failure });
+            resolve();
+          }
+        : undefined,
+    );
+    if (!withFailure) setTimeout(resolve, 20);
+  });
+  await new Promise((r) => setTimeout(r, 5));
+  return seen;
+}
+
+describe('reply or failure', () => {
+  it.each<[string, typeof fetch, Outcome]>([
+    ['a JSON object', answer(200, '{"status":"ok"}'), { reply: { status: 'ok' } }],
+    ['the JSON value null', answer(200, 'null'), { reply: null }],
+    ['JSON under any content type, 2xx', answer(201, '[1]'), { reply: [1] }],
+    ['an empty body', answer(200, ''), { failure: 200 }],
+    ['an HTML page', answer(200, '<html>oops</html>'), { failure: 200 }],
+    ['status 400', answer(400, '{"error":"x"}'), { failure: 400 }],
+    ['status 500', answer(500, 'boom'), { failure: 500 }],
+    [
+      'no connection',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      { failure: 0 },
+    ],
+  ])('%s', async (_name, f, expected) => {
+    expect(await outcome(f)).toEqual([expected]);
+  });
+
+  it('fails silently without a failure handler', async () => {
+    expect(await outcome(answer(500, ''), false)).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  it('POSTs the form to the backend origin without cookies; GETs the query as given', async () => {
+    const f = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('{}'));
+    useFetch(f as unknown as typeof fetch);
+    const handle = post(CALLS.register, [['reg_phone', '89990000001']], () => {});
+    get(newsItemCall('5'), () => {});
+    expect(handle).toEqual({ path: CALLS.register });
+    const [url, init] = f.mock.calls[0];
+    expect(url).toBe('/lkserver2024.php?do=register');
+    expect(init?.method).toBe('POST');
+    expect(init?.credentials).toBe('omit');
+    expect(init?.body).toBe('reg_phone=89990000001');
+    expect(f.mock.calls[1][0]).toBe('/lkserver.php?do=news&news_id=5');
+    expect(f.mock.calls[1][1]?.method).toBe('GET');
+    expect(f.mock.calls[1][1]?.body).toBeUndefined();
+  });
+});

@@ -1,0 +1,92 @@
+import { settings } from '../shell/settings';
+import { getKey } from './store';
+
+/** A field value as a Part hands it over; absent values go as the empty text. */
+export type FieldValue = string | number | boolean | null | undefined;
+export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
+
+export type ReplyHandler = (reply: unknown) => void;
+/** The HTTP status of a failed answer, 0 when no answer arrived. */
+export type FailureHandler = (status: number) => void;
+
+/** Marks an outstanding call for the caller; calls are never cancelled. */
+export interface CallHandle {
+  readonly path: string;
+}
+
+function fieldText(v: FieldValue): string {
+  if (v === undefined || v === null) return '';
+  return String(v);
+}
+
+/** application/x-www-form-urlencoded in UTF-8, fields in the given order, spaces as "+". */
+export function encodeForm(fields: Fields): string {
+  return new URLSearchParams(fields.map(([k, v]) => [k, fieldText(v)])).toString();
+}
+
+/** The credential pair, read at the moment a call is issued. */
+export function credentialPair(): Fields {
+  return [
+    ['app_user_id', getKey('app_user_id')],
+    ['app_user_pass', getKey('accessToken')],
+  ];
+}
+
+let fetchImpl: typeof fetch = (...a) => fetch(...a);
+
+/** Tests put a fake network in place. */
+export function useFetch(f: typeof fetch): void {
+  fetchImpl = f;
+}
+
+function issue(
+  path: string,
+  init: RequestInit,
+  onReply: ReplyHandler,
+  onFailure?: FailureHandler,
+): CallHandle {
+  const handle: CallHandle = { path };
+  const fail = (status: number) => {
+    if (onFailure) onFailure(status);
+  };
+  fetchImpl(settings.NEWS_SERVER + path, { ...init, credentials: 'omit' }).then(
+    (res) =>
+      res.text().then(
+        (body) => {
+          if (res.status < 200 || res.status > 299) return fail(res.status);
+          let value: unknown;
+          try {
+            value = JSON.parse(body);
+          } catch {
+            return fail(res.status);
+          }
+          onReply(value);
+        },
+        () => fail(res.status),
+      ),
+    () => fail(0),
+  );
+  return handle;
+}
+
+export function post(
+  path: string,
+  fields: Fields,
+  onReply: ReplyHandler,
+  onFailure?: FailureHandler,
+): CallHandle {
+  return issue(
+    path,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: encodeForm(fields),
+    },
+    onReply,
+    onFailure,
+  );
+}
+
+export function get(path: string, onReply: ReplyHandler, onFailure?: FailureHandler): CallHandle {
+  return issue(path, { method: 'GET' }, onReply, onFailure);
+}

@@ -1,0 +1,18 @@
+export type PopupButtonType = 'closebutton' | 'exitbutton' | 'deletebutton';
+
+export interface PopupButton {
+  /** Label, rich text. */
+  text: string;
+  /** Application event fired on a tap. */
+  callback: string;
+  type: PopupButtonType;
+  /** Address a tap opens as well ("geo:…" is handed to the phone). */
+  href?: string;
+}
+
+/** What a dialog sheet shows. */
+export interface PopupParams {
+  title?: string;
+  text?: string;
+  buttons?: PopupButton[];
+}

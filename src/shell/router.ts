@@ -1,0 +1,83 @@
+import { get_user_data } from '../session/store';
+import { checkLoggedIn } from './guard';
+import { matchRoute, type RouteName, type RouteParams } from './routes';
+import { run } from './run';
+
+export type RouteHandler = (params: RouteParams) => void;
+
+const routes = new Map<RouteName, RouteHandler>();
+let lastRouted: string | null = null;
+let backHandler: () => void = () => {};
+
+export function bindRoute(name: RouteName, handler: RouteHandler): void {
+  if (routes.has(name)) throw new Error(`route ${name} is bound twice`);
+  routes.set(name, handler);
+}
+
+/** What every Back does before the router looks at the location it reached. */
+export function setBackHandler(handler: () => void): void {
+  backHandler = handler;
+}
+
+export function currentFragment(): string {
+  return window.location.hash;
+}
+
+/** Runs the route of a fragment, through the guard, unless it is the one routed last. */
+function dispatch(fragment: string): void {
+  if (fragment === lastRouted) return;
+  const match = matchRoute(fragment);
+  if (!match) return;
+  lastRouted = fragment;
+  const redirect = checkLoggedIn(fragment, get_user_data().isAuth, run.rendered_main);
+  if (redirect !== null) {
+    go(redirect);
+    return;
+  }
+  if (match.entry.forward) {
+    go(match.entry.forward);
+    return;
+  }
+  const handler = match.entry.route && routes.get(match.entry.route);
+  if (handler) handler(match.params);
+}
+
+/** A new history entry for the location, and its route. */
+export function go(location: string): void {
+  if (location !== currentFragment()) history.pushState(null, '', location);
+  dispatch(location);
+}
+
+/** The current entry takes the location; no entry is added. */
+export function replace(location: string): void {
+  history.replaceState(null, '', location);
+  dispatch(location);
+}
+
+/** A new entry without a route; the next Back pops it. */
+export function pushEntry(location: string = currentFragment()): void {
+  history.pushState(null, '', location);
+}
+
+export function back(): void {
+  history.back();
+}
+
+/** A sheet's own entry ends in an extra "#"; it is not a location to start a run at. */
+export function startLocation(fragment: string): string {
+  const bare = fragment.replace(/#+$/, '');
+  return bare === '' ? '#/main/' : bare;
+}
+
+export function startRouter(): void {
+  window.addEventListener('popstate', () => {
+    backHandler();
+    dispatch(currentFragment());
+  });
+  replace(startLocation(currentFragment()));
+}
+
+/** Forgets the last routed location (tests that drive the router in one page). */
+export function resetRouter(): void {
+  lastRouted = null;
+}

@@ -1,0 +1,83 @@
+/** Route names, each bound to its screen by the module that owns it. */
+export type RouteName =
+  | 'main'
+  | 'login'
+  | 'qrcode'
+  | 'history'
+  | 'map'
+  | 'options'
+  | 'notifications'
+  | 'fullnews'
+  | 'bonusitem'
+  | 'infopage'
+  | 'actions';
+
+export type RouteParams = Readonly<Record<string, string>>;
+
+interface RouteEntry {
+  pattern: string;
+  route?: RouteName;
+  /** Forwarding routes go to this location whatever their parameter. */
+  forward?: string;
+}
+
+/** Tried in this order; the first pattern that matches wins. */
+export const ROUTE_TABLE: readonly RouteEntry[] = [
+  { pattern: '#/main/', route: 'main' },
+  { pattern: '#/login/', route: 'login' },
+  { pattern: '#/qrcode/', route: 'qrcode' },
+  { pattern: '#/history/:r', forward: '#/history/' },
+  { pattern: '#/history/', route: 'history' },
+  { pattern: '#/map/:r', forward: '#/map/' },
+  { pattern: '#/map/', route: 'map' },
+  { pattern: '#/options/:r', forward: '#/options/' },
+  { pattern: '#/options/', route: 'options' },
+  { pattern: '#/notifications/', route: 'notifications' },
+  { pattern: '#/fullnews/:news_id', route: 'fullnews' },
+  { pattern: '#/bonusitem/:bonus_id', route: 'bonusitem' },
+  { pattern: '#/infopage/:page_name', route: 'infopage' },
+  { pattern: '#/actions/', route: 'actions' },
+];
+
+export interface RouteMatch {
+  entry: RouteEntry;
+  params: RouteParams;
+}
+
+const compiled = ROUTE_TABLE.map((entry) => {
+  const names: string[] = [];
+  const source = entry.pattern
+    .split(/(:[a-z_]+)/)
+    .map((part) => {
+      if (part.startsWith(':')) {
+        names.push(part.slice(1));
+        return '([^/]+)';
+      }
+      return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('');
+  return { entry, names, re: new RegExp(`^${source}$`) };
+});
+
+/** The first route whose pattern is the whole fragment, with its parameters. */
+export function matchRoute(fragment: string): RouteMatch | null {
+  for (const c of compiled) {
+    const m = c.re.exec(fragment);
+    if (m) {
+      const params: Record<string, string> = {};
+      c.names.forEach((n, i) => {
+        params[n] = decodeSegment(m[i + 1]);
+      });
+      return { entry: c.entry, params };
+    }
+  }
+  return null;
+}
+
+function decodeSegment(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}

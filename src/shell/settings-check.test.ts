@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { mapsScriptUrl, readSettings } from './settings-check';
+
+describe('build settings', () => {
+  it('defaults to the page origin and the stand-in', () => {
+    expect(readSettings({})).toMatchObject({
+      NEWS_SERVER: '',
+      TITLE_BRAND: 'Tavrek',
+      MAPS_API_URL: 'maps/api-2.1.js',
+    });
+  });
+
+  it.each(['https://lk.example.ru', 'http://localhost:8080', 'http://127.0.0.1:9', ''])(
+    'accepts NEWS_SERVER %j',
+    (v) => {
+      expect(readSettings({ NEWS_SERVER: v }).NEWS_SERVER).toBe(v);
+    },
+  );
+
+  it.each([
+    ['http://lk.example.ru', /NEWS_SERVER.*https/],
+    ['https://lk.example.ru/', /NEWS_SERVER.*must not end with "\/"/],
+    ['ftp://lk.example.ru', /NEWS_SERVER/],
+    ['lk.example.ru', /NEWS_SERVER/],
+    ['https://lk.example.ru/api', /NEWS_SERVER.*origin/],
+  ])('refuses NEWS_SERVER %j', (v, message) => {
+    expect(() => readSettings({ NEWS_SERVER: v })).toThrow(message);
+  });
+
+  it('refuses a phone build without https', () => {
+    expect(() => readSettings({ NEWS_SERVER: 'http://localhost:8080', PHONE_BUILD: '1' })).toThrow(
+      /phone build/,
+    );
+    expect(readSettings({ NEWS_SERVER: 'https://lk.example.ru', PHONE_BUILD: '1' }).PUSH_DEV_URL).toBe('');
+  });
+
+  it('checks the maps key and builds the script address', () => {
+    expect(() => readSettings({ MAPS_API_KEY: 'nope' })).toThrow(/MAPS_API_KEY/);
+    const s = readSettings({
+      MAPS_API_URL: 'https://maps.example.ru/2.1/',
+      MAPS_API_KEY: '0123abcd-0000-4000-8000-00000000abcd',
+    });
+    expect(mapsScriptUrl(s)).toBe(
+      'https://maps.example.ru/2.1/?apikey=0123abcd-0000-4000-8000-00000000abcd&lang=ru_RU',
+    );
+  });
+});

@@ -1,0 +1,91 @@
+// Build settings: read from the environment at build time, checked, then baked into the bundle.
+// Pure module: the build config imports it, so it must not touch the DOM.
+
+export interface Settings {
+  NEWS_SERVER: string;
+  MAPS_API_KEY: string;
+  MAPS_API_URL: string;
+  AGREEMENT_PAGE: string;
+  TITLE_BRAND: string;
+  PUSH_DEV_URL: string;
+}
+
+export type SettingsEnv = Partial<Record<keyof Settings | 'PHONE_BUILD', string | undefined>>;
+
+export const DEFAULT_MAPS_API_KEY = '00000000-0000-4000-8000-000000000000';
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+
+export class SettingsError extends Error {}
+
+function fail(name: string, why: string): never {
+  throw new SettingsError(`Build setting ${name}: ${why}`);
+}
+
+function parseUrl(name: string, value: string): URL {
+  try {
+    return new URL(value);
+  } catch {
+    return fail(name, `"${value}" is not an absolute address`);
+  }
+}
+
+/** https anywhere, http only on a loopback host (local development and tests). */
+function checkSecureOrLoopback(name: string, value: string, phone: boolean): URL {
+  const url = parseUrl(name, value);
+  if (url.protocol === 'https:') return url;
+  if (url.protocol === 'http:' && LOOPBACK.has(url.hostname) && !phone) return url;
+  return fail(
+    name,
+    phone
+      ? `"${value}" must be an https:// address in a phone build`
+      : `"${value}" must be an https:// address (http:// only on localhost or 127.0.0.1)`,
+  );
+}
+
+function checkNewsServer(value: string, phone: boolean): string {
+  if (value === '') {
+    if (phone) fail('NEWS_SERVER', 'a phone build needs the https:// origin of the backend');
+    return value;
+  }
+  if (value.endsWith('/')) fail('NEWS_SERVER', `"${value}" must not end with "/"`);
+  const url = checkSecureOrLoopback('NEWS_SERVER', value, phone);
+  if (url.origin !== value)
+    fail('NEWS_SERVER', `"${value}" must be an origin only: scheme and host, no path`);
+  return value;
+}
+
+/** A relative address (served beside the app) or an absolute https/loopback one. */
+function checkAddress(name: string, value: string, phone: boolean): string {
+  if (value === '') fail(name, 'must not be empty');
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('//')) {
+    checkSecureOrLoopback(name, value.startsWith('//') ? `https:${value}` : value, phone);
+  }
+  return value;
+}
+
+export function readSettings(env: SettingsEnv): Settings {
+  const phone = env.PHONE_BUILD === '1';
+  const NEWS_SERVER = checkNewsServer(env.NEWS_SERVER ?? '', phone);
+  const MAPS_API_KEY = env.MAPS_API_KEY ?? DEFAULT_MAPS_API_KEY;
+  if (!UUID.test(MAPS_API_KEY)) fail('MAPS_API_KEY', 'must be a UUID (8-4-4-4-12 hexadecimal digits)');
+  const standin = NEWS_SERVER === '' ? '' : `${NEWS_SERVER}/`;
+  const MAPS_API_URL = checkAddress('MAPS_API_URL', env.MAPS_API_URL ?? `${standin}maps/api-2.1.js`, phone);
+  const AGREEMENT_PAGE = checkAddress(
+    'AGREEMENT_PAGE',
+    env.AGREEMENT_PAGE ?? `${standin}agreement.html`,
+    phone,
+  );
+  const TITLE_BRAND = env.TITLE_BRAND ?? 'Tavrek';
+  if (/[<>]/.test(TITLE_BRAND)) fail('TITLE_BRAND', 'must be plain text');
+  const PUSH_DEV_URL = phone ? '' : (env.PUSH_DEV_URL ?? `${standin}push/stream`);
+  if (PUSH_DEV_URL !== '') checkAddress('PUSH_DEV_URL', PUSH_DEV_URL, phone);
+  return { NEWS_SERVER, MAPS_API_KEY, MAPS_API_URL, AGREEMENT_PAGE, TITLE_BRAND, PUSH_DEV_URL };
+}
+
+/** The address the page loads the maps script from. */
+export function mapsScriptUrl(s: Settings): string {
+  const sep = s.MAPS_API_URL.includes('?') ? '&' : '?';
+  return `${s.MAPS_API_URL}${sep}apikey=${encodeURIComponent(s.MAPS_API_KEY)}&lang=ru_RU`;
+}

@@ -1,0 +1,25 @@
+import type { Settings } from './settings-check';
+
+declare const __SETTINGS__: Settings;
+
+/** Fixed at build time (see the README for the variables and their defaults). */
+export const settings: Readonly<Settings> = Object.freeze({ ...__SETTINGS__ });
+
+export const animation_speed = 3;
+
+/** Transition lengths in units; a unit lasts `animation_speed` ms. */
+export const DURATION_UNITS = {
+  popupFade: 10,
+  loyalInfoFade: 20,
+  fullnewsFade: 50,
+  sheetSlide: 80,
+  pageSlide: 100,
+} as const;
+
+export type DurationName = keyof typeof DURATION_UNITS;
+
+export function duration(name: DurationName): number {
+  return DURATION_UNITS[name] * animation_speed;
+}
+
+export const APP_TITLE = `Личный кабинет ${settings.TITLE_BRAND}`;

@@ -1,0 +1,70 @@
+import { bind } from './events';
+import { openSheetFrame } from './frames';
+import { hideById, show } from './layers';
+import { escapeText, sanitize } from './markup';
+import type { PopupButton, PopupParams } from './popup-params';
+import { back, currentFragment, pushEntry } from './router';
+import { duration } from './settings';
+
+/** Addresses a sheet button may carry: routes, geo: positions and web pages. */
+function safeHref(href: string | undefined): string {
+  if (!href) return '#';
+  return /^(#|geo:|https?:)/i.test(href.trim()) ? href.trim() : '#';
+}
+
+function buttonMarkup(b: PopupButton): string {
+  return (
+    `<a class="popup_button ${escapeText(b.type)}" href="${escapeText(safeHref(b.href))}" ` +
+    `data-callback="${escapeText(b.callback)}">${sanitize(b.text)}</a>`
+  );
+}
+
+export function popupContent(p: PopupParams): string {
+  let html = '';
+  if (p.title !== undefined) html += `<div class="popup_title">${sanitize(p.title)}</div>`;
+  if (p.text !== undefined) html += `<div class="popup_text">${sanitize(p.text)}</div>`;
+  if (p.buttons !== undefined)
+    html += `<div class="popup_buttons">${p.buttons.map(buttonMarkup).join('')}</div>`;
+  return html;
+}
+
+export interface SheetOpened {
+  layer: HTMLElement;
+  frame: HTMLElement;
+  content: HTMLElement;
+}
+
+type SheetHook = (sheet: SheetOpened) => void;
+let onDialogOpened: SheetHook = () => {};
+
+/** Swipe-to-dismiss attaches here once a dialog sheet's frame is laid out. */
+export function setDialogSheetHook(hook: SheetHook): void {
+  onDialogOpened = hook;
+}
+
+export function show_popup(p: PopupParams, fire: (name: string) => void): void {
+  openSheetFrame('popup_page').then((sheet) => {
+    if (!sheet) return;
+    const { layer, frame, content } = sheet;
+    show(layer, { fade: duration('popupFade') });
+    show(frame, { slide: duration('sheetSlide') });
+    onDialogOpened({ layer, frame, content });
+    content.innerHTML = popupContent(p);
+    for (const link of Array.from(content.querySelectorAll<HTMLAnchorElement>('.popup_button'))) {
+      link.addEventListener('click', () => fire(link.dataset.callback ?? ''));
+    }
+    pushEntry(`${currentFragment()}#`);
+  });
+}
+
+/** Hides the sheet layer and goes Back (the buttons "Отмена", "Закрыть", the navigator link). */
+export function closeSheet(): void {
+  hideById('popup_page');
+  back();
+}
+
+export function bindSheetEvents(fire: (name: string) => void): void {
+  bind('show_popup', (p) => show_popup(p ?? {}, fire));
+  bind('close_popup', closeSheet);
+  bind('to_navigator', closeSheet);
+}

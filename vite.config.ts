@@ -1,0 +1,61 @@
+import { cp } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { standinMiddleware } from './server/app.ts';
+import { mapsScriptUrl, readSettings, SettingsError } from './src/shell/settings-check.ts';
+
+function settingsFromEnv() {
+  try {
+    return readSettings(process.env);
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      console.error(`\n${e.message}\n`);
+      process.exit(1);
+    }
+    throw e;
+  }
+}
+
+const settings = settingsFromEnv();
+
+/** Title and maps script come from the settings; templates and pictures ship beside the bundle. */
+function appPage(): Plugin {
+  return {
+    name: 'app-page',
+    transformIndexHtml(html) {
+      const title = `Личный кабинет ${settings.TITLE_BRAND}`;
+      return html
+        .replace('%APP_TITLE%', title.replace(/&/g, '&amp;').replace(/</g, '&lt;'))
+        .replace('%MAPS_SCRIPT%', mapsScriptUrl(settings).replace(/&/g, '&amp;').replace(/"/g, '&quot;'));
+    },
+    async writeBundle(options) {
+      const out = options.dir ?? resolve('dist');
+      await cp(resolve('templates'), resolve(out, 'templates'), { recursive: true });
+      await cp(resolve('img'), resolve(out, 'img'), { recursive: true });
+    },
+  };
+}
+
+/** `npm run dev`: the stand-in answers beside the hot-reloading app. */
+function standin(): Plugin {
+  return {
+    name: 'standin',
+    configureServer(server) {
+      server.middlewares.use(standinMiddleware());
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  define: { __SETTINGS__: JSON.stringify(settings) },
+  plugins: [appPage(), standin()],
+  build: {
+    target: ['es2022', 'chrome100', 'safari16.4'],
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+  },
+  server: { port: Number(process.env.PORT ?? 5173) },
+});

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+import { readSettings } from './src/shell/settings-check.ts';
+
+// Unit tests: jsdom as the DOM (DOMPurify really sanitizes under it), default build settings.
+export default defineConfig({
+  define: { __SETTINGS__: JSON.stringify(readSettings({})) },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+  },
+});
