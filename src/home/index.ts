@@ -1,4 +1,7 @@
 import type { AppContext } from '../shell/app';
+import { registerMainScreen } from './main-screen';
 
-/** Binds this area's routes and application events. */
-export function register(_app: AppContext): void {}
+/** Binds the home screens' routes and application events. */
+export function register(app: AppContext): void {
+  registerMainScreen(app);
+}

@@ -5,6 +5,7 @@ import { escapeText, sanitize } from './markup';
 import type { PopupButton, PopupParams } from './popup-params';
 import { back, currentFragment, pushEntry } from './router';
 import { duration } from './settings';
+import { attachSwipeToDismiss } from './swipe';
 
 /** Addresses a sheet button may carry: routes, geo: positions and web pages. */
 function safeHref(href: string | undefined): string {
@@ -28,18 +29,16 @@ export function popupContent(p: PopupParams): string {
   return html;
 }
 
-export interface SheetOpened {
-  layer: HTMLElement;
-  frame: HTMLElement;
-  content: HTMLElement;
-}
-
-type SheetHook = (sheet: SheetOpened) => void;
-let onDialogOpened: SheetHook = () => {};
-
-/** Swipe-to-dismiss attaches here once a dialog sheet's frame is laid out. */
-export function setDialogSheetHook(hook: SheetHook): void {
-  onDialogOpened = hook;
+/**
+ * Tap outside: a tap on the sheet layer outside the content area hides the layer and goes Back.
+ * The full-news and instruction sheets set it; it stays on the layer for the rest of the run.
+ */
+export function setTapOutsideRule(layer: HTMLElement): void {
+  layer.onclick = (e) => {
+    const target = e.target as Element | null;
+    if (target?.closest('#popup_pagecontent')) return;
+    closeSheet();
+  };
 }
 
 export function show_popup(p: PopupParams, fire: (name: string) => void): void {
@@ -48,7 +47,7 @@ export function show_popup(p: PopupParams, fire: (name: string) => void): void {
     const { layer, frame, content } = sheet;
     show(layer, { fade: duration('popupFade') });
     show(frame, { slide: duration('sheetSlide') });
-    onDialogOpened({ layer, frame, content });
+    attachSwipeToDismiss({ area: frame, frame, layer, onSwipeDown: closeSheet });
     content.innerHTML = popupContent(p);
     for (const link of Array.from(content.querySelectorAll<HTMLAnchorElement>('.popup_button'))) {
       link.addEventListener('click', () => fire(link.dataset.callback ?? ''));
