@@ -191,6 +191,19 @@ describe('sign-in of an existing customer', () => {
 });
 
 describe('enable rules', () => {
+  it('loads the input masks only once a form with a field is shown', async () => {
+    const loaded: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/masks-[^/]*\.js$/.test(r.url())) loaded.push(r.url());
+    });
+    await openLogin(page);
+    await page.waitForTimeout(300);
+    expect(loaded).toEqual([]);
+    await page.tap('#login_by_card');
+    await expect.poll(() => loaded.length).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it('enables "Продолжить" from five card digits, takes ten at most, and stores the number', async () => {
     await openLogin(page);
     await page.tap('#login_by_card');
@@ -215,6 +228,11 @@ describe('enable rules', () => {
     await field.press('Backspace');
     expect(await field.inputValue()).toBe('1234');
     expect(await page.isDisabled('#card_continue')).toBe(true);
+    // A paste brings no key events: the rule still sees the text as the mask cut it.
+    await field.fill('98765432101234');
+    expect(await field.inputValue()).toBe('9876543210');
+    expect(await page.isEnabled('#card_continue')).toBe(true);
+    expect((await storedKeys(page)).authCard).toBe('9876543210');
     expect(errors).toEqual([]);
   });
 

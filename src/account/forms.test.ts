@@ -80,7 +80,14 @@ describe('register forms', () => {
     ['-', ''],
   ])('gender choice "%s" goes as "%s"', (choice, sent) => {
     expect(genderValue(choice)).toBe(sent);
-    const fields = registrationFields({ phone: '', code: '', name: 'Ив', bDate: '', gender: choice, email: '' });
+    const fields = registrationFields({
+      phone: '',
+      code: '',
+      name: 'Ив',
+      bDate: '',
+      gender: choice,
+      email: '',
+    });
     const byName = Object.fromEntries(fields);
     expect([byName.isMale, byName.ismale, byName.male]).toEqual([sent, sent, sent]);
     expect([byName.bDate, byName.bdate]).toEqual(['', '']);

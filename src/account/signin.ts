@@ -23,7 +23,7 @@ import {
   phoneRuleHolds,
   WRONG_CODE,
 } from './forms';
-import { beginStep, bindSendRule, isCurrent, layStepForm, loadMasks } from './steps';
+import { beginStep, bindSendRule, isCurrent, layStepForm, loadMasks, type SendControl } from './steps';
 
 /** Every step pushes the sign-in location itself, so using the entry up runs no route. */
 const LOGIN = '#/login/';
@@ -34,16 +34,21 @@ function part<T extends HTMLElement>(form: HTMLElement, selector: string): T {
   return el;
 }
 
-/** The field works unmasked until the masks have loaded; a step left meanwhile gets none. */
+/**
+ * The field works unmasked until the masks have loaded; a step left meanwhile gets none. The rule
+ * runs again once the mask has settled a value: an input event alone (a paste) reaches the rule
+ * before the mask has cut the text to shape.
+ */
 function maskWhenLoaded(
   step: number,
   input: HTMLInputElement,
   kind: MaskKind,
+  control: SendControl,
 ): { current: FieldMask | null } {
   const ref: { current: FieldMask | null } = { current: null };
   loadMasks().then(
     (m) => {
-      if (isCurrent(step)) ref.current = m.attachMask(input, kind);
+      if (isCurrent(step)) ref.current = m.attachMask(input, kind, control.evaluate);
     },
     () => {},
   );
@@ -74,14 +79,14 @@ function askcard(app: AppContext): void {
   layStepForm(step, 'askcard', false).then((form) => {
     app.pushEntry(LOGIN);
     const field = part<HTMLInputElement>(form, '#cardnum');
-    bindSendRule(
+    const control = bindSendRule(
       [field],
       part(form, '#card_continue'),
       () => cardRuleHolds(field.value),
       () => app.fire('askphone', 'card'),
       () => setKey('authCard', field.value),
     );
-    maskWhenLoaded(step, field, 'card');
+    maskWhenLoaded(step, field, 'card', control);
   });
 }
 
@@ -124,8 +129,58 @@ function askphone(arg: 'card' | undefined, app: AppContext): void {
       },
       () => setKey('authPhone', phoneDigits(field.value)),
     );
-    maskWhenLoaded(step, field, 'phone');
+    maskWhenLoaded(step, field, 'phone', control);
   });
+}
+
+interface CodeForm {
+  step: number;
+  field: HTMLInputElement;
+  errorLine: HTMLElement;
+  control: SendControl;
+  mask: { current: FieldMask | null };
+}
+
+function checkCode(f: CodeForm, app: AppContext): void {
+  const { step, field, errorLine, control, mask } = f;
+  const failed = (text: string) => {
+    control.settled();
+    hideloader();
+    errorLine.textContent = text;
+  };
+  errorLine.innerHTML = showloader();
+  const code = field.value;
+  setKey('authCode', code);
+  if (mask.current) mask.current.clear();
+  else field.value = '';
+  post(
+    CALLS.register,
+    checkCodeFields(code, getKey('authPhone'), getKey('authCard')),
+    (reply) => {
+      if (!isCurrent(step)) return;
+      switch (codeOutcome(reply)) {
+        case 'new_client':
+          // The profile form replaces this one, spinner and all.
+          app.fire('askreg');
+          return;
+        case 'ok':
+          store_user_data((reply as { client_info?: unknown }).client_info);
+          app.restart();
+          return;
+        case 'refused':
+          failed('');
+          setRichText(errorLine, errorText(reply));
+          return;
+        default:
+          // Accepted but neither kind of customer: let the customer try again.
+          failed(CONNECTION_ERROR);
+      }
+    },
+    (status) => {
+      if (!isCurrent(step)) return;
+      failed(status === 400 ? WRONG_CODE : CONNECTION_ERROR);
+    },
+  );
 }
 
 function askregcode(app: AppContext): void {
@@ -133,52 +188,15 @@ function askregcode(app: AppContext): void {
   layStepForm(step, 'askregcode', false).then((form) => {
     const field = part<HTMLInputElement>(form, '#smscode');
     const errorLine = part(form, '#code_error');
-    const mask = maskWhenLoaded(step, field, 'code');
-    const failed = (text: string) => {
-      control.settled();
-      hideloader();
-      errorLine.textContent = text;
-    };
+    const codeForm: Partial<CodeForm> = { step, field, errorLine };
     const control = bindSendRule(
       [field],
       part(form, '#code_continue'),
       () => codeRuleHolds(field.value),
-      () => {
-        errorLine.innerHTML = showloader();
-        const code = field.value;
-        setKey('authCode', code);
-        if (mask.current) mask.current.clear();
-        else field.value = '';
-        post(
-          CALLS.register,
-          checkCodeFields(code, getKey('authPhone'), getKey('authCard')),
-          (reply) => {
-            if (!isCurrent(step)) return;
-            switch (codeOutcome(reply)) {
-              case 'new_client':
-                // The profile form replaces this one, spinner and all.
-                app.fire('askreg');
-                return;
-              case 'ok':
-                store_user_data((reply as { client_info?: unknown }).client_info);
-                app.restart();
-                return;
-              case 'refused':
-                failed('');
-                setRichText(errorLine, errorText(reply));
-                return;
-              default:
-                // Accepted but neither kind of customer: let the customer try again.
-                failed(CONNECTION_ERROR);
-            }
-          },
-          (status) => {
-            if (!isCurrent(step)) return;
-            failed(status === 400 ? WRONG_CODE : CONNECTION_ERROR);
-          },
-        );
-      },
+      () => checkCode(codeForm as CodeForm, app),
     );
+    codeForm.control = control;
+    codeForm.mask = maskWhenLoaded(step, field, 'code', control);
   });
 }
 

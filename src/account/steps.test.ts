@@ -13,7 +13,13 @@ beforeEach(() => {
 });
 
 function bindRule(send = vi.fn(), onHold = vi.fn()) {
-  const control = bindSendRule([input, box], button, () => input.value.length > 2 && box.checked, send, onHold);
+  const control = bindSendRule(
+    [input, box],
+    button,
+    () => input.value.length > 2 && box.checked,
+    send,
+    onHold,
+  );
   return { control, send, onHold };
 }
 

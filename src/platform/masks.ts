@@ -24,10 +24,12 @@ export interface FieldMask {
   destroy(): void;
 }
 
-export function attachMask(input: HTMLInputElement, kind: MaskKind): FieldMask {
+/** `onAccept` runs whenever the mask has settled the field's value (typing, paste, clearing). */
+export function attachMask(input: HTMLInputElement, kind: MaskKind, onAccept?: () => void): FieldMask {
   const opts = OPTIONS[kind];
   const mask = new InputMask(input, { mask: opts.mask, lazy: opts.lazy });
   const cleanups: Array<() => void> = [];
+  if (onAccept) mask.on('accept', () => onAccept());
   if (!opts.lazy) {
     // The full mask shows while the field is being filled in; an untouched field keeps its placeholder.
     const untouched = () => mask.unmaskedValue.replace(/\D/g, '').length <= 1;
