@@ -1,6 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ATTACKS, KEPT, megabyteText } from '../../e2e/payloads';
 import { hideloader, newshowloader, showloader } from './loader';
-import { renderTemplate, sanitize } from './markup';
+import { escapeText, isReservedId, renderTemplate, sanitize, textOf } from './markup';
 
 describe('sanitize', () => {
   it.each([
@@ -54,5 +57,78 @@ describe('loading indicator', () => {
     expect(document.querySelectorAll('.loader_animation')).toHaveLength(0);
     expect(document.getElementById('b')?.textContent).toBe('x');
     expect(hideloader()).toBe(false);
+  });
+});
+
+describe('hostile markup', () => {
+  const mount = (html: string) => {
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    return box;
+  };
+
+  it.each(Object.entries(ATTACKS))('%s leaves no handler, script, frame or forged hook', (_name, payload) => {
+    const box = mount(sanitize(KEPT + payload));
+    for (const el of Array.from(box.querySelectorAll('*'))) {
+      for (const a of Array.from(el.attributes)) {
+        expect(a.name.startsWith('on'), `${el.localName} ${a.name}`).toBe(false);
+        expect(['style', 'srcdoc', 'data-callback', 'autofocus']).not.toContain(a.name);
+        expect(a.value.replace(/\s/g, '')).not.toMatch(/^javascript:/i);
+      }
+    }
+    expect(
+      box.querySelector('script, iframe, object, embed, style, form, input, base, meta, link'),
+    ).toBeNull();
+    for (const id of ['mainpage', 'popup_page', 'bonus_size', 'progress_slide_3'])
+      expect(box.querySelector(`[id="${id}"]`)).toBeNull();
+    for (const name of ['app', 'getElementById', 'cookie'])
+      expect(box.querySelector(`[name="${name}"]`)).toBeNull();
+    // The markup a server may use still takes effect.
+    expect(box.querySelector('b.kept-b')?.textContent).toBe('жирный');
+    expect(box.querySelector('br.kept-br')).not.toBeNull();
+    expect(box.querySelector('p.kept-p')?.textContent).toBe('абзац');
+    expect(box.querySelector('a.kept-geo')?.getAttribute('href')).toBe('geo:56.6,47.9');
+    expect(box.querySelector('a.kept-https')?.getAttribute('href')).toBe('https://example.ru/');
+  });
+
+  it('keeps ids of its own that the app does not use, and drops those it does or will', () => {
+    document.body.innerHTML = '<div id="on_screen"></div>';
+    const box = mount(
+      sanitize(
+        '<div id="instruction_swiper"></div><i id="on_screen"></i><i id="menu_extra"></i><i id="ymap"></i>',
+      ),
+    );
+    expect(box.querySelector('#instruction_swiper')).not.toBeNull();
+    expect(box.querySelectorAll('[id]')).toHaveLength(1);
+  });
+
+  it('reserves every id the templates give their elements', () => {
+    const dir = join(__dirname, '../../templates');
+    const ids = readdirSync(dir).flatMap((f) =>
+      Array.from(readFileSync(join(dir, f), 'utf8').matchAll(/\sid="([^"]*)"/g), (m) => m[1]),
+    );
+    expect(ids.length).toBeGreaterThan(20);
+    // A numbered id ("progress_slide_{{number}}") is reserved by the part before the field.
+    const unreserved = ids.map((id) => id.split('{{')[0]).filter((id) => !isReservedId(id));
+    expect(unreserved).toEqual([]);
+  });
+
+  it('survives values whose text cannot be taken', () => {
+    const junk = JSON.parse('{"toString": 1, "valueOf": {"x": 2}}');
+    expect(sanitize(junk)).toBe('');
+    expect(escapeText(junk)).toBe('');
+    expect(renderTemplate('[{{a}}|{{{a}}}|{{#list}}{{.}}{{/list}}]', { a: junk, list: [junk, 'x'] })).toBe(
+      '[||x]',
+    );
+    expect(textOf(['a', 1])).toBe('a,1');
+  });
+
+  it('takes a text of 1 MB', () => {
+    const text = megabyteText() + ATTACKS.img_onerror;
+    const started = performance.now();
+    const out = sanitize(text);
+    expect(performance.now() - started).toBeLessThan(5000);
+    expect(out).toContain('<b>жирный</b>');
+    expect(out).not.toContain('onerror');
   });
 });

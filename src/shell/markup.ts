@@ -9,11 +9,17 @@ const ALLOWED_URI =
   /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix|geo):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'textarea', 'base', 'meta', 'link'];
+// Inline styles could lay a server's box over the whole app (the policy lets them through where a
+// hosted maps service needs inline styles); the style sheets style server markup by its classes.
+const FORBID_ATTR = ['style'];
 
-// Ids of the app's own containers: server markup must not shadow them.
+// Ids of the app's own elements (templates, loader, maps script): server markup must not shadow
+// them, including ids that are not on screen yet when the markup goes in.
 const RESERVED_IDS = new Set([
   'app',
   'mainpage',
+  'maps-api',
+  'newshowloader',
   'txt_page',
   'history_page',
   'map_page',
@@ -22,11 +28,72 @@ const RESERVED_IDS = new Set([
   'news_page',
   'actions_page',
   'swipernews',
+  'bottom_menu',
+  'main_screen',
+  'clientname',
+  'notifications_icon',
+  'level_name_txt',
+  'bonus_size',
+  'bonuscont',
   'pagecontent',
+  'pagecontent_top',
+  'pagecontent_bottom',
+  'pagecontent_history',
+  'popuppage_flex',
   'popup_pagecontent',
+  'dragline',
   'headertext',
   'backlink',
+  'history_backlink',
+  'pageheader',
+  'login_screen',
+  'loginform',
+  'logo-gray',
+  'prelogin_text',
+  'newcard_button',
+  'map_filters',
+  'ymap',
+  // form controls and filter toggles: a label's "for" takes the first element of its id
+  'cardnum',
+  'card_continue',
+  'phoneNumber',
+  'phone_error',
+  'agree',
+  'agreement_link',
+  'getcode_button',
+  'smscode',
+  'code_error',
+  'code_continue',
+  'login_by_phone',
+  'login_by_card',
+  'reg_error',
+  'reg_button',
+  'name',
+  'email',
+  'bDate',
+  'isMale',
+  'tavrek1',
+  'tavrek2',
+  'tavrek3',
+  'tavrek4',
+  'tavrek5',
+  'ai92',
+  'ai92u',
+  'ai95',
+  'ai95u',
+  'ai100u',
+  'dtu',
+  'dt',
+  'gas',
+  'electro',
 ]);
+// Families of ids the screens number or name at run time (menu entries, level slides and bars).
+const RESERVED_PREFIXES = ['menu_', 'progress_slide_', 'nopassed_fuel_text_', 'right_bar_fuel_'];
+
+/** An id or name that server markup may not take. */
+export function isReservedId(v: string): boolean {
+  return RESERVED_IDS.has(v) || RESERVED_PREFIXES.some((p) => v.startsWith(p));
+}
 
 let hooked = false;
 function installHooks(): void {
@@ -35,20 +102,36 @@ function installHooks(): void {
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'id' && data.attrName !== 'name') return;
     const v = data.attrValue;
-    if (RESERVED_IDS.has(v) || document.getElementById(v)) data.keepAttr = false;
+    if (isReservedId(v) || document.getElementById(v)) data.keepAttr = false;
   });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
   });
 }
 
+/**
+ * A reply value as text. A JSON object may carry its own "toString" or "valueOf" field, which
+ * makes String() throw; such a value is shown as nothing rather than breaking the screen.
+ */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
 /** Rich text from a server, made safe to insert as markup. */
 export function sanitize(html: unknown): string {
   if (html === undefined || html === null) return '';
   installHooks();
-  return DOMPurify.sanitize(String(html), {
+  return DOMPurify.sanitize(textOf(html), {
     ALLOWED_URI_REGEXP: ALLOWED_URI,
     FORBID_TAGS,
+    FORBID_ATTR,
+    // The app's own hooks live in data-* attributes (sheet buttons, list rows): markup may not forge them.
+    ALLOW_DATA_ATTR: false,
   }) as string;
 }
 
@@ -69,8 +152,7 @@ const ESCAPES: Record<string, string> = {
 };
 
 export function escapeText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value).replace(/[&<>"'`=/]/g, (c) => ESCAPES[c]);
+  return textOf(value).replace(/[&<>"'`=/]/g, (c) => ESCAPES[c]);
 }
 
 const writer = new Mustache.Writer();

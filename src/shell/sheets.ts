@@ -49,7 +49,9 @@ export function show_popup(p: PopupParams, fire: (name: string) => void): void {
     show(frame, { slide: duration('sheetSlide') });
     attachSwipeToDismiss({ area: frame, frame, layer, onSwipeDown: closeSheet });
     content.innerHTML = popupContent(p);
-    for (const link of Array.from(content.querySelectorAll<HTMLAnchorElement>('.popup_button'))) {
+    // Only the buttons block: the title and text are server markup and may look like buttons.
+    const buttons = content.querySelectorAll<HTMLAnchorElement>(':scope > .popup_buttons > .popup_button');
+    for (const link of Array.from(buttons)) {
       link.addEventListener('click', () => fire(link.dataset.callback ?? ''));
     }
     pushEntry(`${currentFragment()}#`);
