@@ -1,5 +1,6 @@
 // The rules of the sign-in and registration forms, and the request fields they send.
 import type { Fields } from '../session/transport';
+import { textOf } from '../shell/markup';
 
 export const CONNECTION_ERROR = 'ошибка соединения с сервером. попробуйте повторить операцию позже';
 export const WRONG_CODE = 'Неверный код';
@@ -92,7 +93,7 @@ export function codeSent(reply: unknown): boolean {
 export function errorText(reply: unknown): string {
   const e = record(reply).error;
   if (e === undefined || e === null || e === false) return '';
-  return typeof e === 'string' ? e : String(e);
+  return textOf(e);
 }
 
 export type CodeOutcome = 'ok' | 'new_client' | 'refused' | 'unknown';
