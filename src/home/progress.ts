@@ -103,5 +103,5 @@ export function isFirstLevel(level: LoyaltyLevel | null | undefined): boolean {
 /** The list position of the level numbered `bonusId` (compared as text), 0 when none matches. */
 export function infoStart(levels: readonly LoyaltyLevel[], bonusId: string): number {
   const i = levels.findIndex((l) => l != null && String(l.number) === bonusId);
-  return i < 0 ? 0 : i;
+  return Math.max(i, 0);
 }
