@@ -36,6 +36,26 @@ function appPage(): Plugin {
   };
 }
 
+/**
+ * The messaging plugin's web half needs the web Firebase SDK, which this app never runs (the phone
+ * has the native one, the browser the stand-in channel): it is left out of the bundle.
+ */
+function noWebFirebase(): Plugin {
+  const id = '\0firebase-messaging-web';
+  return {
+    name: 'no-web-firebase',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer?.includes('@capacitor-firebase/messaging') && /^\.\/web(\.js)?$/.test(source)) return id;
+      return null;
+    },
+    load(source) {
+      if (source !== id) return null;
+      return 'export class FirebaseMessagingWeb { constructor() { throw new Error("no web push client"); } }';
+    },
+  };
+}
+
 /** `npm run dev`: the stand-in answers beside the hot-reloading app. */
 function standin(): Plugin {
   return {
@@ -50,7 +70,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __SETTINGS__: JSON.stringify(settings) },
-  plugins: [appPage(), standin()],
+  plugins: [noWebFirebase(), appPage(), standin()],
   build: {
     target: ['es2022', 'chrome100', 'safari16.4'],
     outDir: 'dist',
