@@ -9,7 +9,8 @@ const config: CapacitorConfig = {
   experimental: {
     ios: {
       spm: {
-        // The messaging plugin's folder name clashes with a package of the Firebase SDK; a symlink renames it.
+        // SwiftPM names a local package after its folder ("messaging"), a name already taken in the
+        // dependency graph; the plugin's setup links it in under its own name.
         packageOptions: { '@capacitor-firebase/messaging': { symlink: true } },
       },
     },

@@ -54,3 +54,28 @@ describe('screen fit', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('browser bundle', () => {
+  it('loads neither Capacitor nor a plugin', async () => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('.js') && r.url().includes('/assets/')) scripts.push(r.text());
+    });
+    await seedSession(page, signedInKeys('89990008002'), '#/main/');
+    await page.waitForSelector('#main_screen #clientname');
+    const bodies = await Promise.all(scripts);
+    expect(bodies.length).toBeGreaterThan(0);
+    // Plugins register under their names; the minified phone chunks keep them as string literals.
+    for (const name of [
+      'CapacitorHttp',
+      'SecureStorage',
+      'Preferences',
+      'FirebaseMessaging',
+      'AppLauncher',
+    ]) {
+      const literal = new RegExp(`[\`'"]${name}[\`'"]`);
+      expect(bodies.filter((b) => literal.test(b))).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+  });
+});
