@@ -256,6 +256,13 @@ export const junk: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) =
   ),
 })).value;
 
+/** JSON records whose text cannot be taken: String() of them throws. */
+export const unprintable = fc.constantFrom<unknown>(
+  JSON.parse('{"toString": 1}'),
+  JSON.parse('{"valueOf": {}, "toString": [2]}'),
+  JSON.parse('[{"toString": null}]'),
+);
+
 /**
  * A record of the fields a handler reads, each one plausible, junk or missing, sometimes with
  * junk fields beside them; and now and then no record at all but any other JSON value.
@@ -263,7 +270,12 @@ export const junk: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) =
 export function shaped(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
   const keys = Object.keys(fields);
   const record = fc.record(
-    Object.fromEntries(keys.map((k) => [k, fc.oneof({ weight: 3, arbitrary: fields[k] }, junk)])),
+    Object.fromEntries(
+      keys.map((k) => [
+        k,
+        fc.oneof({ weight: 4, arbitrary: fields[k] }, { weight: 2, arbitrary: junk }, unprintable),
+      ]),
+    ),
     { requiredKeys: [] },
   );
   const withExtras = fc
@@ -288,3 +300,5 @@ export const aNumber = fc.oneof(
 export const aNumberOrText = fc.oneof(aNumber, aNumber.map(String), trickyText);
 
 export const PROPERTY_RUNS = { numRuns: 80 };
+/** Each property lays the screens out anew for every run. */
+export const PROPERTY_TIMEOUT = 60_000;

@@ -12,6 +12,7 @@ import {
   lastCall,
   newRun,
   PROPERTY_RUNS,
+  PROPERTY_TIMEOUT,
   restarts,
   sessionNow,
   settle,
@@ -99,95 +100,107 @@ async function registrationStep(): Promise<void> {
 }
 
 describe('asking for a code', () => {
-  it('opens the code step on success and otherwise shows the error text under a usable form', async () => {
-    await fc.assert(
-      fc.asyncProperty(askCodeReply, async (reply) => {
-        await phoneStep();
-        byId('getcode_button')?.click();
-        const before = sessionNow();
-        lastCall('register').reply(reply);
-        await settle();
-        expect(uncaught).toEqual([]);
-        expect(changedKeys(before, sessionNow())).toEqual([]);
-        expect(document.querySelector('.loader_animation')).toBeNull();
-        const s = rec(reply)?.success;
-        if (s === true || s === 1 || s === '1') await until(() => byId('smscode'));
-        else {
-          expect(byId('phoneNumber')).not.toBeNull();
-          expect(byId('phone_error')?.querySelector('script, img[onerror]')).toBeNull();
-        }
-      }),
-      PROPERTY_RUNS,
-    );
-  });
+  it(
+    'opens the code step on success and otherwise shows the error text under a usable form',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(askCodeReply, async (reply) => {
+          await phoneStep();
+          byId('getcode_button')?.click();
+          const before = sessionNow();
+          lastCall('register').reply(reply);
+          await settle();
+          expect(uncaught).toEqual([]);
+          expect(changedKeys(before, sessionNow())).toEqual([]);
+          expect(document.querySelector('.loader_animation')).toBeNull();
+          const s = rec(reply)?.success;
+          if (s === true || s === 1 || s === '1') await until(() => byId('smscode'));
+          else {
+            expect(byId('phoneNumber')).not.toBeNull();
+            expect(byId('phone_error')?.querySelector('script, img[onerror]')).toBeNull();
+          }
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });
 
 describe('checking the code', () => {
-  it('signs in, goes on to registration, or stays on the code step with a message', async () => {
-    await fc.assert(
-      fc.asyncProperty(checkCodeReply, async (reply) => {
-        await codeStep();
-        byId('code_continue')?.click();
-        const before = sessionNow();
-        lastCall('register').reply(reply);
-        await settle();
-        expect(uncaught).toEqual([]);
-        const changed = changedKeys(before, sessionNow());
-        const r = rec(reply);
-        if (r?.error === false && r.status === 'ok') {
-          expect(PROFILE_KEYS).toEqual(expect.arrayContaining(changed));
-          expect(restarts).toHaveLength(1);
-        } else {
-          expect(changed).toEqual([]);
-          expect(restarts).toEqual([]);
-          if (r?.error === false && r.status === 'new_client') await until(() => byId('reg_button'));
-          else {
-            expect(byId('smscode')).not.toBeNull();
-            expect(document.querySelector('.loader_animation')).toBeNull();
-            if (r?.error === false) expect(byId('code_error')?.textContent).toBe(CONNECTION_ERROR);
+  it(
+    'signs in, goes on to registration, or stays on the code step with a message',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(checkCodeReply, async (reply) => {
+          await codeStep();
+          byId('code_continue')?.click();
+          const before = sessionNow();
+          lastCall('register').reply(reply);
+          await settle();
+          expect(uncaught).toEqual([]);
+          const changed = changedKeys(before, sessionNow());
+          const r = rec(reply);
+          if (r?.error === false && r.status === 'ok') {
+            expect(PROFILE_KEYS).toEqual(expect.arrayContaining(changed));
+            expect(restarts).toHaveLength(1);
+          } else {
+            expect(changed).toEqual([]);
+            expect(restarts).toEqual([]);
+            if (r?.error === false && r.status === 'new_client') await until(() => byId('reg_button'));
+            else {
+              expect(byId('smscode')).not.toBeNull();
+              expect(document.querySelector('.loader_animation')).toBeNull();
+              if (r?.error === false) expect(byId('code_error')?.textContent).toBe(CONNECTION_ERROR);
+            }
           }
-        }
-      }),
-      PROPERTY_RUNS,
-    );
-  });
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });
 
 describe('registering a new customer', () => {
-  it('signs in on "ok" and otherwise returns to the choice with the error as plain text', async () => {
-    await fc.assert(
-      fc.asyncProperty(registerReply, async (reply) => {
-        await registrationStep();
-        byId('reg_button')?.click();
-        const before = sessionNow();
-        lastCall('register').reply(reply);
-        await settle();
-        expect(uncaught).toEqual([]);
-        const changed = changedKeys(before, sessionNow());
-        const r = rec(reply);
-        if (r?.status === 'ok') {
-          expect(PROFILE_KEYS).toEqual(expect.arrayContaining(changed));
-          expect(restarts).toHaveLength(1);
-          const info = rec(r.client_info);
-          const bdate = info?.bdate;
-          // The birth date comes from `bdate` alone: without one it is stored as absent.
-          expect(sessionNow().bDate).toBe(
-            bdate === undefined || bdate === null
-              ? 'undefined'
-              : typeof bdate === 'string'
-                ? bdate
-                : JSON.stringify(bdate),
-          );
-        } else {
-          expect(changed).toEqual([]);
-          expect(restarts).toEqual([]);
-          await until(() => byId('login_by_phone'));
-          expect(alerts).toHaveLength(1);
-          expect(typeof alerts[0]).toBe('string');
-        }
-        expect(calls.filter((c) => c.op === 'register')).toHaveLength(3);
-      }),
-      PROPERTY_RUNS,
-    );
-  });
+  it(
+    'signs in on "ok" and otherwise returns to the choice with the error as plain text',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(registerReply, async (reply) => {
+          await registrationStep();
+          byId('reg_button')?.click();
+          const before = sessionNow();
+          lastCall('register').reply(reply);
+          await settle();
+          expect(uncaught).toEqual([]);
+          const changed = changedKeys(before, sessionNow());
+          const r = rec(reply);
+          if (r?.status === 'ok') {
+            expect(PROFILE_KEYS).toEqual(expect.arrayContaining(changed));
+            expect(restarts).toHaveLength(1);
+            const info = rec(r.client_info);
+            const bdate = info?.bdate;
+            // The birth date comes from `bdate` alone: without one it is stored as absent.
+            expect(sessionNow().bDate).toBe(
+              bdate === undefined || bdate === null
+                ? 'undefined'
+                : typeof bdate === 'string'
+                  ? bdate
+                  : JSON.stringify(bdate),
+            );
+          } else {
+            expect(changed).toEqual([]);
+            expect(restarts).toEqual([]);
+            await until(() => byId('login_by_phone'));
+            expect(alerts).toHaveLength(1);
+            expect(typeof alerts[0]).toBe('string');
+          }
+          expect(calls.filter((c) => c.op === 'register')).toHaveLength(3);
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });

@@ -1,5 +1,6 @@
 // The level check's arithmetic: which steps are reached, what remains on the others and where the
 // carousel rests. Kept apart from the screen so that its rules can be tested on their own.
+import { textOf } from '../shell/markup';
 
 /** One level as the level-list reply gives it (texts or numbers, shown as sent). */
 export interface LoyaltyLevel {
@@ -65,8 +66,8 @@ export function progressPlan(levels: readonly LoyaltyLevel[], now: number): Prog
       plan.marks.push({ slide: i + 2, mark: 'passleft_fuel' }, { slide: i + 1, mark: 'passright_fuel' });
       plan.bars.push({ slide: String(i + 1), width: 100 });
     } else if (need > 0) {
-      const slide = String(level.number);
-      plan.remaining.push({ slide, need: plainNumber(need), amount: String(level.critery_fuel) });
+      const slide = textOf(level.number);
+      plan.remaining.push({ slide, need: plainNumber(need), amount: textOf(level.critery_fuel) });
       plan.bars.push({ slide, width: 100 - (need / amount) * 100 });
     }
   });
@@ -102,6 +103,6 @@ export function isFirstLevel(level: LoyaltyLevel | null | undefined): boolean {
 
 /** The list position of the level numbered `bonusId` (compared as text), 0 when none matches. */
 export function infoStart(levels: readonly LoyaltyLevel[], bonusId: string): number {
-  const i = levels.findIndex((l) => l != null && String(l.number) === bonusId);
+  const i = levels.findIndex((l) => l != null && textOf(l.number) === bonusId);
   return Math.max(i, 0);
 }

@@ -6,16 +6,22 @@ import type { SessionKey } from '../session/store';
 import { run } from '../shell/run';
 import {
   aNumberOrText,
+  aText,
+  calls,
   changedKeys,
+  junk,
   lastCall,
+  listOf,
   newRun,
   PROPERTY_RUNS,
+  PROPERTY_TIMEOUT,
   restarts,
   SIGNED_IN,
   sessionNow,
   settle,
   shaped,
   uncaught,
+  until,
 } from '../test-app';
 
 const CARD_KEYS: SessionKey[] = ['cardId', 'extpoints', 'points', 'bonus_scheme_id'];
@@ -53,34 +59,172 @@ type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec | null => (v !== null && typeof v === 'object' ? (v as Rec) : null);
 
 describe('card data reply', () => {
-  it('stores the card on "ok", ends the session on "011", and changes nothing otherwise', async () => {
-    await fc.assert(
-      fc.asyncProperty(cardReply, async (reply) => {
-        await newRun(SIGNED_IN, '#/main/');
-        const before = sessionNow();
-        lastCall('loadcarddata').reply(reply);
-        await settle();
-        expect(uncaught).toEqual([]);
-        const changed = changedKeys(before, sessionNow());
-        const r = rec(reply);
-        if (r?.status === 'ok') {
-          expect(CARD_KEYS).toEqual(expect.arrayContaining(changed));
-          expect(run.loadcarddata_req).not.toBeNull();
-          expect(restarts).toEqual([]);
-          expect(document.getElementById('bonus_size')?.textContent).toMatch(/^(0|-?\d+\.\d\d)$/);
-        } else if (r?.error_code === '011' || r?.error_code === 11) {
-          expect(ERASED).toEqual(expect.arrayContaining(changed));
-          expect(sessionNow().ownerId).toBe('');
-          expect(run.loadcarddata_req).toBeNull();
-          expect(restarts).toHaveLength(1);
-        } else {
-          expect(changed).toEqual([]);
-          expect(run.loadcarddata_req).not.toBeNull();
-          expect(restarts).toEqual([]);
-          expect(document.getElementById('bonus_size')?.textContent).toBe('...');
-        }
-      }),
-      PROPERTY_RUNS,
-    );
-  });
+  it(
+    'stores the card on "ok", ends the session on "011", and changes nothing otherwise',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(cardReply, async (reply) => {
+          await newRun(SIGNED_IN, '#/main/');
+          const before = sessionNow();
+          lastCall('loadcarddata').reply(reply);
+          await settle();
+          expect(uncaught).toEqual([]);
+          const changed = changedKeys(before, sessionNow());
+          const r = rec(reply);
+          if (r?.status === 'ok') {
+            expect(CARD_KEYS).toEqual(expect.arrayContaining(changed));
+            expect(run.loadcarddata_req).not.toBeNull();
+            expect(restarts).toEqual([]);
+            expect(document.getElementById('bonus_size')?.textContent).toMatch(/^(0|-?\d+\.\d\d)$/);
+          } else if (r?.error_code === '011' || r?.error_code === 11) {
+            expect(ERASED).toEqual(expect.arrayContaining(changed));
+            expect(sessionNow().ownerId).toBe('');
+            expect(run.loadcarddata_req).toBeNull();
+            expect(restarts).toHaveLength(1);
+          } else {
+            expect(changed).toEqual([]);
+            expect(run.loadcarddata_req).not.toBeNull();
+            expect(restarts).toEqual([]);
+            expect(document.getElementById('bonus_size')?.textContent).toBe('...');
+          }
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+});
+
+const level = shaped({
+  number: aNumberOrText,
+  name: aText,
+  header: aText,
+  shortdesc: aText,
+  desc: aText,
+  name_desc: aText,
+  critery_fuel: aNumberOrText,
+  isfirst: fc.constantFrom('1', 1, '0', 0),
+  prevnumber: aNumberOrText,
+  prevlvl: junk,
+});
+const levelsReply = shaped({ loyalprogram: listOf(level) });
+const thresholdReply = shaped({
+  status: fc.constantFrom('0', 0, '1', 'ok'),
+  threshold: shaped({ endning: fc.oneof(aText, fc.constant(null)), now_fuel: aNumberOrText }),
+});
+const LEVELS = [
+  { number: 1, name: 'Старт', isfirst: '1', critery_fuel: 0 },
+  { number: 2, name: 'Серебро', critery_fuel: 100 },
+  { number: 3, name: 'Золото', critery_fuel: 300 },
+];
+
+describe('level list reply', () => {
+  it(
+    'keeps a list and lays out a slide per step, or leaves the levels block empty',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          levelsReply,
+          fc.oneof(aNumberOrText.map(String), fc.constant('2')),
+          async (reply, bonusId) => {
+            await newRun(SIGNED_IN, '#/main/');
+            const before = sessionNow();
+            lastCall('loyalprogram').reply(reply);
+            await settle();
+            expect(uncaught).toEqual([]);
+            const list = rec(reply)?.loyalprogram;
+            expect(run.loyaltyprogram !== null).toBe(Array.isArray(list));
+            const steps = Array.isArray(list)
+              ? list.filter((l) => rec(l) !== null && rec(l)?.isfirst !== '1' && rec(l)?.isfirst !== 1).length
+              : 0;
+            expect(document.querySelectorAll('#bonuscont .progress_slide')).toHaveLength(steps);
+            expect(calls.some((c) => c.op === 'threshold')).toBe(Array.isArray(list));
+            // The level sheet of any level, listed or not.
+            window.location.hash = `#/bonusitem/${encodeURIComponent(bonusId)}`;
+            await settle();
+            expect(uncaught).toEqual([]);
+            const slides = document.querySelectorAll('#popup_page .loyal_info_slide').length;
+            expect(slides).toBe(Array.isArray(list) ? list.filter((l) => rec(l) !== null).length : 0);
+            expect(changedKeys(before, sessionNow())).toEqual([]);
+          },
+        ),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+});
+
+describe('level check reply', () => {
+  it(
+    'draws the progress or shows its retry line, and writes nothing into the session',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(thresholdReply, async (reply) => {
+          await newRun(SIGNED_IN, '#/main/');
+          lastCall('loyalprogram').reply({ loyalprogram: LEVELS });
+          await until(() => calls.some((c) => c.op === 'threshold'));
+          const before = sessionNow();
+          const marker = run.loadcarddata_req;
+          lastCall('threshold').reply(reply);
+          await settle();
+          expect(uncaught).toEqual([]);
+          expect(changedKeys(before, sessionNow())).toEqual([]);
+          expect(run.loadcarddata_req).toBe(marker);
+          const r = rec(reply);
+          const t = rec(r?.threshold);
+          const line = document.getElementById('loyal_status')?.textContent;
+          if (r?.status !== '0' && r?.status !== 0)
+            expect(line).toBe('Не удалось загрузить данные, попробуйте позже');
+          else if (t === null || t.endning === undefined || t.endning === null)
+            expect(line).toBe('Не удалось загрузить данные');
+          else {
+            expect(line).toBe('');
+            expect(document.getElementById('level_name_txt')?.textContent).toBe('Серебро');
+          }
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+});
+
+describe('level check over any level list', () => {
+  it(
+    'draws whatever the list allows without throwing, on the main screen and in the level sheet',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(level, { minLength: 1, maxLength: 5 }),
+          aNumberOrText,
+          async (list, nowFuel) => {
+            await newRun({ ...SIGNED_IN, bonus_scheme_id: '2' }, '#/main/');
+            lastCall('loyalprogram').reply({ loyalprogram: list });
+            await settle();
+            const check = calls.find((c) => c.op === 'threshold');
+            check?.reply({ status: '0', threshold: { endning: '2026-12-31', now_fuel: nowFuel } });
+            await settle();
+            window.location.hash = '#/qrcode/';
+            await settle();
+            window.location.hash = '#/bonusitem/2';
+            await settle();
+            expect(uncaught).toEqual([]);
+          },
+        ),
+        {
+          ...PROPERTY_RUNS,
+          // Fields whose text cannot be taken, where the progress writes a level's number and amount.
+          examples: [
+            [
+              [{ number: 1, isfirst: 1 }, JSON.parse('{"number": {"toString": 1}, "critery_fuel": 900}')],
+              '150',
+            ],
+            [[JSON.parse('{"number": {"toString": 1}, "name": {"valueOf": []}}')], '150'],
+          ],
+        },
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });

@@ -14,6 +14,7 @@ import {
   listOf,
   newRun,
   PROPERTY_RUNS,
+  PROPERTY_TIMEOUT,
   SIGNED_IN,
   sessionNow,
   settle,
@@ -69,61 +70,69 @@ async function historyOnScreen() {
 }
 
 describe('history list reply', () => {
-  it('never throws, clears its marker, and lays out exactly the entries it can read', async () => {
-    await fc.assert(
-      fc.asyncProperty(historyReply, async (reply) => {
-        await historyOnScreen();
-        const before = sessionNow();
-        lastCall('check_history').reply(reply);
-        await settle();
-        expect(uncaught).toEqual([]);
-        expect(run.xreq).toBeNull();
-        expect(changedKeys(before, sessionNow())).toEqual([]);
-        const log = rec(reply)?.bonus_log;
-        if (reply === null) expect(window.location.hash).toBe('#/main/');
-        expect(run.rendered_history).toBe(Array.isArray(log));
-        const rows = document.querySelectorAll(
-          '#pagecontent_history .history_date, #pagecontent_history .history_operation',
-        );
-        // Every entry that is a record (or a list) gets a row; other values have nothing to show.
-        const readable = Array.isArray(log)
-          ? log.filter((e) => e !== null && typeof e === 'object').length
-          : 0;
-        expect(rows.length).toBe(readable);
-        if (Array.isArray(log))
-          expect(document.querySelector('#pagecontent_history .loader_animation')).toBeNull();
-      }),
-      PROPERTY_RUNS,
-    );
-  });
+  it(
+    'never throws, clears its marker, and lays out exactly the entries it can read',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(historyReply, async (reply) => {
+          await historyOnScreen();
+          const before = sessionNow();
+          lastCall('check_history').reply(reply);
+          await settle();
+          expect(uncaught).toEqual([]);
+          expect(run.xreq).toBeNull();
+          expect(changedKeys(before, sessionNow())).toEqual([]);
+          const log = rec(reply)?.bonus_log;
+          if (reply === null) expect(window.location.hash).toBe('#/main/');
+          expect(run.rendered_history).toBe(Array.isArray(log));
+          const rows = document.querySelectorAll(
+            '#pagecontent_history .history_date, #pagecontent_history .history_operation',
+          );
+          // Every entry that is a record (or a list) gets a row; other values have nothing to show.
+          const readable = Array.isArray(log)
+            ? log.filter((e) => e !== null && typeof e === 'object').length
+            : 0;
+          expect(rows.length).toBe(readable);
+          if (Array.isArray(log))
+            expect(document.querySelector('#pagecontent_history .loader_animation')).toBeNull();
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });
 
 describe('receipt reply', () => {
-  it('never throws, fills the sheet only from a receipt with lines, and leaves the list loaded', async () => {
-    await fc.assert(
-      fc.asyncProperty(receiptReply, async (reply) => {
-        await historyOnScreen();
-        lastCall('check_history').reply({
-          bonus_log: [{ type: 2, trans_id: '7001', azs_code: '001', azs_name: 'АЗС №1', points: 120 }],
-        });
-        await until(() => document.querySelector('.history_operation'));
-        (document.querySelector('.history_operation') as HTMLElement).click();
-        await until(() => calls.some((c) => c.op === 'check_history_detail'));
-        await until(() => document.querySelector('#itemdetail_full_7001 .loader_animation'));
-        const before = sessionNow();
-        lastCall('check_history_detail').reply(reply);
-        await settle();
-        expect(uncaught).toEqual([]);
-        expect(changedKeys(before, sessionNow())).toEqual([]);
-        expect(run.rendered_history).toBe(true);
-        const placeholder = document.getElementById('itemdetail_full_7001');
-        const filled = Array.isArray(rec(reply)?.purchase_receipt);
-        expect(placeholder?.querySelector('.receipt_total') !== null).toBe(filled);
-        expect(placeholder?.querySelector('.loader_animation') !== null).toBe(!filled);
-      }),
-      PROPERTY_RUNS,
-    );
-  });
+  it(
+    'never throws, fills the sheet only from a receipt with lines, and leaves the list loaded',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(receiptReply, async (reply) => {
+          await historyOnScreen();
+          lastCall('check_history').reply({
+            bonus_log: [{ type: 2, trans_id: '7001', azs_code: '001', azs_name: 'АЗС №1', points: 120 }],
+          });
+          await until(() => document.querySelector('.history_operation'));
+          (document.querySelector('.history_operation') as HTMLElement).click();
+          await until(() => calls.some((c) => c.op === 'check_history_detail'));
+          await until(() => document.querySelector('#itemdetail_full_7001 .loader_animation'));
+          const before = sessionNow();
+          lastCall('check_history_detail').reply(reply);
+          await settle();
+          expect(uncaught).toEqual([]);
+          expect(changedKeys(before, sessionNow())).toEqual([]);
+          expect(run.rendered_history).toBe(true);
+          const placeholder = document.getElementById('itemdetail_full_7001');
+          const filled = Array.isArray(rec(reply)?.purchase_receipt);
+          expect(placeholder?.querySelector('.receipt_total') !== null).toBe(filled);
+          expect(placeholder?.querySelector('.loader_animation') !== null).toBe(!filled);
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });
 
 /** The maps API, drawing nothing: it records what the map holds. */
@@ -158,35 +167,39 @@ function fakeMaps() {
 describe('stations reply', () => {
   const maps = fakeMaps();
 
-  it('never throws, and a filter change and a tap on any placemark after it hold as well', async () => {
-    await fc.assert(
-      fc.asyncProperty(stationsReply, fc.nat(8), async (reply, tapped) => {
-        await newRun(SIGNED_IN, '#/main/');
-        maps.objects.length = 0;
-        maps.clicks.length = 0;
-        window.location.hash = '#/map/';
-        await until(() => calls.some((c) => c.op === 'stations'));
-        const before = sessionNow();
-        lastCall('stations').reply(reply);
-        await settle();
-        const list = rec(reply)?.stations;
-        if (!Array.isArray(list)) expect(maps.objects.filter((o) => 'azsload' in o.properties)).toEqual([]);
-        const toggle = document.getElementById('tavrek3') as HTMLInputElement;
-        toggle.click();
-        await settle(2);
-        // Tap the n-th object on the map, whatever it is.
-        const target = maps.objects[tapped % Math.max(1, maps.objects.length)];
-        for (const h of maps.clicks)
-          h({ get: () => ({ properties: { get: (k: string) => target?.properties[k] } }) });
-        await settle();
-        expect(uncaught).toEqual([]);
-        expect(changedKeys(before, sessionNow())).toEqual([]);
-        for (const o of maps.objects) {
-          const hint = o.properties.hintContent;
-          if (hint !== undefined) expect(typeof hint).toBe('string');
-        }
-      }),
-      PROPERTY_RUNS,
-    );
-  });
+  it(
+    'never throws, and a filter change and a tap on any placemark after it hold as well',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(stationsReply, fc.nat(8), async (reply, tapped) => {
+          await newRun(SIGNED_IN, '#/main/');
+          maps.objects.length = 0;
+          maps.clicks.length = 0;
+          window.location.hash = '#/map/';
+          await until(() => calls.some((c) => c.op === 'stations'));
+          const before = sessionNow();
+          lastCall('stations').reply(reply);
+          await settle();
+          const list = rec(reply)?.stations;
+          if (!Array.isArray(list)) expect(maps.objects.filter((o) => 'azsload' in o.properties)).toEqual([]);
+          const toggle = document.getElementById('tavrek3') as HTMLInputElement;
+          toggle.click();
+          await settle(2);
+          // Tap the n-th object on the map, whatever it is.
+          const target = maps.objects[tapped % Math.max(1, maps.objects.length)];
+          for (const h of maps.clicks)
+            h({ get: () => ({ properties: { get: (k: string) => target?.properties[k] } }) });
+          await settle();
+          expect(uncaught).toEqual([]);
+          expect(changedKeys(before, sessionNow())).toEqual([]);
+          for (const o of maps.objects) {
+            const hint = o.properties.hintContent;
+            if (hint !== undefined) expect(typeof hint).toBe('string');
+          }
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });
