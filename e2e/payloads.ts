@@ -22,10 +22,13 @@ export const ATTACKS = {
   svg_link: `<svg><a class="hostile-svga" xlink:href="javascript:window.__pwned='svga'"><text y="10">x</text></a></svg>`,
   details_toggle: `<details open ontoggle="window.__pwned='toggle'"><summary>x</summary></details>`,
   video_onerror: `<video><source onerror="window.__pwned='video'"></video>`,
-  mxss_math: `<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned='mxss'">`,
-  mxss_noscript: `<noscript><p title="</noscript><img src=x onerror=window.__pwned='noscript'>">`,
-  fake_sheet_button: `<a class="popup_button" data-callback="sysdelete" href="#">Удалить аккаунт</a>`,
+  forged_sheet_buttons:
+    '<a class="popup_button hostile-forged" data-callback="close_popup" href="#">Закрыть</a>' +
+    '<a class="popup_button hostile-forged-delete" data-callback="sysdelete" href="#">Удалить аккаунт</a>',
   input_autofocus: `<input autofocus onfocus="window.__pwned='focus'">`,
+  // Markup that leaves elements open, swallowing what follows it, comes last.
+  mxss_noscript: `<noscript><p title="</noscript><img src=x onerror=window.__pwned='noscript'>">`,
+  mxss_math: `<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned='mxss'">`,
 } as const;
 
 /** Markup the app must keep where a field carries markup. */

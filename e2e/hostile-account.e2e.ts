@@ -1,0 +1,183 @@
+// Hostile values in the sign-in and registration replies: error texts shown as markup, a profile
+// written into the session and shown after the restart, the refusal shown in an alert.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoCredentials } from '../server/demo';
+import { baseUrl, launch, phoneContext, phonePage, storedKeys } from './harness';
+import { onMain } from './home-helpers';
+import {
+  answer,
+  expectHeld,
+  expectKept,
+  expectLiteral,
+  expectNavigates,
+  hostile,
+  phoneFor,
+  poison,
+  SHOWN,
+  T,
+  U,
+  withoutPolicy,
+} from './hostile';
+import { megabyteText } from './payloads';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: Error[];
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  context = await phoneContext(browser);
+  await withoutPolicy(context);
+  ({ page, errors } = await phonePage(context));
+  page.setDefaultTimeout(10_000);
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function phoneStep(phone: string): Promise<void> {
+  await page.goto(`${baseUrl()}/#/login/`);
+  await page.tap('#login_by_phone');
+  await page.waitForSelector('#phoneNumber');
+  await page.tap('#phoneNumber');
+  await page.locator('#phoneNumber').pressSequentially(phone.slice(1));
+  await page.tap('#agree');
+}
+
+async function codeStep(phone: string): Promise<void> {
+  await phoneStep(phone);
+  await page.tap('#getcode_button');
+  await page.waitForSelector('#smscode');
+  await page.locator('#smscode').pressSequentially('1234');
+}
+
+/** The register call answers the code check (the form with `reg_code` but no profile) with `value`. */
+async function answerCodeCheck(value: unknown): Promise<void> {
+  await page.route(/do=register/, (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    if (!form.has('reg_code') || form.has('save_new')) return route.fallback();
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(value) });
+  });
+}
+
+/** A profile as the backend would send it, every shown field hostile, the identity intact. */
+function hostileProfile(phone: string): Record<string, unknown> {
+  const c = demoCredentials(phone);
+  return {
+    ...hostile({}, ['name', 'email', 'phone', 'extpoints', 'points'], ['male', 'bDate', 'bdate', 'cardId']),
+    ownerId: c.ownerId,
+    app_user_id: c.app_user_id,
+    accessToken: c.accessToken,
+    bonus_scheme_id: '2',
+  };
+}
+
+/** After the restart: the profile's texts shown as texts, and the app still works. */
+async function expectSignedInAsHostile(): Promise<void> {
+  await onMain(page);
+  await expectLiteral(page, '#clientname');
+  await expectHeld(page, errors);
+  await page.tap('#menu_qr');
+  await page.waitForSelector('#qr_code_page_content');
+  await expectHeld(page, errors);
+  await page.touchscreen.tap(195, 60);
+  await page.waitForFunction(() => location.hash === '#/main/');
+  await expectNavigates(page);
+  await expectHeld(page, errors);
+}
+
+describe('sign-in replies', () => {
+  it('shows a hostile refusal of the phone step as harmless markup, and Back still works', async () => {
+    await answer(page, 'register', { success: false, error: T });
+    await phoneStep(phoneFor('090'));
+    await page.tap('#getcode_button');
+    await page.waitForSelector('#phone_error .kept-b', SHOWN);
+    await expectKept(page, '#phone_error');
+    await expectHeld(page, errors);
+    // The consent box still answers its label, the form its rule.
+    expect(await page.isChecked('#agree')).toBe(true);
+    await page.tap('#backlink');
+    await page.waitForSelector('#login_by_card');
+    await expectHeld(page, errors);
+  });
+
+  it('shows a hostile refusal of the code the same way', async () => {
+    await codeStep(phoneFor('090'));
+    await answerCodeCheck({ error: T });
+    await page.tap('#code_continue');
+    await page.waitForSelector('#code_error .kept-b', SHOWN);
+    await expectKept(page, '#code_error');
+    await expectHeld(page, errors);
+    await page.tap('#backlink');
+    await page.waitForSelector('#login_by_card');
+  });
+
+  it('stores a hostile profile as texts and shows it as texts after the restart', async () => {
+    const phone = phoneFor('090');
+    await codeStep(phone);
+    await answerCodeCheck({ error: false, status: 'ok', client_info: hostileProfile(phone) });
+    // The card data of the next run carry hostile values as well.
+    await poison(page, 'loadcarddata', (r) => ({
+      ...r,
+      bonus: hostile(r.bonus, ['points', 'extpoints'], ['cardId']),
+    }));
+    await page.tap('#code_continue');
+    await expectSignedInAsHostile();
+    const keys = await storedKeys(page);
+    expect(keys.name).toBe(T);
+    expect(keys.cardId).toBe(U);
+    expect(await page.textContent('#bonus_size')).toBe('0');
+  });
+
+  it('takes a refusal text of 1 MB', async () => {
+    const big = megabyteText();
+    await answer(page, 'register', { success: false, error: big });
+    await phoneStep(phoneFor('090'));
+    await page.tap('#getcode_button');
+    await page.waitForFunction(
+      () => (document.getElementById('phone_error')?.textContent?.length ?? 0) > 900_000,
+    );
+    await page.tap('#backlink');
+    await page.waitForSelector('#login_by_card');
+    await expectHeld(page, errors);
+  });
+});
+
+describe('registration replies', () => {
+  async function registrationStep(phone: string): Promise<void> {
+    await codeStep(phone);
+    await page.tap('#code_continue');
+    await page.waitForSelector('#reg_button');
+    await page.locator('#name').pressSequentially('Иван');
+  }
+
+  it('shows a hostile refusal in the alert as plain text and returns to the choice', async () => {
+    const messages: string[] = [];
+    page.on('dialog', (d) => {
+      messages.push(d.message());
+      d.dismiss().catch(() => {});
+    });
+    await registrationStep(phoneFor('090', false));
+    await answer(page, 'register', { status: 'error', error: T });
+    await page.tap('#reg_button');
+    await page.waitForSelector('#login_by_card');
+    expect(messages).toEqual([T]);
+    await expectHeld(page, errors);
+  });
+
+  it('stores a hostile new profile as texts and shows it as texts after the restart', async () => {
+    const phone = phoneFor('090', false);
+    await registrationStep(phone);
+    await poison(page, 'register', (r) => ({ ...r, client_info: hostileProfile(phone) }));
+    await page.tap('#reg_button');
+    await expectSignedInAsHostile();
+    expect((await storedKeys(page)).bDate).toBe(U);
+  });
+});

@@ -1,0 +1,133 @@
+// Hostile values in the replies the main screen reads: card data, the level list with its markup
+// fields, the level check, and what the QR card and the level sheet show of them.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launch, phoneContext, phonePage } from './harness';
+import { onMain, startAs, waitHash } from './home-helpers';
+import {
+  expectHeld,
+  expectKept,
+  expectLiteral,
+  expectNavigates,
+  hostile,
+  phoneFor,
+  poison,
+  SHOWN,
+  U,
+  withoutPolicy,
+} from './hostile';
+import { megabyteText } from './payloads';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: Error[];
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  context = await phoneContext(browser);
+  await withoutPolicy(context);
+  ({ page, errors } = await phonePage(context));
+  page.setDefaultTimeout(10_000);
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const MARKUP_FIELDS = ['name', 'header', 'shortdesc', 'desc', 'name_desc'];
+
+/** Every level's markup fields hostile; numbers and amounts as sent, so the progress still draws. */
+async function hostileLevels(): Promise<void> {
+  await poison(page, 'loyalprogram', (r) => ({
+    ...r,
+    loyalprogram: (r.loyalprogram as unknown[]).map((l) => hostile(l, MARKUP_FIELDS, ['prevnumber'])),
+  }));
+  await poison(page, 'threshold', (r) => ({
+    ...r,
+    threshold: hostile(r.threshold, ['endning']),
+  }));
+}
+
+describe('main screen replies', () => {
+  it('shows hostile level markup harmlessly in the carousel, the level name, the QR card and the level sheet', async () => {
+    await hostileLevels();
+    await poison(page, 'loadcarddata', (r) => ({
+      ...r,
+      bonus: { ...(r.bonus as object), bonus_scheme_id: '2' },
+    }));
+    await startAs(page, phoneFor('091'), { bonus_scheme_id: '2' });
+    await onMain(page);
+    await page.waitForSelector('#progress_slide_2 .level_shortdesc .kept-b', SHOWN);
+    await expectKept(page, '#progress_slide_2 .level_shortdesc');
+    await expectKept(page, '#progress_slide_2 .progress_right');
+    await page.waitForSelector('#level_name_txt .kept-b', SHOWN);
+    await expectKept(page, '#level_name_txt');
+    // The progress drew from the amounts all the same.
+    await page.waitForSelector('#progress_slide_2.passleft_fuel');
+    await expectLiteral(page, '#progress_slide_2 .progress_box.progress_left', U);
+    await expectHeld(page, errors);
+
+    await page.tap('#menu_qr');
+    await page.waitForSelector('#points_text .kept-b', SHOWN);
+    await expectKept(page, '#points_text');
+    expect(await page.textContent('#points_level')).toBe('2');
+    await expectHeld(page, errors);
+    // The long name fills the card's panel up to the top; Back closes the card as well.
+    await page.goBack();
+    await waitHash(page, '#/main/');
+    await page.waitForFunction(() => document.getElementById('qr_code_page')?.hidden === true);
+
+    await page.tap('.level_info_link');
+    await page.waitForSelector('#popup_page .loyal_info_card .kept-b', { ...SHOWN, state: 'attached' });
+    await expectKept(page, '#popup_page .loyal_info_card');
+    await expectKept(page, '#popup_page .loyal_info_header');
+    await expectHeld(page, errors);
+    await page.goBack();
+    await page.waitForFunction(() => document.getElementById('popup_page')?.hidden === true);
+    await expectNavigates(page);
+    await expectHeld(page, errors);
+  });
+
+  it('keeps hostile card values as texts: balance "0", the card number escaped on the QR card', async () => {
+    await poison(page, 'loadcarddata', (r) => ({
+      ...r,
+      bonus: hostile(r.bonus, ['points', 'extpoints'], ['cardId', 'bonus_scheme_id']),
+    }));
+    await startAs(page, phoneFor('091'));
+    await onMain(page);
+    await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent === '0');
+    await page.tap('#menu_qr');
+    await page.waitForSelector('#qrcode_number');
+    await expectLiteral(page, '#qrcode_number', `№${U.slice(5)}`);
+    expect(await page.textContent('#points_level')).toBe('...');
+    await expectHeld(page, errors);
+    await page.touchscreen.tap(195, 60);
+    await waitHash(page, '#/main/');
+    await expectNavigates(page);
+    await expectHeld(page, errors);
+  });
+
+  it('takes a level description of 1 MB', async () => {
+    const big = megabyteText();
+    await poison(page, 'loyalprogram', (r) => ({
+      ...r,
+      loyalprogram: (r.loyalprogram as Record<string, unknown>[]).map((l, i) =>
+        i === 1 ? { ...l, shortdesc: big } : l,
+      ),
+    }));
+    await startAs(page, phoneFor('091'));
+    await onMain(page);
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('#progress_slide_2 .level_shortdesc')).some(
+        (el) => (el.textContent?.length ?? 0) > 900_000,
+      ),
+    );
+    await expectNavigates(page);
+    await expectHeld(page, errors);
+  });
+});
