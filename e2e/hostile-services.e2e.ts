@@ -14,7 +14,6 @@ import {
   poison,
   SHOWN,
   T,
-  U,
   withoutPolicy,
 } from './hostile';
 import { megabyteText } from './payloads';
