@@ -21,7 +21,12 @@ interface PageReply {
 // it cannot write into another sheet or the screen that has taken the layer since.
 let visits = 0;
 
-function fetchPage(name: string, target: HTMLElement, layer: HTMLElement, onPage: (p: PageReply) => void): void {
+function fetchPage(
+  name: string,
+  target: HTMLElement,
+  layer: HTMLElement,
+  onPage: (p: PageReply) => void,
+): void {
   const visit = ++visits;
   get(textPageCall(name), (reply) => {
     if (visit !== visits || !target.isConnected || !isShown(layer)) return;
