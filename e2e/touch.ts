@@ -10,7 +10,7 @@ export interface Point {
 
 export const MOVE_INTERVAL_MS = 16;
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export interface Finger {
   touchStart(p: Point): Promise<void>;
