@@ -86,7 +86,7 @@ describe('text pages', () => {
       await openSettings(page, '89990703001');
       const requests = recordPageRequests(page);
       await page.click(`.options_link:text-is("${link}")`);
-      await page.waitForFunction(() => document.querySelector('#txt_page #headertext')?.textContent !== '');
+      await page.waitForFunction(() => !!document.querySelector('#txt_page #headertext')?.textContent);
       expect(await hash(page)).toBe(`#/infopage/${name}`);
       expect(requests).toEqual([`?do=txt_page&show=${name}`]);
       expect(await page.textContent('#txt_page #headertext')).toBe(PAGES[name].txt_title);
@@ -104,7 +104,7 @@ describe('text pages', () => {
     await onMainScreen('89990703002');
     const requests = recordPageRequests(page);
     await goTo('#/infopage/часто задаваемые&show=rules');
-    await page.waitForFunction(() => document.querySelector('#txt_page #headertext')?.textContent !== '');
+    await page.waitForFunction(() => !!document.querySelector('#txt_page #headertext')?.textContent);
     expect(requests).toEqual([`?do=txt_page&show=${encodeURIComponent('часто задаваемые&show=rules')}`]);
     expect(await page.textContent('#txt_page #headertext')).toBe('Информация');
     expect(await shownText('#txt_page #pagecontent')).toContain(
@@ -226,8 +226,10 @@ describe('the instruction sheet', () => {
         bs.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')),
       );
     expect(await active()).toBe(0);
+    // From the slide's right part leftwards, staying on the screen; far enough to turn even
+    // when the machine is slow and the carousel takes it for a long drag.
     const slide = await centreOf(page, '#instruction_swiper .swiper-slide-active');
-    await finger(page).swipe(slide, -200, 0, 6);
+    await finger(page).swipe({ x: slide.x + 140, y: slide.y }, -260, 0, 8);
     await page.waitForFunction(() =>
       document
         .querySelectorAll('#instruction_swiper .swiper-pagination-bullet')[1]
