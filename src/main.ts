@@ -3,6 +3,7 @@ import { register as registerAccount } from './account';
 import { register as registerHome } from './home';
 import { register as registerNotifications } from './notifications';
 import { openStores } from './platform/storage';
+import { system } from './platform/system';
 import { register as registerServices } from './services';
 import { createApp, interceptLinks, start } from './shell/app';
 import { APP_TITLE } from './shell/settings';
@@ -17,6 +18,8 @@ if (mainpage) {
   registerServices(app);
   registerNotifications(app);
   interceptLinks();
+  // The phone's Back button goes through the same history Back as the app's own back links.
+  system.onBackButton(() => app.back());
   const stores = openStores();
   const ready = new Promise<void>((resolve) => {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve());

@@ -1,9 +1,9 @@
 import type { AppContext } from './app';
 import type { PopupParams } from './popup-params';
 
-/** A station record and its fuel list as the stations reply gives them. */
+/** A tapped map object's `azsload` (a position in the list) and the station list at the tap. */
 export interface ShowAzsArg {
-  data: Record<string, unknown>;
+  data: unknown;
   refuels: unknown;
 }
 
@@ -99,5 +99,5 @@ export function fire<K extends EventName>(name: K, ...args: ArgOf<K>): void {
 
 /** Fires an event named at run time (Back stage, sheet buttons); unknown or empty names do nothing. */
 export function fireNamed(name: string): void {
-  if (isEventName(name)) (handlers.get(name) as ((arg: undefined) => void) | undefined)?.(undefined);
+  if (isEventName(name)) handlers.get(name)?.(undefined as never, context);
 }
