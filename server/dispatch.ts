@@ -9,6 +9,7 @@ import { notifications, notificationsRead } from './handlers/notifications.ts';
 import { agreementPage, standinImages, txtPage } from './handlers/pages.ts';
 import { updateClient } from './handlers/profile.ts';
 import { refreshToken } from './handlers/push.ts';
+import { pushSend, pushStream } from './handlers/push-channel.ts';
 import { register } from './handlers/signin.ts';
 import { stations } from './handlers/stations.ts';
 
@@ -44,7 +45,9 @@ export const CALLS: Record<string, Record<string, Call>> = {
 export const PATH_ROUTES: PathRoute[] = [
   agreementPage,
   standinImages,
-  // maps stand-in script (/maps/…) and push channel (/push/…) go here
+  pushStream,
+  pushSend,
+  // maps stand-in script (/maps/…) goes here
 ];
 
 export function isCallScript(pathname: string): boolean {

@@ -1,7 +1,8 @@
 import '../styles/base.css';
 import { register as registerAccount } from './account';
 import { register as registerHome } from './home';
-import { register as registerNotifications } from './notifications';
+import { register as registerNotifications, startPush } from './notifications';
+import { push } from './platform/push';
 import { openStores } from './platform/storage';
 import { register as registerServices } from './services';
 import { createApp, interceptLinks, start } from './shell/app';
@@ -24,4 +25,6 @@ if (mainpage) {
   });
   // The router needs the session: both stores are read into memory before it starts.
   Promise.all([stores, ready]).then(start);
+  // Push messaging starts on the platform's device-ready event, apart from the router.
+  Promise.all([stores, push.deviceReady()]).then(() => startPush());
 }
