@@ -29,21 +29,35 @@ export function fullnewsHref(item: NewsRecord): string {
   return `#/fullnews/${encodeURIComponent(typeof id === 'string' || typeof id === 'number' ? String(id) : '')}`;
 }
 
-/** Template record of an item: its own fields and its link. */
-function withLink(item: NewsRecord): NewsRecord {
-  return { ...item, news_href: fullnewsHref(item) };
+function renderItems(template: string, items: NewsRecord[]): Promise<string> {
+  return Promise.all(items.map((n) => renderNamed(template, n))).then((rows) => rows.join(''));
 }
 
-function renderItems(template: string, items: NewsRecord[]): Promise<string> {
-  return Promise.all(items.map((n) => renderNamed(template, withLink(n)))).then((rows) => rows.join(''));
+/**
+ * A tap on a card or row opens its item. Cards are no <a> of their own: a server's markup in them
+ * may hold links, which an outer link would break apart; such a link keeps its own address.
+ */
+function openOnTap(els: ArrayLike<HTMLElement>, items: NewsRecord[], app: AppContext): void {
+  Array.from(els).forEach((el, i) => {
+    const open = (e: Event) => {
+      // A drag of the carousel is no tap (the carousel cancels its click).
+      if (e.defaultPrevented || (e.target as Element | null)?.closest('a[href]')) return;
+      app.go(fullnewsHref(items[i]));
+    };
+    el.addEventListener('click', open);
+    el.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') open(e);
+    });
+  });
 }
 
 let carousel: Carousel | null = null;
 
-function loadnews(): void {
+function loadnews(app: AppContext): void {
   get(CALLS.news, (reply) => {
     run.newsloaded = reply;
-    renderItems('newsitem', newsItems(reply)).then((cards) => {
+    const items = newsItems(reply);
+    renderItems('newsitem', items).then((cards) => {
       const strip = byId('swipernews');
       if (!strip) return;
       carousel?.destroy();
@@ -52,13 +66,13 @@ function loadnews(): void {
         '<div class="swiper-pagination swipernews_pagination"></div>';
       const pagination = strip.querySelector<HTMLElement>('.swipernews_pagination') ?? undefined;
       carousel = createCarousel(strip, { spaceBetween: 0, pagination });
-      // Cards are route links: the router opens the item (a drag of the strip is no tap).
+      openOnTap(strip.querySelectorAll<HTMLElement>('.newsitem'), items, app);
       hide(strip);
     });
   });
 }
 
-function actionsRoute(): void {
+function actionsRoute(app: AppContext): void {
   current_tab('actions');
   openTextPage('txt_page').then((page) => {
     if (!page) return;
@@ -66,7 +80,9 @@ function actionsRoute(): void {
     const items = newsItems(run.newsloaded);
     if (items.length === 0) return;
     renderItems('news_list', items).then((rows) => {
-      if (page.content.isConnected) page.content.innerHTML = `<div class="news_list">${rows}</div>`;
+      if (!page.content.isConnected) return;
+      page.content.innerHTML = `<div class="news_list">${rows}</div>`;
+      openOnTap(page.content.querySelectorAll<HTMLElement>('.news_list_item'), items, app);
     });
   });
 }
@@ -100,7 +116,7 @@ function fullnewsRoute(app: AppContext, newsId: string): void {
 }
 
 export function registerNews(app: AppContext): void {
-  bind('loadnews', loadnews);
-  bindRoute('actions', actionsRoute);
+  bind('loadnews', () => loadnews(app));
+  bindRoute('actions', () => actionsRoute(app));
   bindRoute('fullnews', (params) => fullnewsRoute(app, params.news_id ?? ''));
 }

@@ -92,10 +92,14 @@ function notificationsRoute(app: AppContext): void {
       if (!content.isConnected) return;
       content.innerHTML = `<div class="notifications_list">${rows.join('')}</div>`;
       const shown = content.querySelectorAll<HTMLElement>('.notifications_item');
+      // Rows are no links of their own: markup in a title or body may hold links, which keep theirs.
       shown.forEach((row, i) => {
-        row.addEventListener('click', (e) => {
-          e.preventDefault();
-          onRowTap(row, items[i], app);
+        const tap = (e: Event) => {
+          if (!(e.target as Element | null)?.closest('a[href]')) onRowTap(row, items[i], app);
+        };
+        row.addEventListener('click', tap);
+        row.addEventListener('keydown', (e) => {
+          if (e.key === 'Enter') tap(e);
         });
       });
       hideloader();
