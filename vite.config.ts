@@ -2,6 +2,7 @@ import { cp } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { standinMiddleware } from './server/app.ts';
+import { contentSecurityPolicy } from './src/shell/csp.ts';
 import { mapsScriptUrl, readSettings, SettingsError } from './src/shell/settings-check.ts';
 
 function settingsFromEnv() {
@@ -36,6 +37,18 @@ function appPage(): Plugin {
   };
 }
 
+/** The built page carries its Content-Security-Policy; the dev server's injected client would not pass it. */
+function securityPolicy(): Plugin {
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
+      return html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${meta}`);
+    },
+  };
+}
+
 /** `npm run dev`: the stand-in answers beside the hot-reloading app. */
 function standin(): Plugin {
   return {
@@ -50,7 +63,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __SETTINGS__: JSON.stringify(settings) },
-  plugins: [appPage(), standin()],
+  plugins: [appPage(), securityPolicy(), standin()],
   build: {
     target: ['es2022', 'chrome100', 'safari16.4'],
     outDir: 'dist',

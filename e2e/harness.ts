@@ -73,7 +73,8 @@ export async function seedSession(
   keys: Record<string, string>,
   location = '#/main/',
 ): Promise<void> {
-  if (!page.url().startsWith(baseUrl())) await page.goto(`${baseUrl()}/#/login/`);
+  // A page of the same origin that does not run the app, so nothing of the app writes meanwhile.
+  await page.goto(`${baseUrl()}/agreement.html`);
   await page.evaluate(async (all) => {
     const credentialKeys = ['accessToken', 'refreshToken', 'authCode'];
     const db: IDBDatabase = await new Promise((resolve, reject) => {
@@ -93,7 +94,6 @@ export async function seedSession(
     db.close();
   }, keys);
   await page.goto(`${baseUrl()}/${location}`);
-  await page.reload();
 }
 
 /** The stored session of an existing demo customer, as sign-in leaves it. */

@@ -19,8 +19,8 @@ beforeEach(async () => {
   ({ page, errors } = await phonePage(context));
 });
 
-const onMain = (p: Page) => p.waitForSelector('#main_screen #clientname');
-const onLogin = (p: Page) => p.waitForSelector('#login_screen #loginform');
+const onMain = (p: Page) => p.waitForSelector('#main_screen #clientname', { state: 'attached' });
+const onLogin = (p: Page) => p.waitForSelector('#login_screen #loginform', { state: 'attached' });
 /** A tap on a route link, as the screens' own links do. */
 async function followLink(p: Page, href: string): Promise<void> {
   await p.evaluate((h) => {

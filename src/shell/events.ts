@@ -100,5 +100,5 @@ export function fire<K extends EventName>(name: K, ...args: ArgOf<K>): void {
 
 /** Fires an event named at run time (Back stage, sheet buttons); unknown or empty names do nothing. */
 export function fireNamed(name: string): void {
-  if (isEventName(name)) (handlers.get(name) as ((arg: undefined) => void) | undefined)?.(undefined);
+  if (isEventName(name)) handlers.get(name)?.(undefined as never, context);
 }
