@@ -83,7 +83,9 @@ describe('news carousel', () => {
     const bare = reply.news.findIndex((n: Json) => !n.image_0);
     expect(bare).toBeGreaterThanOrEqual(0);
     expect(await cards.nth(bare).locator('.newsitem_thumb img').count()).toBe(0);
-    expect(await cards.first().locator('.newsitem_thumb img').getAttribute('src')).toBe(reply.news[0].image_0);
+    expect(await cards.first().locator('.newsitem_thumb img').getAttribute('src')).toBe(
+      reply.news[0].image_0,
+    );
     expect(await page.locator('#swipernews .swiper-pagination-bullets-dynamic').count()).toBe(1);
     expect(errors).toEqual([]);
   });
@@ -102,7 +104,9 @@ describe('promotions screen', () => {
     const rows = page.locator('.news_list_item');
     const bare = reply.news.findIndex((n: Json) => !n.image_0);
     expect(await rows.nth(bare).locator('img').count()).toBe(0);
-    expect(await rows.nth(0).locator('.news_list_picture img').getAttribute('src')).toBe(reply.news[0].image_0);
+    expect(await rows.nth(0).locator('.news_list_picture img').getAttribute('src')).toBe(
+      reply.news[0].image_0,
+    );
 
     const pick = reply.news.find((n: Json) => n.image_0 && n.id !== reply.news[0].id);
     const itemReply = page.waitForResponse((r) => itemCall(new URL(r.url())));
@@ -155,7 +159,9 @@ describe('full news sheet', () => {
   it('follows a drag on its white part, closes by a downward swipe there, not by one on the text', async () => {
     await start('89990005004');
     await answerItem(page, {
-      news: [{ title: 'Длинная акция', date: '01.03.2025', endinfo: '', image_0: '', short_story: LONG_STORY }],
+      news: [
+        { title: 'Длинная акция', date: '01.03.2025', endinfo: '', image_0: '', short_story: LONG_STORY },
+      ],
     });
     await followLink(page, '#/fullnews/12');
     await openedItem(page);
@@ -169,9 +175,12 @@ describe('full news sheet', () => {
     const title = await centreOf(page, '.fullnews_title');
     await f.touchStart(title);
     await f.touchMove({ x: title.x, y: title.y + 120 }, 12);
+    // The gesture counts from where it takes the touch, a few pixels past the start.
     const frame = await page.$eval('#popuppage_flex', (el) => el.getBoundingClientRect().height);
-    expect(frame).toBeCloseTo(844 + 120, 0);
-    expect(await page.$eval('#popup_page', (el) => el.style.backgroundColor)).toBe('rgba(14, 70, 87, 0.3)');
+    expect(Math.abs(frame - (844 + 120))).toBeLessThan(6);
+    const fade = await page.$eval('#popup_page', (el) => el.style.backgroundColor);
+    const opacity = Number(/^rgba\(14, 70, 87, ([\d.]+)\)$/.exec(fade)?.[1]);
+    expect(Math.abs(opacity - 0.3)).toBeLessThan(0.02);
     await f.hold(300);
     await f.touchEnd();
     await page.waitForTimeout(100);
@@ -297,7 +306,8 @@ describe('server values in the news', () => {
           date: '<script>window.__ran=5</script>01.03.2025',
           endinfo: '<span onmouseover="window.__ran=6">до конца месяца</span>',
           image_0: hostile.image_0,
-          short_story: '<p onclick="window.__ran=8">Текст</p><iframe src="javascript:window.__ran=4"></iframe>',
+          short_story:
+            '<p onclick="window.__ran=8">Текст</p><iframe src="javascript:window.__ran=4"></iframe>',
         },
       ],
     });
@@ -317,12 +327,16 @@ describe('server values in the news', () => {
     await page.waitForTimeout(300);
 
     const imgs = await page.$$eval('img', (els) =>
-      els.filter((e) => e.closest('.newsitem, .news_list_item, .fullnews_item')).map((e) => e.outerHTML),
+      els
+        .filter((e) => e.closest('.newsitem, .news_list_item, .fullnews_item'))
+        .map((e) => e.getAttributeNames()),
     );
-    expect(imgs.length).toBeGreaterThan(0);
-    for (const html of imgs) expect(html).not.toMatch(/onerror=/);
+    expect(imgs.length).toBe(6);
+    for (const names of imgs) expect(names).not.toContain('onerror');
     expect(await page.getAttribute('.fullnews_picture img', 'src')).toBe(hostile.image_0);
-    expect(await page.locator('#popup_page iframe, #popup_page script, [onclick], [onmouseover]').count()).toBe(0);
+    expect(
+      await page.locator('#popup_page iframe, #popup_page script, [onclick], [onmouseover]').count(),
+    ).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     expect(errors).toEqual([]);
   });
