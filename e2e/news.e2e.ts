@@ -91,6 +91,64 @@ describe('news carousel', () => {
   });
 });
 
+describe('news carousel over the QR card', () => {
+  it('opens a tapped card above the card, and Back brings the card back with the carousel', async () => {
+    const reply = await start('89990005011');
+    await page.tap('#menu_qr');
+    await waitHash(page, '#/qrcode/');
+    await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
+    expect(await isHidden(page, 'swipernews')).toBe(false);
+    // Cards as wide as their own layout, with no space between them.
+    const strip = await page.$eval('#swipernews', (el) => el.getBoundingClientRect().toJSON());
+    expect(strip.height).toBe(130);
+    const [a, b] = await page.$$eval('#swipernews .newsitem', (els) =>
+      els.slice(0, 2).map((e) => e.getBoundingClientRect().toJSON()),
+    );
+    expect(a.width).toBeLessThan(strip.width);
+    expect(b.left).toBeCloseTo(a.right, 0);
+
+    await page.tap('#swipernews .newsitem >> nth=0');
+    await waitHash(page, `#/fullnews/${reply.news[0].id}`);
+    await openedItem(page);
+    expect(await page.textContent('.fullnews_title')).toBe(reply.news[0].title);
+    expect(await isHidden(page, 'qr_code_page')).toBe(false);
+    const onTop = await page.$eval('.fullnews_title', (el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.x + 4, r.y + 4)?.closest('#popup_page') !== null;
+    });
+    expect(onTop).toBe(true);
+
+    await page.goBack();
+    await waitHash(page, '#/qrcode/');
+    await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
+    expect(await sheetOpen(page)).toBe(false);
+    expect(await isHidden(page, 'swipernews')).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('hides the carousel when the news arrive while the QR card is open', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(
+      (u) => listCall(u),
+      async (r) => {
+        await held;
+        await r.continue();
+      },
+    );
+    await seedSession(page, signedInKeys('89990005012', { showloaded: 'true' }));
+    await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
+    expect(await isHidden(page, 'swipernews')).toBe(false);
+    expect(await page.locator('#swipernews .newsitem').count()).toBe(0);
+    release();
+    await page.waitForFunction(() => document.querySelector('#swipernews.swiper-initialized') !== null);
+    expect(await isHidden(page, 'swipernews')).toBe(true);
+    expect(await isHidden(page, 'qr_code_page')).toBe(false);
+  });
+});
+
 describe('promotions screen', () => {
   it('lists the items, opens one over the list, and a tap above the sheet closes it', async () => {
     const reply = await start('89990005002');
