@@ -4,6 +4,7 @@
 import type { CallHandler, PathRoute } from './call.ts';
 import { loadcarddata, loyalprogram, threshold } from './handlers/card.ts';
 import { checkHistory, checkHistoryDetail } from './handlers/history.ts';
+import { mapsScript } from './handlers/maps.ts';
 import { news } from './handlers/news.ts';
 import { notifications, notificationsRead } from './handlers/notifications.ts';
 import { agreementPage, standinImages, txtPage } from './handlers/pages.ts';
@@ -42,13 +43,7 @@ export const CALLS: Record<string, Record<string, Call>> = {
   },
 };
 
-export const PATH_ROUTES: PathRoute[] = [
-  agreementPage,
-  standinImages,
-  pushStream,
-  pushSend,
-  // maps stand-in script (/maps/…) goes here
-];
+export const PATH_ROUTES: PathRoute[] = [agreementPage, standinImages, mapsScript, pushStream, pushSend];
 
 export function isCallScript(pathname: string): boolean {
   return Object.hasOwn(CALLS, pathname);

@@ -1,4 +1,9 @@
 import type { AppContext } from '../shell/app';
+import { registerHistory } from './history';
+import { registerMap } from './map';
 
 /** Binds this area's routes and application events. */
-export function register(_app: AppContext): void {}
+export function register(app: AppContext): void {
+  registerHistory(app);
+  registerMap(app);
+}

@@ -1,9 +1,9 @@
 import type { AppContext } from './app';
 import type { PopupParams } from './popup-params';
 
-/** A station record and its fuel list as the stations reply gives them. */
+/** A tapped map object's `azsload` (a position in the list) and the station list at the tap. */
 export interface ShowAzsArg {
-  data: Record<string, unknown>;
+  data: unknown;
   refuels: unknown;
 }
 

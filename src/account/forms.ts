@@ -1,0 +1,120 @@
+// The rules of the sign-in and registration forms, and the request fields they send.
+import type { Fields } from '../session/transport';
+
+export const CONNECTION_ERROR = 'ошибка соединения с сервером. попробуйте повторить операцию позже';
+export const WRONG_CODE = 'Неверный код';
+
+/** A card number needs at least five characters. */
+export function cardRuleHolds(text: string): boolean {
+  return text.length > 4;
+}
+
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** All ten slots after the fixed 8 filled, and the consent box ticked. */
+export function phoneRuleHolds(text: string, agreed: boolean): boolean {
+  return phoneDigits(text).length === 11 && agreed;
+}
+
+export function codeRuleHolds(text: string): boolean {
+  return text.length > 3;
+}
+
+export function nameRuleHolds(text: string): boolean {
+  return text.length > 1;
+}
+
+/** First form of `register`: asks for a code. */
+export function askCodeFields(card: string | undefined, phone: string | undefined): Fields {
+  return [
+    ['reg_card', card],
+    ['reg_phone', phone],
+  ];
+}
+
+/** Second form of `register`: checks the code. */
+export function checkCodeFields(code: string, phone: string | undefined, card: string | undefined): Fields {
+  return [
+    ['reg_code', code],
+    ['reg_phone', phone],
+    ['reg_card', card],
+  ];
+}
+
+export interface NewProfile {
+  phone: string | undefined;
+  code: string | undefined;
+  name: string;
+  /** YYYY-MM-DD, or empty when no date was chosen. */
+  bDate: string;
+  /** The value of the gender choice: "0", "1", or empty for "-". */
+  gender: string;
+  email: string;
+}
+
+/** "0" or "1"; an unstated gender goes as the empty text. */
+export function genderValue(choice: string): string {
+  return choice === '0' || choice === '1' ? choice : '';
+}
+
+/** Third form of `register`: the new customer's profile. */
+export function registrationFields(p: NewProfile): Fields {
+  const gender = genderValue(p.gender);
+  return [
+    ['reg_phone', p.phone],
+    ['reg_code', p.code],
+    ['name', p.name],
+    ['bDate', p.bDate],
+    ['isMale', gender],
+    ['email', p.email],
+    ['ismale', gender],
+    ['male', gender],
+    ['bdate', p.bDate],
+    ['save_new', 'save'],
+  ];
+}
+
+type Rec = Record<string, unknown>;
+
+function record(reply: unknown): Rec {
+  return reply !== null && typeof reply === 'object' ? (reply as Rec) : {};
+}
+
+/** The code was sent: true, 1 or "1". */
+export function codeSent(reply: unknown): boolean {
+  const s = record(reply).success;
+  return s === true || s === 1 || s === '1';
+}
+
+/** The backend's `error` as text to show; nothing when there is none. */
+export function errorText(reply: unknown): string {
+  const e = record(reply).error;
+  if (e === undefined || e === null || e === false) return '';
+  return typeof e === 'string' ? e : String(e);
+}
+
+export type CodeOutcome = 'ok' | 'new_client' | 'refused' | 'unknown';
+
+/** Only the JSON false in `error` accepts the code; then `status` says which customer it is. */
+export function codeOutcome(reply: unknown): CodeOutcome {
+  const r = record(reply);
+  if (r.error !== false) return 'refused';
+  if (r.status === 'ok') return 'ok';
+  if (r.status === 'new_client') return 'new_client';
+  return 'unknown';
+}
+
+/** The registered profile with its birth date moved from `bdate` into `bDate` (absent without one). */
+export function registeredProfile(clientInfo: unknown): Rec {
+  const info = { ...record(clientInfo) };
+  const bdate = info.bdate;
+  if (bdate === undefined || bdate === null) delete info.bDate;
+  else info.bDate = bdate;
+  return info;
+}
+
+export function registrationAccepted(reply: unknown): boolean {
+  return record(reply).status === 'ok';
+}

@@ -1,0 +1,99 @@
+import { escapeText, sanitize } from '../shell/markup';
+
+// Which stations pass the ticked toggles, and how each station is drawn on the map.
+
+export type Station = Record<string, unknown>;
+
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** A filter value that counts as "offers it": true, 1, or a text that reads as the number 1. */
+export function countsAsTrue(v: unknown): boolean {
+  if (v === true || v === 1) return true;
+  return typeof v === 'string' && DECIMAL.test(v) && Number(v) === 1;
+}
+
+/** A station passes when its filter record counts every ticked id as true; with none ticked, all do. */
+export function stationPasses(station: Station, ticked: readonly string[]): boolean {
+  if (ticked.length === 0) return true;
+  const filter = station.filter;
+  if (filter === null || typeof filter !== 'object') return false;
+  const record = filter as Record<string, unknown>;
+  return ticked.every((id) => Object.hasOwn(record, id) && countsAsTrue(record[id]));
+}
+
+function coordinate(v: unknown, limit: number): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL.test(v) ? Number(v) : Number.NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+/** Latitude and longitude as numbers, or null when `cords` does not hold a position. */
+export function stationCoords(station: Station): [number, number] | null {
+  const c = station.cords;
+  if (!Array.isArray(c) || c.length < 2) return null;
+  const lat = coordinate(c[0], 90);
+  const lon = coordinate(c[1], 180);
+  return lat === null || lon === null ? null : [lat, lon];
+}
+
+/** "geo:lat,lon", each number in its shortest form; written from numbers, never from server text. */
+export function geoHref([lat, lon]: [number, number]): string {
+  return `geo:${lat},${lon}`;
+}
+
+export const ICON_SIZE: [number, number] = [27, 38];
+
+/** The icon of a station, normal or greyed out. */
+export function stationIcon(station: Station, grey: boolean): string {
+  const kiren = station.type === 'kiren';
+  if (kiren) return grey ? 'img/baloon_kiren_gray.png' : 'img/baloon_kiren.png';
+  return grey ? 'img/baloon_gray.svg' : 'img/baloon.svg';
+}
+
+export interface PlacemarkPlan {
+  coords: [number, number];
+  icon: string;
+  /** The station's id; absent on a greyed-out station, whose tap opens nothing. */
+  azsload?: unknown;
+  /** Markup for the maps service's hint; absent on the first placemarks. */
+  hint?: string;
+}
+
+/** The placemarks laid out when the station list arrives: normal icons, no hints. */
+export function firstPlacemarks(stations: readonly unknown[]): PlacemarkPlan[] {
+  const plans: PlacemarkPlan[] = [];
+  for (const s of stations) {
+    if (s === null || typeof s !== 'object') continue;
+    const st = s as Station;
+    const coords = stationCoords(st);
+    if (coords) plans.push({ coords, icon: stationIcon(st, false), azsload: st.id });
+  }
+  return plans;
+}
+
+/** The placemarks after a change of the toggles. */
+export function filteredPlacemarks(stations: readonly unknown[], ticked: readonly string[]): PlacemarkPlan[] {
+  const plans: PlacemarkPlan[] = [];
+  for (const s of stations) {
+    if (s === null || typeof s !== 'object') continue;
+    const st = s as Station;
+    const coords = stationCoords(st);
+    if (!coords) continue;
+    if (stationPasses(st, ticked)) {
+      const link = `<a href="${geoHref(coords)}">открыть в навигаторе</a>`;
+      plans.push({ coords, icon: stationIcon(st, false), azsload: st.id, hint: sanitize(st.desc) + link });
+    } else {
+      plans.push({ coords, icon: stationIcon(st, true), hint: escapeText(st.name) });
+    }
+  }
+  return plans;
+}
+
+/** The station a tapped placemark's `azsload` names: its position in the list. */
+export function stationAt(refuels: unknown, data: unknown): Station | null {
+  if (!Array.isArray(refuels)) return null;
+  const i =
+    typeof data === 'number' ? data : typeof data === 'string' && /^\d+$/.test(data) ? Number(data) : -1;
+  if (!Number.isInteger(i) || i < 0 || i >= refuels.length) return null;
+  const s = refuels[i];
+  return s !== null && typeof s === 'object' ? (s as Station) : null;
+}

@@ -1,0 +1,120 @@
+import '../../styles/map.css';
+import { loadMaps, type MapsApi, type MapsMap } from '../platform/maps';
+import { CALLS } from '../session/calls';
+import { get } from '../session/transport';
+import type { AppContext } from '../shell/app';
+import { bind } from '../shell/events';
+import { byId, current_tab, show } from '../shell/layers';
+import { bindRoute } from '../shell/router';
+import { run } from '../shell/run';
+import {
+  filteredPlacemarks,
+  firstPlacemarks,
+  geoHref,
+  ICON_SIZE,
+  type PlacemarkPlan,
+  stationAt,
+  stationCoords,
+} from './map-filter';
+
+const CENTRE: [number, number] = [56.63126, 47.89404];
+const ZOOM = 10;
+
+/** The station list of the stations reply, kept for the run; none until it has arrived. */
+let stations: unknown[] | null = null;
+/** The first layout of the layer, while it is under way. */
+let layingOut: Promise<unknown> | null = null;
+
+function draw(ymaps: MapsApi, map: MapsMap, plans: PlacemarkPlan[]): void {
+  for (const plan of plans) {
+    const properties: { azsload?: unknown; hintContent?: string } = {};
+    if ('azsload' in plan) properties.azsload = plan.azsload;
+    if (plan.hint !== undefined) properties.hintContent = plan.hint;
+    map.geoObjects.add(
+      new ymaps.Placemark(plan.coords, properties, {
+        iconLayout: 'default#image',
+        iconImageHref: plan.icon,
+        iconImageSize: ICON_SIZE,
+        // The pin's point is at the middle of its lower edge.
+        iconImageOffset: [-Math.round(ICON_SIZE[0] / 2), -ICON_SIZE[1]],
+      }),
+    );
+  }
+}
+
+function tickedIds(panel: Element): string[] {
+  return Array.from(panel.querySelectorAll<HTMLInputElement>('.map_toggle:checked')).map((t) => t.id);
+}
+
+function startMap(ymaps: MapsApi, layer: HTMLElement, app: AppContext): void {
+  // The reply comes back after the map below exists.
+  get(CALLS.stations, (reply) => {
+    const list =
+      reply !== null && typeof reply === 'object' ? (reply as { stations?: unknown }).stations : null;
+    if (!Array.isArray(list)) return;
+    stations = list;
+    draw(ymaps, map, firstPlacemarks(list));
+  });
+  const map = new ymaps.Map('ymap', { center: CENTRE, zoom: ZOOM, controls: ['zoomControl'] });
+  map.options.set('balloonPanelMaxMapArea', Number.POSITIVE_INFINITY);
+  ymaps.geolocation.get({ provider: 'yandex', mapStateAutoApply: false }).then(
+    (position) => {
+      map.geoObjects.add(position.geoObjects);
+      map.geoObjects.events.add('click', (e) => {
+        app.fire('show_azs', { data: e.get('target').properties.get('azsload'), refuels: stations });
+      });
+    },
+    // No position: no mark and no taps on the stations for this run.
+    () => {},
+  );
+  const panel = layer.querySelector('#map_filters');
+  panel?.addEventListener('change', () => {
+    // Before the list has arrived there is nothing to lay out: the map stays as it is.
+    if (!stations) return;
+    map.geoObjects.removeAll();
+    draw(ymaps, map, filteredPlacemarks(stations, tickedIds(panel)));
+  });
+}
+
+function mapRoute(app: AppContext): void {
+  current_tab('map');
+  const layer = byId('map_page');
+  if (!layer) return;
+  if (run.rendered_map) {
+    show(layer);
+    return;
+  }
+  if (layingOut) {
+    layingOut.then(() => show(layer));
+    return;
+  }
+  layingOut = app.layout(layer, 'map').then(() => {
+    run.rendered_map = true;
+    layingOut = null;
+    show(layer);
+    loadMaps().then((ymaps) => startMap(ymaps, layer, app));
+  });
+}
+
+function showStation(data: unknown, refuels: unknown, app: AppContext): void {
+  const station = stationAt(refuels, data);
+  if (!station) return;
+  const coords = stationCoords(station);
+  const newdesc = station.newdesc;
+  app.fire('show_popup', {
+    text: typeof newdesc === 'string' || typeof newdesc === 'number' ? String(newdesc) : '',
+    buttons: [
+      {
+        text: 'Открыть в навигаторе',
+        callback: 'to_navigator',
+        type: 'exitbutton',
+        href: coords ? geoHref(coords) : undefined,
+      },
+    ],
+  });
+}
+
+export function registerMap(app: AppContext): void {
+  bindRoute('map', () => mapRoute(app));
+  bind('show_azs', ({ data, refuels }, ctx) => showStation(data, refuels, ctx));
+}
