@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoCredentials } from '../server/demo';
+import { DEMO_CODE, demoCredentials } from '../server/demo';
 import { baseUrl, launch, phoneContext, phonePage, seedSession, signedInKeys, storedKeys } from './harness';
 
 let browser: Browser;
@@ -340,6 +340,7 @@ describe('push messages', () => {
     const phone = '89990006010';
     const first = page.waitForRequest(isCall('refresh_token'));
     await page.goto(`${baseUrl()}/#/login/`);
+    await page.waitForSelector('#login_by_phone');
     const signedOut = new URLSearchParams((await first).postData() ?? '');
     const token = await pushToken(page);
     expect(token).toMatch(/^web-[0-9a-f]{32}$/);
@@ -349,8 +350,15 @@ describe('push messages', () => {
       ['token', token],
     ]);
 
+    // Sign-in by phone and SMS code ends in a restart, which registers the token again.
+    await page.tap('#login_by_phone');
+    await page.tap('#phoneNumber');
+    await page.locator('#phoneNumber').pressSequentially(phone.slice(1));
+    await page.tap('#agree');
+    await page.tap('#getcode_button');
+    await page.locator('#smscode').pressSequentially(DEMO_CODE);
     const again = page.waitForRequest(isCall('refresh_token'));
-    await seedSession(page, signedInKeys(phone));
+    await page.tap('#code_continue');
     const signedIn = new URLSearchParams((await again).postData() ?? '');
     const c = demoCredentials(phone);
     expect([...signedIn]).toEqual([
