@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushChannel, PushMessage, PushPermission, PushPlatform } from '../platform/push';
+import { parseDevMessage } from '../platform/push/browser';
 import { getKey, setKey } from '../session/store';
 import { freshStores } from '../session/test-stores';
 import { useFetch } from '../session/transport';
@@ -8,7 +9,8 @@ import { resetRun, run } from '../shell/run';
 import { CHANNEL, onDeviceReady, parseNotificationMessage, show_notification_push } from './push';
 
 describe('notification messages', () => {
-  it.each<[string, PushMessage, ReturnType<typeof parseNotificationMessage>]>([
+  // As they come over the development channel: the browser client reads them into the seam's shape.
+  it.each<[string, Record<string, unknown>, ReturnType<typeof parseNotificationMessage>]>([
     [
       'top-level texts and a numeric open',
       { messageType: 'notification', title: 'Акция', body: 'Текст', open: 12 },
@@ -30,7 +32,7 @@ describe('notification messages', () => {
       { title: 'iOS', body: 'тело', open: 3 },
     ],
     [
-      'empty top-level texts fall through to the next source',
+      'empty texts fall through to the next source',
       {
         messageType: 'notification',
         title: '',
@@ -39,13 +41,25 @@ describe('notification messages', () => {
       },
       { title: 'из aps', body: 'из notification', open: 0 },
     ],
-    [
-      'malformed nested parts are no source',
-      { messageType: 'notification', notification: 'x', aps: { alert: null }, title: 7 },
-      { title: '7', open: 0 },
-    ],
     ['another type', { messageType: 'data', title: 'x', open: 12 }, null],
-    ['no type', { title: 'x', open: 12 }, null],
+  ])('%s', (_name, sent, record) => {
+    const message = parseDevMessage(JSON.stringify(sent));
+    expect(message).not.toBeNull();
+    expect(parseNotificationMessage(message as PushMessage)).toEqual(record);
+  });
+
+  it.each<[string, PushMessage, ReturnType<typeof parseNotificationMessage>]>([
+    [
+      'a notification tapped on the phone: data fields only',
+      { data: { open: '17' }, tapped: true },
+      { open: 17 },
+    ],
+    [
+      'one received in the foreground',
+      { title: 'Акция', body: 'Текст', data: { open: '0' }, tapped: false },
+      { title: 'Акция', body: 'Текст', open: 0 },
+    ],
+    ['one without data', { title: 'Привет' }, { title: 'Привет', open: 0 }],
   ])('%s', (_name, message, record) => {
     expect(parseNotificationMessage(message)).toEqual(record);
   });
@@ -200,7 +214,7 @@ describe('push start-up', () => {
     onDeviceReady(f.client);
     // No bell, no stores behind the redirect key: the handler must still not fail outward.
     useStoresBroken();
-    expect(() => f.message({ messageType: 'notification', open: 5 })).not.toThrow();
+    expect(() => f.message({ data: { open: '5' } })).not.toThrow();
   });
 });
 

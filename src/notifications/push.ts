@@ -1,9 +1,4 @@
-import {
-  type PushChannel,
-  type PushMessage,
-  type PushPlatform,
-  push as platformPush,
-} from '../platform/push';
+import type { PushChannel, PushMessage, PushPlatform } from '../platform/push';
 import { CALLS } from '../session/calls';
 import { setKey } from '../session/store';
 import { credentialPair, post } from '../session/transport';
@@ -15,49 +10,32 @@ import { run } from '../shell/run';
 
 export const TOPIC = 'allusers';
 
-/** The Android channel notifications arrive on. */
+/** The Android channel notifications arrive on; the phone's client applies what its plugin can. */
 export const CHANNEL: PushChannel = {
   id: 'tavrek_azs_channel',
   name: 'Tavrekon',
   sound: 'default',
+  // 300, 200, 300 ms: the plugin takes no pattern, only whether to vibrate.
   vibration: true,
-  vibrationPattern: [300, 200, 300],
   lights: true,
-  // 0xFF0000FF as Android's ARGB: opaque blue.
-  lightColor: '#0000FF',
+  lightColor: '0xFF0000FF',
   importance: 4,
-  showBadge: true,
   visibility: 1,
 };
 
 const ignore = () => {};
 
-function field(record: unknown, name: string): unknown {
-  return record !== null && typeof record === 'object'
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
-}
-
-function firstText(...values: unknown[]): string | undefined {
-  for (const v of values) {
-    if (typeof v === 'string' && v !== '') return v;
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  }
-  return undefined;
-}
-
 /**
- * The notification record of a message: title and body from the top level, then `notification`,
- * then `aps.alert`; `open` as a whole number. Null for a message of any other type.
+ * The notification record of a message. The push client has already taken the title and body from
+ * the message itself, its notification part or `aps.alert`; `messageType` and `open` are data
+ * fields. A message that names no type counts as a notification (the phone's client names none).
+ * Null for a message of any other type.
  */
 export function parseNotificationMessage(m: PushMessage): PushNotificationArg | null {
-  if (m.messageType !== 'notification') return null;
-  const alert = field(m.aps, 'alert');
-  const title = firstText(m.title, field(m.notification, 'title'), field(alert, 'title'));
-  const body = firstText(m.body, field(m.notification, 'body'), field(alert, 'body'));
-  const record: PushNotificationArg = { open: _parseint(m.open) };
-  if (title !== undefined) record.title = title;
-  if (body !== undefined) record.body = body;
+  if ((m.data?.messageType ?? 'notification') !== 'notification') return null;
+  const record: PushNotificationArg = { open: _parseint(m.data?.open) };
+  if (m.title) record.title = m.title;
+  if (m.body) record.body = m.body;
   return record;
 }
 
@@ -79,12 +57,12 @@ export function show_notification_push(record: PushNotificationArg, app: AppCont
 }
 
 /** Reports the token under the session's pair (empty texts signed out) and joins the broadcast topic. */
-export function register_device_token(token: string, client: PushPlatform = platformPush): void {
+export function register_device_token(token: string, client: PushPlatform): void {
   post(CALLS.refresh_token, [...credentialPair(), ['token', token]], ignore, ignore);
   client.subscribeToTopic(TOPIC).catch(ignore);
 }
 
-export function checkNotificationPermission(requested: boolean, client: PushPlatform = platformPush): void {
+export function checkNotificationPermission(requested: boolean, client: PushPlatform): void {
   client.checkPermission().then((permission) => {
     if (permission === 'granted') {
       client.getToken().then((token) => {
@@ -97,12 +75,12 @@ export function checkNotificationPermission(requested: boolean, client: PushPlat
   }, ignore);
 }
 
-export function initAndroid(client: PushPlatform = platformPush): void {
+export function initAndroid(client: PushPlatform): void {
   client.createChannel(CHANNEL).catch(ignore);
 }
 
 /** Push start-up on the platform's device-ready event; the session stores must have been read. */
-export function onDeviceReady(client: PushPlatform = platformPush): void {
+export function onDeviceReady(client: PushPlatform): void {
   client.onMessage((m) => {
     try {
       handleNotificationMessage(m);

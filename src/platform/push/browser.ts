@@ -1,93 +1,82 @@
 import { settings } from '../../shell/settings';
-import type { PushMessage, PushPermission, PushPlatform } from './types';
+import type { PushMessage, PushPlatform } from './types';
 
 /**
- * Where the browser keeps its push token. Apart from the session's "lk:" keys: the token belongs
- * to the browser, not to the customer, and outlives sign-out like a phone's device token does.
+ * Where the browser keeps its push token: apart from the session's "lk:" keys, since like a
+ * phone's device token it belongs to the device and outlives sign-out.
  */
-export const TOKEN_KEY = 'lk-push-token';
+const TOKEN_KEY = 'lk-push-token';
 
-export interface BrowserPushOptions {
-  /** The development push channel's event stream; empty: the browser has no push service. */
-  url: string;
-  storage: Pick<Storage, 'getItem' | 'setItem'>;
-  openStream?: (url: string) => Pick<EventSource, 'onmessage'>;
-  random?: (bytes: Uint8Array<ArrayBuffer>) => void;
-}
-
-function newToken(random: (bytes: Uint8Array<ArrayBuffer>) => void): string {
-  const bytes = new Uint8Array(16);
-  random(bytes);
+/** A random token; getRandomValues works on plain-http pages too (a phone on the same Wi-Fi). */
+function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
   return `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** A push message as the channel sends it: one JSON record per event; anything else is no message. */
-export function parseStreamData(data: unknown): PushMessage | null {
-  if (typeof data !== 'string') return null;
+function token(): string {
+  let t = localStorage.getItem(TOKEN_KEY);
+  if (!t) {
+    t = newToken();
+    localStorage.setItem(TOKEN_KEY, t);
+  }
+  return t;
+}
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+function record(v: unknown): Record<string, unknown> | undefined {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : undefined;
+}
+
+/** One message of the development channel (a JSON record) as the app's message. */
+export function parseDevMessage(raw: string): PushMessage | null {
   let value: unknown;
   try {
-    value = JSON.parse(data);
+    value = JSON.parse(raw);
   } catch {
     return null;
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as PushMessage) : null;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const r = value as Record<string, unknown>;
+  const n = record(r.notification);
+  // iOS-shaped messages carry their texts under aps.alert.
+  const alert = record(record(r.aps)?.alert);
+  const message: PushMessage = { tapped: false };
+  const title = text(r.title) ?? text(n?.title) ?? text(alert?.title);
+  const body = text(r.body) ?? text(n?.body) ?? text(alert?.body);
+  if (title !== undefined) message.title = title;
+  if (body !== undefined) message.body = body;
+  const data: Record<string, string> = {};
+  for (const [k, v] of Object.entries(r)) {
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') data[k] = String(v);
+  }
+  if (Object.keys(data).length > 0) message.data = data;
+  return message;
 }
 
-/**
- * The browser's stand-in for a push service: messages arrive over the development channel's
- * event stream, which is told the page's token so that a message can be sent to this page alone.
- */
-export function createBrowserPush(opts: BrowserPushOptions): PushPlatform {
-  const random = opts.random ?? ((b: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(b));
-  const openStream = opts.openStream ?? ((url: string) => new EventSource(url));
-  const handlers: Array<(m: PushMessage) => void> = [];
-  let streaming = false;
-
-  const token = (): string => {
-    let t = opts.storage.getItem(TOKEN_KEY);
-    if (!t) {
-      t = newToken(random);
-      opts.storage.setItem(TOKEN_KEY, t);
-    }
-    return t;
-  };
-
-  const listen = () => {
-    if (streaming || opts.url === '') return;
-    streaming = true;
-    const url = new URL(opts.url, document.baseURI);
+/** A browser has no push service: a stand-in channel (Server-Sent Events) when PUSH_DEV_URL is set. */
+export const browserPush: PushPlatform = {
+  platformName: () => 'web',
+  deviceReady: () => Promise.resolve(),
+  checkPermission: async () => (settings.PUSH_DEV_URL ? 'granted' : 'denied'),
+  requestPermission: async () => (settings.PUSH_DEV_URL ? 'granted' : 'denied'),
+  getToken: async () => (settings.PUSH_DEV_URL ? token() : null),
+  onTokenRefresh() {},
+  onMessage(handler) {
+    if (!settings.PUSH_DEV_URL || typeof EventSource === 'undefined') return;
+    // The channel learns the page's token, so that a message can be sent to this page alone.
+    const url = new URL(settings.PUSH_DEV_URL, document.baseURI);
     url.searchParams.set('token', token());
-    const stream = openStream(url.href);
-    stream.onmessage = (e) => {
-      const m = parseStreamData(e.data);
-      if (m) for (const h of handlers) h(m);
-    };
-  };
-
-  // Without a channel there is nothing to permit: the app then registers no token.
-  const permission = (): Promise<PushPermission> => Promise.resolve(opts.url === '' ? 'denied' : 'granted');
-
-  return {
-    platformName: () => 'web',
-    deviceReady: () => Promise.resolve(),
-    checkPermission: permission,
-    requestPermission: permission,
-    getToken: () => Promise.resolve(opts.url === '' ? null : token()),
-    // The browser's token never changes.
-    onTokenRefresh() {},
-    onMessage(handler) {
-      handlers.push(handler);
-      listen();
-    },
-    // The channel sends to every open page; there are no topics to join.
-    subscribeToTopic: () => Promise.resolve(),
-    createChannel: () => Promise.resolve(),
-  };
-}
-
-export const browserPush: PushPlatform = createBrowserPush({
-  url: settings.PUSH_DEV_URL,
-  get storage() {
-    return localStorage;
+    const source = new EventSource(url.href);
+    source.addEventListener('message', (e) => {
+      const message = parseDevMessage(String((e as MessageEvent).data));
+      if (message) handler(message);
+    });
   },
-});
+  subscribeToTopic: () => Promise.resolve(),
+  createChannel: () => Promise.resolve(),
+};

@@ -1,11 +1,12 @@
-/**
- * One incoming push message, in the shape the app reads: `messageType` (only "notification" is
- * acted on), `title` and `body` at the top level, or under `notification`, or under `aps.alert`,
- * and `open` (the id of a news item, a number or a text). An implementation passes what its
- * service delivers in this shape (the phone's client maps its events and data fields onto it);
- * the fields come from outside and are checked where they are read.
- */
-export type PushMessage = Readonly<Record<string, unknown>>;
+/** One push message as it arrives: the notification part and the data fields. */
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  /** Data fields sent with the message (all texts). */
+  data?: Record<string, string>;
+  /** True when the customer tapped it in the system's notification area. */
+  tapped?: boolean;
+}
 
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 
@@ -19,13 +20,8 @@ export interface PushChannel {
   visibility?: -1 | 0 | 1;
   sound?: string;
   vibration?: boolean;
-  /** Milliseconds of vibration and pause, alternating; applied where the platform allows it. */
-  vibrationPattern?: readonly number[];
   lights?: boolean;
-  /** "#RRGGBB". */
   lightColor?: string;
-  /** The app icon's badge for notifications of the channel; applied where the platform allows it. */
-  showBadge?: boolean;
 }
 
 /** The push-messaging client of the platform. */
