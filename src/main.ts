@@ -1,7 +1,8 @@
 import '../styles/base.css';
 import { register as registerAccount } from './account';
 import { register as registerHome } from './home';
-import { register as registerNotifications } from './notifications';
+import { register as registerNotifications, startPush } from './notifications';
+import { pushPlatform } from './platform/push';
 import { openStores } from './platform/storage';
 import { system } from './platform/system';
 import { register as registerServices } from './services';
@@ -27,4 +28,6 @@ if (mainpage) {
   });
   // The router needs the session: both stores are read into memory before it starts.
   Promise.all([stores, ready]).then(start);
+  // Push messaging starts on the platform's device-ready event, apart from the router.
+  pushPlatform().then((push) => Promise.all([stores, push.deviceReady()]).then(() => startPush(push)));
 }

@@ -1,10 +1,26 @@
 import { settings } from '../../shell/settings';
+import { record, text } from './fields';
 import type { PushMessage, PushPlatform } from './types';
 
+/**
+ * Where the browser keeps its push token: apart from the session's "lk:" keys, since like a
+ * phone's device token it belongs to the device and outlives sign-out.
+ */
 const TOKEN_KEY = 'lk-push-token';
 
-function text(v: unknown): string | undefined {
-  return typeof v === 'string' && v !== '' ? v : undefined;
+/** A random token; getRandomValues works on plain-http pages too (a phone on the same Wi-Fi). */
+function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function token(): string {
+  let t = localStorage.getItem(TOKEN_KEY);
+  if (!t) {
+    t = newToken();
+    localStorage.setItem(TOKEN_KEY, t);
+  }
+  return t;
 }
 
 /** One message of the development channel (a JSON record) as the app's message. */
@@ -17,10 +33,12 @@ export function parseDevMessage(raw: string): PushMessage | null {
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const r = value as Record<string, unknown>;
-  const n = (r.notification ?? {}) as Record<string, unknown>;
+  const n = record(r.notification);
+  // iOS-shaped messages carry their texts under aps.alert.
+  const alert = record(record(r.aps)?.alert);
   const message: PushMessage = { tapped: false };
-  const title = text(r.title) ?? text(n.title);
-  const body = text(r.body) ?? text(n.body);
+  const title = text(r.title) ?? text(n?.title) ?? text(alert?.title);
+  const body = text(r.body) ?? text(n?.body) ?? text(alert?.body);
   if (title !== undefined) message.title = title;
   if (body !== undefined) message.body = body;
   const data: Record<string, string> = {};
@@ -37,19 +55,14 @@ export const browserPush: PushPlatform = {
   deviceReady: () => Promise.resolve(),
   checkPermission: async () => (settings.PUSH_DEV_URL ? 'granted' : 'denied'),
   requestPermission: async () => (settings.PUSH_DEV_URL ? 'granted' : 'denied'),
-  async getToken() {
-    if (!settings.PUSH_DEV_URL) return null;
-    let token = localStorage.getItem(TOKEN_KEY);
-    if (!token) {
-      token = `web-${crypto.randomUUID()}`;
-      localStorage.setItem(TOKEN_KEY, token);
-    }
-    return token;
-  },
+  getToken: async () => (settings.PUSH_DEV_URL ? token() : null),
   onTokenRefresh() {},
   onMessage(handler) {
     if (!settings.PUSH_DEV_URL || typeof EventSource === 'undefined') return;
-    const source = new EventSource(new URL(settings.PUSH_DEV_URL, document.baseURI).href);
+    // The channel learns the page's token, so that a message can be sent to this page alone.
+    const url = new URL(settings.PUSH_DEV_URL, document.baseURI);
+    url.searchParams.set('token', token());
+    const source = new EventSource(url.href);
     source.addEventListener('message', (e) => {
       const message = parseDevMessage(String((e as MessageEvent).data));
       if (message) handler(message);
