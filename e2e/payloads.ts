@@ -77,7 +77,9 @@ export function domOffences(): string[] {
         found.push(`<${el.localName} style=fixed>`);
     }
   }
-  const bodyForbidden = 'script, iframe, frame, object, embed, style, form, base, meta, link';
+  // The settings form is the app's own; no other form belongs in the page.
+  const bodyForbidden =
+    'script, iframe, frame, object, embed, style, form:not(#options_form), base, meta, link';
   for (const el of Array.from(document.body.querySelectorAll(bodyForbidden)))
     found.push(`<${el.localName}> in body`);
   if (document.querySelector('base')) found.push('<base> in the document');

@@ -3,17 +3,20 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SessionKey } from '../session/store';
+import { run } from '../shell/run';
 import {
   alerts,
   aNumberOrText,
   aText,
   calls,
   changedKeys,
+  junk,
   lastCall,
   newRun,
   PROPERTY_RUNS,
   PROPERTY_TIMEOUT,
   restarts,
+  SIGNED_IN as SIGNED_IN_CUSTOMER,
   sessionNow,
   settle,
   shaped,
@@ -36,6 +39,15 @@ const PROFILE_KEYS: SessionKey[] = [
   'extpoints',
   'points',
   'app_user_id',
+];
+
+const ERASED: SessionKey[] = [
+  ...PROFILE_KEYS,
+  'refreshToken',
+  'authPhone',
+  'showloaded',
+  'authCode',
+  'stored_messages',
 ];
 
 const clientInfo = shaped({
@@ -197,6 +209,113 @@ describe('registering a new customer', () => {
             expect(typeof alerts[0]).toBe('string');
           }
           expect(calls.filter((c) => c.op === 'register')).toHaveLength(3);
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+});
+
+const saveReply = shaped({
+  error: fc.constantFrom('', false, 0, 'нет', null, 1),
+  client_info: shaped({ name: aText, email: aText, male: aNumberOrText, bDate: aText }),
+});
+
+async function settingsOnScreen(): Promise<void> {
+  await newRun(SIGNED_IN_CUSTOMER, '#/main/');
+  await until(() => byId('main_screen'));
+  window.location.hash = '#/options/';
+  await until(() => byId('options_form'));
+}
+
+describe('saving the profile', () => {
+  it(
+    'stores the four profile keys and restarts on an empty error, and otherwise shows the message',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(saveReply, async (reply) => {
+          await settingsOnScreen();
+          typeInto(input('name'), 'Пётр');
+          (byId('saveoptions') as HTMLButtonElement).click();
+          const before = sessionNow();
+          lastCall('update_client').reply(reply);
+          await settle();
+          expect(uncaught).toEqual([]);
+          expect(document.querySelector('.loader_animation')).toBeNull();
+          const changed = changedKeys(before, sessionNow());
+          const r = rec(reply);
+          if (r !== null && (r.error === '' || r.error === false || r.error === 0)) {
+            expect(['name', 'email', 'male', 'bDate']).toEqual(expect.arrayContaining(changed));
+            expect(restarts).toHaveLength(1);
+            expect(run.rendered_main).toBe(false);
+            expect(run.loadcarddata_req).toBeNull();
+          } else {
+            expect(changed).toEqual([]);
+            expect(restarts).toEqual([]);
+            expect(byId('options_error')?.textContent).toBe(CONNECTION_ERROR);
+          }
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+});
+
+describe('deleting the account', () => {
+  it(
+    'signs out on any JSON reply',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(junk, async (reply) => {
+          await settingsOnScreen();
+          byId('delete_account')?.click();
+          await until(() => document.querySelector('#popup_page .deletebutton'));
+          (document.querySelector('#popup_page .deletebutton') as HTMLElement).click();
+          const before = sessionNow();
+          lastCall('update_client').reply(reply);
+          await settle();
+          expect(uncaught).toEqual([]);
+          expect(ERASED).toEqual(expect.arrayContaining(changedKeys(before, sessionNow())));
+          expect(sessionNow().ownerId).toBe('');
+          await until(() => byId('login_by_phone'));
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+});
+
+const pageReply = shaped({
+  txt_title: aText,
+  txt_page: fc.oneof(
+    aText,
+    fc.constant(
+      '<div id="instruction_swiper"><div class="swiper-wrapper"><div class="swiper-slide">1</div></div></div>',
+    ),
+  ),
+});
+
+describe('information page reply', () => {
+  it.each(['rules', 'instruction'])(
+    'shows any reply of "%s" without throwing or writing the session',
+    async (name) => {
+      await fc.assert(
+        fc.asyncProperty(pageReply, async (reply) => {
+          await newRun(SIGNED_IN_CUSTOMER, '#/main/');
+          await until(() => byId('main_screen'));
+          window.location.hash = `#/infopage/${name}`;
+          await until(() => calls.some((c) => c.op === 'txt_page'));
+          const before = sessionNow();
+          lastCall('txt_page').reply(reply);
+          await settle();
+          expect(uncaught).toEqual([]);
+          expect(changedKeys(before, sessionNow())).toEqual([]);
+          const area = name === 'instruction' ? '#popup_pagecontent' : '#txt_page #pagecontent';
+          const spinner = document.querySelector(`${area} .loader_animation`) !== null;
+          expect(spinner).toBe(rec(reply) === null);
         }),
         PROPERTY_RUNS,
       );

@@ -42,6 +42,8 @@ const ERASED: SessionKey[] = [
   'extpoints',
   'points',
   'app_user_id',
+  // The kept notification list is the customer's own and goes with the session.
+  'stored_messages',
 ];
 
 const cardReply = shaped({
@@ -75,7 +77,10 @@ describe('card data reply', () => {
             expect(CARD_KEYS).toEqual(expect.arrayContaining(changed));
             expect(run.loadcarddata_req).not.toBeNull();
             expect(restarts).toEqual([]);
-            expect(document.getElementById('bonus_size')?.textContent).toMatch(/^(0|-?\d+\.\d\d)$/);
+            // Two decimals (amounts of 1e21 and more print in exponent form, as numbers do).
+            expect(document.getElementById('bonus_size')?.textContent).toMatch(
+              /^(0|-?\d+\.\d\d|-?[\d.]+e\+\d+)$/,
+            );
           } else if (r?.error_code === '011' || r?.error_code === 11) {
             expect(ERASED).toEqual(expect.arrayContaining(changed));
             expect(sessionNow().ownerId).toBe('');
@@ -223,6 +228,77 @@ describe('level check over any level list', () => {
             [[JSON.parse('{"number": {"toString": 1}, "name": {"valueOf": []}}')], '150'],
           ],
         },
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+});
+
+const newsItem = shaped({
+  id: aNumberOrText,
+  title: aText,
+  short_desc: aText,
+  image_0: fc.oneof(aText, fc.constant('standin-img/news1.svg')),
+  date: aText,
+  endinfo: aText,
+  short_story: aText,
+});
+const newsReply = shaped({ status: fc.constant('ok'), news: listOf(newsItem) });
+const isItem = (n: unknown) => rec(n) !== null && !Array.isArray(n);
+
+describe('news list reply', () => {
+  it(
+    'lays out a card and a promotions row per item, and a tap on any of them opens a news route',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(newsReply, async (reply) => {
+          await newRun(SIGNED_IN, '#/main/');
+          const before = sessionNow();
+          lastCall('news').reply(reply);
+          await settle();
+          expect(uncaught).toEqual([]);
+          const list = rec(reply)?.news;
+          const items = Array.isArray(list) ? list.filter(isItem).length : 0;
+          expect(document.querySelectorAll('#swipernews .newsitem')).toHaveLength(items);
+          window.location.hash = '#/actions/';
+          await settle();
+          expect(document.querySelectorAll('#txt_page .news_list_item')).toHaveLength(items);
+          (document.querySelector('#txt_page .news_list_item') as HTMLElement | null)?.click();
+          await settle();
+          expect(uncaught).toEqual([]);
+          if (items > 0) expect(window.location.hash).toMatch(/^#\/fullnews\//);
+          expect(changedKeys(before, sessionNow())).toEqual([]);
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+});
+
+describe('news item reply', () => {
+  it(
+    'lays out a block per item in the sheet, or keeps its spinner for a reply without items',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          newsReply,
+          aNumberOrText.filter((id) => String(id) !== ''),
+          async (reply, id) => {
+            await newRun(SIGNED_IN, '#/main/');
+            window.location.hash = `#/fullnews/${encodeURIComponent(String(id))}`;
+            await until(() => calls.filter((c) => c.op === 'news').length === 2);
+            const before = sessionNow();
+            calls.filter((c) => c.op === 'news')[1].reply(reply);
+            await settle();
+            expect(uncaught).toEqual([]);
+            const list = rec(reply)?.news;
+            const items = Array.isArray(list) ? list.filter(isItem).length : 0;
+            expect(document.querySelectorAll('#popup_pagecontent .fullnews_item')).toHaveLength(items);
+            expect(changedKeys(before, sessionNow())).toEqual([]);
+          },
+        ),
+        PROPERTY_RUNS,
       );
     },
     PROPERTY_TIMEOUT,

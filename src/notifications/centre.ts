@@ -7,6 +7,7 @@ import { bind, fire } from '../shell/events';
 import { openTextPage } from '../shell/frames';
 import { byId } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
+import { textOf } from '../shell/markup';
 import { _parseint } from '../shell/parseint';
 import { bindRoute } from '../shell/router';
 import { duration } from '../shell/settings';
@@ -60,7 +61,7 @@ function markRead(row: HTMLElement, n: Notification, app: AppContext): void {
   row.classList.remove('unread');
   post(
     CALLS.notifications_read,
-    [...credentialPair(), ['notif_id', typeof n.id === 'number' ? n.id : String(n.id ?? '')]],
+    [...credentialPair(), ['notif_id', typeof n.id === 'number' ? n.id : textOf(n.id)]],
     (reply) => {
       row.classList.remove('notification_active');
       if (asRecord(reply)?.status !== 'ok') return;

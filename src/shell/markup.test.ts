@@ -121,6 +121,9 @@ describe('hostile markup', () => {
       '[||x]',
     );
     expect(textOf(['a', 1])).toBe('a,1');
+    // A section over a server's list with empty entries.
+    const t = '{{#image_0}}<img src="{{image_0}}">{{/image_0}}|{{#data.list}}[{{x}}]{{/data.list}}';
+    expect(renderTemplate(t, { image_0: [null], data: { list: [null, { x: 1 }, null] } })).toBe('|[1]');
   });
 
   it('takes a text of 1 MB', () => {

@@ -81,6 +81,12 @@ const RESERVED_IDS = new Set([
   'email',
   'bDate',
   'isMale',
+  'options_form',
+  'phone',
+  'saveoptions',
+  'options_error',
+  'exit_button',
+  'delete_account',
   'tavrek1',
   'tavrek2',
   'tavrek3',
@@ -169,6 +175,21 @@ const writer = new Mustache.Writer();
 writer.unescapedValue = (token, context) => {
   const value = context.lookup(token[1]);
   return value === undefined || value === null ? '' : sanitize(value);
+};
+
+// A section over a list renders its block once per entry, looking its fields up in the entry; a
+// null entry (a server's list such as [null]) breaks that lookup. Such entries are left out.
+const renderSection = writer.renderSection;
+writer.renderSection = function (token, context, ...rest) {
+  const value = context.lookup(token[1]);
+  if (Array.isArray(value) && value.some((v) => v === null || v === undefined)) {
+    const kept = value.filter((v) => v !== null && v !== undefined);
+    const shadow = token[1]
+      .split('.')
+      .reduceRight<unknown>((inner, name) => ({ [name]: inner }), kept) as Record<string, unknown>;
+    return renderSection.call(this, token, context.push(shadow), ...rest);
+  }
+  return renderSection.call(this, token, context, ...rest);
 };
 
 /** Fills a template's fields from a record. */

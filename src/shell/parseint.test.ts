@@ -18,6 +18,8 @@ describe('_parseint', () => {
     [null, undefined, 0],
     ['-', undefined, 0],
     [42, undefined, 42],
+    // A reply's record whose text cannot be taken reads as no number.
+    [JSON.parse('{"toString": 1}'), undefined, 0],
     ['\t\n 8 9', undefined, 8],
     ['101', 2, 5],
     ['z', 36, 35],

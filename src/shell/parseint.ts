@@ -1,10 +1,12 @@
+import { textOf } from './markup';
+
 /**
  * The whole number at the start of a text, 0 where there is none; never fails.
  * A leading "0x"/"0X" switches to base 16 unless a base is given; a bare leading zero does not mean octal.
  */
 export function _parseint(value?: unknown, base?: number): number {
   if (value === undefined || value === null) return 0;
-  let s = String(value).replace(/^\s+/, '');
+  let s = textOf(value).replace(/^\s+/, '');
   let sign = 1;
   if (s[0] === '+' || s[0] === '-') {
     if (s[0] === '-') sign = -1;
