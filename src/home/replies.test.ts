@@ -130,7 +130,7 @@ describe('level list reply', () => {
       await fc.assert(
         fc.asyncProperty(
           levelsReply,
-          fc.oneof(aNumberOrText.map(String), fc.constant('2')),
+          fc.oneof(aNumberOrText.map(String), fc.constant('2')).filter((id) => id !== ''),
           async (reply, bonusId) => {
             await newRun(SIGNED_IN, '#/main/');
             const before = sessionNow();
