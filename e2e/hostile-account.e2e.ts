@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoCredentials } from '../server/demo';
-import { baseUrl, launch, phoneContext, phonePage, storedKeys } from './harness';
+import { baseUrl, launch, phoneContext, phonePage, seedSession, storedKeys } from './harness';
 import { onMain } from './home-helpers';
 import {
   answer,
@@ -179,5 +179,86 @@ describe('registration replies', () => {
     await page.tap('#reg_button');
     await expectSignedInAsHostile();
     expect((await storedKeys(page)).bDate).toBe(U);
+  });
+});
+
+describe('settings and information pages', () => {
+  /** A session as a hostile sign-in leaves it. */
+  function hostileSession(phone: string): Record<string, string> {
+    const c = demoCredentials(phone);
+    return {
+      ownerId: c.ownerId,
+      app_user_id: c.app_user_id,
+      accessToken: c.accessToken,
+      phone: T,
+      name: T,
+      email: T,
+      male: U,
+      bDate: U,
+    };
+  }
+
+  async function openSettings(phone: string): Promise<void> {
+    await seedSession(page, hostileSession(phone), '#/main/');
+    await onMain(page);
+    await page.tap('.main_header_logo');
+    await page.waitForSelector('#txt_page:not([hidden]) #options_form');
+  }
+
+  it('fills the settings form with hostile profile values as plain values, and saves a hostile reply as texts', async () => {
+    const phone = phoneFor('090');
+    await openSettings(phone);
+    expect(await page.inputValue('#name')).toBe(T);
+    expect(await page.inputValue('#email')).toBe(T);
+    expect(await page.inputValue('#phone')).toBe(T);
+    expect(await page.inputValue('#bDate')).toBe('');
+    expect(await page.$eval('#isMale', (s) => (s as HTMLSelectElement).selectedIndex)).toBe(0);
+    await expectHeld(page, errors);
+    await poison(page, 'update_client', (r) => ({
+      ...r,
+      error: '',
+      client_info: hostile({}, ['name', 'email'], ['male', 'bDate']),
+    }));
+    await page.tap('#saveoptions');
+    await page.waitForFunction(() => location.hash === '#/main/' && document.getElementById('clientname'));
+    await expectLiteral(page, '#clientname');
+    expect((await storedKeys(page)).male).toBe(U);
+    await expectNavigates(page);
+    await expectHeld(page, errors);
+  });
+
+  it.each([
+    ['rules', '#txt_page #headertext', '#txt_page #pagecontent'],
+    ['instruction', '#popup_pagecontent .infopage_title', '#popup_pagecontent .infopage_text'],
+  ])('shows a hostile "%s" page as harmless markup', async (name, title, text) => {
+    await answer(page, 'txt_page', { txt_title: T, txt_page: T });
+    await seedSession(page, hostileSession(phoneFor('090')), '#/main/');
+    await onMain(page);
+    await page.evaluate((n) => {
+      location.hash = `#/infopage/${n}`;
+    }, name);
+    await page.waitForSelector(`${text} .kept-b`, { ...SHOWN, state: 'attached' });
+    await expectKept(page, title);
+    await expectKept(page, text);
+    await expectHeld(page, errors);
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/main/');
+    await expectNavigates(page);
+    await expectHeld(page, errors);
+  });
+
+  it('takes an information page of 1 MB', async () => {
+    await answer(page, 'txt_page', { txt_title: 'Правила', txt_page: megabyteText() });
+    await seedSession(page, hostileSession(phoneFor('090')), '#/main/');
+    await onMain(page);
+    await page.evaluate(() => {
+      location.hash = '#/infopage/rules';
+    });
+    await page.waitForFunction(
+      () => (document.getElementById('pagecontent')?.textContent?.length ?? 0) > 900_000,
+    );
+    await page.goBack();
+    await expectNavigates(page);
+    await expectHeld(page, errors);
   });
 });

@@ -131,3 +131,53 @@ describe('main screen replies', () => {
     await expectHeld(page, errors);
   });
 });
+
+describe('promotions and news replies', () => {
+  /** The list and the items with hostile texts, ids and pictures. */
+  async function hostileNews(): Promise<void> {
+    await poison(page, 'news', (r) => ({
+      ...r,
+      news: (r.news as Record<string, unknown>[]).map((n) =>
+        hostile(n, ['title', 'short_desc', 'date', 'endinfo', 'short_story'], ['id', 'image_0']),
+      ),
+    }));
+    // The stand-in knows no item of a hostile id: the item call gets one of its own.
+    await page.route(
+      (url) => url.searchParams.get('do') === 'news' && url.searchParams.has('news_id'),
+      (route) =>
+        route.fulfill({
+          json: { news: [hostile({}, ['title', 'date', 'endinfo', 'short_story'], ['id', 'image_0'])] },
+        }),
+    );
+  }
+
+  it('shows hostile items harmlessly in the carousel, the promotions list and the full item', async () => {
+    await hostileNews();
+    await startAs(page, phoneFor('091'));
+    await onMain(page);
+    await page.waitForFunction(() => document.querySelector('#swipernews .newsitem'));
+    await page.tap('#menu_qr');
+    await page.waitForSelector('#swipernews:not([hidden]) .newsitem .kept-b', SHOWN);
+    await expectKept(page, '#swipernews .newsitem_title');
+    expect(await page.getAttribute('#swipernews .newsitem_thumb img', 'src')).toBe(U);
+    await expectHeld(page, errors);
+    await page.goBack();
+    await waitHash(page, '#/main/');
+
+    await page.tap('#menu_actions');
+    await page.waitForSelector('#txt_page .news_list_item .kept-b', SHOWN);
+    await expectKept(page, '#txt_page .news_list_desc');
+    await expectHeld(page, errors);
+    // The row's picture: no link of the hostile markup lies there.
+    await page.locator('#txt_page .news_list_picture').first().tap();
+    await page.waitForFunction((id) => location.hash === `#/fullnews/${encodeURIComponent(id)}`, U);
+    await page.waitForSelector('#popup_pagecontent .fullnews_story .kept-b', { ...SHOWN, state: 'attached' });
+    await expectKept(page, '#popup_pagecontent .fullnews_story');
+    await expectKept(page, '#popup_pagecontent .fullnews_title');
+    await expectHeld(page, errors);
+    await page.goBack();
+    await page.waitForFunction(() => document.getElementById('popup_page')?.hidden === true);
+    await expectNavigates(page);
+    await expectHeld(page, errors);
+  });
+});

@@ -1,0 +1,125 @@
+// Hostile values in the notification list, the kept list on the page, and push messages.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, launch, phoneContext, phonePage, storedKeys } from './harness';
+import { onMain, startAs, waitHash } from './home-helpers';
+import {
+  expectHeld,
+  expectKept,
+  expectLiteral,
+  expectNavigates,
+  hostile,
+  phoneFor,
+  poison,
+  SHOWN,
+  T,
+  U,
+  withoutPolicy,
+} from './hostile';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: Error[];
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  context = await phoneContext(browser);
+  await withoutPolicy(context);
+  ({ page, errors } = await phonePage(context));
+  page.setDefaultTimeout(10_000);
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+type Rec = Record<string, unknown>;
+
+/** Sends a push message to this page alone through the stand-in's channel, once the page listens. */
+async function pushTo(message: Rec): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('lk-push-token'));
+  const token = (await page.evaluate(() => localStorage.getItem('lk-push-token'))) as string;
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${baseUrl()}/push/send?token=${encodeURIComponent(token)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(message),
+    });
+    if (((await res.json()) as Rec).sent !== 0) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the page does not listen on the push channel');
+}
+
+describe('notifications', () => {
+  it('keeps a hostile list as sent and shows its rows harmlessly; a tap marks with the id as sent', async () => {
+    await poison(page, 'notifications', (r) => ({
+      ...r,
+      unread_counter: U,
+      notifications: (r.notifications as Rec[]).map((n, i) => ({
+        ...hostile(n, ['title', 'body', 'send_date'], ['id', 'open']),
+        read_status: i === 0 ? 'unread' : U,
+      })),
+    }));
+    const marks: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('do=notifications_read')) marks.push(req.postData() ?? '');
+    });
+    await startAs(page, phoneFor('093'));
+    await onMain(page);
+    await page.waitForFunction(() => (localStorage.getItem('lk:stored_messages') ?? '').includes('kept-b'));
+    const kept = JSON.parse((await storedKeys(page)).stored_messages) as Rec[];
+    expect(kept[0].title).toBe(T);
+    await page.tap('#notifications_icon');
+    await waitHash(page, '#/notifications/');
+    await page.waitForSelector('#txt_page .notifications_item .kept-b', SHOWN);
+    await expectKept(page, '#txt_page .notifications_item_title');
+    await expectKept(page, '#txt_page .notifications_item_body');
+    expect(await page.getAttribute('#txt_page .notifications_item >> nth=1', 'class')).toBe(
+      `notifications_item ${U}`,
+    );
+    await expectHeld(page, errors);
+    // The unread row, tapped beside its texts.
+    const row = page.locator('#txt_page .notifications_item').first();
+    const box = await row.boundingBox();
+    if (!box) throw new Error('no row');
+    await page.touchscreen.tap(box.x + 4, box.y + 4);
+    await page.waitForFunction(
+      () => !document.querySelector('#txt_page .notifications_item.notification_active'),
+    );
+    expect(marks).toHaveLength(1);
+    expect(new URLSearchParams(marks[0]).get('notif_id')).toBe(U);
+    await expectHeld(page, errors);
+    await expectNavigates(page);
+    await expectHeld(page, errors);
+  });
+
+  it('takes a hostile push message: the bell marks, the news id is read as a whole number', async () => {
+    await startAs(page, phoneFor('093'));
+    await onMain(page);
+    await pushTo({
+      messageType: 'notification',
+      title: T,
+      body: T,
+      open: `12${U}`,
+      aps: { alert: { title: T } },
+    });
+    await waitHash(page, '#/fullnews/12');
+    expect(await page.getAttribute('#notifications_icon', 'class')).toContain('hasnew');
+    await expectHeld(page, errors);
+    await page.goBack();
+    await waitHash(page, '#/main/');
+    await pushTo({ messageType: T, open: '14' });
+    await pushTo({ messageType: 'notification', open: U });
+    await page.waitForFunction(() => localStorage.getItem('lk:actionRedirect') === '0');
+    expect(await page.evaluate(() => location.hash)).toBe('#/main/');
+    await expectLiteral(page, '#clientname', 'Иван Петров');
+    await expectNavigates(page);
+    await expectHeld(page, errors);
+  });
+});
