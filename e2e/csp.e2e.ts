@@ -1,0 +1,138 @@
+// The built page's Content-Security-Policy: present, strict, reporting what it blocks, and never in
+// the way of the app itself on any screen.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, launch, phoneContext, phonePage } from './harness';
+import { onMain, startAs, waitHash } from './home-helpers';
+import { phoneFor } from './hostile';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: Error[];
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  context = await phoneContext(browser);
+  ({ page, errors } = await phonePage(context));
+  page.setDefaultTimeout(10_000);
+  // Every violation from the first moment of every page.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => {
+      w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+});
+afterEach(async () => {
+  expect(errors.map((e) => e.message)).toEqual([]);
+  await context?.close();
+});
+
+const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+
+function directives(csp: string): Record<string, string> {
+  return Object.fromEntries(
+    csp.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values.join(' ')];
+    }),
+  );
+}
+
+describe('content security policy', () => {
+  it('comes with the built page, strict with the stand-in on the page origin', async () => {
+    const html = await (await fetch(`${baseUrl()}/`)).text();
+    const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+    expect(content).toBeDefined();
+    const d = directives(content ?? '');
+    expect(d).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'none'",
+      'form-action': "'none'",
+      'frame-src': "'none'",
+    });
+    expect(d['img-src'].split(' ')).toEqual(expect.arrayContaining(["'self'", 'data:']));
+    expect(content).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+    // The policy comes before anything it governs.
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+  });
+
+  it('blocks and reports an injected inline script, an inline handler and a <base>', async () => {
+    await startAs(page, phoneFor('094'));
+    await onMain(page);
+    expect(await violations()).toEqual([]);
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as { __pwned?: number };
+      const seen: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(e.violatedDirective));
+      const script = document.createElement('script');
+      script.textContent = 'window.__pwned = 1';
+      document.body.append(script);
+      const div = document.createElement('div');
+      div.setAttribute('onclick', 'window.__pwned = 2');
+      document.body.append(div);
+      div.click();
+      const base = document.createElement('base');
+      base.href = 'https://evil.example/';
+      document.head.append(base);
+      const baseURI = document.baseURI;
+      base.remove();
+      // Reports are delivered as tasks: give them a turn.
+      await new Promise((r) => setTimeout(r, 50));
+      return { pwned: w.__pwned, baseURI, seen };
+    });
+    expect(outcome.pwned).toBeUndefined();
+    expect(outcome.baseURI.startsWith(baseUrl())).toBe(true);
+    expect(outcome.seen).toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr', 'base-uri']));
+  });
+
+  it('is never in the way of the app: no screen raises a violation', async () => {
+    await startAs(page, phoneFor('094'), { bonus_scheme_id: '2' });
+    await onMain(page);
+    await page.waitForSelector('#progress_slide_2');
+    // Every screen from the main screen, as the customer goes there.
+    const visit = async (tap: string, h: string, ready: string) => {
+      if ((await page.evaluate(() => location.hash)) !== '#/main/') {
+        await page.tap('#menu_main');
+        await waitHash(page, '#/main/');
+      }
+      await page.tap(tap);
+      await waitHash(page, h);
+      await page.waitForSelector(ready, { state: 'attached' });
+    };
+    await visit('#menu_history', '#/history/', '.history_operation');
+    await page.locator('.history_operation').first().tap();
+    await page.waitForSelector('#popup_page .receipt_total');
+    await page.goBack();
+    await visit('#menu_map', '#/map/', 'img.ymaps-standin-placemark');
+    await page.locator('label[for="ai95"]').tap();
+    await visit('#menu_actions', '#/actions/', '.news_list_item');
+    await page.locator('.news_list_item').first().tap();
+    await page.waitForSelector('#popup_pagecontent .fullnews_item');
+    await page.goBack();
+    await visit('#menu_qr', '#/qrcode/', '#qrcode');
+    await page.waitForSelector('#swipernews:not([hidden]) .newsitem');
+    await page.goBack();
+    await visit('.level_info_link', '#/bonusitem/2', '.loyal_info_slide');
+    await page.goBack();
+    await visit('#notifications_icon', '#/notifications/', '#txt_page #headertext');
+    await page.goBack();
+    await visit('.instruction_link', '#/infopage/instruction', '#popup_pagecontent .infopage_text');
+    await page.goBack();
+    await visit('.main_header_logo', '#/options/', '#options_form');
+    await page.tap('.options_link[href="#/infopage/rules"]');
+    await waitHash(page, '#/infopage/rules');
+    await page.waitForSelector('#txt_page .infopage_text');
+    expect(await violations()).toEqual([]);
+  });
+});
