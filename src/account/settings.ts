@@ -83,7 +83,12 @@ function input(form: HTMLFormElement, id: string): HTMLInputElement | HTMLSelect
   return form.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`);
 }
 
+/** The forms whose save is out: a second tap or the keyboard's Enter meanwhile sends nothing. */
+const saving = new WeakSet<HTMLFormElement>();
+
 function save(app: AppContext, layer: HTMLElement, form: HTMLFormElement): void {
+  if (saving.has(form)) return;
+  saving.add(form);
   showError('');
   // Covers the whole layer, so nothing can be tapped (or saved twice) until the reply.
   layer.insertAdjacentHTML('beforeend', newshowloader());
@@ -98,15 +103,18 @@ function save(app: AppContext, layer: HTMLElement, form: HTMLFormElement): void 
     (reply) => {
       hideloader();
       if (!isSaved(reply)) {
+        saving.delete(form);
         showError(CONNECTION_MESSAGE);
         return;
       }
+      // Saved: the form stays closed to taps until the restart has replaced it.
       storeProfile(reply);
       run.rendered_main = false;
       run.loadcarddata_req = null;
       app.restart();
     },
     () => {
+      saving.delete(form);
       hideloader();
       showError(CONNECTION_MESSAGE);
     },

@@ -43,7 +43,17 @@ function whenLaidOut(id: string): Promise<HTMLElement> {
   });
 }
 
-function fill(placeholder: HTMLElement, reply: Reply, row: ReceiptRow): void {
+/**
+ * The placeholder a reply fills: the one its sheet laid out or, when a second tap on the same row
+ * has laid out another sheet in its place, that sheet's placeholder of the same transaction.
+ */
+function current(placeholder: HTMLElement): HTMLElement | null {
+  if (placeholder.isConnected) return placeholder;
+  const again = document.getElementById(placeholder.id);
+  return again && byId('popup_page')?.contains(again) ? again : null;
+}
+
+function fill(laidOut: HTMLElement, reply: Reply, row: ReceiptRow): void {
   const items = reply.purchase_receipt as unknown[];
   const info = reply.bonus_info !== null && typeof reply.bonus_info === 'object' ? reply.bonus_info : {};
   const total = printTotal(receiptTotal(items));
@@ -56,8 +66,9 @@ function fill(placeholder: HTMLElement, reply: Reply, row: ReceiptRow): void {
       checksumm: total,
     }),
   ]).then(([header, lines, totals]) => {
-    // Another sheet laid out in its place: this reply has nowhere to go.
-    if (!placeholder.isConnected) return;
+    // Another receipt's sheet laid out in its place: this reply has nowhere to go.
+    const placeholder = current(laidOut);
+    if (!placeholder) return;
     placeholder.innerHTML = header + lines.join('') + totals;
   });
 }

@@ -92,14 +92,19 @@ describe('hostile markup', () => {
   });
 
   it('keeps ids of its own that the app does not use, and drops those it does or will', () => {
-    document.body.innerHTML = '<div id="on_screen"></div>';
     const box = mount(
       sanitize(
-        '<div id="instruction_swiper"></div><i id="on_screen"></i><i id="menu_extra"></i><i id="ymap"></i>',
+        '<div id="instruction_swiper"></div><i id="menu_extra"></i><i id="ymap"></i><i id="points"></i>',
       ),
     );
-    expect(box.querySelector('#instruction_swiper')).not.toBeNull();
-    expect(box.querySelectorAll('[id]')).toHaveLength(1);
+    expect(Array.from(box.querySelectorAll('[id]'), (el) => el.id)).toEqual(['instruction_swiper']);
+  });
+
+  it('keeps the id of a placeholder while an earlier copy of it is still on screen', () => {
+    document.body.innerHTML = '<div id="itemdetail_full_7001"></div>';
+    expect(sanitize('<div id="itemdetail_full_7001">Загрузка</div>')).toBe(
+      '<div id="itemdetail_full_7001">Загрузка</div>',
+    );
   });
 
   it('reserves every id the templates give their elements', () => {

@@ -14,7 +14,9 @@ const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'textarea', '
 const FORBID_ATTR = ['style'];
 
 // Ids of the app's own elements (templates, loader, maps script): server markup must not shadow
-// them, including ids that are not on screen yet when the markup goes in.
+// them, including ids that are not on screen yet when the markup goes in. The list is fixed rather
+// than read from the page: the app's own markup that passes through here (a receipt's placeholder)
+// must keep its id while an earlier copy of it is still on screen.
 const RESERVED_IDS = new Set([
   'app',
   'mainpage',
@@ -117,7 +119,7 @@ function installHooks(): void {
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'id' && data.attrName !== 'name') return;
     const v = data.attrValue;
-    if (isReservedId(v) || document.getElementById(v)) data.keepAttr = false;
+    if (isReservedId(v)) data.keepAttr = false;
   });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
