@@ -4,6 +4,7 @@ import {
   filteredPlacemarks,
   firstPlacemarks,
   geoHref,
+  prepareHints,
   stationAt,
   stationCoords,
   stationPasses,
@@ -121,6 +122,18 @@ describe('placemarks', () => {
     expect(plans.map((p) => p.azsload)).toEqual([0, 1, 2]);
     expect(plans[0].hint).toBe(
       '<b>АЗС Tavrek №1</b><br>ул. Панфилова, 41<a href="geo:56.63526,47.88204">открыть в навигаторе</a>',
+    );
+  });
+
+  it('gives the same hints once they have been prepared, in slices, as when made at the change', async () => {
+    const fresh = () => list.map((s) => ({ ...s }));
+    const direct = filteredPlacemarks(fresh(), []);
+    const prepared = fresh();
+    // A slice of no time at all still makes progress: one station per task.
+    await prepareHints([null, ...prepared, 'x'], 0);
+    expect(filteredPlacemarks(prepared, [])).toEqual(direct);
+    expect(filteredPlacemarks(prepared, ['tavrek3', 'ai95'])).toEqual(
+      filteredPlacemarks(fresh(), ['tavrek3', 'ai95']),
     );
   });
 

@@ -70,6 +70,44 @@ export function firstPlacemarks(stations: readonly unknown[]): PlacemarkPlan[] {
   return plans;
 }
 
+// A passing station's hint is sanitized once for the run: sanitizing every description again at
+// each toggle would cost a thousand stations far more than a frame.
+const passingHints = new WeakMap<Station, string>();
+
+function passingHint(st: Station, coords: [number, number]): string {
+  let hint = passingHints.get(st);
+  if (hint === undefined) {
+    hint = `${sanitize(st.desc)}<a href="${geoHref(coords)}">открыть в навигаторе</a>`;
+    passingHints.set(st, hint);
+  }
+  return hint;
+}
+
+/**
+ * Prepares the passing hints of the list in slices of about `sliceMs`, each in a task of its own,
+ * so that the first toggle change finds them ready and no frame waits for them meanwhile.
+ */
+export function prepareHints(stations: readonly unknown[], sliceMs = 8): Promise<void> {
+  let i = 0;
+  return new Promise((resolve) => {
+    const slice = () => {
+      const until = performance.now() + sliceMs;
+      while (i < stations.length) {
+        const s = stations[i++];
+        if (s === null || typeof s !== 'object') continue;
+        const coords = stationCoords(s as Station);
+        if (coords) passingHint(s as Station, coords);
+        if (performance.now() >= until) {
+          setTimeout(slice, 0);
+          return;
+        }
+      }
+      resolve();
+    };
+    setTimeout(slice, 0);
+  });
+}
+
 /** The placemarks after a change of the toggles. */
 export function filteredPlacemarks(stations: readonly unknown[], ticked: readonly string[]): PlacemarkPlan[] {
   const plans: PlacemarkPlan[] = [];
@@ -79,8 +117,7 @@ export function filteredPlacemarks(stations: readonly unknown[], ticked: readonl
     const coords = stationCoords(st);
     if (!coords) continue;
     if (stationPasses(st, ticked)) {
-      const link = `<a href="${geoHref(coords)}">открыть в навигаторе</a>`;
-      plans.push({ coords, icon: stationIcon(st, false), azsload: st.id, hint: sanitize(st.desc) + link });
+      plans.push({ coords, icon: stationIcon(st, false), azsload: st.id, hint: passingHint(st, coords) });
     } else {
       plans.push({ coords, icon: stationIcon(st, true), hint: escapeText(st.name) });
     }

@@ -13,6 +13,7 @@ import {
   geoHref,
   ICON_SIZE,
   type PlacemarkPlan,
+  prepareHints,
   stationAt,
   stationCoords,
 } from './map-filter';
@@ -54,6 +55,7 @@ function startMap(ymaps: MapsApi, layer: HTMLElement, app: AppContext): void {
     if (!Array.isArray(list)) return;
     stations = list;
     draw(ymaps, map, firstPlacemarks(list));
+    prepareHints(list);
   });
   const map = new ymaps.Map('ymap', { center: CENTRE, zoom: ZOOM, controls: ['zoomControl'] });
   map.options.set('balloonPanelMaxMapArea', Number.POSITIVE_INFINITY);

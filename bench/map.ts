@@ -1,0 +1,33 @@
+// Map filtering: from a toggle change to the last placemark handed to the maps API.
+import { stationsReply } from './fixtures';
+import { assertNoErrors, type Bench, openMain, replyTo } from './page';
+import { median } from './stats';
+
+export const LOOK_MS = 2000;
+
+async function once(b: Bench, n: number): Promise<number> {
+  const p = await openMain(b, (page) => replyTo(page, 'stations', stationsReply(n)));
+  const { page } = p;
+  await page.click('#menu_map');
+  // The first placemarks, and the maps service done drawing them.
+  await page.waitForFunction((count) => window.__bench.map.placemarks >= count, n, { timeout: 60_000 });
+  await page.evaluate(() => window.__bench.paint());
+  // The customer looks at the map before choosing a filter.
+  await page.waitForTimeout(LOOK_MS);
+  await page.locator('label[for="ai95"]').tap();
+  await page.waitForFunction(
+    (count) => window.__bench.map.changeAt > 0 && window.__bench.map.placemarks >= count,
+    n,
+    { timeout: 60_000 },
+  );
+  const ms = await page.evaluate(() => window.__bench.map.lastAdd - window.__bench.map.changeAt);
+  assertNoErrors(p, `map ${n}`);
+  await p.close();
+  return ms;
+}
+
+export async function mapFigure(b: Bench, n: number): Promise<{ ms: number; runs: number[] }> {
+  const runs: number[] = [];
+  for (let i = 0; i < b.runs; i++) runs.push(await once(b, n));
+  return { ms: median(runs), runs };
+}
