@@ -37,6 +37,26 @@ function appPage(): Plugin {
   };
 }
 
+/**
+ * The messaging plugin's web half needs the web Firebase SDK, which this app never runs (the phone
+ * has the native one, the browser the stand-in channel): it is left out of the bundle.
+ */
+function noWebFirebase(): Plugin {
+  const id = '\0firebase-messaging-web';
+  return {
+    name: 'no-web-firebase',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer?.includes('@capacitor-firebase/messaging') && /^\.\/web(\.js)?$/.test(source)) return id;
+      return null;
+    },
+    load(source) {
+      if (source !== id) return null;
+      return 'export class FirebaseMessagingWeb { constructor() { throw new Error("no web push client"); } }';
+    },
+  };
+}
+
 /** The built page carries its Content-Security-Policy; the dev server's injected client would not pass it. */
 function securityPolicy(): Plugin {
   return {
@@ -63,7 +83,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __SETTINGS__: JSON.stringify(settings) },
-  plugins: [appPage(), securityPolicy(), standin()],
+  plugins: [noWebFirebase(), appPage(), securityPolicy(), standin()],
   build: {
     target: ['es2022', 'chrome100', 'safari16.4'],
     outDir: 'dist',

@@ -6,6 +6,6 @@ export default defineConfig({
   define: { __SETTINGS__: JSON.stringify(readSettings({})) },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 });

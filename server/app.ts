@@ -1,32 +1,11 @@
 // The stand-in as connect-style middleware: answers the backend's calls and its own routes, passes
 // everything else on. Each call of standinMiddleware() keeps a state of its own.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BODY_TOO_LARGE, readBody } from './body.ts';
 import { type CallContext, type Reply, reply, requestOrigin, sendJson } from './call.ts';
 import { findCall, findRoute, isCallScript } from './dispatch.ts';
 import { IMAGE_PREFIX } from './handlers/pages.ts';
 import { createState, type Standin } from './state.ts';
-
-const MAX_BODY = 64 * 1024;
-
-const BODY_TOO_LARGE = new Error('body too large');
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      // Past the limit the rest is read and dropped, so that the 413 still reaches the client.
-      if (size > MAX_BODY) {
-        reject(BODY_TOO_LARGE);
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
 
 function preflight(req: IncomingMessage, res: ServerResponse): void {
   res.statusCode = 204;

@@ -10,6 +10,7 @@ import { notifications, notificationsRead } from './handlers/notifications.ts';
 import { agreementPage, standinImages, txtPage } from './handlers/pages.ts';
 import { updateClient } from './handlers/profile.ts';
 import { refreshToken } from './handlers/push.ts';
+import { pushSend, pushStream } from './handlers/push-channel.ts';
 import { register } from './handlers/signin.ts';
 import { stations } from './handlers/stations.ts';
 
@@ -42,12 +43,7 @@ export const CALLS: Record<string, Record<string, Call>> = {
   },
 };
 
-export const PATH_ROUTES: PathRoute[] = [
-  agreementPage,
-  standinImages,
-  mapsScript,
-  // push channel (/push/…) goes here
-];
+export const PATH_ROUTES: PathRoute[] = [agreementPage, standinImages, mapsScript, pushStream, pushSend];
 
 export function isCallScript(pathname: string): boolean {
   return Object.hasOwn(CALLS, pathname);

@@ -1,8 +1,10 @@
 import '../styles/base.css';
 import { register as registerAccount } from './account';
 import { register as registerHome } from './home';
-import { register as registerNotifications } from './notifications';
+import { register as registerNotifications, startPush } from './notifications';
+import { pushPlatform } from './platform/push';
 import { openStores } from './platform/storage';
+import { system } from './platform/system';
 import { register as registerServices } from './services';
 import { createApp, interceptLinks, start } from './shell/app';
 import { APP_TITLE } from './shell/settings';
@@ -17,6 +19,8 @@ if (mainpage) {
   registerServices(app);
   registerNotifications(app);
   interceptLinks();
+  // The phone's Back button goes through the same history Back as the app's own back links.
+  system.onBackButton(() => app.back());
   const stores = openStores();
   const ready = new Promise<void>((resolve) => {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve());
@@ -24,4 +28,6 @@ if (mainpage) {
   });
   // The router needs the session: both stores are read into memory before it starts.
   Promise.all([stores, ready]).then(start);
+  // Push messaging starts on the platform's device-ready event, apart from the router.
+  pushPlatform().then((push) => Promise.all([stores, push.deviceReady()]).then(() => startPush(push)));
 }

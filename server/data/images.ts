@@ -89,6 +89,7 @@ export const IMAGES: Record<string, string> = {
   'news-21.svg': frame('#e4572e', '#f3a712', gift, 'Розыгрыш призов'),
   'news-25.svg': frame('#1b4332', '#2a9d8f', station, 'Новая АЗС'),
   'news-28.svg': frame('#5a189a', '#9d4edd', partners, 'Партнёры «Кирен»'),
+  'news-2.svg': frame('#c1121f', '#f77f00', coins, 'Выходные −2 ₽'),
   'instruction-1.svg': frame('#1c5fd4', '#5aa9ff', qr, 'Покажите QR-код'),
   'instruction-2.svg': frame('#e09f3e', '#f4d35e', coins, 'Копите баллы'),
   'instruction-3.svg': frame('#2a9d8f', '#8ac926', steps, 'Повышайте уровень'),

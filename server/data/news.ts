@@ -92,6 +92,18 @@ export const NEWS: NewsItem[] = [
       '<p>В новой версии приложения: фильтры станций по услугам и топливу, ' +
       'история операций с подробными чеками и центр уведомлений.</p>',
   },
+  {
+    // A small id, as the push demo in the README opens it.
+    id: '2',
+    title: 'Выходные с Tavrek',
+    short_desc: 'По субботам и воскресеньям — скидка 2 ₽ на литр по карте',
+    picture: 'news-2.svg',
+    publishedDaysAgo: 33,
+    lastsDays: 120,
+    short_story:
+      '<p>Каждые выходные заправляйтесь на АЗС «Tavrek» со скидкой <b>2 ₽</b> на каждый литр топлива.</p>' +
+      '<p>Скидка действует при предъявлении карты или QR-кода из приложения.</p>',
+  },
 ];
 
 export function newsDate(item: NewsItem, now: Date): string {

@@ -158,11 +158,11 @@ describe('session store', () => {
     expect(get_user_data()).toEqual({ isAuth: 0, name: '', input_bDate: '' });
   });
 
-  it('erases sixteen keys, keeps the card named at sign-in, pending news and messages', () => {
+  it('erases sixteen keys and the kept notifications, keeps the card named at sign-in and pending news', () => {
     store_user_data({ ownerId: '5', name: 'Анна', cardId: '1234567890', points: '3', extpoints: '1' });
     setKey('authCard', '55555');
     setKey('actionRedirect', '12');
-    setKey('stored_messages', '[]');
+    setKey('stored_messages', '[{"id":"7","title":"Личное"}]');
     setKey('showloaded', 'true');
     run.rendered_main = true;
     erase_user_data();
@@ -192,7 +192,7 @@ describe('session store', () => {
     expect([getKey('authCard'), getKey('actionRedirect'), getKey('stored_messages')]).toEqual([
       '55555',
       '12',
-      '[]',
+      '',
     ]);
     expect([getKey('accessToken'), getKey('refreshToken'), getKey('authCode')]).toEqual(['', '', '']);
   });

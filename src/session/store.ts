@@ -132,9 +132,14 @@ export function store_card_data(bonus: unknown): false {
   return writeFields(bonus, CARD_KEYS);
 }
 
-/** Clears the session; `authCard`, `actionRedirect` and `stored_messages` outlive it. */
+/**
+ * Clears the session; `authCard` and `actionRedirect` (a public news id) outlive it. The kept
+ * notification list is the customer's own, so it goes with the session: the next customer on the
+ * phone must not see it.
+ */
 export function erase_user_data(): false {
   for (const k of ERASED_KEYS) setKey(k, '');
+  setKey('stored_messages', '');
   run.rendered_main = false;
   return false;
 }

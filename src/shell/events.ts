@@ -7,10 +7,11 @@ export interface ShowAzsArg {
   refuels: unknown;
 }
 
+/** An incoming notification: its texts where it has them, and the news item it names (0: none). */
 export interface PushNotificationArg {
-  title: string;
-  body: string;
-  open: string;
+  title?: string;
+  body?: string;
+  open: number;
 }
 
 /** Every application event and the argument it is fired with (undefined: fired with nothing). */

@@ -34,6 +34,24 @@ describe('build settings', () => {
     expect(readSettings({ NEWS_SERVER: 'https://lk.example.ru', PHONE_BUILD: '1' }).PUSH_DEV_URL).toBe('');
   });
 
+  it.each([
+    ['MAPS_API_URL', 'maps/api-2.1.js'],
+    ['MAPS_API_URL', '//maps.example.ru/2.1/'],
+    ['AGREEMENT_PAGE', '/agreement.html'],
+    ['AGREEMENT_PAGE', 'http://localhost:8080/agreement.html'],
+  ])('refuses %s %j in a phone build', (name, value) => {
+    const env = { NEWS_SERVER: 'https://lk.example.ru', PHONE_BUILD: '1', [name]: value };
+    expect(() => readSettings(env)).toThrow(new RegExp(`${name}.*full https:// address in a phone build`));
+    expect(() => readSettings({ ...env, PHONE_BUILD: undefined })).not.toThrow();
+  });
+
+  it('gives a phone build the addresses of the backend by default', () => {
+    expect(readSettings({ NEWS_SERVER: 'https://lk.example.ru', PHONE_BUILD: '1' })).toMatchObject({
+      MAPS_API_URL: 'https://lk.example.ru/maps/api-2.1.js',
+      AGREEMENT_PAGE: 'https://lk.example.ru/agreement.html',
+    });
+  });
+
   it('checks the maps key and builds the script address', () => {
     expect(() => readSettings({ MAPS_API_KEY: 'nope' })).toThrow(/MAPS_API_KEY/);
     const s = readSettings({

@@ -56,9 +56,16 @@ function checkNewsServer(value: string, phone: boolean): string {
   return value;
 }
 
-/** A relative address (served beside the app) or an absolute https/loopback one. */
+/**
+ * A relative address (served beside the app) or an absolute https/loopback one. A phone build
+ * serves the app from the phone itself (https://localhost, capacitor://localhost on iOS), where
+ * a relative or scheme-less address reaches nothing: there it must be a full https:// address.
+ */
 function checkAddress(name: string, value: string, phone: boolean): string {
   if (value === '') fail(name, 'must not be empty');
+  if (phone && !/^https:\/\//i.test(value)) {
+    fail(name, `"${value}" must be a full https:// address in a phone build`);
+  }
   if (/^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('//')) {
     checkSecureOrLoopback(name, value.startsWith('//') ? `https:${value}` : value, phone);
   }

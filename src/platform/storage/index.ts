@@ -1,6 +1,7 @@
+import { isNativePlatform } from '../native';
 import { credentialBackend, localStorageBackend } from './browser';
 import { memoryBacked } from './memory';
-import type { TextStore } from './types';
+import type { StoreBackend, TextStore } from './types';
 
 export type { TextStore } from './types';
 
@@ -14,12 +15,27 @@ export interface Stores {
 
 let stores: Stores | null = null;
 
+interface Backends {
+  ordinary: StoreBackend;
+  credentials: StoreBackend;
+}
+
+/** The phone's stores come with their plugins in a chunk of their own, which a browser never loads. */
+async function platformBackends(): Promise<Backends> {
+  if (isNativePlatform()) {
+    const phone = await import('./phone');
+    return { ordinary: phone.preferencesBackend, credentials: phone.secureBackend };
+  }
+  return { ordinary: localStorageBackend, credentials: credentialBackend };
+}
+
 /** Reads both stores into memory; the session store is usable once this resolves. */
 export async function openStores(): Promise<Stores> {
   if (!stores) {
+    const backends = await platformBackends();
     const s: Stores = {
-      ordinary: memoryBacked(localStorageBackend, []),
-      credentials: memoryBacked(credentialBackend, CREDENTIAL_KEYS),
+      ordinary: memoryBacked(backends.ordinary, []),
+      credentials: memoryBacked(backends.credentials, CREDENTIAL_KEYS),
     };
     await Promise.all([s.ordinary.hydrate(), s.credentials.hydrate()]);
     stores = s;

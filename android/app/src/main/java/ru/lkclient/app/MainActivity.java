@@ -1,0 +1,5 @@
+package ru.lkclient.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,98 @@
+import type { PushChannel, PushMessage, PushPlatform } from '../platform/push';
+import { CALLS } from '../session/calls';
+import { setKey } from '../session/store';
+import { credentialPair, post } from '../session/transport';
+import type { AppContext } from '../shell/app';
+import { bind, fire, type PushNotificationArg } from '../shell/events';
+import { byId } from '../shell/layers';
+import { _parseint } from '../shell/parseint';
+import { run } from '../shell/run';
+
+export const TOPIC = 'allusers';
+
+/** The Android channel notifications arrive on; the phone's client applies what its plugin can. */
+export const CHANNEL: PushChannel = {
+  id: 'tavrek_azs_channel',
+  name: 'Tavrekon',
+  sound: 'default',
+  // 300, 200, 300 ms: the plugin takes no pattern, only whether to vibrate.
+  vibration: true,
+  lights: true,
+  lightColor: '0xFF0000FF',
+  importance: 4,
+  visibility: 1,
+};
+
+const ignore = () => {};
+
+/**
+ * The notification record of a message. The push client has already taken the title and body from
+ * the message itself, its notification part or `aps.alert`; `messageType` and `open` are data
+ * fields. A message that names no type counts as a notification (the phone's client names none).
+ * Null for a message of any other type.
+ */
+export function parseNotificationMessage(m: PushMessage): PushNotificationArg | null {
+  if ((m.data?.messageType ?? 'notification') !== 'notification') return null;
+  const record: PushNotificationArg = { open: _parseint(m.data?.open) };
+  if (m.title) record.title = m.title;
+  if (m.body) record.body = m.body;
+  return record;
+}
+
+export function handleNotificationMessage(m: PushMessage): void {
+  const record = parseNotificationMessage(m);
+  if (record) fire('show_notification_push', record);
+}
+
+/** Bell mark; the news item opens now when the main screen exists, or waits for its next entry. */
+export function show_notification_push(record: PushNotificationArg, app: AppContext): void {
+  const id = _parseint(record.open);
+  byId('notifications_icon')?.classList.add('hasnew');
+  if (run.rendered_main && id > 0) {
+    app.go(`#/fullnews/${id}`);
+    setKey('actionRedirect', '0');
+  } else {
+    setKey('actionRedirect', String(id));
+  }
+}
+
+/** Reports the token under the session's pair (empty texts signed out) and joins the broadcast topic. */
+export function register_device_token(token: string, client: PushPlatform): void {
+  post(CALLS.refresh_token, [...credentialPair(), ['token', token]], ignore, ignore);
+  client.subscribeToTopic(TOPIC).catch(ignore);
+}
+
+export function checkNotificationPermission(requested: boolean, client: PushPlatform): void {
+  client.checkPermission().then((permission) => {
+    if (permission === 'granted') {
+      client.getToken().then((token) => {
+        if (token) register_device_token(token, client);
+      }, ignore);
+    } else if (!requested) {
+      const again = () => checkNotificationPermission(true, client);
+      client.requestPermission().then(again, again);
+    }
+  }, ignore);
+}
+
+export function initAndroid(client: PushPlatform): void {
+  client.createChannel(CHANNEL).catch(ignore);
+}
+
+/** Push start-up on the platform's device-ready event; the session stores must have been read. */
+export function onDeviceReady(client: PushPlatform): void {
+  client.onMessage((m) => {
+    try {
+      handleNotificationMessage(m);
+    } catch {
+      // A message that cannot be handled is dropped; the handler never fails outward.
+    }
+  });
+  client.onTokenRefresh((token) => register_device_token(token, client));
+  checkNotificationPermission(false, client);
+  if (client.platformName() === 'android') initAndroid(client);
+}
+
+export function registerPush(app: AppContext): void {
+  bind('show_notification_push', (record) => show_notification_push(record, app));
+}

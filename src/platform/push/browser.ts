@@ -1,0 +1,82 @@
+import { settings } from '../../shell/settings';
+import type { PushMessage, PushPlatform } from './types';
+
+/**
+ * Where the browser keeps its push token: apart from the session's "lk:" keys, since like a
+ * phone's device token it belongs to the device and outlives sign-out.
+ */
+const TOKEN_KEY = 'lk-push-token';
+
+/** A random token; getRandomValues works on plain-http pages too (a phone on the same Wi-Fi). */
+function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function token(): string {
+  let t = localStorage.getItem(TOKEN_KEY);
+  if (!t) {
+    t = newToken();
+    localStorage.setItem(TOKEN_KEY, t);
+  }
+  return t;
+}
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+function record(v: unknown): Record<string, unknown> | undefined {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : undefined;
+}
+
+/** One message of the development channel (a JSON record) as the app's message. */
+export function parseDevMessage(raw: string): PushMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const r = value as Record<string, unknown>;
+  const n = record(r.notification);
+  // iOS-shaped messages carry their texts under aps.alert.
+  const alert = record(record(r.aps)?.alert);
+  const message: PushMessage = { tapped: false };
+  const title = text(r.title) ?? text(n?.title) ?? text(alert?.title);
+  const body = text(r.body) ?? text(n?.body) ?? text(alert?.body);
+  if (title !== undefined) message.title = title;
+  if (body !== undefined) message.body = body;
+  const data: Record<string, string> = {};
+  for (const [k, v] of Object.entries(r)) {
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') data[k] = String(v);
+  }
+  if (Object.keys(data).length > 0) message.data = data;
+  return message;
+}
+
+/** A browser has no push service: a stand-in channel (Server-Sent Events) when PUSH_DEV_URL is set. */
+export const browserPush: PushPlatform = {
+  platformName: () => 'web',
+  deviceReady: () => Promise.resolve(),
+  checkPermission: async () => (settings.PUSH_DEV_URL ? 'granted' : 'denied'),
+  requestPermission: async () => (settings.PUSH_DEV_URL ? 'granted' : 'denied'),
+  getToken: async () => (settings.PUSH_DEV_URL ? token() : null),
+  onTokenRefresh() {},
+  onMessage(handler) {
+    if (!settings.PUSH_DEV_URL || typeof EventSource === 'undefined') return;
+    // The channel learns the page's token, so that a message can be sent to this page alone.
+    const url = new URL(settings.PUSH_DEV_URL, document.baseURI);
+    url.searchParams.set('token', token());
+    const source = new EventSource(url.href);
+    source.addEventListener('message', (e) => {
+      const message = parseDevMessage(String((e as MessageEvent).data));
+      if (message) handler(message);
+    });
+  },
+  subscribeToTopic: () => Promise.resolve(),
+  createChannel: () => Promise.resolve(),
+};

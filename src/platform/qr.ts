@@ -1,0 +1,20 @@
+// QR codes drawn by the qrcode library, loaded on first use so that it stays out of the first screen.
+
+export interface QrOptions {
+  /** Side in CSS pixels. */
+  size: number;
+}
+
+/** Draws `text` as a QR code into the canvas, sharp on dense screens; resolves once drawn. */
+export async function drawQrCode(canvas: HTMLCanvasElement, text: string, opts: QrOptions): Promise<void> {
+  const { toCanvas } = await import('qrcode');
+  const ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
+  await toCanvas(canvas, text, {
+    width: opts.size * ratio,
+    margin: 2,
+    errorCorrectionLevel: 'M',
+    color: { dark: '#000000ff', light: '#ffffffff' },
+  });
+  canvas.style.width = `${opts.size}px`;
+  canvas.style.height = `${opts.size}px`;
+}
