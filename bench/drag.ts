@@ -49,7 +49,8 @@ export async function dragFigure(b: Bench, c: DragCase): Promise<{ p95: number; 
     await c.open(p.page);
     const frames = await dragFrames(p.page, p.cdp, c);
     if (frames.length < MOVES / 2) throw new Error(`${c.name}: only ${frames.length} frames while dragging`);
-    runs.push(percentile(frames, 95));
+    // Frame times come from a clock coarsened to 0.1 ms: a figure finer than that means nothing.
+    runs.push(Math.round(percentile(frames, 95) * 10) / 10);
     assertNoErrors(p, c.name);
     await p.close();
   }

@@ -1,4 +1,6 @@
 // Replies of a given length, shaped like the stand-in's own.
+import { NEWS } from '../server/data/news.ts';
+import { NOTIFICATIONS } from '../server/data/notifications.ts';
 import { STATIONS } from '../server/data/stations.ts';
 
 const MONTHS = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня'];
@@ -46,4 +48,36 @@ export function stationsReply(n: number) {
     });
   }
   return { status: 'ok', stations };
+}
+
+/** n promotions; every third description carries a little markup, as the backend's may. */
+export function newsReply(n: number) {
+  const news = [];
+  for (let i = 0; i < n; i++) {
+    const s = NEWS[i % NEWS.length];
+    news.push({
+      id: String(1000 + i),
+      title: `${s.title} (${i + 1})`,
+      short_desc: i % 3 === 0 ? `${s.short_desc}: <b>до ${(i % 28) + 1} числа</b>` : `${s.short_desc}, №${i}`,
+      image_0: '',
+    });
+  }
+  return { status: 'ok', news };
+}
+
+/** n notifications, a third of them unread, every third body with a little markup. */
+export function notificationsReply(n: number) {
+  const notifications = [];
+  for (let i = 0; i < n; i++) {
+    const s = NOTIFICATIONS[i % NOTIFICATIONS.length];
+    notifications.push({
+      id: String(10_000 + i),
+      title: `${s.title} (${i + 1})`,
+      body: i % 3 === 1 ? `${s.body}: <b>${i} баллов</b>` : `${s.body}, №${i}`,
+      send_date: `${String((i % 28) + 1).padStart(2, '0')}.11.2026 ${String(i % 24).padStart(2, '0')}:15`,
+      read_status: i % 3 === 0 ? 'unread' : 'read',
+      open: 0,
+    });
+  }
+  return { status: 'ok', unread_counter: Math.ceil(n / 3), notifications };
 }

@@ -13,8 +13,11 @@ export interface ListCase {
   /** The list's area, and one of its n rows. */
   area: string;
   row: string;
-  /** A part of the reply's address that names it. */
-  reply: string;
+  /**
+   * Where the figure starts: when the reply (the part of its address given) has fully arrived,
+   * or at the tap, for a list shown from a reply kept since the start.
+   */
+  from: { reply: string } | 'tap';
 }
 
 export interface ListFigure {
@@ -35,14 +38,18 @@ async function once(b: Bench, c: ListCase): Promise<{ app: number; floor: number
   );
   await c.open(page);
   const laidOut = await page.evaluate(() => window.__benchWait as Promise<number>);
-  const replied = await page.evaluate((r) => window.__bench.responseEnd(r), c.reply);
-  if (replied === null) throw new Error(`${c.list}: no request for ${c.reply}`);
+  const from = c.from;
+  const started =
+    from === 'tap'
+      ? await page.evaluate(() => window.__bench.marks.tap ?? null)
+      : await page.evaluate((r) => window.__bench.responseEnd(r), from.reply);
+  if (started === null || started === undefined) throw new Error(`${c.list}: no start of the figure`);
   const count = await page.evaluate((row) => document.querySelectorAll(row).length, c.row);
   if (count !== c.n) throw new Error(`${c.list}: ${count} rows laid out, ${c.n} expected`);
   const floor = await page.evaluate((area) => window.__bench.floor(area), c.area);
   assertNoErrors(p, `${c.list} ${c.n}`);
   await p.close();
-  return { app: laidOut - replied, floor };
+  return { app: laidOut - started, floor };
 }
 
 export async function listFigure(b: Bench, c: ListCase): Promise<ListFigure> {

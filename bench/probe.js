@@ -102,6 +102,15 @@
     return out;
   };
 
+  // The last tap (its click), where a figure starts from the customer's action.
+  document.addEventListener(
+    'click',
+    () => {
+      bench.marks.tap = performance.now();
+    },
+    true,
+  );
+
   // Map: when a toggle changed, and when the last placemark was handed to the maps API.
   document.addEventListener(
     'change',

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { launch } from '../e2e/browser';
 import { startStandin } from '../server/http';
 import { dragFigure } from './drag';
-import { historyReply } from './fixtures';
+import { historyReply, newsReply, notificationsReply } from './fixtures';
 import { type ListCase, listFigure } from './lists';
 import { mapFigure } from './map';
 import { type Bench, CPU_SLOWDOWN, replyTo } from './page';
@@ -36,12 +36,42 @@ const historyCase = (n: number): ListCase => ({
   open: (page) => page.click('#menu_history'),
   area: '#pagecontent_history',
   row: '#pagecontent_history > :not(.loader_animation)',
-  reply: 'do=check_history&',
+  from: { reply: 'do=check_history&' },
+});
+
+const actionsCase = (n: number): ListCase => ({
+  list: 'promotions',
+  n,
+  feed: (page, count) => replyTo(page, 'news', newsReply(count)),
+  // The list is shown from the reply loaded with the main screen.
+  open: async (page) => {
+    await page.waitForFunction(() => document.querySelectorAll('#swipernews .newsitem').length > 0);
+    await page.click('#menu_actions');
+  },
+  area: '#txt_page #pagecontent',
+  row: '#txt_page .news_list_item',
+  from: 'tap',
+});
+
+const notificationsCase = (n: number): ListCase => ({
+  list: 'notifications',
+  n,
+  feed: (page, count) => replyTo(page, 'notifications', notificationsReply(count)),
+  // The page lists what the start-up's reply left stored.
+  open: async (page) => {
+    await page.waitForFunction(() => localStorage.getItem('lk:stored_messages') !== null);
+    await page.click('#notifications_icon');
+  },
+  area: '#txt_page #pagecontent',
+  row: '#txt_page .notifications_item',
+  from: 'tap',
 });
 
 async function lists(b: Bench): Promise<void> {
   const groups: { label: string; cases: ListCase[] }[] = [
     { label: 'history', cases: [100, 1000, 10_000].map(historyCase) },
+    { label: 'promotions', cases: [100, 1000].map(actionsCase) },
+    { label: 'notifications', cases: [100, 1000].map(notificationsCase) },
   ];
   for (const g of groups) {
     const byN = new Map<number, number>();
@@ -101,15 +131,33 @@ async function drags(b: Bench): Promise<void> {
     area: '#popuppage_flex',
     frame: '#popuppage_flex',
   });
-  add({
-    group: 'Drag',
-    name: 'dialog sheet, p95 frame',
-    value: sheet.p95,
-    unit: 'ms',
-    runs: sheet.runs,
-    budget: '≤ 16.7 ms',
-    holds: sheet.p95 <= 16.7,
+  const qr = await dragFigure(b, {
+    name: 'QR card',
+    open: async (page) => {
+      await page.click('#menu_qr');
+      await page.waitForFunction(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('#qr_code_page:not([hidden]) #qrcode');
+        return !!canvas && canvas.style.width !== '';
+      });
+      await page.waitForTimeout(500);
+    },
+    area: '#qr_code_page_content',
+    frame: '#qr_code_page',
   });
+  for (const [name, r] of [
+    ['dialog sheet (receipt)', sheet],
+    ['QR card', qr],
+  ] as const) {
+    add({
+      group: 'Drag',
+      name: `${name}, p95 frame`,
+      value: r.p95,
+      unit: 'ms',
+      runs: r.runs,
+      budget: '≤ 16.7 ms',
+      holds: r.p95 <= 16.7,
+    });
+  }
 }
 
 async function main(): Promise<void> {

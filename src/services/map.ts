@@ -3,9 +3,7 @@ import { loadMaps, type MapsApi, type MapsMap } from '../platform/maps';
 import { CALLS } from '../session/calls';
 import { get } from '../session/transport';
 import type { AppContext } from '../shell/app';
-import { bind } from '../shell/events';
 import { byId, current_tab, show } from '../shell/layers';
-import { bindRoute } from '../shell/router';
 import { run } from '../shell/run';
 import {
   filteredPlacemarks,
@@ -78,7 +76,7 @@ function startMap(ymaps: MapsApi, layer: HTMLElement, app: AppContext): void {
   });
 }
 
-function mapRoute(app: AppContext): void {
+export function mapRoute(app: AppContext): void {
   current_tab('map');
   const layer = byId('map_page');
   if (!layer) return;
@@ -98,7 +96,7 @@ function mapRoute(app: AppContext): void {
   });
 }
 
-function showStation(data: unknown, refuels: unknown, app: AppContext): void {
+export function showStation(data: unknown, refuels: unknown, app: AppContext): void {
   const station = stationAt(refuels, data);
   if (!station) return;
   const coords = stationCoords(station);
@@ -114,9 +112,4 @@ function showStation(data: unknown, refuels: unknown, app: AppContext): void {
       },
     ],
   });
-}
-
-export function registerMap(app: AppContext): void {
-  bindRoute('map', () => mapRoute(app));
-  bind('show_azs', ({ data, refuels }, ctx) => showStation(data, refuels, ctx));
 }
