@@ -55,8 +55,11 @@ export function watchSwipes(
     {
       // Capturing the pointer would retarget the click of a button inside the sheet.
       pointer: { capture: false },
+      // Distances count from where the finger came down: no dead zone (taps are still filtered).
+      threshold: 0,
       filterTaps: true,
-      swipe: { distance: 50, velocity: 0.3, duration: 600 },
+      // A flick ends a drag of any length: only how fast the finger leaves and how far it went count.
+      swipe: { distance: 50, velocity: 0.3, duration: Number.POSITIVE_INFINITY },
     },
   );
   return { destroy: () => gesture.destroy() };

@@ -1,4 +1,5 @@
 import { settings } from '../../shell/settings';
+import { record, text } from './fields';
 import type { PushMessage, PushPlatform } from './types';
 
 /**
@@ -20,16 +21,6 @@ function token(): string {
     localStorage.setItem(TOKEN_KEY, t);
   }
   return t;
-}
-
-function text(v: unknown): string | undefined {
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
-
-function record(v: unknown): Record<string, unknown> | undefined {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : undefined;
 }
 
 /** One message of the development channel (a JSON record) as the app's message. */

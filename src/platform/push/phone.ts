@@ -4,17 +4,8 @@ import {
   type Notification as FcmNotification,
   FirebaseMessaging,
 } from '@capacitor-firebase/messaging';
+import { record, text } from './fields';
 import type { PushChannel, PushMessage, PushPermission, PushPlatform } from './types';
-
-function text(v: unknown): string | undefined {
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
-
-function record(v: unknown): Record<string, unknown> | undefined {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : undefined;
-}
 
 /** The title and body that iOS keeps under aps.alert (a record, or the body alone as a text). */
 function apsAlert(data: Record<string, unknown> | undefined): { title?: string; body?: string } {
