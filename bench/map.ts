@@ -3,17 +3,17 @@ import { stationsReply } from './fixtures';
 import { assertNoErrors, type Bench, openMain, replyTo } from './page';
 import { median } from './stats';
 
+/** How long the customer looks at the map before choosing a filter. */
 export const LOOK_MS = 2000;
 
-async function once(b: Bench, n: number): Promise<number> {
+async function once(b: Bench, n: number, lookMs: number): Promise<number> {
   const p = await openMain(b, (page) => replyTo(page, 'stations', stationsReply(n)));
   const { page } = p;
   await page.click('#menu_map');
   // The first placemarks, and the maps service done drawing them.
   await page.waitForFunction((count) => window.__bench.map.placemarks >= count, n, { timeout: 60_000 });
   await page.evaluate(() => window.__bench.paint());
-  // The customer looks at the map before choosing a filter.
-  await page.waitForTimeout(LOOK_MS);
+  await page.waitForTimeout(lookMs);
   await page.locator('label[for="ai95"]').tap();
   await page.waitForFunction(
     (count) => window.__bench.map.changeAt > 0 && window.__bench.map.placemarks >= count,
@@ -26,8 +26,12 @@ async function once(b: Bench, n: number): Promise<number> {
   return ms;
 }
 
-export async function mapFigure(b: Bench, n: number): Promise<{ ms: number; runs: number[] }> {
+export async function mapFigure(
+  b: Bench,
+  n: number,
+  lookMs = LOOK_MS,
+): Promise<{ ms: number; runs: number[] }> {
   const runs: number[] = [];
-  for (let i = 0; i < b.runs; i++) runs.push(await once(b, n));
+  for (let i = 0; i < b.runs; i++) runs.push(await once(b, n, lookMs));
   return { ms: median(runs), runs };
 }

@@ -8,7 +8,7 @@ import { startStandin } from '../server/http';
 import { dragFigure } from './drag';
 import { historyReply, newsReply, notificationsReply } from './fixtures';
 import { type ListCase, listFigure } from './lists';
-import { mapFigure } from './map';
+import { LOOK_MS, mapFigure } from './map';
 import { type Bench, CPU_SLOWDOWN, replyTo } from './page';
 import { type Figure, text, writeReport } from './report';
 import { BUDGET_CSS_GZ, BUDGET_JS_GZ, buildApp, gzSize, measureSizes } from './size';
@@ -115,8 +115,24 @@ async function map(b: Bench): Promise<void> {
       unit: 'ms',
       runs: r.runs,
       ...(n === 1000 ? { budget: '≤ 50 ms', holds: r.ms <= 50 } : {}),
+      ...(n === 5000
+        ? {
+            note:
+              `toggled ${LOOK_MS / 1000} s after the placemarks appeared, while the descriptions ` +
+              'of the later stations were still being prepared (sanitized) in the background',
+          }
+        : {}),
     });
   }
+  const early = await mapFigure(b, 1000, 0);
+  add({
+    group: 'Map filtering',
+    name: '1,000 stations, toggled as soon as the placemarks appear',
+    value: early.ms,
+    unit: 'ms',
+    runs: early.runs,
+    note: 'the worst case: the change itself sanitizes the descriptions not yet prepared',
+  });
 }
 
 async function drags(b: Bench): Promise<void> {

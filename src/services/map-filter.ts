@@ -89,6 +89,12 @@ function passingHint(st: Station, coords: [number, number]): string {
  */
 export function prepareHints(stations: readonly unknown[], sliceMs = 8): Promise<void> {
   let i = 0;
+  // A message is a task of its own without the minimum delay that nested timers get.
+  const channel = new MessageChannel();
+  const later = (f: () => void) => {
+    channel.port1.onmessage = f;
+    channel.port2.postMessage(null);
+  };
   return new Promise((resolve) => {
     const slice = () => {
       const until = performance.now() + sliceMs;
@@ -98,13 +104,14 @@ export function prepareHints(stations: readonly unknown[], sliceMs = 8): Promise
         const coords = stationCoords(s as Station);
         if (coords) passingHint(s as Station, coords);
         if (performance.now() >= until) {
-          setTimeout(slice, 0);
+          later(slice);
           return;
         }
       }
+      channel.port1.close();
       resolve();
     };
-    setTimeout(slice, 0);
+    later(slice);
   });
 }
 
