@@ -1,6 +1,5 @@
 // npm run bench: what a customer feels, beside the floor of what the browser itself needs.
-import { existsSync } from 'node:fs';
-import { mkdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launch } from '../e2e/browser';
@@ -11,7 +10,7 @@ import { type ListCase, listFigure } from './lists';
 import { LOOK_MS, mapFigure } from './map';
 import { type Bench, CPU_SLOWDOWN, replyTo } from './page';
 import { type Figure, text, writeReport } from './report';
-import { BUDGET_CSS_GZ, BUDGET_JS_GZ, buildApp, gzSize, measureSizes } from './size';
+import { BUDGET_CSS_GZ, BUDGET_JS_GZ, buildApp, measureSizes, weighFiles } from './size';
 import { startRuns } from './start';
 import { median } from './stats';
 
@@ -184,18 +183,6 @@ async function main(): Promise<void> {
   const server = await startStandin({ port: 0, distDir: dist });
   const browser = await launch();
   const b: Bench = { browser, base: server.url, runs: RUNS };
-  const gzOf = async (files: string[]) => {
-    let js = 0;
-    let css = 0;
-    for (const f of new Set(files)) {
-      // The maps service's own script is not part of the build.
-      if (!existsSync(`${dist}/${f}`)) continue;
-      const n = gzSize(await readFile(`${dist}/${f}`));
-      if (f.endsWith('.css')) css += n;
-      else js += n;
-    }
-    return { js, css };
-  };
   try {
     process.stdout.write(`${RUNS} runs per figure, CPU ${CPU_SLOWDOWN}× slower\n`);
     const visitor = await startRuns(b, 'visitor');
@@ -226,7 +213,7 @@ async function main(): Promise<void> {
     const fs = sizes.firstScreen;
     add({
       group: 'Weight',
-      name: `first-screen JS, gz (${fs.files.filter((f) => f.endsWith('.js')).length} files in the page)`,
+      name: 'first-screen JS, gz (what the page loads at once)',
       value: fs.jsGz / KB,
       unit: 'KB',
       budget: '≤ 60 KB',
@@ -244,7 +231,12 @@ async function main(): Promise<void> {
       ['sign-in choice', visitor],
       ['balance', customer],
     ] as const) {
-      const got = await gzOf(runs[0].assets);
+      // The largest over the runs: what came before the screen may differ from run to run.
+      const weights = await Promise.all(runs.map((r) => weighFiles(dist, r.assets)));
+      const got = {
+        js: Math.max(...weights.map((w) => w.jsGz)),
+        css: Math.max(...weights.map((w) => w.cssGz)),
+      };
       add({
         group: 'Weight',
         name: `JS fetched before the ${who}, gz`,

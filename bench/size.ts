@@ -1,5 +1,6 @@
 // What the built app weighs: the script and style files the page loads before anything else
 // (the first screen's share) and every script and style file of the app, gzipped.
+import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
@@ -49,9 +50,11 @@ export function firstScreenFiles(html: string): string[] {
   return [...files];
 }
 
-async function weigh(dir: string, files: string[]): Promise<Weight> {
+/** The gzipped script and style bytes of files of the build; files from elsewhere do not count. */
+export async function weighFiles(dir: string, files: string[]): Promise<Weight> {
   let jsGz = 0;
   let cssGz = 0;
+  files = [...new Set(files)].filter((f) => existsSync(join(dir, f)));
   for (const f of files) {
     const n = gzSize(await readFile(join(dir, f)));
     if (f.endsWith('.css')) cssGz += n;
@@ -74,8 +77,8 @@ async function allAssets(dir: string, sub = ''): Promise<string[]> {
 export async function measureSizes(dir: string): Promise<Sizes> {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
   return {
-    firstScreen: await weigh(dir, firstScreenFiles(html)),
-    whole: await weigh(dir, await allAssets(dir)),
+    firstScreen: await weighFiles(dir, firstScreenFiles(html)),
+    whole: await weighFiles(dir, await allAssets(dir)),
   };
 }
 
