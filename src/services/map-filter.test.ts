@@ -137,6 +137,20 @@ describe('placemarks', () => {
     );
   });
 
+  it('plans a passing station without waiting for its hint, and hands each hint over once ready', async () => {
+    const fresh = list.map((s) => ({ ...s }));
+    const early = filteredPlacemarks(fresh, [], true);
+    expect(early[0]).not.toHaveProperty('hint');
+    expect(early[0].hintPending).toBe(fresh[0]);
+    const ready: [unknown, string][] = [];
+    await prepareHints(fresh, 0, (st, hint) => ready.push([st, hint]));
+    expect(ready.map(([st]) => st)).toEqual(fresh.slice(0, 3));
+    expect(ready[0][1]).toBe(filteredPlacemarks(list, [])[0].hint);
+    const late = filteredPlacemarks(fresh, [], true);
+    expect(late[0].hint).toBe(ready[0][1]);
+    expect(late[0]).not.toHaveProperty('hintPending');
+  });
+
   it('sanitizes the description in the hint', () => {
     const hostile = station({ desc: '<img src=x onerror="alert(1)"><a href="javascript:alert(2)">x</a>' });
     const [plan] = filteredPlacemarks([hostile], []);

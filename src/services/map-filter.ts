@@ -56,6 +56,8 @@ export interface PlacemarkPlan {
   azsload?: unknown;
   /** Markup for the maps service's hint; absent on the first placemarks. */
   hint?: string;
+  /** A passing station whose hint is still being prepared; it is set on the placemark once ready. */
+  hintPending?: Station;
 }
 
 /** The placemarks laid out when the station list arrives: normal icons, no hints. */
@@ -74,6 +76,11 @@ export function firstPlacemarks(stations: readonly unknown[]): PlacemarkPlan[] {
 // each toggle would cost a thousand stations far more than a frame.
 const passingHints = new WeakMap<Station, string>();
 
+/** The passing hint if it has been prepared already. */
+export function preparedHint(st: Station): string | undefined {
+  return passingHints.get(st);
+}
+
 function passingHint(st: Station, coords: [number, number]): string {
   let hint = passingHints.get(st);
   if (hint === undefined) {
@@ -87,7 +94,11 @@ function passingHint(st: Station, coords: [number, number]): string {
  * Prepares the passing hints of the list in slices of about `sliceMs`, each in a task of its own,
  * so that the first toggle change finds them ready and no frame waits for them meanwhile.
  */
-export function prepareHints(stations: readonly unknown[], sliceMs = 8): Promise<void> {
+export function prepareHints(
+  stations: readonly unknown[],
+  sliceMs = 8,
+  onReady: (station: Station, hint: string) => void = () => {},
+): Promise<void> {
   let i = 0;
   // A message is a task of its own without the minimum delay that nested timers get.
   const channel = new MessageChannel();
@@ -102,7 +113,7 @@ export function prepareHints(stations: readonly unknown[], sliceMs = 8): Promise
         const s = stations[i++];
         if (s === null || typeof s !== 'object') continue;
         const coords = stationCoords(s as Station);
-        if (coords) passingHint(s as Station, coords);
+        if (coords) onReady(s as Station, passingHint(s as Station, coords));
         if (performance.now() >= until) {
           later(slice);
           return;
@@ -115,8 +126,15 @@ export function prepareHints(stations: readonly unknown[], sliceMs = 8): Promise
   });
 }
 
-/** The placemarks after a change of the toggles. */
-export function filteredPlacemarks(stations: readonly unknown[], ticked: readonly string[]): PlacemarkPlan[] {
+/**
+ * The placemarks after a change of the toggles. With `waitForHints` a passing station whose hint is
+ * not prepared yet is planned without it (and marked pending) rather than sanitized on the spot.
+ */
+export function filteredPlacemarks(
+  stations: readonly unknown[],
+  ticked: readonly string[],
+  waitForHints = false,
+): PlacemarkPlan[] {
   const plans: PlacemarkPlan[] = [];
   for (const s of stations) {
     if (s === null || typeof s !== 'object') continue;
@@ -124,7 +142,11 @@ export function filteredPlacemarks(stations: readonly unknown[], ticked: readonl
     const coords = stationCoords(st);
     if (!coords) continue;
     if (stationPasses(st, ticked)) {
-      plans.push({ coords, icon: stationIcon(st, false), azsload: st.id, hint: passingHint(st, coords) });
+      const hint = waitForHints ? preparedHint(st) : passingHint(st, coords);
+      const plan: PlacemarkPlan = { coords, icon: stationIcon(st, false), azsload: st.id };
+      if (hint === undefined) plan.hintPending = st;
+      else plan.hint = hint;
+      plans.push(plan);
     } else {
       plans.push({ coords, icon: stationIcon(st, true), hint: escapeText(st.name) });
     }
