@@ -117,8 +117,8 @@ async function map(b: Bench): Promise<void> {
       ...(n === 5000
         ? {
             note:
-              `toggled ${LOOK_MS / 1000} s after the placemarks appeared, while the descriptions ` +
-              'of the later stations were still being prepared (sanitized) in the background',
+              `toggled ${LOOK_MS / 1000} s after the placemarks appeared, while the hints of the later ` +
+              'stations were still being prepared (sanitized) in the background',
           }
         : {}),
     });
@@ -130,7 +130,7 @@ async function map(b: Bench): Promise<void> {
     value: early.ms,
     unit: 'ms',
     runs: early.runs,
-    note: 'the worst case: the change itself sanitizes the descriptions not yet prepared',
+    note: 'the change draws at once; hints not yet prepared join their placemarks when ready',
   });
 }
 
