@@ -19,15 +19,30 @@ function settingsFromEnv() {
 
 const settings = settingsFromEnv();
 
+/**
+ * Templates the first screens lay out (the sign-in choice; the main screen and its levels). The page
+ * asks for them at once, beside the bundle, instead of when the code gets to them one after the
+ * other. Fetched as the code fetches them (CORS mode, same-origin credentials), so that the code's
+ * own request takes the preloaded answer.
+ */
+const FIRST_SCREEN_TEMPLATES = ['login', 'logintype', 'main', 'loyalprogram'];
+
 /** Title and maps script come from the settings; templates and pictures ship beside the bundle. */
 function appPage(): Plugin {
   return {
     name: 'app-page',
     transformIndexHtml(html) {
       const title = `Личный кабинет ${settings.TITLE_BRAND}`;
-      return html
-        .replace('%APP_TITLE%', title.replace(/&/g, '&amp;').replace(/</g, '&lt;'))
-        .replace('%MAPS_SCRIPT%', mapsScriptUrl(settings).replace(/&/g, '&amp;').replace(/"/g, '&quot;'));
+      return {
+        html: html
+          .replace('%APP_TITLE%', title.replace(/&/g, '&amp;').replace(/</g, '&lt;'))
+          .replace('%MAPS_SCRIPT%', mapsScriptUrl(settings).replace(/&/g, '&amp;').replace(/"/g, '&quot;')),
+        tags: FIRST_SCREEN_TEMPLATES.map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `./templates/${name}.template`, as: 'fetch', crossorigin: '' },
+          injectTo: 'head' as const,
+        })),
+      };
     },
     async writeBundle(options) {
       const out = options.dir ?? resolve('dist');

@@ -74,10 +74,12 @@
     return Object.assign({}, this.values);
   };
 
+  // Changes to the objects are drawn once the page's current task is done with them, as the
+  // real service draws asynchronously: a thousand placemarks added in a loop are drawn once.
   function redrawOf(object) {
     return () => {
       const map = object.getMap();
-      if (map) map.redraw();
+      if (map) map.redrawSoon();
     };
   }
 
@@ -366,6 +368,15 @@
     this.root.dataset.center = `${this.center[0]},${this.center[1]}`;
     this.root.dataset.zoom = String(this.zoom);
     this.pane.replaceChildren(...placemarksOf(this.geoObjects, []).map((p) => this.drawPlacemark(p)));
+  };
+
+  YMap.prototype.redrawSoon = function () {
+    if (this.redrawQueued) return;
+    this.redrawQueued = true;
+    queueMicrotask(() => {
+      this.redrawQueued = false;
+      this.redraw();
+    });
   };
 
   YMap.prototype.getCenter = function () {

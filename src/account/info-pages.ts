@@ -7,7 +7,6 @@ import { openSheetFrame, openTextPage } from '../shell/frames';
 import { isShown, show } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
 import { setRichText } from '../shell/markup';
-import { bindRoute } from '../shell/router';
 import { duration } from '../shell/settings';
 import { setTapOutsideRule } from '../shell/sheets';
 import { attachSwipeToDismiss } from '../shell/swipe';
@@ -84,9 +83,7 @@ function textPage(name: string): void {
   });
 }
 
-export function registerInfoPages(app: AppContext): void {
-  bindRoute('infopage', ({ page_name }) => {
-    if (page_name === 'instruction') instructionSheet(app);
-    else textPage(page_name ?? '');
-  });
+export function infoPageRoute(app: AppContext, pageName: string | undefined): void {
+  if (pageName === 'instruction') instructionSheet(app);
+  else textPage(pageName ?? '');
 }

@@ -273,6 +273,7 @@ describe('deleting the account', () => {
           byId('delete_account')?.click();
           await until(() => document.querySelector('#popup_page .deletebutton'));
           (document.querySelector('#popup_page .deletebutton') as HTMLElement).click();
+          await until(() => calls.some((c) => c.op === 'update_client'));
           const before = sessionNow();
           lastCall('update_client').reply(reply);
           await settle();

@@ -3,10 +3,9 @@ import { CALLS } from '../session/calls';
 import { erase_user_data, get_user_data, getKey, setKey, type UserData } from '../session/store';
 import { type Fields, post } from '../session/transport';
 import type { AppContext } from '../shell/app';
-import { bind, fire } from '../shell/events';
+import { fire } from '../shell/events';
 import { openTextPage } from '../shell/frames';
 import { hideloader, newshowloader } from '../shell/loader';
-import { bindRoute } from '../shell/router';
 import { run } from '../shell/run';
 import { duration } from '../shell/settings';
 
@@ -121,7 +120,7 @@ function save(app: AppContext, layer: HTMLElement, form: HTMLFormElement): void 
   );
 }
 
-function optionsRoute(app: AppContext): void {
+export function optionsRoute(app: AppContext): void {
   openTextPage('txt_page', { fade: duration('pageSlide'), slide: duration('pageSlide') }).then((page) => {
     if (!page) return;
     page.header.textContent = 'Настройки';
@@ -138,12 +137,12 @@ function optionsRoute(app: AppContext): void {
   });
 }
 
-function signOut(app: AppContext): void {
+export function signOut(app: AppContext): void {
   erase_user_data();
   app.go('#/login/');
 }
 
-function requestDeletion(app: AppContext): void {
+export function requestDeletion(app: AppContext): void {
   // No guard: every tap sends again, and the first reply signs out.
   post(
     CALLS.update_client,
@@ -153,28 +152,24 @@ function requestDeletion(app: AppContext): void {
   );
 }
 
-export function registerSettings(app: AppContext): void {
-  bindRoute('options', () => optionsRoute(app));
-  bind('exit_popup', () =>
-    fire('show_popup', {
-      title: 'Выход из профиля',
-      text: 'Вы действительно хотите выйти?',
-      buttons: [
-        { text: 'Отмена', callback: 'close_popup', type: 'closebutton' },
-        { text: 'Выход', callback: 'sysexit', type: 'exitbutton' },
-      ],
-    }),
-  );
-  bind('delete_popup', () =>
-    fire('show_popup', {
-      title: 'Удаление профиля',
-      text: 'Удаление аккаунта происходит в течение 72 часов с момента подтверждения. Вы подтверждаете что хотите удалить свой аккаунт?',
-      buttons: [
-        { text: 'Отмена', callback: 'close_popup', type: 'closebutton' },
-        { text: 'Удалить', callback: 'sysdelete', type: 'deletebutton' },
-      ],
-    }),
-  );
-  bind('sysexit', () => signOut(app));
-  bind('sysdelete', () => requestDeletion(app));
+export function exitPopup(): void {
+  fire('show_popup', {
+    title: 'Выход из профиля',
+    text: 'Вы действительно хотите выйти?',
+    buttons: [
+      { text: 'Отмена', callback: 'close_popup', type: 'closebutton' },
+      { text: 'Выход', callback: 'sysexit', type: 'exitbutton' },
+    ],
+  });
+}
+
+export function deletePopup(): void {
+  fire('show_popup', {
+    title: 'Удаление профиля',
+    text: 'Удаление аккаунта происходит в течение 72 часов с момента подтверждения. Вы подтверждаете что хотите удалить свой аккаунт?',
+    buttons: [
+      { text: 'Отмена', callback: 'close_popup', type: 'closebutton' },
+      { text: 'Удалить', callback: 'sysdelete', type: 'deletebutton' },
+    ],
+  });
 }

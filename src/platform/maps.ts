@@ -14,7 +14,7 @@ export interface MapsEvents {
 }
 
 export interface MapsObject {
-  properties: { get(key: string): unknown };
+  properties: { get(key: string): unknown; set(key: string, value: unknown): unknown };
 }
 
 export interface MapsCollection {

@@ -4,7 +4,6 @@ import { credentialPair, post } from '../session/transport';
 import type { AppContext } from '../shell/app';
 import { byId, current_tab, show } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
-import { bindRoute } from '../shell/router';
 import { run } from '../shell/run';
 import { renderNamed } from '../shell/templates';
 import { pointsBadge } from './points';
@@ -80,7 +79,7 @@ function loadList(app: AppContext): void {
   );
 }
 
-function historyRoute(app: AppContext): void {
+export function historyRoute(app: AppContext): void {
   current_tab('history');
   const layer = byId('history_page');
   if (!layer) return;
@@ -99,8 +98,4 @@ function historyRoute(app: AppContext): void {
     if (!run.xreq) loadList(app);
     if (area) area.innerHTML = newshowloader();
   });
-}
-
-export function registerHistory(app: AppContext): void {
-  bindRoute('history', () => historyRoute(app));
 }

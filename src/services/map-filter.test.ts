@@ -4,6 +4,7 @@ import {
   filteredPlacemarks,
   firstPlacemarks,
   geoHref,
+  prepareHints,
   stationAt,
   stationCoords,
   stationPasses,
@@ -122,6 +123,32 @@ describe('placemarks', () => {
     expect(plans[0].hint).toBe(
       '<b>АЗС Tavrek №1</b><br>ул. Панфилова, 41<a href="geo:56.63526,47.88204">открыть в навигаторе</a>',
     );
+  });
+
+  it('gives the same hints once they have been prepared, in slices, as when made at the change', async () => {
+    const fresh = () => list.map((s) => ({ ...s }));
+    const direct = filteredPlacemarks(fresh(), []);
+    const prepared = fresh();
+    // A slice of no time at all still makes progress: one station per task.
+    await prepareHints([null, ...prepared, 'x'], 0);
+    expect(filteredPlacemarks(prepared, [])).toEqual(direct);
+    expect(filteredPlacemarks(prepared, ['tavrek3', 'ai95'])).toEqual(
+      filteredPlacemarks(fresh(), ['tavrek3', 'ai95']),
+    );
+  });
+
+  it('plans a passing station without waiting for its hint, and hands each hint over once ready', async () => {
+    const fresh = list.map((s) => ({ ...s }));
+    const early = filteredPlacemarks(fresh, [], true);
+    expect(early[0]).not.toHaveProperty('hint');
+    expect(early[0].hintPending).toBe(fresh[0]);
+    const ready: [unknown, string][] = [];
+    await prepareHints(fresh, 0, (st, hint) => ready.push([st, hint]));
+    expect(ready.map(([st]) => st)).toEqual(fresh.slice(0, 3));
+    expect(ready[0][1]).toBe(filteredPlacemarks(list, [])[0].hint);
+    const late = filteredPlacemarks(fresh, [], true);
+    expect(late[0].hint).toBe(ready[0][1]);
+    expect(late[0]).not.toHaveProperty('hintPending');
   });
 
   it('sanitizes the description in the hint', () => {

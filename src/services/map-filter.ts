@@ -56,6 +56,8 @@ export interface PlacemarkPlan {
   azsload?: unknown;
   /** Markup for the maps service's hint; absent on the first placemarks. */
   hint?: string;
+  /** A passing station whose hint is still being prepared; it is set on the placemark once ready. */
+  hintPending?: Station;
 }
 
 /** The placemarks laid out when the station list arrives: normal icons, no hints. */
@@ -70,8 +72,69 @@ export function firstPlacemarks(stations: readonly unknown[]): PlacemarkPlan[] {
   return plans;
 }
 
-/** The placemarks after a change of the toggles. */
-export function filteredPlacemarks(stations: readonly unknown[], ticked: readonly string[]): PlacemarkPlan[] {
+// A passing station's hint is sanitized once for the run: sanitizing every description again at
+// each toggle would cost a thousand stations far more than a frame.
+const passingHints = new WeakMap<Station, string>();
+
+/** The passing hint if it has been prepared already. */
+export function preparedHint(st: Station): string | undefined {
+  return passingHints.get(st);
+}
+
+function passingHint(st: Station, coords: [number, number]): string {
+  let hint = passingHints.get(st);
+  if (hint === undefined) {
+    hint = `${sanitize(st.desc)}<a href="${geoHref(coords)}">открыть в навигаторе</a>`;
+    passingHints.set(st, hint);
+  }
+  return hint;
+}
+
+/**
+ * Prepares the passing hints of the list in slices of about `sliceMs`, each in a task of its own,
+ * so that the first toggle change finds them ready and no frame waits for them meanwhile.
+ */
+export function prepareHints(
+  stations: readonly unknown[],
+  sliceMs = 8,
+  onReady: (station: Station, hint: string) => void = () => {},
+): Promise<void> {
+  let i = 0;
+  // A message is a task of its own without the minimum delay that nested timers get.
+  const channel = new MessageChannel();
+  const later = (f: () => void) => {
+    channel.port1.onmessage = f;
+    channel.port2.postMessage(null);
+  };
+  return new Promise((resolve) => {
+    const slice = () => {
+      const until = performance.now() + sliceMs;
+      while (i < stations.length) {
+        const s = stations[i++];
+        if (s === null || typeof s !== 'object') continue;
+        const coords = stationCoords(s as Station);
+        if (coords) onReady(s as Station, passingHint(s as Station, coords));
+        if (performance.now() >= until) {
+          later(slice);
+          return;
+        }
+      }
+      channel.port1.close();
+      resolve();
+    };
+    later(slice);
+  });
+}
+
+/**
+ * The placemarks after a change of the toggles. With `waitForHints` a passing station whose hint is
+ * not prepared yet is planned without it (and marked pending) rather than sanitized on the spot.
+ */
+export function filteredPlacemarks(
+  stations: readonly unknown[],
+  ticked: readonly string[],
+  waitForHints = false,
+): PlacemarkPlan[] {
   const plans: PlacemarkPlan[] = [];
   for (const s of stations) {
     if (s === null || typeof s !== 'object') continue;
@@ -79,8 +142,11 @@ export function filteredPlacemarks(stations: readonly unknown[], ticked: readonl
     const coords = stationCoords(st);
     if (!coords) continue;
     if (stationPasses(st, ticked)) {
-      const link = `<a href="${geoHref(coords)}">открыть в навигаторе</a>`;
-      plans.push({ coords, icon: stationIcon(st, false), azsload: st.id, hint: sanitize(st.desc) + link });
+      const hint = waitForHints ? preparedHint(st) : passingHint(st, coords);
+      const plan: PlacemarkPlan = { coords, icon: stationIcon(st, false), azsload: st.id };
+      if (hint === undefined) plan.hintPending = st;
+      else plan.hint = hint;
+      plans.push(plan);
     } else {
       plans.push({ coords, icon: stationIcon(st, true), hint: escapeText(st.name) });
     }

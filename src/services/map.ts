@@ -1,11 +1,9 @@
 import '../../styles/map.css';
-import { loadMaps, type MapsApi, type MapsMap } from '../platform/maps';
+import { loadMaps, type MapsApi, type MapsMap, type MapsObject } from '../platform/maps';
 import { CALLS } from '../session/calls';
 import { get } from '../session/transport';
 import type { AppContext } from '../shell/app';
-import { bind } from '../shell/events';
 import { byId, current_tab, show } from '../shell/layers';
-import { bindRoute } from '../shell/router';
 import { run } from '../shell/run';
 import {
   filteredPlacemarks,
@@ -13,6 +11,7 @@ import {
   geoHref,
   ICON_SIZE,
   type PlacemarkPlan,
+  prepareHints,
   stationAt,
   stationCoords,
 } from './map-filter';
@@ -25,21 +24,33 @@ let stations: unknown[] | null = null;
 /** The first layout of the layer, while it is under way. */
 let layingOut: Promise<unknown> | null = null;
 
+/** Placemarks on the map whose station's hint is still being prepared. */
+const awaitingHint = new Map<object, MapsObject>();
+
 function draw(ymaps: MapsApi, map: MapsMap, plans: PlacemarkPlan[]): void {
+  awaitingHint.clear();
   for (const plan of plans) {
     const properties: { azsload?: unknown; hintContent?: string } = {};
     if ('azsload' in plan) properties.azsload = plan.azsload;
     if (plan.hint !== undefined) properties.hintContent = plan.hint;
-    map.geoObjects.add(
-      new ymaps.Placemark(plan.coords, properties, {
-        iconLayout: 'default#image',
-        iconImageHref: plan.icon,
-        iconImageSize: ICON_SIZE,
-        // The pin's point is at the middle of its lower edge.
-        iconImageOffset: [-Math.round(ICON_SIZE[0] / 2), -ICON_SIZE[1]],
-      }),
-    );
+    const placemark = new ymaps.Placemark(plan.coords, properties, {
+      iconLayout: 'default#image',
+      iconImageHref: plan.icon,
+      iconImageSize: ICON_SIZE,
+      // The pin's point is at the middle of its lower edge.
+      iconImageOffset: [-Math.round(ICON_SIZE[0] / 2), -ICON_SIZE[1]],
+    });
+    if (plan.hintPending) awaitingHint.set(plan.hintPending, placemark);
+    map.geoObjects.add(placemark);
   }
+}
+
+/** A hint prepared after its placemark was drawn goes onto that placemark. */
+function hintReady(station: object, hint: string): void {
+  const placemark = awaitingHint.get(station);
+  if (!placemark) return;
+  awaitingHint.delete(station);
+  placemark.properties.set('hintContent', hint);
 }
 
 function tickedIds(panel: Element): string[] {
@@ -54,6 +65,7 @@ function startMap(ymaps: MapsApi, layer: HTMLElement, app: AppContext): void {
     if (!Array.isArray(list)) return;
     stations = list;
     draw(ymaps, map, firstPlacemarks(list));
+    prepareHints(list, undefined, hintReady);
   });
   const map = new ymaps.Map('ymap', { center: CENTRE, zoom: ZOOM, controls: ['zoomControl'] });
   map.options.set('balloonPanelMaxMapArea', Number.POSITIVE_INFINITY);
@@ -72,11 +84,12 @@ function startMap(ymaps: MapsApi, layer: HTMLElement, app: AppContext): void {
     // Before the list has arrived there is nothing to lay out: the map stays as it is.
     if (!stations) return;
     map.geoObjects.removeAll();
-    draw(ymaps, map, filteredPlacemarks(stations, tickedIds(panel)));
+    // A toggle tapped while the hints are still being prepared does not wait for them.
+    draw(ymaps, map, filteredPlacemarks(stations, tickedIds(panel), true));
   });
 }
 
-function mapRoute(app: AppContext): void {
+export function mapRoute(app: AppContext): void {
   current_tab('map');
   const layer = byId('map_page');
   if (!layer) return;
@@ -96,7 +109,7 @@ function mapRoute(app: AppContext): void {
   });
 }
 
-function showStation(data: unknown, refuels: unknown, app: AppContext): void {
+export function showStation(data: unknown, refuels: unknown, app: AppContext): void {
   const station = stationAt(refuels, data);
   if (!station) return;
   const coords = stationCoords(station);
@@ -112,9 +125,4 @@ function showStation(data: unknown, refuels: unknown, app: AppContext): void {
       },
     ],
   });
-}
-
-export function registerMap(app: AppContext): void {
-  bindRoute('map', () => mapRoute(app));
-  bind('show_azs', ({ data, refuels }, ctx) => showStation(data, refuels, ctx));
 }

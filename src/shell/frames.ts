@@ -1,5 +1,6 @@
 import { byId, show, type Transition } from './layers';
 import { back } from './router';
+import { loadGestures } from './swipe';
 import { layout } from './templates';
 
 export interface TextPage {
@@ -38,6 +39,8 @@ export function openSheetFrame(
 ): Promise<SheetFrame | null> {
   const layer = byId('popup_page');
   if (!layer) return Promise.resolve(null);
+  // Every sheet follows a drag: its gesture code is fetched beside the frame's template.
+  loadGestures();
   return layout(layer, template).then(() => {
     const frame = byId('popuppage_flex');
     const bottom = byId('pagecontent_bottom');

@@ -116,12 +116,22 @@ let hooked = false;
 function installHooks(): void {
   if (hooked) return;
   hooked = true;
-  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'id' && data.attrName !== 'name') return;
-    const v = data.attrValue;
-    if (isReservedId(v)) data.keepAttr = false;
+  // Set once: a config handed to every call would be parsed and its allow-lists copied each time,
+  // which dominates the cost of the many small texts of a long list.
+  DOMPurify.setConfig({
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
+    FORBID_TAGS,
+    FORBID_ATTR,
+    // The app's own hooks live in data-* attributes (sheet buttons, list rows): markup may not forge them.
+    ALLOW_DATA_ATTR: false,
   });
+  // After the attributes rather than upon each: a hook upon attributes makes every call copy the
+  // allow-list of attributes first.
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    for (const attr of ['id', 'name']) {
+      const v = node.getAttribute(attr);
+      if (v !== null && isReservedId(v)) node.removeAttribute(attr);
+    }
     if (node.tagName === 'A' && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
   });
 }
@@ -143,13 +153,7 @@ export function textOf(value: unknown): string {
 export function sanitize(html: unknown): string {
   if (html === undefined || html === null) return '';
   installHooks();
-  return DOMPurify.sanitize(textOf(html), {
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-    FORBID_TAGS,
-    FORBID_ATTR,
-    // The app's own hooks live in data-* attributes (sheet buttons, list rows): markup may not forge them.
-    ALLOW_DATA_ATTR: false,
-  }) as string;
+  return DOMPurify.sanitize(textOf(html)) as string;
 }
 
 /** Puts sanitized rich text into an element, replacing its content. */

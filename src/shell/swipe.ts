@@ -1,4 +1,4 @@
-import { type SwipeReport, type SwipeWatch, watchSwipes } from '../platform/gestures';
+import type { SwipeReport, SwipeWatch } from '../platform/gestures';
 
 const BACKDROP = '14, 70, 87';
 const REST_OPACITY = 0.6;
@@ -37,17 +37,37 @@ export function applyReport(s: SwipeToDismiss, restHeight: number, r: SwipeRepor
   if (r.swiped === 'down') s.onSwipeDown();
 }
 
+let gestures: Promise<typeof import('../platform/gestures')> | null = null;
+
+/** The gesture code, fetched with the first sheet: no first screen needs it. */
+export function loadGestures(): Promise<typeof import('../platform/gestures')> {
+  gestures ??= import('../platform/gestures');
+  return gestures;
+}
+
 const watches = new WeakMap<HTMLElement, SwipeWatch>();
+/** The latest attachment asked for on an area: an earlier one still loading then gives way. */
+const latest = new WeakMap<HTMLElement, object>();
 
 /** Swipe-to-dismiss for a sheet or the QR card; the resting height is the frame's height now. */
 export function attachSwipeToDismiss(s: SwipeToDismiss): void {
   watches.get(s.area)?.destroy();
+  watches.delete(s.area);
   const restHeight = s.frame.getBoundingClientRect().height;
   s.area.style.touchAction = 'none';
   letLongContentScroll(s.area);
-  watches.set(
-    s.area,
-    watchSwipes(s.area, (r) => applyReport(s, restHeight, r), { exclude: s.exclude }),
+  const attachment = {};
+  latest.set(s.area, attachment);
+  loadGestures().then(
+    ({ watchSwipes }) => {
+      if (latest.get(s.area) !== attachment) return;
+      watches.set(
+        s.area,
+        watchSwipes(s.area, (r) => applyReport(s, restHeight, r), { exclude: s.exclude }),
+      );
+    },
+    // Without the gesture code the sheet still closes by its buttons, Back or a tap outside.
+    () => {},
   );
 }
 

@@ -1,0 +1,64 @@
+// Lists that grow: the app's layout of a list from its reply, beside the floor of the browser.
+import type { Page } from 'playwright-core';
+import { assertNoErrors, type Bench, type BenchPage, openMain } from './page';
+import { median } from './stats';
+
+export interface ListCase {
+  list: string;
+  n: number;
+  /** Replaces the list's reply (before the app starts). */
+  feed(page: Page, n: number): Promise<void>;
+  /** What the customer does to open the list. */
+  open(page: Page): Promise<void>;
+  /** The list's area, and one of its n rows. */
+  area: string;
+  row: string;
+  /**
+   * Where the figure starts: when the reply (the part of its address given) has fully arrived,
+   * or at the tap, for a list shown from a reply kept since the start.
+   */
+  from: { reply: string } | 'tap';
+}
+
+export interface ListFigure {
+  app: number;
+  floor: number;
+  appRuns: number[];
+  floorRuns: number[];
+}
+
+async function once(b: Bench, c: ListCase): Promise<{ app: number; floor: number }> {
+  const p: BenchPage = await openMain(b, (page) => c.feed(page, c.n));
+  const { page } = p;
+  await page.evaluate(
+    ([row, n]) => {
+      window.__benchWait = window.__bench.laidOut(row as string, n as number);
+    },
+    [c.row, c.n] as const,
+  );
+  await c.open(page);
+  const laidOut = await page.evaluate(() => window.__benchWait as Promise<number>);
+  const from = c.from;
+  const started =
+    from === 'tap'
+      ? await page.evaluate(() => window.__bench.marks.tap ?? null)
+      : await page.evaluate((r) => window.__bench.responseEnd(r), from.reply);
+  if (started === null || started === undefined) throw new Error(`${c.list}: no start of the figure`);
+  const count = await page.evaluate((row) => document.querySelectorAll(row).length, c.row);
+  if (count !== c.n) throw new Error(`${c.list}: ${count} rows laid out, ${c.n} expected`);
+  const floor = await page.evaluate((area) => window.__bench.floor(area), c.area);
+  assertNoErrors(p, `${c.list} ${c.n}`);
+  await p.close();
+  return { app: laidOut - started, floor };
+}
+
+export async function listFigure(b: Bench, c: ListCase): Promise<ListFigure> {
+  const appRuns: number[] = [];
+  const floorRuns: number[] = [];
+  for (let i = 0; i < b.runs; i++) {
+    const r = await once(b, c);
+    appRuns.push(r.app);
+    floorRuns.push(r.floor);
+  }
+  return { app: median(appRuns), floor: median(floorRuns), appRuns, floorRuns };
+}

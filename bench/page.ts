@@ -1,0 +1,94 @@
+// A throttled phone page with the in-page probe, as every scenario opens it.
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { phoneContext, signedInKeys, writeSession } from '../e2e/browser';
+
+export const CPU_SLOWDOWN = 4;
+const PROBE = fileURLToPath(new URL('./probe.js', import.meta.url));
+
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  errors: Error[];
+  close(): Promise<void>;
+}
+
+export interface Bench {
+  browser: Browser;
+  base: string;
+  runs: number;
+}
+
+let phones = 0;
+/** A demo customer of its own for every page, so that no run sees another's state. */
+export function nextPhone(): string {
+  phones++;
+  return `8999${String(5_000_000 + phones).padStart(7, '0')}`;
+}
+
+/**
+ * A fresh phone context (cold cache, empty stores), signed in when asked, the CPU slowed down
+ * from the measured navigation on. `before` runs ahead of it (routes that replace replies).
+ */
+export async function openPage(
+  b: Bench,
+  opts: { signedIn: boolean; location?: string; before?: (page: Page) => Promise<void> },
+): Promise<BenchPage> {
+  const context = await phoneContext(b.browser);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  if (opts.signedIn) await writeSession(page, b.base, signedInKeys(nextPhone()));
+  await page.addInitScript({ path: PROBE });
+  await opts.before?.(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${b.base}/${opts.location ?? ''}`);
+  return { context, page, cdp, errors, close: () => context.close() };
+}
+
+/** The time (page clock) at which a first screen was on screen. */
+export async function firstScreenAt(page: Page, mark: 'login' | 'balance'): Promise<number> {
+  await page.waitForFunction((m) => typeof window.__bench.marks[m] === 'number', mark, { timeout: 20_000 });
+  return page.evaluate((m) => window.__bench.marks[m] as number, mark);
+}
+
+/** A signed-in customer on the main screen with the balance shown. */
+export async function openMain(b: Bench, before?: (page: Page) => Promise<void>): Promise<BenchPage> {
+  const p = await openPage(b, { signedIn: true, location: '#/main/', before });
+  await firstScreenAt(p.page, 'balance');
+  return p;
+}
+
+/** Fails loudly when the app threw while a figure was taken: its figure would mean nothing. */
+export function assertNoErrors(p: BenchPage, what: string): void {
+  if (p.errors.length > 0) throw new Error(`${what}: the app threw: ${p.errors.map(String).join('; ')}`);
+}
+
+/** The probe's surface (probe.js), as page functions see it. */
+export interface Probe {
+  marks: Record<string, number | null | undefined>;
+  map: { adds: number; placemarks: number; lastAdd: number; changeAt: number };
+  paint(): Promise<number>;
+  laidOut(selector: string, n: number): Promise<number>;
+  responseEnd(part: string): number | null;
+  floor(selector: string): Promise<number>;
+  startFrames(): void;
+  stopFrames(): number[];
+}
+
+declare global {
+  interface Window {
+    __bench: Probe;
+    __benchWait?: Promise<number>;
+  }
+}
+
+/** Replies to one backend operation with the given body. */
+export async function replyTo(page: Page, op: string, body: unknown): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('.php') && url.searchParams.get('do') === op,
+    (route) => route.fulfill({ json: body }),
+  );
+}

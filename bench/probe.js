@@ -1,0 +1,146 @@
+// Runs in the page before the app (an init script of the benchmark). Times are performance.now()
+// of the page, whose origin is the start of the navigation.
+(() => {
+  const bench = {
+    marks: {},
+    frames: null,
+    map: { adds: 0, placemarks: 0, lastAdd: 0, changeAt: 0 },
+  };
+  window.__bench = bench;
+
+  /** The end of the next frame: its animation callbacks, style, layout and paint have run. */
+  bench.paint = () =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now());
+        ch.port2.postMessage(0);
+      });
+    });
+
+  const rendered = (el) => !!el && el.getClientRects().length > 0 && !el.closest('[hidden]');
+
+  // Start: the first moment each first screen is on screen.
+  const firstScreens = {
+    login: () => rendered(document.getElementById('login_by_phone')),
+    balance: () => {
+      const el = document.getElementById('bonus_size');
+      return rendered(el) && /\d/.test(el.textContent || '');
+    },
+  };
+  const startWatch = new MutationObserver(() => {
+    for (const [name, holds] of Object.entries(firstScreens)) {
+      if (bench.marks[name] === undefined && holds()) {
+        bench.marks[name] = null;
+        // Watching every attribute would cost work of its own in the later figures.
+        startWatch.disconnect();
+        bench.paint().then((t) => {
+          bench.marks[name] = t;
+        });
+      }
+    }
+  });
+  startWatch.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+
+  /**
+   * Resolves with the time at which at least n elements match the selector and the page's layout
+   * is up to date (forced at once, so the figure does not wait for the next frame).
+   */
+  bench.laidOut = (selector, n) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelectorAll(selector).length < n) return false;
+        document.body.getBoundingClientRect();
+        void document.body.offsetHeight;
+        resolve(performance.now());
+        return true;
+      };
+      if (check()) return;
+      const o = new MutationObserver(() => {
+        if (check()) o.disconnect();
+      });
+      o.observe(document, { childList: true, subtree: true });
+    });
+
+  /** When the reply of the last request whose address contains the text had fully arrived. */
+  bench.responseEnd = (part) => {
+    const all = performance.getEntriesByType('resource').filter((e) => e.name.includes(part));
+    const last = all[all.length - 1];
+    return last ? last.responseEnd : null;
+  };
+
+  /** The floor: the area's present markup put back with one assignment, until laid out, in ms. */
+  bench.floor = async (selector) => {
+    const el = document.querySelector(selector);
+    const html = el.innerHTML;
+    el.textContent = '';
+    await bench.paint();
+    await bench.paint();
+    const t0 = performance.now();
+    el.innerHTML = html;
+    void document.body.offsetHeight;
+    const t1 = performance.now();
+    return t1 - t0;
+  };
+
+  /** Frame durations from animation-frame timestamps, between start and stop. */
+  bench.startFrames = () => {
+    const stamps = [];
+    bench.frames = stamps;
+    const tick = (t) => {
+      if (bench.frames !== stamps) return;
+      stamps.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  bench.stopFrames = () => {
+    const stamps = bench.frames || [];
+    bench.frames = null;
+    const out = [];
+    for (let i = 1; i < stamps.length; i++) out.push(stamps[i] - stamps[i - 1]);
+    return out;
+  };
+
+  // The last tap (its click), where a figure starts from the customer's action.
+  document.addEventListener(
+    'click',
+    () => {
+      bench.marks.tap = performance.now();
+    },
+    true,
+  );
+
+  // Map: when a toggle changed, and when the last placemark was handed to the maps API.
+  document.addEventListener(
+    'change',
+    (e) => {
+      if (e.target?.classList?.contains('map_toggle')) {
+        bench.map.changeAt = performance.now();
+        bench.map.adds = 0;
+        bench.map.placemarks = 0;
+      }
+    },
+    true,
+  );
+  let api;
+  Object.defineProperty(window, 'ymaps', {
+    configurable: true,
+    get: () => api,
+    set(value) {
+      api = value;
+      const proto = value?.GeoObjectCollection?.prototype;
+      if (!proto || proto.__benchPatched) return;
+      proto.__benchPatched = true;
+      const add = proto.add;
+      proto.add = function (child) {
+        const r = add.call(this, child);
+        bench.map.adds++;
+        if (bench.map.adds === 1) bench.map.firstAdd = performance.now();
+        bench.map.placemarks += child && Array.isArray(child.children) ? child.children.length : 1;
+        bench.map.lastAdd = performance.now();
+        return r;
+      };
+    },
+  });
+})();

@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyRoute } from './lazy';
+
+afterEach(() => {
+  history.replaceState(null, '', '#');
+});
+
+describe('routes whose code is fetched on first run', () => {
+  it('runs with the loaded code and the params once it has arrived', async () => {
+    history.replaceState(null, '', '#/infopage/rules');
+    const run = vi.fn();
+    lazyRoute(() => Promise.resolve({ name: 'm' }), run)({ page_name: 'rules' });
+    expect(run).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(run).toHaveBeenCalledWith({ name: 'm' }, { page_name: 'rules' }));
+  });
+
+  it('does not lay out its screen when the customer has moved on meanwhile', async () => {
+    history.replaceState(null, '', '#/history/');
+    let arrive: (m: object) => void = () => {};
+    const run = vi.fn();
+    lazyRoute(() => new Promise<object>((r) => (arrive = r)), run)({});
+    history.replaceState(null, '', '#/map/');
+    arrive({});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it('leaves the screen as it is when the code cannot be fetched', async () => {
+    const run = vi.fn();
+    const failing = Promise.reject(new Error('offline'));
+    lazyRoute(() => failing, run)({});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(run).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,20 @@
+import { currentFragment, type RouteHandler } from './router';
+import type { RouteParams } from './routes';
+
+/**
+ * A route whose code is fetched when it first runs (later runs find it loaded). Should the
+ * customer have moved on while it was fetched, it does not run: it would lay its screen over the
+ * one now shown. Code that cannot be fetched leaves the screen as it is, like a template that
+ * cannot be read.
+ */
+export function lazyRoute<M>(load: () => Promise<M>, run: (m: M, params: RouteParams) => void): RouteHandler {
+  return (params) => {
+    const at = currentFragment();
+    load().then(
+      (m) => {
+        if (currentFragment() === at) run(m, params);
+      },
+      () => {},
+    );
+  };
+}
