@@ -29,9 +29,14 @@ afterEach(async () => {
 const shown = (p: Page, id: string) => p.evaluate((i) => document.getElementById(i)?.hidden === false, id);
 const count = (p: Page, sel: string) => p.locator(sel).count();
 
+const LAYERS: Record<string, string> = { '#/history/': 'history_page', '#/map/': 'map_page' };
+
+/** Taps a menu entry and waits until its section is in front (sections may load their code first). */
 async function toSection(p: Page, menu: string, h: string): Promise<void> {
   await p.tap(menu);
   await waitHash(p, h);
+  const layer = LAYERS[h];
+  if (layer) await p.waitForSelector(`#${layer}:not([hidden])`);
 }
 
 async function openHistory(p: Page, phone: string): Promise<void> {
@@ -224,6 +229,7 @@ const readMark: FaultCase = {
     await toSection(p, '#menu_history', '#/history/');
     await p.tap('#menu_main');
     await waitHash(p, '#/fullnews/25');
+    await p.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent');
     await p.goBack();
     await waitHash(p, '#/main/');
   },

@@ -110,6 +110,7 @@ describe('notifications', () => {
       aps: { alert: { title: T } },
     });
     await waitHash(page, '#/fullnews/12');
+    await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent');
     expect(await page.getAttribute('#notifications_icon', 'class')).toContain('hasnew');
     await expectHeld(page, errors);
     await page.goBack();
