@@ -136,6 +136,17 @@ describe('station map', () => {
     // Hints after a filter change carry the descriptions.
     await page.locator('label[for="tavrek3"]').tap();
     await page.waitForFunction(() => document.querySelector('img.ymaps-standin-placemark[data-hint]'));
+    // The hints the maps service would show as markup: sanitized descriptions, or the name as text.
+    const hints = await page.$$eval('img.ymaps-standin-placemark[data-hint]', (els) =>
+      els.map((el) => el.getAttribute('data-hint') ?? ''),
+    );
+    for (const hint of hints) {
+      if (hint.startsWith('&lt;')) expect(hint).not.toContain('<');
+      else {
+        expect(hint).not.toMatch(/<script|onerror=|onload=|javascript:|<iframe|<style|style=/i);
+        expect(hint).toContain('class="kept-geo"');
+      }
+    }
     await expectHeld(page, errors);
     await expectNavigates(page);
     await expectHeld(page, errors);

@@ -2,6 +2,7 @@
 // bell and the kept list follow the reply as allowed, and no other session key is written.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { PushPlatform } from '../platform/push';
 import { parseDevMessage } from '../platform/push/browser';
 import { setKey } from '../session/store';
 import { _parseint } from '../shell/parseint';
@@ -24,7 +25,7 @@ import {
   uncaught,
   until,
 } from '../test-app';
-import { handleNotificationMessage } from './push';
+import { handleNotificationMessage, register_device_token } from './push';
 
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec | null =>
@@ -169,6 +170,29 @@ describe('kept list after a read mark', () => {
           expect(uncaught).toEqual([]);
           expect(lists() - listsBefore).toBe(rec(reply)?.status === 'ok' ? 1 : 0);
           expect(document.querySelector('.notification_active')).toBeNull();
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+});
+
+describe('device token reply', () => {
+  it(
+    'is ignored, whatever it holds',
+    async () => {
+      const client = { subscribeToTopic: () => Promise.resolve() } as unknown as PushPlatform;
+      await fc.assert(
+        fc.asyncProperty(junk, async (reply) => {
+          await newRun(SIGNED_IN, '#/main/');
+          const before = sessionNow();
+          register_device_token('token-1', client);
+          lastCall('refresh_token').reply(reply);
+          await settle();
+          expect(uncaught).toEqual([]);
+          expect(changedKeys(before, sessionNow())).toEqual([]);
+          expect(calls.filter((c) => c.op === 'refresh_token')).toHaveLength(1);
         }),
         PROPERTY_RUNS,
       );
