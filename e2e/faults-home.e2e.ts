@@ -40,9 +40,11 @@ async function openMain(p: Page, phone: string): Promise<void> {
   await onMain(p);
 }
 
+/** The history in front (its code may load on first use). */
 async function toHistory(p: Page): Promise<void> {
   await p.tap('#menu_history');
   await waitHash(p, '#/history/');
+  await p.waitForSelector('#history_page:not([hidden])');
 }
 
 /** A later entry of the main screen, as the customer makes one. */

@@ -133,7 +133,7 @@ describe('sign-in replies', () => {
     const keys = await storedKeys(page);
     expect(keys.name).toBe(T);
     expect(keys.cardId).toBe(U);
-    expect(await page.textContent('#bonus_size')).toBe('0');
+    await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent === '0');
   });
 
   it('takes a refusal text of 1 MB', async () => {
