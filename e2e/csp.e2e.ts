@@ -1,38 +1,30 @@
 // The built page's Content-Security-Policy: present, strict, reporting what it blocks, and never in
 // the way of the app itself on any screen.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launch, phoneContext, phonePage } from './harness';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseUrl, usePhone } from './harness';
 import { onMain, startAs, waitHash } from './home-helpers';
 import { phoneFor } from './hostile';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
-  page.setDefaultTimeout(10_000);
-  // Every violation from the first moment of every page.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __violations: string[] };
-    w.__violations = [];
-    document.addEventListener('securitypolicyviolation', (e) => {
-      w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`);
+usePhone(
+  async (p) => {
+    ({ page, errors } = p);
+    // Every violation from the first moment of every page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __violations: string[] };
+      w.__violations = [];
+      document.addEventListener('securitypolicyviolation', (e) => {
+        w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`);
+      });
     });
-  });
-});
+  },
+  { timeout: 10_000 },
+);
 afterEach(async () => {
   expect(errors.map((e) => e.message)).toEqual([]);
-  await context?.close();
 });
 
 const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);

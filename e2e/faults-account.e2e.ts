@@ -1,32 +1,22 @@
 // Network faults on the calls of the sign-in steps, registration, settings, deletion and the
 // information pages.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CONNECTION_MESSAGE, openSettings } from './account';
 import { FAULTS, type FaultCase, frames, runFault } from './faults';
-import { baseUrl, launch, phoneContext, phonePage, storedKeys } from './harness';
+import { baseUrl, storedKeys, usePhone } from './harness';
 import { waitHash } from './home-helpers';
 import { expectNavigates, phoneFor } from './hostile';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
-  page.setDefaultTimeout(10_000);
-});
-afterEach(async () => {
-  await context?.close();
-});
+usePhone(
+  (p) => {
+    ({ page, errors } = p);
+  },
+  { timeout: 10_000 },
+);
 
 const text = (p: Page, sel: string) => p.evaluate((s) => document.querySelector(s)?.textContent ?? null, sel);
 const spinners = (p: Page) => p.locator('.loader_animation').count();

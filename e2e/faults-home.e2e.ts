@@ -1,34 +1,24 @@
 // Network faults on the calls of the main screen: card data, levels and the level check, the news
 // list and a news item, and the device token's registration.
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FAULTS, type FaultCase, frames, matches, runFault } from './faults';
-import { launch, phoneContext, phonePage } from './harness';
+import { usePhone } from './harness';
 import { onMain, startAs, waitHash } from './home-helpers';
 import { expectNavigates, phoneFor } from './hostile';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 let requests: Request[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
-  page.setDefaultTimeout(10_000);
-  requests = [];
-  page.on('request', (r) => requests.push(r));
-});
-afterEach(async () => {
-  await context?.close();
-});
+usePhone(
+  async (p) => {
+    ({ page, errors } = p);
+    requests = [];
+    page.on('request', (r) => requests.push(r));
+  },
+  { timeout: 10_000 },
+);
 
 const sent = (op: string) => requests.filter((r) => matches({ op }, r)).length;
 const text = (p: Page, sel: string) => p.evaluate((s) => document.querySelector(s)?.textContent ?? null, sel);

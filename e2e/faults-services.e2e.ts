@@ -1,30 +1,20 @@
 // Network faults on the calls of the history, receipts, station map and notification centre.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FAULTS, type FaultCase, frames, runFault } from './faults';
-import { launch, phoneContext, phonePage, seedSession, signedInKeys } from './harness';
+import { seedSession, signedInKeys, usePhone } from './harness';
 import { onMain, startAs, waitHash } from './home-helpers';
 import { expectNavigates, phoneFor } from './hostile';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
-  page.setDefaultTimeout(10_000);
-});
-afterEach(async () => {
-  await context?.close();
-});
+usePhone(
+  (p) => {
+    ({ page, errors } = p);
+  },
+  { timeout: 10_000 },
+);
 
 const shown = (p: Page, id: string) => p.evaluate((i) => document.getElementById(i)?.hidden === false, id);
 const count = (p: Page, sel: string) => p.locator(sel).count();

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { writeSession } from './browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { launch, phoneContext, writeSession } from './browser';
 
 export { findChromium, launch, phoneContext, signedInKeys } from './browser';
 
@@ -17,6 +17,39 @@ export async function phonePage(context: BrowserContext): Promise<PhonePage> {
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   return { page, errors };
+}
+
+export interface PhoneOptions {
+  /** Runs on every new context before its page opens. */
+  prepare?: (context: BrowserContext) => Promise<void>;
+  /** Default time every wait of the page may take, in ms. */
+  timeout?: number;
+}
+
+/**
+ * One browser for the test file, and a fresh phone context and page for every test (closed after it);
+ * `onPage` receives each new page before the test runs.
+ */
+export function usePhone(onPage: (p: PhonePage) => void | Promise<void>, opts: PhoneOptions = {}): void {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error('the browser did not start');
+    context = await phoneContext(browser);
+    await opts.prepare?.(context);
+    const p = await phonePage(context);
+    if (opts.timeout) p.page.setDefaultTimeout(opts.timeout);
+    await onPage(p);
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
 }
 
 /** Writes stored session keys as the app keeps them, then reloads at the location. */

@@ -1,9 +1,9 @@
 // Hostile values in the sign-in and registration replies: error texts shown as markup, a profile
 // written into the session and shown after the restart, the refusal shown in an alert.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoCredentials } from '../server/demo';
-import { baseUrl, launch, phoneContext, phonePage, seedSession, storedKeys } from './harness';
+import { baseUrl, seedSession, storedKeys, usePhone } from './harness';
 import { onMain } from './home-helpers';
 import {
   answer,
@@ -21,26 +21,15 @@ import {
 } from './hostile';
 import { megabyteText } from './payloads';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  await withoutPolicy(context);
-  ({ page, errors } = await phonePage(context));
-  page.setDefaultTimeout(10_000);
-});
-afterEach(async () => {
-  await context?.close();
-});
+usePhone(
+  (p) => {
+    ({ page, errors } = p);
+  },
+  { prepare: withoutPolicy, timeout: 10_000 },
+);
 
 async function phoneStep(phone: string): Promise<void> {
   await page.goto(`${baseUrl()}/#/login/`);

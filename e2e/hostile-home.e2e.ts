@@ -1,8 +1,8 @@
 // Hostile values in the replies the main screen reads: card data, the level list with its markup
 // fields, the level check, and what the QR card and the level sheet show of them.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, phoneContext, phonePage } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { usePhone } from './harness';
 import { onMain, startAs, waitHash } from './home-helpers';
 import {
   expectHeld,
@@ -18,26 +18,15 @@ import {
 } from './hostile';
 import { megabyteText } from './payloads';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  await withoutPolicy(context);
-  ({ page, errors } = await phonePage(context));
-  page.setDefaultTimeout(10_000);
-});
-afterEach(async () => {
-  await context?.close();
-});
+usePhone(
+  (p) => {
+    ({ page, errors } = p);
+  },
+  { prepare: withoutPolicy, timeout: 10_000 },
+);
 
 const MARKUP_FIELDS = ['name', 'header', 'shortdesc', 'desc', 'name_desc'];
 

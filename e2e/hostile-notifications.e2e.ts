@@ -1,7 +1,7 @@
 // Hostile values in the notification list, the kept list on the page, and push messages.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launch, phoneContext, phonePage, storedKeys } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, storedKeys, usePhone } from './harness';
 import { onMain, startAs, waitHash } from './home-helpers';
 import {
   expectHeld,
@@ -17,26 +17,15 @@ import {
   withoutPolicy,
 } from './hostile';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  await withoutPolicy(context);
-  ({ page, errors } = await phonePage(context));
-  page.setDefaultTimeout(10_000);
-});
-afterEach(async () => {
-  await context?.close();
-});
+usePhone(
+  (p) => {
+    ({ page, errors } = p);
+  },
+  { prepare: withoutPolicy, timeout: 10_000 },
+);
 
 type Rec = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 // Hostile values in the history, receipt and station replies: template fields shown as texts, the
 // station descriptions as harmless markup, a forged sheet button that does nothing.
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, phoneContext, phonePage } from './harness';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { usePhone } from './harness';
 import { onMain, startAs, waitHash } from './home-helpers';
 import {
   expectHeld,
@@ -18,29 +18,18 @@ import {
 } from './hostile';
 import { megabyteText } from './payloads';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 let requests: Request[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  await withoutPolicy(context);
-  ({ page, errors } = await phonePage(context));
-  page.setDefaultTimeout(10_000);
-  requests = [];
-  page.on('request', (r) => requests.push(r));
-});
-afterEach(async () => {
-  await context?.close();
-});
+usePhone(
+  async (p) => {
+    ({ page, errors } = p);
+    requests = [];
+    page.on('request', (r) => requests.push(r));
+  },
+  { prepare: withoutPolicy, timeout: 10_000 },
+);
 
 type Rec = Record<string, unknown>;
 const sent = (op: string) => requests.filter((r) => new URL(r.url()).searchParams.get('do') === op).length;

@@ -1,37 +1,29 @@
 // Session data survives: a restart right after each write that precedes one, over a credential
 // store made deliberately slow; a hundred reloads in a row; and double taps send what their Parts
 // allow, no more.
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { demoCredentials } from '../server/demo';
 import { openSettings, storedCredentials } from './account';
 import { matches } from './faults';
-import { baseUrl, launch, phoneContext, phonePage, seedSession, signedInKeys, storedKeys } from './harness';
+import { baseUrl, seedSession, signedInKeys, storedKeys, usePhone } from './harness';
 import { onMain, waitHash } from './home-helpers';
 import { phoneFor } from './hostile';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 let requests: Request[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
-  page.setDefaultTimeout(10_000);
-  requests = [];
-  page.on('request', (r) => requests.push(r));
-});
+usePhone(
+  async (p) => {
+    ({ page, errors } = p);
+    requests = [];
+    page.on('request', (r) => requests.push(r));
+  },
+  { timeout: 10_000 },
+);
 afterEach(async () => {
   expect(errors.map((e) => e.message)).toEqual([]);
-  await context?.close();
 });
 
 const sent = (op: string, form?: (f: URLSearchParams) => boolean) =>
