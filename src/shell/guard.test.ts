@@ -47,3 +47,16 @@ describe('route table', () => {
     },
   );
 });
+
+describe('start location', () => {
+  it.each([
+    ['', '#/main/'],
+    ['#', '#/main/'],
+    ['#/options/', '#/options/'],
+    ['#/history/#', '#/history/'],
+    ['#/main/##', '#/main/'],
+  ])('a run starting at %j starts at %s', async (fragment, start) => {
+    const { startLocation } = await import('./router');
+    expect(startLocation(fragment)).toBe(start);
+  });
+});
