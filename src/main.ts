@@ -1,24 +1,17 @@
 import '../styles/base.css';
-import { register as registerAccount } from './account';
-import { register as registerHome } from './home';
-import { register as registerNotifications, startPush } from './notifications';
+import { wireApp } from './app-wiring';
+import { startPush } from './notifications';
 import { pushPlatform } from './platform/push';
 import { openStores } from './platform/storage';
 import { system } from './platform/system';
-import { register as registerServices } from './services';
-import { createApp, interceptLinks, start } from './shell/app';
+import { start } from './shell/app';
 import { APP_TITLE } from './shell/settings';
 
 document.title = APP_TITLE;
 
 const mainpage = document.getElementById('mainpage');
 if (mainpage) {
-  const app = createApp(mainpage);
-  registerAccount(app);
-  registerHome(app);
-  registerServices(app);
-  registerNotifications(app);
-  interceptLinks();
+  const app = wireApp(mainpage);
   // The phone's Back button goes through the same history Back as the app's own back links.
   system.onBackButton(() => app.back());
   const stores = openStores();
