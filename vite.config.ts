@@ -2,8 +2,8 @@ import { cp } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { standinMiddleware } from './server/app.ts';
-import { contentSecurityPolicy } from './src/shell/csp.ts';
-import { mapsScriptUrl, readSettings, SettingsError } from './src/shell/settings-check.ts';
+import { contentSecurityPolicy } from './src/config/csp.ts';
+import { mapsScriptUrl, readSettings, SettingsError } from './src/config/settings-check.ts';
 
 function settingsFromEnv() {
   try {

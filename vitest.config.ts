@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { readSettings } from './src/shell/settings-check.ts';
+import { readSettings } from './src/config/settings-check.ts';
 
 // Unit tests: jsdom as the DOM (DOMPurify really sanitizes under it), default build settings.
 export default defineConfig({

@@ -1,16 +1,32 @@
+// The wiring: every area's routes and events bound, the router given its guard and Back handler,
+// links intercepted. main.ts and the whole-app unit tests start the app through it.
 import { register as registerAccount } from './account';
 import { register as registerHome } from './home';
 import { register as registerNotifications } from './notifications';
 import { register as registerServices } from './services';
-import { type AppContext, createApp, interceptLinks } from './shell/app';
+import { mainScreenLaidOut } from './session/run';
+import { get_user_data } from './session/store';
+import { onBack } from './shell/back';
+import { checkLoggedIn } from './shell/guard';
+import { interceptLinks } from './shell/links';
+import { setBackHandler, setGuard, startRouter } from './shell/router';
+import { bindSheetEvents } from './shell/sheets';
+import { clearTemplateCache } from './shell/templates';
 
-/** The app over its main area with every area's routes and events bound and links intercepted. */
-export function wireApp(mainpage: HTMLElement): AppContext {
-  const app = createApp(mainpage);
-  registerAccount(app);
-  registerHome(app);
-  registerServices(app);
-  registerNotifications(app);
+export function wireApp(): void {
+  setGuard((fragment) => checkLoggedIn(fragment, get_user_data().isAuth, mainScreenLaidOut()));
+  setBackHandler(onBack);
+  bindSheetEvents();
+  registerAccount();
+  registerHome();
+  registerServices();
+  registerNotifications();
   interceptLinks();
-  return app;
+}
+
+/** Starts the router when the page is ready; the session stores must have been read by then. */
+export function startApp(): void {
+  startRouter();
+  // Templates are read afresh from their files in every run.
+  clearTemplateCache();
 }

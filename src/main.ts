@@ -1,26 +1,25 @@
 import '../styles/base.css';
-import { wireApp } from './app-wiring';
+import { startApp, wireApp } from './app-wiring';
+import { APP_TITLE } from './config/settings';
 import { startPush } from './notifications';
 import { pushPlatform } from './platform/push';
 import { openStores } from './platform/storage';
 import { system } from './platform/system';
-import { start } from './shell/app';
-import { APP_TITLE } from './shell/settings';
+import { back } from './shell/router';
 
 document.title = APP_TITLE;
 
-const mainpage = document.getElementById('mainpage');
-if (mainpage) {
-  const app = wireApp(mainpage);
+if (document.getElementById('mainpage')) {
+  wireApp();
   // The phone's Back button goes through the same history Back as the app's own back links.
-  system.onBackButton(() => app.back());
+  system.onBackButton(back);
   const stores = openStores();
   const ready = new Promise<void>((resolve) => {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve());
     else resolve();
   });
   // The router needs the session: both stores are read into memory before it starts.
-  Promise.all([stores, ready]).then(start);
+  Promise.all([stores, ready]).then(startApp);
   // Push messaging starts on the platform's device-ready event, apart from the router.
   pushPlatform().then((push) => Promise.all([stores, push.deviceReady()]).then(() => startPush(push)));
 }

@@ -1,7 +1,8 @@
 // The rules of the sign-in and registration forms, and the request fields they send.
 import type { Fields } from '../session/transport';
-import { textOf } from '../shell/markup';
+import { asRecord, field, textOf } from '../values/read';
 
+/** What the sign-in steps, the registration and the settings show when a request fails. */
 export const CONNECTION_ERROR = 'ошибка соединения с сервером. попробуйте повторить операцию позже';
 export const WRONG_CODE = 'Неверный код';
 
@@ -77,21 +78,15 @@ export function registrationFields(p: NewProfile): Fields {
   ];
 }
 
-type Rec = Record<string, unknown>;
-
-function record(reply: unknown): Rec {
-  return reply !== null && typeof reply === 'object' ? (reply as Rec) : {};
-}
-
 /** The code was sent: true, 1 or "1". */
 export function codeSent(reply: unknown): boolean {
-  const s = record(reply).success;
+  const s = field(reply, 'success');
   return s === true || s === 1 || s === '1';
 }
 
 /** The backend's `error` as text to show; nothing when there is none. */
 export function errorText(reply: unknown): string {
-  const e = record(reply).error;
+  const e = field(reply, 'error');
   if (e === undefined || e === null || e === false) return '';
   return textOf(e);
 }
@@ -100,16 +95,16 @@ export type CodeOutcome = 'ok' | 'new_client' | 'refused' | 'unknown';
 
 /** Only the JSON false in `error` accepts the code; then `status` says which customer it is. */
 export function codeOutcome(reply: unknown): CodeOutcome {
-  const r = record(reply);
-  if (r.error !== false) return 'refused';
-  if (r.status === 'ok') return 'ok';
-  if (r.status === 'new_client') return 'new_client';
+  if (field(reply, 'error') !== false) return 'refused';
+  const status = field(reply, 'status');
+  if (status === 'ok') return 'ok';
+  if (status === 'new_client') return 'new_client';
   return 'unknown';
 }
 
 /** The registered profile with its birth date moved from `bdate` into `bDate` (absent without one). */
-export function registeredProfile(clientInfo: unknown): Rec {
-  const info = { ...record(clientInfo) };
+export function registeredProfile(clientInfo: unknown): Record<string, unknown> {
+  const info = { ...asRecord(clientInfo) };
   const bdate = info.bdate;
   if (bdate === undefined || bdate === null) delete info.bDate;
   else info.bDate = bdate;
@@ -117,5 +112,5 @@ export function registeredProfile(clientInfo: unknown): Rec {
 }
 
 export function registrationAccepted(reply: unknown): boolean {
-  return record(reply).status === 'ok';
+  return field(reply, 'status') === 'ok';
 }

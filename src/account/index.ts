@@ -1,37 +1,32 @@
-import type { AppContext } from '../shell/app';
+// The account area's routes and events: each route's screen is in the file of its name.
 import { bind } from '../shell/events';
 import { lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
-import { registerRegistration } from './registration';
-import { registerSignin } from './signin';
+import { asklogintype, loginRoute } from './login';
 
 // Settings and the information pages are no part of a first screen: their code is fetched when
-// first opened. Their events are fired from their own screens, so the code is there by then.
-const settings = () => import('./settings');
-const infoPages = () => import('./info-pages');
+// first opened.
+const options = () => import('./options');
+const infopage = () => import('./infopage');
 
-/** Binds this area's routes and application events. */
-export function register(app: AppContext): void {
-  registerSignin();
-  registerRegistration();
+export function register(): void {
+  bindRoute('login', loginRoute);
+  // Back on the sign-in screen names it.
+  bind('asklogintype', asklogintype);
   bindRoute(
     'options',
-    lazyRoute(settings, (m) => m.optionsRoute(app)),
+    lazyRoute(options, (m) => m.optionsRoute()),
   );
-  bind('exit_popup', () => {
-    settings().then((m) => m.exitPopup());
-  });
-  bind('delete_popup', () => {
-    settings().then((m) => m.deletePopup());
-  });
+  // The buttons of the sign-out and deletion sheets, which only the settings screen opens: its
+  // code is there by then.
   bind('sysexit', () => {
-    settings().then((m) => m.signOut(app));
+    options().then((m) => m.signOut());
   });
   bind('sysdelete', () => {
-    settings().then((m) => m.requestDeletion(app));
+    options().then((m) => m.requestDeletion());
   });
   bindRoute(
     'infopage',
-    lazyRoute(infoPages, (m, { page_name }) => m.infoPageRoute(app, page_name)),
+    lazyRoute(infopage, (m, { page_name }) => m.infoPageRoute(page_name)),
   );
 }

@@ -1,78 +1,55 @@
 // The new customer's profile, the last step of the sign-in screen.
-import { CALLS } from '../session/calls';
 import { getKey, store_user_data } from '../session/store';
-import { post } from '../session/transport';
-import type { AppContext } from '../shell/app';
-import { bind } from '../shell/events';
-import { hideloader, showloader } from '../shell/loader';
+import { alermessage } from '../shell/alert';
+import { restart } from '../shell/restart';
+import { pushEntry } from '../shell/router';
+import { field } from '../values/read';
 import {
-  CONNECTION_ERROR,
   errorText,
   nameRuleHolds,
   registeredProfile,
   registrationAccepted,
   registrationFields,
 } from './forms';
-import { beginStep, bindSendRule, isCurrent, layStepForm } from './steps';
+import { beginStep, bindSendRule, formPart, layStepForm, type SendControl, sendStep } from './steps';
 
-function field<T extends HTMLElement = HTMLInputElement>(form: HTMLElement, selector: string): T {
-  const el = form.querySelector<T>(selector);
-  if (!el) throw new Error(`registration form lacks ${selector}`);
-  return el;
-}
-
-function askreg(app: AppContext): void {
+/** A refused profile sends the customer back to the choice (`toChoice`) to start again. */
+export function askreg(toChoice: () => void): void {
   const step = beginStep();
-  app.pushEntry('#/login/');
+  pushEntry('#/login/');
   layStepForm(step, 'askreg', false).then((form) => {
-    const name = field(form, '#name');
-    const email = field(form, '#email');
-    const bDate = field(form, '#bDate');
-    const gender = field<HTMLSelectElement>(form, '#isMale');
-    const errorLine = field<HTMLElement>(form, '#reg_error');
+    const name = formPart(form, '#name');
+    const email = formPart(form, '#email');
+    const bDate = formPart(form, '#bDate');
+    const gender = formPart<HTMLSelectElement>(form, '#isMale');
+    const errorLine = formPart<HTMLElement>(form, '#reg_error');
     // The gender choice takes no part in the rule.
-    const control = bindSendRule(
+    const control: SendControl = bindSendRule(
       [name, email, bDate],
-      field<HTMLButtonElement>(form, '#reg_button'),
+      formPart<HTMLButtonElement>(form, '#reg_button'),
       () => nameRuleHolds(name.value),
-      () => {
-        errorLine.innerHTML = showloader();
-        const fields = registrationFields({
-          phone: getKey('authPhone'),
-          code: getKey('authCode'),
-          name: name.value,
-          bDate: bDate.value,
-          gender: gender.value,
-          email: email.value,
-        });
-        post(
-          CALLS.register,
-          fields,
-          (reply) => {
-            if (!isCurrent(step)) return;
-            control.settled();
-            hideloader();
-            errorLine.textContent = '';
+      () =>
+        sendStep(
+          { step, errorLine, control },
+          registrationFields({
+            phone: getKey('authPhone'),
+            code: getKey('authCode'),
+            name: name.value,
+            bDate: bDate.value,
+            gender: gender.value,
+            email: email.value,
+          }),
+          (reply, settle) => {
+            settle();
             if (registrationAccepted(reply)) {
-              store_user_data(registeredProfile((reply as { client_info?: unknown }).client_info));
-              app.restart();
+              store_user_data(registeredProfile(field(reply, 'client_info')));
+              restart();
             } else {
-              app.fire('asklogintype');
-              app.alermessage(errorText(reply));
+              toChoice();
+              alermessage(errorText(reply));
             }
           },
-          () => {
-            if (!isCurrent(step)) return;
-            control.settled();
-            hideloader();
-            errorLine.textContent = CONNECTION_ERROR;
-          },
-        );
-      },
+        ),
     );
   });
-}
-
-export function registerRegistration(): void {
-  bind('askreg', (_arg, app) => askreg(app));
 }

@@ -2,28 +2,30 @@
 // where its flow allows, and the session gets only the keys the step writes.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { SessionKey } from '../session/store';
-import { run } from '../shell/run';
 import {
   alerts,
-  aNumberOrText,
-  aText,
-  calls,
   changedKeys,
-  junk,
-  lastCall,
   newRun,
-  PROPERTY_RUNS,
-  PROPERTY_TIMEOUT,
   restarts,
   SIGNED_IN as SIGNED_IN_CUSTOMER,
   sessionNow,
   settle,
-  shaped,
   typeInto,
   uncaught,
   until,
-} from '../test-app';
+} from '../../test/support/app';
+import {
+  aNumberOrText,
+  aText,
+  junk,
+  PROPERTY_RUNS,
+  PROPERTY_TIMEOUT,
+  shaped,
+} from '../../test/support/generators';
+import { calls, lastCall } from '../../test/support/network';
+import { cardDataCall } from '../home/card';
+import { mainScreenLaidOut } from '../session/run';
+import type { SessionKey } from '../session/store';
 import { CONNECTION_ERROR } from './forms';
 
 const PROFILE_KEYS: SessionKey[] = [
@@ -248,8 +250,8 @@ describe('saving the profile', () => {
           if (r !== null && (r.error === '' || r.error === false || r.error === 0)) {
             expect(['name', 'email', 'male', 'bDate']).toEqual(expect.arrayContaining(changed));
             expect(restarts).toHaveLength(1);
-            expect(run.rendered_main).toBe(false);
-            expect(run.loadcarddata_req).toBeNull();
+            expect(mainScreenLaidOut()).toBe(false);
+            expect(cardDataCall()).toBeNull();
           } else {
             expect(changed).toEqual([]);
             expect(restarts).toEqual([]);

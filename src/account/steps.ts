@@ -1,20 +1,24 @@
 // What every step of the sign-in screen shares: replacing the form area, the screen parts shown
-// with it, the send rule of its button, and telling a current step from one already left.
+// with it, the send rule of its button, its request with the spinner over the error line, and
+// telling a current step from one already left.
+import { duration } from '../config/settings';
+import { CALLS } from '../session/calls';
+import { type Fields, post } from '../session/transport';
 import { byId, hide, show } from '../shell/layers';
-import { duration } from '../shell/settings';
+import { hideloader, showloader } from '../shell/loader';
 import { renderNamed } from '../shell/templates';
+import { type Visit, visitCounter } from '../shell/visit';
+import { CONNECTION_ERROR } from './forms';
 import '../../styles/signin.css';
 
-let currentStep = 0;
-
 /** Starts a step; its replies and layouts act only while no other step has started since. */
-export function beginStep(): number {
-  currentStep += 1;
-  return currentStep;
-}
+export const beginStep = visitCounter();
 
-export function isCurrent(step: number): boolean {
-  return step === currentStep;
+/** A control of a step's form; a form without it is a broken template. */
+export function formPart<T extends HTMLElement = HTMLInputElement>(form: HTMLElement, selector: string): T {
+  const el = form.querySelector<T>(selector);
+  if (!el) throw new Error(`sign-in form lacks ${selector}`);
+  return el;
 }
 
 const never = new Promise<never>(() => {});
@@ -24,12 +28,12 @@ const never = new Promise<never>(() => {});
  * the choice shows the logo, the welcome text and "Создать карту", every other step the header.
  * Never resolves for a step that was left while its template loaded.
  */
-export function layStepForm(step: number, template: string, choice: boolean): Promise<HTMLElement> {
+export function layStepForm(step: Visit, template: string, choice: boolean): Promise<HTMLElement> {
   const form = byId('loginform');
   if (!form) return never;
   hide(form);
   return renderNamed(template).then((html) => {
-    if (!isCurrent(step)) return never;
+    if (!step.current) return never;
     form.innerHTML = html;
     show(form, { fade: duration('pageSlide'), slide: duration('pageSlide') });
     for (const id of ['logo-gray', 'prelogin_text', 'newcard_button']) {
@@ -99,4 +103,39 @@ export function bindSendRule(
 /** The dynamically loaded masks; the first screen does not carry them. */
 export function loadMasks(): Promise<typeof import('../platform/masks')> {
   return import('../platform/masks');
+}
+
+export interface StepRequest {
+  step: Visit;
+  errorLine: HTMLElement;
+  control: SendControl;
+}
+
+/**
+ * Sends a step's `register` request with the spinner over its error line. `settle(text)` ends the
+ * wait: the spinner goes, the error line shows the text (nothing by default) and the rule may
+ * enable the button again. Replies of a step the customer has left are dropped.
+ */
+export function sendStep(
+  r: StepRequest,
+  fields: Fields,
+  onReply: (reply: unknown, settle: (text?: string) => void) => void,
+  failureText: (status: number) => string = () => CONNECTION_ERROR,
+): void {
+  const settle = (text = '') => {
+    r.control.settled();
+    hideloader();
+    r.errorLine.textContent = text;
+  };
+  r.errorLine.innerHTML = showloader();
+  post(
+    CALLS.register,
+    fields,
+    (reply) => {
+      if (r.step.current) onReply(reply, settle);
+    },
+    (status) => {
+      if (r.step.current) settle(failureText(status));
+    },
+  );
 }

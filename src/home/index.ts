@@ -1,14 +1,16 @@
+// The home area's routes: each route's screen is in the file of its name.
 import '../../styles/home.css';
-import type { AppContext } from '../shell/app';
-import { registerLevels } from './levels';
-import { registerMainScreen } from './main-screen';
-import { registerNews } from './news';
-import { registerQrCard } from './qrcard';
+import { bindRoute } from '../shell/router';
+import { actionsRoute } from './actions';
+import { bonusItemRoute } from './bonusitem';
+import { fullnewsRoute } from './fullnews';
+import { mainRoute } from './main';
+import { qrcodeRoute } from './qrcode';
 
-/** Binds the home screens' routes and application events. */
-export function register(app: AppContext): void {
-  registerMainScreen(app);
-  registerLevels(app);
-  registerQrCard(app);
-  registerNews(app);
+export function register(): void {
+  bindRoute('main', mainRoute);
+  bindRoute('qrcode', qrcodeRoute);
+  bindRoute('bonusitem', (params) => bonusItemRoute(params.bonus_id ?? ''));
+  bindRoute('actions', actionsRoute);
+  bindRoute('fullnews', (params) => fullnewsRoute(params.news_id ?? ''));
 }

@@ -1,21 +1,17 @@
+// The loyalty levels on the main screen: the list, the carousel of steps up, the level check that
+// marks the progress of the month, and the current level's name.
 import { type Carousel, createCarousel } from '../platform/carousel';
 import { CALLS } from '../session/calls';
+import { runState } from '../session/run';
 import { get_card_data, getKey } from '../session/store';
 import { get, post } from '../session/transport';
-import type { AppContext } from '../shell/app';
-import { bind, fire } from '../shell/events';
-import { openSheetFrame } from '../shell/frames';
-import { byId, current_tab, show } from '../shell/layers';
-import { escapeText, sanitize, setRichText } from '../shell/markup';
-import { _parseint } from '../shell/parseint';
-import { bindRoute } from '../shell/router';
-import { run } from '../shell/run';
-import { duration } from '../shell/settings';
-import { closeSheet } from '../shell/sheets';
-import { attachSwipeToDismiss } from '../shell/swipe';
+import { byId } from '../shell/layers';
+import { escapeText, setRichText } from '../shell/markup';
 import { renderNamed } from '../shell/templates';
+import { _parseint } from '../values/parseint';
+import { field, fieldIs, listField } from '../values/read';
+import { retryCardDataNextVisit } from './card';
 import {
-  infoStart,
   isFirstLevel,
   type LoyaltyLevel,
   levelIndex,
@@ -27,8 +23,15 @@ import {
 const LATER = 'Не удалось загрузить данные, попробуйте позже';
 const NO_PERIOD = 'Не удалось загрузить данные';
 
+/** `loyaltyprogram`, the level list of this run, and `loyalswiper`, the carousel of its steps. */
+const state = runState(() => ({
+  loyaltyprogram: null as LoyaltyLevel[] | null,
+  loyalswiper: null as Carousel | null,
+}));
+
+/** The level list, or null until it has arrived in this run. */
 export function levelList(): LoyaltyLevel[] | null {
-  return run.loyaltyprogram as LoyaltyLevel[] | null;
+  return state.loyaltyprogram;
 }
 
 /** The name of the stored level, or null while the list is missing or names no such level. */
@@ -40,12 +43,13 @@ export function currentLevel(bonusSchemeId: string | undefined): { number: strin
   return { number: String(bonusSchemeId), name: list[i]?.name };
 }
 
-function loadloyaldata(): void {
+/** Loads the level list once per run and lays out the carousel, which then checks the level. */
+export function loadloyaldata(): void {
   get(CALLS.loyalprogram, (reply) => {
-    const list = (reply as { loyalprogram?: unknown } | null)?.loyalprogram;
-    if (!Array.isArray(list)) return;
-    run.loyaltyprogram = linkLevels(list as LoyaltyLevel[]);
-    layOutSlides(list as LoyaltyLevel[]);
+    const list = listField(reply, 'loyalprogram') as LoyaltyLevel[] | null;
+    if (!list) return;
+    state.loyaltyprogram = linkLevels(list);
+    layOutSlides(list);
   });
 }
 
@@ -57,12 +61,12 @@ function layOutSlides(list: LoyaltyLevel[]): void {
     if (!cont || !row) return;
     row.innerHTML = slides.join('');
     const pagination = cont.querySelector<HTMLElement>('.bonuscont_pagination') ?? undefined;
-    run.loyalswiper = createCarousel(cont, {
+    state.loyalswiper = createCarousel(cont, {
       spaceBetween: 5,
       pagination,
       onInit: (carousel) => {
-        run.loyalswiper = carousel;
-        fire('getAllLoyaltyData');
+        state.loyalswiper = carousel;
+        getAllLoyaltyData();
       },
     });
   });
@@ -84,19 +88,16 @@ function showRetry(text: string): void {
 }
 
 /** Checks the level again from the status line. */
-export function reloadthreshold(): void {
+function reloadthreshold(): void {
   const line = statusLine();
   if (line)
     line.innerHTML =
       '<div class="loading_line" role="progressbar" aria-label="Загрузка"><span></span></div>' +
       '<div class="loyal_status_text">проверяем уровень</div>';
-  fire('getAllLoyaltyData');
+  getAllLoyaltyData();
 }
 
-function isZero(status: unknown): boolean {
-  return status === '0' || status === 0;
-}
-
+/** The level check: the current level's name and the progress of the month. */
 function getAllLoyaltyData(): void {
   post(
     CALLS.threshold,
@@ -105,16 +106,15 @@ function getAllLoyaltyData(): void {
       ['card_id', getKey('cardId')],
     ],
     (reply) => {
-      const r = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
-      if (!isZero(r.status)) return showRetry(LATER);
-      const threshold = r.threshold as Record<string, unknown> | null | undefined;
-      if (threshold === null || typeof threshold !== 'object' || threshold.endning == null)
+      if (!fieldIs(reply, 'status', '0')) return showRetry(LATER);
+      const threshold = field(reply, 'threshold');
+      if (threshold === null || typeof threshold !== 'object' || field(threshold, 'endning') == null)
         return showRetry(NO_PERIOD);
-      applyCheck(_parseint(threshold.now_fuel));
+      applyCheck(_parseint(field(threshold, 'now_fuel')));
     },
     () => {
       showRetry(LATER);
-      run.loadcarddata_req = null;
+      retryCardDataNextVisit();
     },
   );
 }
@@ -150,46 +150,5 @@ function drawProgress(plan: ProgressPlan): void {
     const bar = byId(`right_bar_fuel_${slide}`);
     if (bar) bar.style.width = `${width}%`;
   }
-  if (plan.pos !== null) (run.loyalswiper as Carousel | null)?.slideTo(plan.pos);
-}
-
-function infoSlide(level: LoyaltyLevel): string {
-  return (
-    '<div class="swiper-slide loyal_info_slide">' +
-    `<div class="loyal_info_header">${sanitize(level.name)}<br>${sanitize(level.header)}</div>` +
-    `<div class="loyal_info_card">${sanitize(level.desc)}</div>` +
-    '</div>'
-  );
-}
-
-function bonusItemRoute(bonusId: string): void {
-  current_tab('main');
-  run.last_back_stage = 'main';
-  const list = levelList();
-  if (!list) return;
-  openSheetFrame('popup_page_loyalinfo').then((sheet) => {
-    if (!sheet) return;
-    const { layer, frame, content } = sheet;
-    const levels = list.filter((l) => l && typeof l === 'object');
-    content.innerHTML =
-      '<div id="loyal_info_slider" class="loyal_info_slider swiper">' +
-      `<div class="swiper-wrapper">${levels.map(infoSlide).join('')}</div>` +
-      '<div class="swiper-pagination loyal_info_pagination"></div></div>';
-    show(layer, { fade: duration('loyalInfoFade') });
-    show(frame, { slide: duration('sheetSlide') });
-    attachSwipeToDismiss({ area: frame, frame, layer, onSwipeDown: closeSheet });
-    const slider = content.querySelector<HTMLElement>('#loyal_info_slider');
-    if (!slider) return;
-    createCarousel(slider, {
-      spaceBetween: 10,
-      initialSlide: infoStart(levels, bonusId),
-      pagination: slider.querySelector<HTMLElement>('.loyal_info_pagination') ?? undefined,
-    });
-  });
-}
-
-export function registerLevels(_app: AppContext): void {
-  bind('loadloyaldata', loadloyaldata);
-  bind('getAllLoyaltyData', getAllLoyaltyData);
-  bindRoute('bonusitem', (params) => bonusItemRoute(params.bonus_id ?? ''));
+  if (plan.pos !== null) state.loyalswiper?.slideTo(plan.pos);
 }

@@ -1,6 +1,6 @@
 // The level check's arithmetic: which steps are reached, what remains on the others and where the
 // carousel rests. Kept apart from the screen so that its rules can be tested on their own.
-import { textOf } from '../shell/markup';
+import { textOf } from '../values/read';
 
 /** One level as the level-list reply gives it (texts or numbers, shown as sent). */
 export interface LoyaltyLevel {

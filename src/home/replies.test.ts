@@ -2,27 +2,29 @@
 // its screen allows, and none writes a session key it does not own.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { SessionKey } from '../session/store';
-import { run } from '../shell/run';
 import {
-  aNumberOrText,
-  aText,
-  calls,
   changedKeys,
-  junk,
-  lastCall,
-  listOf,
   newRun,
-  PROPERTY_RUNS,
-  PROPERTY_TIMEOUT,
   restarts,
   SIGNED_IN,
   sessionNow,
   settle,
-  shaped,
   uncaught,
   until,
-} from '../test-app';
+} from '../../test/support/app';
+import {
+  aNumberOrText,
+  aText,
+  junk,
+  listOf,
+  PROPERTY_RUNS,
+  PROPERTY_TIMEOUT,
+  shaped,
+} from '../../test/support/generators';
+import { calls, lastCall } from '../../test/support/network';
+import type { SessionKey } from '../session/store';
+import { cardDataCall } from './card';
+import { levelList } from './levels';
 
 const CARD_KEYS: SessionKey[] = ['cardId', 'extpoints', 'points', 'bonus_scheme_id'];
 const ERASED: SessionKey[] = [
@@ -75,7 +77,7 @@ describe('card data reply', () => {
           const r = rec(reply);
           if (r?.status === 'ok') {
             expect(CARD_KEYS).toEqual(expect.arrayContaining(changed));
-            expect(run.loadcarddata_req).not.toBeNull();
+            expect(cardDataCall()).not.toBeNull();
             expect(restarts).toEqual([]);
             // Two decimals (amounts of 1e21 and more print in exponent form, as numbers do).
             expect(document.getElementById('bonus_size')?.textContent).toMatch(
@@ -84,11 +86,11 @@ describe('card data reply', () => {
           } else if (r?.error_code === '011' || r?.error_code === 11) {
             expect(ERASED).toEqual(expect.arrayContaining(changed));
             expect(sessionNow().ownerId).toBe('');
-            expect(run.loadcarddata_req).toBeNull();
+            expect(cardDataCall()).toBeNull();
             expect(restarts).toHaveLength(1);
           } else {
             expect(changed).toEqual([]);
-            expect(run.loadcarddata_req).not.toBeNull();
+            expect(cardDataCall()).not.toBeNull();
             expect(restarts).toEqual([]);
             expect(document.getElementById('bonus_size')?.textContent).toBe('...');
           }
@@ -138,7 +140,7 @@ describe('level list reply', () => {
             await settle();
             expect(uncaught).toEqual([]);
             const list = rec(reply)?.loyalprogram;
-            expect(run.loyaltyprogram !== null).toBe(Array.isArray(list));
+            expect(levelList() !== null).toBe(Array.isArray(list));
             const steps = Array.isArray(list)
               ? list.filter((l) => rec(l) !== null && rec(l)?.isfirst !== '1' && rec(l)?.isfirst !== 1).length
               : 0;
@@ -170,12 +172,12 @@ describe('level check reply', () => {
           lastCall('loyalprogram').reply({ loyalprogram: LEVELS });
           await until(() => calls.some((c) => c.op === 'threshold'));
           const before = sessionNow();
-          const marker = run.loadcarddata_req;
+          const marker = cardDataCall();
           lastCall('threshold').reply(reply);
           await settle();
           expect(uncaught).toEqual([]);
           expect(changedKeys(before, sessionNow())).toEqual([]);
-          expect(run.loadcarddata_req).toBe(marker);
+          expect(cardDataCall()).toBe(marker);
           const r = rec(reply);
           const t = rec(r?.threshold);
           const line = document.getElementById('loyal_status')?.textContent;

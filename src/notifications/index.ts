@@ -1,11 +1,13 @@
-import type { AppContext } from '../shell/app';
-import { registerCentre } from './centre';
-import { onDeviceReady, registerPush } from './push';
+// The notifications area's routes and events: the list's screen is in notifications.ts.
+import { bind } from '../shell/events';
+import { bindRoute } from '../shell/router';
+import { load_notifications, notificationsRoute } from './notifications';
+import { onDeviceReady } from './push';
 
-/** Binds this area's routes and application events. */
-export function register(app: AppContext): void {
-  registerCentre(app);
-  registerPush(app);
+export function register(): void {
+  // The main screen asks for it at its first layout.
+  bind('load_notifications', load_notifications);
+  bindRoute('notifications', notificationsRoute);
 }
 
 /** Push messaging starts on the platform's device-ready event, independently of the router. */

@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshStores } from '../../test/support/stores';
 import type { PushChannel, PushMessage, PushPermission, PushPlatform } from '../platform/push';
 import { parseDevMessage } from '../platform/push/browser';
+import { markMainScreenLaidOut, resetRun } from '../session/run';
 import { getKey, setKey } from '../session/store';
-import { freshStores } from '../session/test-stores';
 import { useFetch } from '../session/transport';
-import type { AppContext } from '../shell/app';
-import { resetRun, run } from '../shell/run';
 import { CHANNEL, onDeviceReady, parseNotificationMessage, show_notification_push } from './push';
 
 describe('notification messages', () => {
@@ -65,22 +64,21 @@ describe('notification messages', () => {
   });
 });
 
-function fakeApp() {
-  return { go: vi.fn() } as unknown as AppContext & { go: ReturnType<typeof vi.fn> };
-}
+/** Where the app went: the location it navigated to, if any. */
+const location = () => window.location.hash;
 
 describe('an incoming notification', () => {
   beforeEach(async () => {
     await freshStores({ actionRedirect: '0' }).ready;
     resetRun();
     document.body.innerHTML = '<a id="notifications_icon"></a>';
+    history.replaceState(null, '', '#/somewhere/');
   });
 
   it('opens the news item at once once the main screen exists', () => {
-    run.rendered_main = true;
-    const app = fakeApp();
-    show_notification_push({ open: 12 }, app);
-    expect(app.go).toHaveBeenCalledWith('#/fullnews/12');
+    markMainScreenLaidOut();
+    show_notification_push({ open: 12 });
+    expect(location()).toBe('#/fullnews/12');
     expect(getKey('actionRedirect')).toBe('0');
     expect(document.getElementById('notifications_icon')?.classList.contains('hasnew')).toBe(true);
   });
@@ -91,16 +89,15 @@ describe('an incoming notification', () => {
     ['on the main screen, without a news id', true, 0, '0'],
   ])('%s', (_name, rendered, open, redirect) => {
     setKey('actionRedirect', '21');
-    run.rendered_main = rendered;
-    const app = fakeApp();
-    show_notification_push({ open }, app);
-    expect(app.go).not.toHaveBeenCalled();
+    if (rendered) markMainScreenLaidOut();
+    show_notification_push({ open });
+    expect(location()).toBe('#/somewhere/');
     expect(getKey('actionRedirect')).toBe(redirect);
   });
 
   it('marks nothing while there is no bell', () => {
     document.body.innerHTML = '';
-    expect(() => show_notification_push({ open: 4 }, fakeApp())).not.toThrow();
+    expect(() => show_notification_push({ open: 4 })).not.toThrow();
     expect(getKey('actionRedirect')).toBe('4');
   });
 });

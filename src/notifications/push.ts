@@ -1,12 +1,20 @@
+// Push messaging: the device token registered with the backend at every start, the broadcast
+// topic, and incoming notifications, which mark the bell and open or leave pending a news item.
 import type { PushChannel, PushMessage, PushPlatform } from '../platform/push';
 import { CALLS } from '../session/calls';
+import { mainScreenLaidOut } from '../session/run';
 import { setKey } from '../session/store';
 import { credentialPair, post } from '../session/transport';
-import type { AppContext } from '../shell/app';
-import { bind, fire, type PushNotificationArg } from '../shell/events';
 import { byId } from '../shell/layers';
-import { _parseint } from '../shell/parseint';
-import { run } from '../shell/run';
+import { go } from '../shell/router';
+import { _parseint } from '../values/parseint';
+
+/** An incoming notification: its texts where it has them, and the news item it names (0: none). */
+export interface PushNotificationArg {
+  title?: string;
+  body?: string;
+  open: number;
+}
 
 export const TOPIC = 'allusers';
 
@@ -41,15 +49,15 @@ export function parseNotificationMessage(m: PushMessage): PushNotificationArg | 
 
 export function handleNotificationMessage(m: PushMessage): void {
   const record = parseNotificationMessage(m);
-  if (record) fire('show_notification_push', record);
+  if (record) show_notification_push(record);
 }
 
 /** Bell mark; the news item opens now when the main screen exists, or waits for its next entry. */
-export function show_notification_push(record: PushNotificationArg, app: AppContext): void {
+export function show_notification_push(record: PushNotificationArg): void {
   const id = _parseint(record.open);
   byId('notifications_icon')?.classList.add('hasnew');
-  if (run.rendered_main && id > 0) {
-    app.go(`#/fullnews/${id}`);
+  if (mainScreenLaidOut() && id > 0) {
+    go(`#/fullnews/${id}`);
     setKey('actionRedirect', '0');
   } else {
     setKey('actionRedirect', String(id));
@@ -91,8 +99,4 @@ export function onDeviceReady(client: PushPlatform): void {
   client.onTokenRefresh((token) => register_device_token(token, client));
   checkNotificationPermission(false, client);
   if (client.platformName() === 'android') initAndroid(client);
-}
-
-export function registerPush(app: AppContext): void {
-  bind('show_notification_push', (record) => show_notification_push(record, app));
 }

@@ -2,29 +2,22 @@
 // bell and the kept list follow the reply as allowed, and no other session key is written.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { PushPlatform } from '../platform/push';
-import { parseDevMessage } from '../platform/push/browser';
-import { setKey } from '../session/store';
-import { _parseint } from '../shell/parseint';
-import { run } from '../shell/run';
+import { changedKeys, newRun, SIGNED_IN, sessionNow, settle, uncaught, until } from '../../test/support/app';
 import {
   aNumberOrText,
   aText,
-  calls,
-  changedKeys,
   junk,
-  lastCall,
   listOf,
-  newRun,
   PROPERTY_RUNS,
   PROPERTY_TIMEOUT,
-  SIGNED_IN,
-  sessionNow,
-  settle,
   shaped,
-  uncaught,
-  until,
-} from '../test-app';
+} from '../../test/support/generators';
+import { calls, lastCall } from '../../test/support/network';
+import type { PushPlatform } from '../platform/push';
+import { parseDevMessage } from '../platform/push/browser';
+import { mainScreenLaidOut } from '../session/run';
+import { setKey } from '../session/store';
+import { _parseint } from '../values/parseint';
 import { handleNotificationMessage, register_device_token } from './push';
 
 type Rec = Record<string, unknown>;
@@ -140,7 +133,7 @@ describe('push messages', () => {
             if (!message || type !== 'notification') expect(changed).toEqual([]);
             else {
               const id = _parseint(message.data?.open);
-              expect(sessionNow().actionRedirect).toBe(run.rendered_main && id > 0 ? '0' : String(id));
+              expect(sessionNow().actionRedirect).toBe(mainScreenLaidOut() && id > 0 ? '0' : String(id));
               expect(bell()).toBe(onMain ? true : undefined);
             }
           },

@@ -1,5 +1,5 @@
-import { settings } from '../shell/settings';
-import { mapsScriptUrl } from '../shell/settings-check';
+import { settings } from '../config/settings';
+import { mapsScriptUrl } from '../config/settings-check';
 
 // The subset of the maps API 2.1 that the station map uses.
 

@@ -1,22 +1,36 @@
+// The operations history (route "history"): the list, loaded once per run, with date headings;
+// a row opens its receipt (receipt.ts).
 import '../../styles/history.css';
 import { CALLS } from '../session/calls';
-import { credentialPair, post } from '../session/transport';
-import type { AppContext } from '../shell/app';
+import { runState } from '../session/run';
+import { type CallHandle, credentialPair, post } from '../session/transport';
 import { byId, current_tab, show } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
-import { run } from '../shell/run';
-import { renderNamed } from '../shell/templates';
+import { back, go } from '../shell/router';
+import { layout, renderNamed } from '../shell/templates';
+import { fieldIs, listField, type Rec, scalarText } from '../values/read';
 import { pointsBadge } from './points';
 import { openReceipt, type ReceiptRow } from './receipt';
 
-type Entry = Record<string, unknown>;
+/** `xreq`, the list call while it is out, and `rendered_history`, the list laid out in this run. */
+const state = runState(() => ({ xreq: null as CallHandle | null, rendered_history: false }));
 
-function isHeading(e: Entry): boolean {
-  return e.type === 1 || e.type === '1';
+/** Whether the list call is out, so that no second one goes out beside it. */
+export function historyRequestOut(): boolean {
+  return state.xreq !== null;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+export function historyLaidOut(): boolean {
+  return state.rendered_history;
+}
+
+/** The next entry loads the list anew: a receipt that failed in transport may mean a stale list. */
+function reloadHistoryNextVisit(): void {
+  state.rendered_history = false;
+}
+
+function isHeading(e: Rec): boolean {
+  return fieldIs(e, 'type', '1');
 }
 
 /** The rows' markup in reply order, and what each operation row keeps for its receipt. */
@@ -24,10 +38,10 @@ function renderRows(log: unknown[]): Promise<{ markup: string; rows: ReceiptRow[
   const rows: ReceiptRow[] = [];
   const parts = log.map((entry) => {
     if (entry === null || typeof entry !== 'object') return Promise.resolve('');
-    const e = entry as Entry;
+    const e = entry as Rec;
     if (isHeading(e)) return renderNamed('historyitem', { history: e, heading: true });
     const points = pointsBadge(e.points);
-    rows.push({ trans_id: text(e.trans_id), azs_code: text(e.azs_code), points });
+    rows.push({ trans_id: scalarText(e.trans_id), azs_code: scalarText(e.azs_code), points });
     return renderNamed('historyitem', {
       history: e,
       heading: false,
@@ -39,63 +53,63 @@ function renderRows(log: unknown[]): Promise<{ markup: string; rows: ReceiptRow[
   return Promise.all(parts).then((markup) => ({ markup: markup.join(''), rows }));
 }
 
-function showList(log: unknown[], app: AppContext): void {
+function showList(log: unknown[]): void {
   renderRows(log).then(({ markup, rows }) => {
     // The frame on screen now: a later entry may have laid out a new one meanwhile.
     const area = byId('pagecontent_history');
     if (!area) return;
     area.innerHTML = markup;
-    run.rendered_history = true;
+    state.rendered_history = true;
     hideloader();
     for (const button of Array.from(area.querySelectorAll<HTMLElement>('.history_operation'))) {
       const row = rows[Number(button.dataset.row)];
-      if (row) button.addEventListener('click', () => openReceipt(row, app));
+      if (row) button.addEventListener('click', () => openReceipt(row, reloadHistoryNextVisit));
     }
   });
 }
 
-function loadList(app: AppContext): void {
-  run.xreq = post(
+function loadList(): void {
+  state.xreq = post(
     CALLS.check_history,
     credentialPair(),
     (reply) => {
-      run.xreq = null;
+      state.xreq = null;
       hideloader();
       if (reply === null) {
-        app.go('#/main/');
+        go('#/main/');
         return;
       }
-      const log = typeof reply === 'object' ? (reply as Entry).bonus_log : undefined;
-      if (!Array.isArray(log)) {
-        run.rendered_history = false;
+      const log = listField(reply, 'bonus_log');
+      if (!log) {
+        state.rendered_history = false;
         return;
       }
-      showList(log, app);
+      showList(log);
     },
     () => {
-      run.xreq = null;
-      run.rendered_history = false;
+      state.xreq = null;
+      state.rendered_history = false;
     },
   );
 }
 
-export function historyRoute(app: AppContext): void {
+export function historyRoute(): void {
   current_tab('history');
   const layer = byId('history_page');
   if (!layer) return;
-  if (run.rendered_history) {
+  if (state.rendered_history) {
     show(layer);
     return;
   }
-  app.layout(layer, 'history').then(() => {
+  layout(layer, 'history').then(() => {
     layer.querySelector('#history_backlink')?.addEventListener('click', (e) => {
       e.preventDefault();
-      app.back();
+      back();
     });
     show(layer);
     const area = layer.querySelector('#pagecontent_history');
     // One list request at a time: an outstanding one fills the frame laid out now.
-    if (!run.xreq) loadList(app);
+    if (!state.xreq) loadList();
     if (area) area.innerHTML = newshowloader();
   });
 }

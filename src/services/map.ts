@@ -1,10 +1,14 @@
+// The station map (route "map"): stations as placemarks, filter toggles that grey out those that
+// do not match, and a station's sheet that hands its position to a navigation app.
 import '../../styles/map.css';
 import { loadMaps, type MapsApi, type MapsMap, type MapsObject } from '../platform/maps';
 import { CALLS } from '../session/calls';
+import { runState } from '../session/run';
 import { get } from '../session/transport';
-import type { AppContext } from '../shell/app';
+import { fire } from '../shell/events';
 import { byId, current_tab, show } from '../shell/layers';
-import { run } from '../shell/run';
+import { layout } from '../shell/templates';
+import { listField, scalarText } from '../values/read';
 import {
   filteredPlacemarks,
   firstPlacemarks,
@@ -19,16 +23,19 @@ import {
 const CENTRE: [number, number] = [56.63126, 47.89404];
 const ZOOM = 10;
 
-/** The station list of the stations reply, kept for the run; none until it has arrived. */
-let stations: unknown[] | null = null;
-/** The first layout of the layer, while it is under way. */
-let layingOut: Promise<unknown> | null = null;
-
-/** Placemarks on the map whose station's hint is still being prepared. */
-const awaitingHint = new Map<object, MapsObject>();
+const state = runState(() => ({
+  /** The map has been laid out in this run. */
+  rendered_map: false,
+  /** The station list of the stations reply; none until it has arrived. */
+  stations: null as unknown[] | null,
+  /** The first layout of the layer, while it is under way. */
+  layingOut: null as Promise<unknown> | null,
+  /** Placemarks on the map whose station's hint is still being prepared. */
+  awaitingHint: new Map<object, MapsObject>(),
+}));
 
 function draw(ymaps: MapsApi, map: MapsMap, plans: PlacemarkPlan[]): void {
-  awaitingHint.clear();
+  state.awaitingHint.clear();
   for (const plan of plans) {
     const properties: { azsload?: unknown; hintContent?: string } = {};
     if ('azsload' in plan) properties.azsload = plan.azsload;
@@ -40,16 +47,16 @@ function draw(ymaps: MapsApi, map: MapsMap, plans: PlacemarkPlan[]): void {
       // The pin's point is at the middle of its lower edge.
       iconImageOffset: [-Math.round(ICON_SIZE[0] / 2), -ICON_SIZE[1]],
     });
-    if (plan.hintPending) awaitingHint.set(plan.hintPending, placemark);
+    if (plan.hintPending) state.awaitingHint.set(plan.hintPending, placemark);
     map.geoObjects.add(placemark);
   }
 }
 
 /** A hint prepared after its placemark was drawn goes onto that placemark. */
 function hintReady(station: object, hint: string): void {
-  const placemark = awaitingHint.get(station);
+  const placemark = state.awaitingHint.get(station);
   if (!placemark) return;
-  awaitingHint.delete(station);
+  state.awaitingHint.delete(station);
   placemark.properties.set('hintContent', hint);
 }
 
@@ -57,13 +64,12 @@ function tickedIds(panel: Element): string[] {
   return Array.from(panel.querySelectorAll<HTMLInputElement>('.map_toggle:checked')).map((t) => t.id);
 }
 
-function startMap(ymaps: MapsApi, layer: HTMLElement, app: AppContext): void {
+function startMap(ymaps: MapsApi, layer: HTMLElement): void {
   // The reply comes back after the map below exists.
   get(CALLS.stations, (reply) => {
-    const list =
-      reply !== null && typeof reply === 'object' ? (reply as { stations?: unknown }).stations : null;
-    if (!Array.isArray(list)) return;
-    stations = list;
+    const list = listField(reply, 'stations');
+    if (!list) return;
+    state.stations = list;
     draw(ymaps, map, firstPlacemarks(list));
     prepareHints(list, undefined, hintReady);
   });
@@ -73,7 +79,7 @@ function startMap(ymaps: MapsApi, layer: HTMLElement, app: AppContext): void {
     (position) => {
       map.geoObjects.add(position.geoObjects);
       map.geoObjects.events.add('click', (e) => {
-        app.fire('show_azs', { data: e.get('target').properties.get('azsload'), refuels: stations });
+        show_azs(e.get('target').properties.get('azsload'), state.stations);
       });
     },
     // No position: no mark and no taps on the stations for this run.
@@ -82,40 +88,40 @@ function startMap(ymaps: MapsApi, layer: HTMLElement, app: AppContext): void {
   const panel = layer.querySelector('#map_filters');
   panel?.addEventListener('change', () => {
     // Before the list has arrived there is nothing to lay out: the map stays as it is.
-    if (!stations) return;
+    if (!state.stations) return;
     map.geoObjects.removeAll();
     // A toggle tapped while the hints are still being prepared does not wait for them.
-    draw(ymaps, map, filteredPlacemarks(stations, tickedIds(panel), true));
+    draw(ymaps, map, filteredPlacemarks(state.stations, tickedIds(panel), true));
   });
 }
 
-export function mapRoute(app: AppContext): void {
+export function mapRoute(): void {
   current_tab('map');
   const layer = byId('map_page');
   if (!layer) return;
-  if (run.rendered_map) {
+  if (state.rendered_map) {
     show(layer);
     return;
   }
-  if (layingOut) {
-    layingOut.then(() => show(layer));
+  if (state.layingOut) {
+    state.layingOut.then(() => show(layer));
     return;
   }
-  layingOut = app.layout(layer, 'map').then(() => {
-    run.rendered_map = true;
-    layingOut = null;
+  state.layingOut = layout(layer, 'map').then(() => {
+    state.rendered_map = true;
+    state.layingOut = null;
     show(layer);
-    loadMaps().then((ymaps) => startMap(ymaps, layer, app));
+    loadMaps().then((ymaps) => startMap(ymaps, layer));
   });
 }
 
-export function showStation(data: unknown, refuels: unknown, app: AppContext): void {
+/** A tapped map object: `data` is its `azsload` (a position in the list), `refuels` the list. */
+function show_azs(data: unknown, refuels: unknown): void {
   const station = stationAt(refuels, data);
   if (!station) return;
   const coords = stationCoords(station);
-  const newdesc = station.newdesc;
-  app.fire('show_popup', {
-    text: typeof newdesc === 'string' || typeof newdesc === 'number' ? String(newdesc) : '',
+  fire('show_popup', {
+    text: scalarText(station.newdesc),
     buttons: [
       {
         text: 'Открыть в навигаторе',

@@ -1,4 +1,4 @@
-import { readDecimal } from '../session/decimal';
+import { readDecimal } from '../values/decimal';
 
 export interface PointsBadge {
   /** As laid out: "+" before a credit, then the value as received. */

@@ -1,4 +1,4 @@
-import { readDecimal } from '../session/decimal';
+import { readDecimal } from '../values/decimal';
 
 /**
  * The receipt's total: the decimal values of the items' `summa` added in item order. An amount

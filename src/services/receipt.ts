@@ -1,11 +1,13 @@
+// The receipt of an operation, in a sheet opened from its history row.
 import { CALLS } from '../session/calls';
+import { runState } from '../session/run';
 import { credentialPair, post } from '../session/transport';
-import type { AppContext } from '../shell/app';
+import { fire } from '../shell/events';
 import { byId } from '../shell/layers';
 import { newshowloader } from '../shell/loader';
 import { escapeText } from '../shell/markup';
-import { run } from '../shell/run';
 import { renderNamed } from '../shell/templates';
+import { asRecord, listField, type Rec } from '../values/read';
 import type { PointsBadge } from './points';
 import { printTotal, receiptTotal } from './receipt-total';
 
@@ -17,16 +19,15 @@ export interface ReceiptRow {
   points: PointsBadge;
 }
 
-type Reply = Record<string, unknown>;
-
-let waiting: MutationObserver | null = null;
+/** The watch for the placeholder of the receipt sheet laid out last. */
+const state = runState(() => ({ waiting: null as MutationObserver | null }));
 
 /**
  * Resolves with the sheet's placeholder once the sheet frame holding it has been laid out; a
  * placeholder of the same id left in the layer by an earlier sheet does not count.
  */
 function whenLaidOut(id: string): Promise<HTMLElement> {
-  waiting?.disconnect();
+  state.waiting?.disconnect();
   const layer = byId('popup_page');
   const stale = document.getElementById(id);
   return new Promise((resolve) => {
@@ -35,10 +36,10 @@ function whenLaidOut(id: string): Promise<HTMLElement> {
       const el = document.getElementById(id);
       if (!el || el === stale || !layer.contains(el)) return;
       observer.disconnect();
-      if (waiting === observer) waiting = null;
+      if (state.waiting === observer) state.waiting = null;
       resolve(el);
     });
-    waiting = observer;
+    state.waiting = observer;
     observer.observe(layer, { childList: true, subtree: true });
   });
 }
@@ -53,8 +54,7 @@ function current(placeholder: HTMLElement): HTMLElement | null {
   return again && byId('popup_page')?.contains(again) ? again : null;
 }
 
-function fill(laidOut: HTMLElement, reply: Reply, row: ReceiptRow): void {
-  const items = reply.purchase_receipt as unknown[];
+function fill(laidOut: HTMLElement, reply: Rec, items: unknown[], row: ReceiptRow): void {
   const info = reply.bonus_info !== null && typeof reply.bonus_info === 'object' ? reply.bonus_info : {};
   const total = printTotal(receiptTotal(items));
   Promise.all([
@@ -73,14 +73,17 @@ function fill(laidOut: HTMLElement, reply: Reply, row: ReceiptRow): void {
   });
 }
 
-/** Opens the receipt sheet of an operation row and fills it from the backend's reply. */
-export function openReceipt(row: ReceiptRow, app: AppContext): void {
+/**
+ * Opens the receipt sheet of an operation row and fills it from the backend's reply;
+ * `onTransportFailure` lets the history load its list anew at the next entry.
+ */
+export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): void {
   const id = `itemdetail_full_${row.trans_id}`;
   const laidOut = whenLaidOut(id).then((placeholder) => {
     placeholder.innerHTML = newshowloader();
     return placeholder;
   });
-  app.fire('show_popup', {
+  fire('show_popup', {
     text: `<div id="${escapeText(id)}" class="itemdetail_full">Загрузка</div>`,
     buttons: [{ text: 'Закрыть', callback: 'close_popup', type: 'exitbutton' }],
   });
@@ -89,14 +92,11 @@ export function openReceipt(row: ReceiptRow, app: AppContext): void {
     [['azscode', row.azs_code], ['trans_id', row.trans_id], ...credentialPair()],
     (reply) => {
       // Null, or a reply without receipt lines: the sheet keeps its spinner.
-      if (reply === null || typeof reply !== 'object') return;
-      const r = reply as Reply;
-      if (!Array.isArray(r.purchase_receipt)) return;
-      laidOut.then((placeholder) => fill(placeholder, r, row));
+      const r = asRecord(reply);
+      const items = listField(reply, 'purchase_receipt');
+      if (!r || !items) return;
+      laidOut.then((placeholder) => fill(placeholder, r, items, row));
     },
-    () => {
-      // The list is loaded anew at the next entry into the section.
-      run.rendered_history = false;
-    },
+    onTransportFailure,
   );
 }

@@ -2,26 +2,19 @@
 // each leaves its section in a state it allows, and none writes the session.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { MapsApi } from '../platform/maps';
-import { run } from '../shell/run';
+import { changedKeys, newRun, SIGNED_IN, sessionNow, settle, uncaught, until } from '../../test/support/app';
 import {
   aNumberOrText,
   aText,
-  calls,
-  changedKeys,
   junk,
-  lastCall,
   listOf,
-  newRun,
   PROPERTY_RUNS,
   PROPERTY_TIMEOUT,
-  SIGNED_IN,
-  sessionNow,
-  settle,
   shaped,
-  uncaught,
-  until,
-} from '../test-app';
+} from '../../test/support/generators';
+import { calls, lastCall } from '../../test/support/network';
+import type { MapsApi } from '../platform/maps';
+import { historyLaidOut, historyRequestOut } from './history';
 
 const historyEntry = shaped({
   type: fc.constantFrom(1, '1', 2, '2', 0),
@@ -80,11 +73,11 @@ describe('history list reply', () => {
           lastCall('check_history').reply(reply);
           await settle();
           expect(uncaught).toEqual([]);
-          expect(run.xreq).toBeNull();
+          expect(historyRequestOut()).toBe(false);
           expect(changedKeys(before, sessionNow())).toEqual([]);
           const log = rec(reply)?.bonus_log;
           if (reply === null) expect(window.location.hash).toBe('#/main/');
-          expect(run.rendered_history).toBe(Array.isArray(log));
+          expect(historyLaidOut()).toBe(Array.isArray(log));
           const rows = document.querySelectorAll(
             '#pagecontent_history .history_date, #pagecontent_history .history_operation',
           );
@@ -122,7 +115,7 @@ describe('receipt reply', () => {
           await settle();
           expect(uncaught).toEqual([]);
           expect(changedKeys(before, sessionNow())).toEqual([]);
-          expect(run.rendered_history).toBe(true);
+          expect(historyLaidOut()).toBe(true);
           const placeholder = document.getElementById('itemdetail_full_7001');
           const filled = Array.isArray(rec(reply)?.purchase_receipt);
           expect(placeholder?.querySelector('.receipt_total') !== null).toBe(filled);

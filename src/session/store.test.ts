@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { run } from '../shell/run';
-import { readDecimal } from './decimal';
+import { freshStores } from '../../test/support/stores';
+import { readDecimal } from '../values/decimal';
+import { mainScreenLaidOut, markMainScreenLaidOut } from './run';
 import {
   displayedBalance,
   erase_user_data,
@@ -12,7 +13,6 @@ import {
   store_user_data,
   toStoredText,
 } from './store';
-import { freshStores } from './test-stores';
 
 describe('decimal reading', () => {
   it.each([
@@ -164,9 +164,9 @@ describe('session store', () => {
     setKey('actionRedirect', '12');
     setKey('stored_messages', '[{"id":"7","title":"Личное"}]');
     setKey('showloaded', 'true');
-    run.rendered_main = true;
+    markMainScreenLaidOut();
     erase_user_data();
-    expect(run.rendered_main).toBe(false);
+    expect(mainScreenLaidOut()).toBe(false);
     const user = get_user_data();
     expect(user).toEqual({
       isAuth: 0,

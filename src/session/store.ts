@@ -1,28 +1,33 @@
 import { CREDENTIAL_KEYS, currentStores } from '../platform/storage';
-import { _parseint } from '../shell/parseint';
-import { run } from '../shell/run';
-import { readDecimal } from './decimal';
+import { readDecimal } from '../values/decimal';
+import { _parseint } from '../values/parseint';
+import { asRecord } from '../values/read';
+import { forgetMainScreen } from './run';
 
-export type SessionKey =
-  | 'ownerId'
-  | 'name'
-  | 'email'
-  | 'phone'
-  | 'male'
-  | 'bDate'
-  | 'accessToken'
-  | 'cardId'
-  | 'bonus_scheme_id'
-  | 'extpoints'
-  | 'points'
-  | 'app_user_id'
-  | 'refreshToken'
-  | 'authPhone'
-  | 'authCode'
-  | 'authCard'
-  | 'showloaded'
-  | 'actionRedirect'
-  | 'stored_messages';
+/** Every key the session keeps on the phone. */
+export const SESSION_KEYS = [
+  'ownerId',
+  'name',
+  'email',
+  'phone',
+  'male',
+  'bDate',
+  'accessToken',
+  'cardId',
+  'bonus_scheme_id',
+  'extpoints',
+  'points',
+  'app_user_id',
+  'refreshToken',
+  'authPhone',
+  'authCode',
+  'authCard',
+  'showloaded',
+  'actionRedirect',
+  'stored_messages',
+] as const;
+
+export type SessionKey = (typeof SESSION_KEYS)[number];
 
 const CREDENTIALS: ReadonlySet<string> = new Set(CREDENTIAL_KEYS);
 
@@ -73,10 +78,8 @@ export interface CardData {
   showloaded?: string;
 }
 
-type Rec = Record<string, unknown>;
-
 function writeFields(record: unknown, keys: readonly SessionKey[]): false {
-  const r: Rec = record !== null && typeof record === 'object' ? (record as Rec) : {};
+  const r = asRecord(record) ?? {};
   for (const k of keys) setKey(k, r[k]);
   return false;
 }
@@ -140,7 +143,7 @@ export function store_card_data(bonus: unknown): false {
 export function erase_user_data(): false {
   for (const k of ERASED_KEYS) setKey(k, '');
   setKey('stored_messages', '');
-  run.rendered_main = false;
+  forgetMainScreen();
   return false;
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshStores } from '../../test/support/stores';
 import { CALLS, newsItemCall, textPageCall } from './calls';
 import { setKey } from './store';
-import { freshStores } from './test-stores';
 import { credentialPair, encodeForm, get, post, useFetch } from './transport';
 
 describe('form encoding', () => {

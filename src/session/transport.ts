@@ -1,7 +1,7 @@
-import { settings } from '../shell/settings';
+import { settings } from '../config/settings';
 import { getKey } from './store';
 
-/** A field value as a Part hands it over; absent values go as the empty text. */
+/** A field value as a caller hands it over; absent values go as the empty text. */
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
 

@@ -1,10 +1,22 @@
+import { runState } from '../session/run';
 import { fireNamed } from './events';
 import { hideById } from './layers';
-import { run } from './run';
+
+/** `last_back_stage`: the event every Back fires, "main" or "asklogintype"; none at start. */
+const stage = runState(() => ({ last_back_stage: '' }));
+
+/** Names the event Back fires from now on: the screen laid out last decides. */
+export function setBackStage(name: 'main' | 'asklogintype'): void {
+  stage.last_back_stage = name;
+}
+
+export function backStage(): string {
+  return stage.last_back_stage;
+}
 
 /** Every Back: the sheet layer and the news carousel go, then the event of the Back stage fires. */
 export function onBack(): void {
   hideById('popup_page');
   hideById('swipernews');
-  fireNamed(run.last_back_stage);
+  fireNamed(stage.last_back_stage);
 }

@@ -1,31 +1,37 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from './app';
-import { bind, fire, fireNamed, setEventContext } from './events';
+import { bind, fire, fireNamed, isEventName } from './events';
 
 describe('application events', () => {
-  const app = { go: vi.fn() } as unknown as AppContext;
-  setEventContext(app);
-
-  it('runs the one handler at once with the argument and the context', () => {
+  it('runs the one handler at once with the argument', () => {
     const seen: unknown[] = [];
-    bind('askphone', (arg, ctx) => seen.push(arg, ctx));
-    fire('askphone', 'card');
-    fire('askphone');
-    expect(seen).toEqual(['card', app, undefined, app]);
-    expect(() => bind('askphone', () => {})).toThrow(/twice/);
+    bind('show_popup', (arg) => seen.push(arg));
+    fire('show_popup', { title: 'Т' });
+    expect(seen).toEqual([{ title: 'Т' }]);
+    expect(() => bind('show_popup', () => {})).toThrow(/twice/);
   });
 
   it('fires names given at run time, and ignores unknown, empty and unbound ones', () => {
     const h = vi.fn();
     bind('close_popup', h);
     fireNamed('close_popup');
-    expect(h).toHaveBeenCalledWith(undefined, app);
+    expect(h).toHaveBeenCalledWith(undefined);
     expect(() => {
       fireNamed('');
       fireNamed('main');
       fireNamed('nosuchevent');
       fireNamed('__proto__');
+      fireNamed('toString');
     }).not.toThrow();
     expect(h).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['sysexit', true],
+    ['main', true],
+    ['', false],
+    ['constructor', false],
+    ['askcard', false],
+  ])('knows %j as an event name: %s', (name, known) => {
+    expect(isEventName(name)).toBe(known);
   });
 });

@@ -1,5 +1,6 @@
-import { currentFragment, type RouteHandler } from './router';
+import type { RouteHandler } from './router';
 import type { RouteParams } from './routes';
+import { locationVisit } from './visit';
 
 /**
  * A route whose code is fetched when it first runs (later runs find it loaded). Should the
@@ -9,10 +10,10 @@ import type { RouteParams } from './routes';
  */
 export function lazyRoute<M>(load: () => Promise<M>, run: (m: M, params: RouteParams) => void): RouteHandler {
   return (params) => {
-    const at = currentFragment();
+    const visit = locationVisit();
     load().then(
       (m) => {
-        if (currentFragment() === at) run(m, params);
+        if (visit.current) run(m, params);
       },
       () => {},
     );

@@ -2,8 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ATTACKS, KEPT, megabyteText } from '../../e2e/payloads';
+import { textOf } from '../values/read';
 import { hideloader, newshowloader, showloader } from './loader';
-import { escapeText, isReservedId, renderTemplate, sanitize, textOf } from './markup';
+import { escapeText, isReservedId, renderTemplate, sanitize } from './markup';
 
 describe('sanitize', () => {
   it.each([

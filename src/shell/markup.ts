@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import Mustache from 'mustache';
+import { textOf } from '../values/read';
 
 // The one place where server values become markup. Template fields written {{x}} are escaped;
 // {{{x}}} fields and every rich text go through `sanitize`.
@@ -134,19 +135,6 @@ function installHooks(): void {
     }
     if (node.tagName === 'A' && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
   });
-}
-
-/**
- * A reply value as text. A JSON object may carry its own "toString" or "valueOf" field, which
- * makes String() throw; such a value is shown as nothing rather than breaking the screen.
- */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
 }
 
 /** Rich text from a server, made safe to insert as markup. */

@@ -4,7 +4,7 @@ import { memoryBacked } from '../platform/storage/memory';
 import type { StoreBackend } from '../platform/storage/types';
 import { system } from '../platform/system';
 import { erase_user_data, setKey, store_user_data } from '../session/store';
-import { restart } from './app';
+import { restart } from './restart';
 
 /** A platform store as slow as a phone's can be: every write lands `ms` later, in order. */
 function slowStore(ms: number): { data: Record<string, string>; backend: StoreBackend } {

@@ -1,17 +1,24 @@
-import { get_user_data } from '../session/store';
-import { checkLoggedIn } from './guard';
+import { runState } from '../session/run';
 import { matchRoute, type RouteName, type RouteParams } from './routes';
-import { run } from './run';
 
 export type RouteHandler = (params: RouteParams) => void;
 
+/** Where the access guard sends a fragment before its route runs; null lets the route run. */
+export type Guard = (fragment: string) => string | null;
+
 const routes = new Map<RouteName, RouteHandler>();
-let lastRouted: string | null = null;
+let guard: Guard = () => null;
 let backHandler: () => void = () => {};
+const state = runState(() => ({ lastRouted: null as string | null }));
 
 export function bindRoute(name: RouteName, handler: RouteHandler): void {
   if (routes.has(name)) throw new Error(`route ${name} is bound twice`);
   routes.set(name, handler);
+}
+
+/** The wiring hands the router its guard, so that the router itself knows nothing of the session. */
+export function setGuard(g: Guard): void {
+  guard = g;
 }
 
 /** What every Back does before the router looks at the location it reached. */
@@ -25,11 +32,11 @@ export function currentFragment(): string {
 
 /** Runs the route of a fragment, through the guard, unless it is the one routed last. */
 function dispatch(fragment: string): void {
-  if (fragment === lastRouted) return;
+  if (fragment === state.lastRouted) return;
   const match = matchRoute(fragment);
   if (!match) return;
-  lastRouted = fragment;
-  const redirect = checkLoggedIn(fragment, get_user_data().isAuth, run.rendered_main);
+  state.lastRouted = fragment;
+  const redirect = guard(fragment);
   if (redirect !== null) {
     go(redirect);
     return;
@@ -75,9 +82,4 @@ export function startRouter(): void {
     dispatch(currentFragment());
   });
   replace(startLocation(currentFragment()));
-}
-
-/** Forgets the last routed location (tests that drive the router in one page). */
-export function resetRouter(): void {
-  lastRouted = null;
 }

@@ -1,10 +1,10 @@
-import { bind } from './events';
+import { duration } from '../config/settings';
+import { bind, fireNamed } from './events';
 import { openSheetFrame } from './frames';
 import { hideById, show } from './layers';
 import { escapeText, sanitize } from './markup';
 import type { PopupButton, PopupParams } from './popup-params';
 import { back, currentFragment, pushEntry } from './router';
-import { duration } from './settings';
 import { attachSwipeToDismiss } from './swipe';
 
 /** Addresses a sheet button may carry: routes, geo: positions and web pages. */
@@ -41,7 +41,7 @@ export function setTapOutsideRule(layer: HTMLElement): void {
   };
 }
 
-export function show_popup(p: PopupParams, fire: (name: string) => void): void {
+export function show_popup(p: PopupParams): void {
   openSheetFrame('popup_page').then((sheet) => {
     if (!sheet) return;
     const { layer, frame, content } = sheet;
@@ -52,7 +52,7 @@ export function show_popup(p: PopupParams, fire: (name: string) => void): void {
     // Only the buttons block: the title and text are server markup and may look like buttons.
     const buttons = content.querySelectorAll<HTMLAnchorElement>(':scope > .popup_buttons > .popup_button');
     for (const link of Array.from(buttons)) {
-      link.addEventListener('click', () => fire(link.dataset.callback ?? ''));
+      link.addEventListener('click', () => fireNamed(link.dataset.callback ?? ''));
     }
     pushEntry(`${currentFragment()}#`);
   });
@@ -64,8 +64,8 @@ export function closeSheet(): void {
   back();
 }
 
-export function bindSheetEvents(fire: (name: string) => void): void {
-  bind('show_popup', (p) => show_popup(p ?? {}, fire));
+export function bindSheetEvents(): void {
+  bind('show_popup', (p) => show_popup(p ?? {}));
   bind('close_popup', closeSheet);
   bind('to_navigator', closeSheet);
 }

@@ -1,4 +1,5 @@
 import type { SwipeReport, SwipeWatch } from '../platform/gestures';
+import { visitCounter } from './visit';
 
 const BACKDROP = '14, 70, 87';
 const REST_OPACITY = 0.6;
@@ -46,8 +47,8 @@ export function loadGestures(): Promise<typeof import('../platform/gestures')> {
 }
 
 const watches = new WeakMap<HTMLElement, SwipeWatch>();
-/** The latest attachment asked for on an area: an earlier one still loading then gives way. */
-const latest = new WeakMap<HTMLElement, object>();
+/** Attachments asked for on an area: an earlier one still loading gives way to the latest. */
+const attachments = new WeakMap<HTMLElement, ReturnType<typeof visitCounter>>();
 
 /** Swipe-to-dismiss for a sheet or the QR card; the resting height is the frame's height now. */
 export function attachSwipeToDismiss(s: SwipeToDismiss): void {
@@ -56,11 +57,15 @@ export function attachSwipeToDismiss(s: SwipeToDismiss): void {
   const restHeight = s.frame.getBoundingClientRect().height;
   s.area.style.touchAction = 'none';
   letLongContentScroll(s.area);
-  const attachment = {};
-  latest.set(s.area, attachment);
+  let begin = attachments.get(s.area);
+  if (!begin) {
+    begin = visitCounter();
+    attachments.set(s.area, begin);
+  }
+  const attachment = begin();
   loadGestures().then(
     ({ watchSwipes }) => {
-      if (latest.get(s.area) !== attachment) return;
+      if (!attachment.current) return;
       watches.set(
         s.area,
         watchSwipes(s.area, (r) => applyReport(s, restHeight, r), { exclude: s.exclude }),

@@ -1,11 +1,14 @@
+import { runState } from '../session/run';
 import { renderTemplate } from './markup';
 
-// Screen templates are files under templates/, fetched once and kept until the cache is emptied.
-const cache = new Map<string, Promise<string>>();
+// Screen templates are files under templates/, fetched once and kept until the cache is emptied;
+// every run reads them afresh at least once.
+const state = runState(() => ({ cache: new Map<string, Promise<string>>() }));
 
 const never = new Promise<never>(() => {});
 
 export function loadTemplate(name: string): Promise<string> {
+  const { cache } = state;
   let text = cache.get(name);
   if (!text) {
     text = fetch(`templates/${name}.template`).then((r) => {
@@ -20,7 +23,7 @@ export function loadTemplate(name: string): Promise<string> {
 }
 
 export function clearTemplateCache(): void {
-  cache.clear();
+  state.cache.clear();
 }
 
 /** Resolves with the target once the template, filled from the record, is its whole content. */

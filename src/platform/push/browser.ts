@@ -1,5 +1,5 @@
-import { settings } from '../../shell/settings';
-import { record, text } from './fields';
+import { settings } from '../../config/settings';
+import { asRecord, nonEmptyText } from '../../values/read';
 import type { PushMessage, PushPlatform } from './types';
 
 /**
@@ -31,14 +31,14 @@ export function parseDevMessage(raw: string): PushMessage | null {
   } catch {
     return null;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const r = value as Record<string, unknown>;
-  const n = record(r.notification);
+  const r = asRecord(value);
+  if (!r) return null;
+  const n = asRecord(r.notification);
   // iOS-shaped messages carry their texts under aps.alert.
-  const alert = record(record(r.aps)?.alert);
+  const alert = asRecord(asRecord(r.aps)?.alert);
   const message: PushMessage = { tapped: false };
-  const title = text(r.title) ?? text(n?.title) ?? text(alert?.title);
-  const body = text(r.body) ?? text(n?.body) ?? text(alert?.body);
+  const title = nonEmptyText(r.title) ?? nonEmptyText(n?.title) ?? nonEmptyText(alert?.title);
+  const body = nonEmptyText(r.body) ?? nonEmptyText(n?.body) ?? nonEmptyText(alert?.body);
   if (title !== undefined) message.title = title;
   if (body !== undefined) message.body = body;
   const data: Record<string, string> = {};

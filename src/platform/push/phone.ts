@@ -4,19 +4,19 @@ import {
   type Notification as FcmNotification,
   FirebaseMessaging,
 } from '@capacitor-firebase/messaging';
-import { record, text } from './fields';
+import { asRecord, nonEmptyText } from '../../values/read';
 import type { PushChannel, PushMessage, PushPermission, PushPlatform } from './types';
 
 /** The title and body that iOS keeps under aps.alert (a record, or the body alone as a text). */
-function apsAlert(data: Record<string, unknown> | undefined): { title?: string; body?: string } {
-  const alert = record(data?.aps)?.alert;
-  if (typeof alert === 'string') return { body: text(alert) };
-  const r = record(alert);
-  return { title: text(r?.title), body: text(r?.body) };
+function apsAlert(data: Record<string, unknown> | null): { title?: string; body?: string } {
+  const alert = asRecord(data?.aps)?.alert;
+  if (typeof alert === 'string') return { body: nonEmptyText(alert) };
+  const r = asRecord(alert);
+  return { title: nonEmptyText(r?.title), body: nonEmptyText(r?.body) };
 }
 
 /** The data fields as texts; records (iOS's aps) are not data fields. */
-function dataFields(data: Record<string, unknown> | undefined): Record<string, string> | undefined {
+function dataFields(data: Record<string, unknown> | null): Record<string, string> | undefined {
   if (!data) return undefined;
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(data)) {
@@ -31,11 +31,11 @@ function dataFields(data: Record<string, unknown> | undefined): Record<string, s
  * (the system drew the title and body); iOS puts them under aps as well.
  */
 export function toPushMessage(n: FcmNotification | undefined, tapped: boolean): PushMessage {
-  const data = record(n?.data);
+  const data = asRecord(n?.data);
   const aps = apsAlert(data);
   const message: PushMessage = { tapped };
-  const title = text(n?.title) ?? aps.title;
-  const body = text(n?.body) ?? aps.body;
+  const title = nonEmptyText(n?.title) ?? aps.title;
+  const body = nonEmptyText(n?.body) ?? aps.body;
   const fields = dataFields(data);
   if (title !== undefined) message.title = title;
   if (body !== undefined) message.body = body;
@@ -97,14 +97,14 @@ export const phonePush: PushPlatform = {
   async getToken() {
     try {
       const { token } = await FirebaseMessaging.getToken();
-      return text(token) ?? null;
+      return nonEmptyText(token) ?? null;
     } catch {
       return null;
     }
   },
   onTokenRefresh(handler) {
     void FirebaseMessaging.addListener('tokenReceived', ({ token }) => {
-      if (text(token)) handler(token);
+      if (nonEmptyText(token)) handler(token);
     });
   },
   onMessage(handler) {

@@ -1,4 +1,4 @@
-import { textOf } from './markup';
+import { textOf } from './read';
 
 /**
  * The whole number at the start of a text, 0 where there is none; never fails.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keptNotifications } from './centre';
+import { keptNotifications } from './notifications';
 
 describe('the kept notification list', () => {
   it.each([

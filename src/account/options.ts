@@ -1,15 +1,18 @@
+// The settings screen (route "options"): the profile form, the links to the information pages,
+// sign-out and the request to delete the account, each confirmed in a sheet.
 import '../../styles/account.css';
+import { duration } from '../config/settings';
 import { CALLS } from '../session/calls';
 import { erase_user_data, get_user_data, getKey, setKey, type UserData } from '../session/store';
-import { type Fields, post } from '../session/transport';
-import type { AppContext } from '../shell/app';
+import { credentialPair, type Fields, post } from '../session/transport';
 import { fire } from '../shell/events';
 import { openTextPage } from '../shell/frames';
 import { hideloader, newshowloader } from '../shell/loader';
-import { run } from '../shell/run';
-import { duration } from '../shell/settings';
-
-export const CONNECTION_MESSAGE = 'ошибка соединения с сервером. попробуйте повторить операцию позже';
+import { restart } from '../shell/restart';
+import { go } from '../shell/router';
+import { layout } from '../shell/templates';
+import { asRecord, field } from '../values/read';
+import { CONNECTION_ERROR } from './forms';
 
 /** What the settings form shows of the profile: the date only in the date field's own form. */
 export function optionsRecord(user: UserData): Record<string, unknown> {
@@ -34,8 +37,7 @@ export interface ProfileForm {
 /** The save request: the phone is shown on the form but never sent. */
 export function saveFields(form: ProfileForm): Fields {
   return [
-    ['app_user_id', getKey('app_user_id')],
-    ['app_user_pass', getKey('accessToken')],
+    ...credentialPair(),
     ['owner_id', getKey('ownerId')],
     ['name', form.name],
     ['bdate', form.bdate],
@@ -47,8 +49,7 @@ export function saveFields(form: ProfileForm): Fields {
 /** Deletion overwrites the profile with placeholders; the backend deletes the account later. */
 export function deletionFields(): Fields {
   return [
-    ['app_user_id', getKey('app_user_id')],
-    ['app_user_pass', getKey('accessToken')],
+    ...credentialPair(),
     ['owner_id', getKey('ownerId')],
     ['name', 'deleted account'],
     ['bdate', '01.01.1970'],
@@ -59,18 +60,17 @@ export function deletionFields(): Fields {
 
 /** A save counts only when the reply carries an empty `error`; a missing one is a refusal. */
 export function isSaved(reply: unknown): boolean {
-  if (reply === null || typeof reply !== 'object') return false;
-  const error = (reply as Record<string, unknown>).error;
+  const error = field(reply, 'error');
   return error === '' || error === false || error === 0;
 }
 
 const PROFILE_KEYS = ['name', 'email', 'male', 'bDate'] as const;
 
 function storeProfile(reply: unknown): void {
-  const info = (reply as Record<string, unknown>).client_info;
+  const info = asRecord(field(reply, 'client_info'));
   // Without a record there is nothing to copy; writing "undefined" over the profile would lose it.
-  if (info === null || typeof info !== 'object') return;
-  for (const k of PROFILE_KEYS) setKey(k, (info as Record<string, unknown>)[k]);
+  if (!info) return;
+  for (const k of PROFILE_KEYS) setKey(k, info[k]);
 }
 
 function showError(message: string): void {
@@ -85,7 +85,7 @@ function input(form: HTMLFormElement, id: string): HTMLInputElement | HTMLSelect
 /** The forms whose save is out: a second tap or the keyboard's Enter meanwhile sends nothing. */
 const saving = new WeakSet<HTMLFormElement>();
 
-function save(app: AppContext, layer: HTMLElement, form: HTMLFormElement): void {
+function save(layer: HTMLElement, form: HTMLFormElement): void {
   if (saving.has(form)) return;
   saving.add(form);
   showError('');
@@ -103,56 +103,52 @@ function save(app: AppContext, layer: HTMLElement, form: HTMLFormElement): void 
       hideloader();
       if (!isSaved(reply)) {
         saving.delete(form);
-        showError(CONNECTION_MESSAGE);
+        showError(CONNECTION_ERROR);
         return;
       }
-      // Saved: the form stays closed to taps until the restart has replaced it.
+      // Saved: the form stays closed to taps until the restart has replaced it. The restart begins
+      // a new run, so the main screen is laid out anew with the new name and its card fetched again.
       storeProfile(reply);
-      run.rendered_main = false;
-      run.loadcarddata_req = null;
-      app.restart();
+      restart();
     },
     () => {
       saving.delete(form);
       hideloader();
-      showError(CONNECTION_MESSAGE);
+      showError(CONNECTION_ERROR);
     },
   );
 }
 
-export function optionsRoute(app: AppContext): void {
+export function optionsRoute(): void {
   openTextPage('txt_page', { fade: duration('pageSlide'), slide: duration('pageSlide') }).then((page) => {
     if (!page) return;
     page.header.textContent = 'Настройки';
-    app.layout(page.content, 'options', optionsRecord(get_user_data())).then(() => {
+    layout(page.content, 'options', optionsRecord(get_user_data())).then(() => {
       const form = page.content.querySelector<HTMLFormElement>('#options_form');
       if (!form) return;
       form.addEventListener('submit', (e) => {
         e.preventDefault();
-        save(app, page.layer, form);
+        save(page.layer, form);
       });
-      form.querySelector('#exit_button')?.addEventListener('click', () => fire('exit_popup'));
-      form.querySelector('#delete_account')?.addEventListener('click', () => fire('delete_popup'));
+      form.querySelector('#exit_button')?.addEventListener('click', exitPopup);
+      form.querySelector('#delete_account')?.addEventListener('click', deletePopup);
     });
   });
 }
 
-export function signOut(app: AppContext): void {
+/** The sign-out sheet's "Выход". */
+export function signOut(): void {
   erase_user_data();
-  app.go('#/login/');
+  go('#/login/');
 }
 
-export function requestDeletion(app: AppContext): void {
+/** The deletion sheet's "Удалить". */
+export function requestDeletion(): void {
   // No guard: every tap sends again, and the first reply signs out.
-  post(
-    CALLS.update_client,
-    deletionFields(),
-    () => signOut(app),
-    () => showError(CONNECTION_MESSAGE),
-  );
+  post(CALLS.update_client, deletionFields(), signOut, () => showError(CONNECTION_ERROR));
 }
 
-export function exitPopup(): void {
+function exitPopup(): void {
   fire('show_popup', {
     title: 'Выход из профиля',
     text: 'Вы действительно хотите выйти?',
@@ -163,7 +159,7 @@ export function exitPopup(): void {
   });
 }
 
-export function deletePopup(): void {
+function deletePopup(): void {
   fire('show_popup', {
     title: 'Удаление профиля',
     text: 'Удаление аккаунта происходит в течение 72 часов с момента подтверждения. Вы подтверждаете что хотите удалить свой аккаунт?',

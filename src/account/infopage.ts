@@ -1,37 +1,36 @@
+// The information pages (route "infopage"): a text page for the agreement, the rules and the
+// contacts, a sheet with slides for the instruction.
 import '../../styles/account.css';
+import { duration } from '../config/settings';
 import { createCarousel } from '../platform/carousel';
 import { textPageCall } from '../session/calls';
 import { get } from '../session/transport';
-import type { AppContext } from '../shell/app';
 import { openSheetFrame, openTextPage } from '../shell/frames';
 import { isShown, show } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
 import { setRichText } from '../shell/markup';
-import { duration } from '../shell/settings';
+import { back } from '../shell/router';
 import { setTapOutsideRule } from '../shell/sheets';
 import { attachSwipeToDismiss } from '../shell/swipe';
+import { visitCounter } from '../shell/visit';
+import { field } from '../values/read';
 
-interface PageReply {
-  txt_title?: unknown;
-  txt_page?: unknown;
+// A reply that comes back after the customer has moved on is dropped, so that it cannot write
+// into another sheet or the screen that has taken the layer since.
+const beginVisit = visitCounter();
+
+interface Page {
+  title: unknown;
+  text: unknown;
 }
 
-// Each visit counts; a reply that comes back after the customer has moved on is dropped, so that
-// it cannot write into another sheet or the screen that has taken the layer since.
-let visits = 0;
-
-function fetchPage(
-  name: string,
-  target: HTMLElement,
-  layer: HTMLElement,
-  onPage: (p: PageReply) => void,
-): void {
-  const visit = ++visits;
+function fetchPage(name: string, target: HTMLElement, layer: HTMLElement, onPage: (p: Page) => void): void {
+  const visit = beginVisit(() => target.isConnected && isShown(layer));
   get(textPageCall(name), (reply) => {
-    if (visit !== visits || !target.isConnected || !isShown(layer)) return;
-    if (reply === null || typeof reply !== 'object') return;
+    // A reply that is no JSON object or list leaves the spinner in place.
+    if (!visit.current || reply === null || typeof reply !== 'object') return;
     hideloader();
-    onPage(reply as PageReply);
+    onPage({ title: field(reply, 'txt_title'), text: field(reply, 'txt_page') });
   });
 }
 
@@ -53,19 +52,19 @@ function makeCarousel(text: HTMLElement): void {
   createCarousel(el, { spaceBetween: 10, pagination });
 }
 
-function instructionSheet(app: AppContext): void {
+function instructionSheet(): void {
   openSheetFrame('fullnews_page').then((sheet) => {
     if (!sheet) return;
     const { layer, frame, bottom, content } = sheet;
     show(layer, { fade: duration('fullnewsFade') });
     setTapOutsideRule(layer);
-    attachSwipeToDismiss({ area: bottom, frame, layer, onSwipeDown: () => app.back() });
+    attachSwipeToDismiss({ area: bottom, frame, layer, onSwipeDown: back });
     content.innerHTML = LOADING;
     fetchPage('instruction', content, layer, (page) => {
       content.innerHTML = '<div class="infopage_title"></div><div class="infopage_text"></div>';
       const [title, text] = Array.from(content.children) as HTMLElement[];
-      setRichText(title, page.txt_title);
-      setRichText(text, page.txt_page);
+      setRichText(title, page.title);
+      setRichText(text, page.text);
       makeCarousel(text);
     });
   });
@@ -76,14 +75,14 @@ function textPage(name: string): void {
     if (!page) return;
     page.content.innerHTML = newshowloader();
     fetchPage(name, page.content, page.layer, (reply) => {
-      setRichText(page.header, reply.txt_title);
+      setRichText(page.header, reply.title);
       page.content.classList.add('infopage_text');
-      setRichText(page.content, reply.txt_page);
+      setRichText(page.content, reply.text);
     });
   });
 }
 
-export function infoPageRoute(app: AppContext, pageName: string | undefined): void {
-  if (pageName === 'instruction') instructionSheet(app);
+export function infoPageRoute(pageName: string | undefined): void {
+  if (pageName === 'instruction') instructionSheet();
   else textPage(pageName ?? '');
 }

@@ -1,27 +1,21 @@
+// The notification list (route "notifications") and the bell's mark: the list kept on the phone,
+// refreshed with the main screen and after each read mark.
 import '../../styles/notifications.css';
+import { duration } from '../config/settings';
 import { CALLS } from '../session/calls';
 import { getKey, setKey } from '../session/store';
 import { credentialPair, post } from '../session/transport';
-import type { AppContext } from '../shell/app';
-import { bind, fire } from '../shell/events';
 import { openTextPage } from '../shell/frames';
 import { byId } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
-import { textOf } from '../shell/markup';
-import { _parseint } from '../shell/parseint';
-import { bindRoute } from '../shell/router';
-import { duration } from '../shell/settings';
+import { go } from '../shell/router';
 import { renderNamed } from '../shell/templates';
+import { _parseint } from '../values/parseint';
+import { asRecord, field, type Rec, textOf } from '../values/read';
 
-type Notification = Record<string, unknown>;
+type Notification = Rec;
 
 const ignore = () => {};
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
 
 /** The kept list: a list as stored by the last good reply, or null for nothing usable. */
 export function keptNotifications(stored: string | undefined): unknown[] | null {
@@ -34,29 +28,30 @@ export function keptNotifications(stored: string | undefined): unknown[] | null 
   }
 }
 
-function load_notifications(): void {
+/** Refreshes the bell's mark and the kept list. */
+export function load_notifications(): void {
   post(
     CALLS.notifications,
     credentialPair(),
     (reply) => {
-      const r = asRecord(reply);
-      byId('notifications_icon')?.classList.toggle('hasnew', _parseint(r?.unread_counter) > 0);
-      if (r?.status === 'ok') setKey('stored_messages', JSON.stringify(r.notifications ?? null));
+      byId('notifications_icon')?.classList.toggle('hasnew', _parseint(field(reply, 'unread_counter')) > 0);
+      if (field(reply, 'status') === 'ok')
+        setKey('stored_messages', JSON.stringify(field(reply, 'notifications') ?? null));
     },
     ignore,
   );
 }
 
 /** Leaves the news item for the main screen, which opens it at once. */
-function openLinkedNews(n: Notification, app: AppContext): void {
+function openLinkedNews(n: Notification): void {
   const open = _parseint(n.open);
   if (open > 0) {
     setKey('actionRedirect', String(open));
-    app.go('#/main/');
+    go('#/main/');
   }
 }
 
-function markRead(row: HTMLElement, n: Notification, app: AppContext): void {
+function markRead(row: HTMLElement, n: Notification): void {
   row.classList.add('notification_active');
   row.classList.remove('unread');
   post(
@@ -64,21 +59,21 @@ function markRead(row: HTMLElement, n: Notification, app: AppContext): void {
     [...credentialPair(), ['notif_id', typeof n.id === 'number' ? n.id : textOf(n.id)]],
     (reply) => {
       row.classList.remove('notification_active');
-      if (asRecord(reply)?.status !== 'ok') return;
-      fire('load_notifications');
-      openLinkedNews(n, app);
+      if (field(reply, 'status') !== 'ok') return;
+      load_notifications();
+      openLinkedNews(n);
     },
     // Without an answer the row stays highlighted; a further tap treats it as read.
     ignore,
   );
 }
 
-function onRowTap(row: HTMLElement, n: Notification, app: AppContext): void {
-  if (row.classList.contains('unread')) markRead(row, n, app);
-  else openLinkedNews(n, app);
+function onRowTap(row: HTMLElement, n: Notification): void {
+  if (row.classList.contains('unread')) markRead(row, n);
+  else openLinkedNews(n);
 }
 
-function notificationsRoute(app: AppContext): void {
+export function notificationsRoute(): void {
   const slide = duration('pageSlide');
   openTextPage('txt_page', { fade: slide, slide }).then((page) => {
     if (!page) return;
@@ -96,7 +91,7 @@ function notificationsRoute(app: AppContext): void {
       // Rows are no links of their own: markup in a title or body may hold links, which keep theirs.
       shown.forEach((row, i) => {
         const tap = (e: Event) => {
-          if (!(e.target as Element | null)?.closest('a[href]')) onRowTap(row, items[i], app);
+          if (!(e.target as Element | null)?.closest('a[href]')) onRowTap(row, items[i]);
         };
         row.addEventListener('click', tap);
         row.addEventListener('keydown', (e) => {
@@ -106,9 +101,4 @@ function notificationsRoute(app: AppContext): void {
       hideloader();
     });
   });
-}
-
-export function registerCentre(app: AppContext): void {
-  bind('load_notifications', load_notifications);
-  bindRoute('notifications', () => notificationsRoute(app));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserData } from '../session/store';
-import { isSaved, optionsRecord } from './settings';
+import { isSaved, optionsRecord } from './options';
 
 describe('what a save reply means', () => {
   it.each([

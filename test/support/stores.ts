@@ -1,5 +1,6 @@
-import { useStores } from '../platform/storage';
-import { memoryBacked } from '../platform/storage/memory';
+// In-memory session stores for unit tests, in place of the platform's.
+import { CREDENTIAL_KEYS, useStores } from '../../src/platform/storage';
+import { memoryBacked } from '../../src/platform/storage/memory';
 
 /** Fresh in-memory stores for a unit test; returns the raw maps to inspect. */
 export function freshStores(ordinary: Record<string, string> = {}, credentials: Record<string, string> = {}) {
@@ -16,4 +17,15 @@ export function freshStores(ordinary: Record<string, string> = {}, credentials: 
   };
   useStores(stores);
   return { raw, stores, ready: Promise.all([stores.ordinary.hydrate(), stores.credentials.hydrate()]) };
+}
+
+const CREDENTIALS: ReadonlySet<string> = new Set(CREDENTIAL_KEYS);
+
+/** Fresh stores holding a session: each key in the store the app keeps it in. */
+export function storesWithSession(session: Record<string, string>) {
+  const entries = Object.entries(session);
+  return freshStores(
+    Object.fromEntries(entries.filter(([k]) => !CREDENTIALS.has(k))),
+    Object.fromEntries(entries.filter(([k]) => CREDENTIALS.has(k))),
+  );
 }

@@ -1,0 +1,48 @@
+// The level-information sheet (route "bonusitem"): one slide per level, opened at the level the
+// route names.
+import { duration } from '../config/settings';
+import { createCarousel } from '../platform/carousel';
+import { setBackStage } from '../shell/back';
+import { openSheetFrame } from '../shell/frames';
+import { current_tab, show } from '../shell/layers';
+import { sanitize } from '../shell/markup';
+import { closeSheet } from '../shell/sheets';
+import { attachSwipeToDismiss } from '../shell/swipe';
+import { levelList } from './levels';
+import { infoStart, type LoyaltyLevel } from './progress';
+
+function infoSlide(level: LoyaltyLevel): string {
+  return (
+    '<div class="swiper-slide loyal_info_slide">' +
+    `<div class="loyal_info_header">${sanitize(level.name)}<br>${sanitize(level.header)}</div>` +
+    `<div class="loyal_info_card">${sanitize(level.desc)}</div>` +
+    '</div>'
+  );
+}
+
+/** Opens nothing before the level list has arrived: the location stays, Back returns. */
+export function bonusItemRoute(bonusId: string): void {
+  current_tab('main');
+  setBackStage('main');
+  const list = levelList();
+  if (!list) return;
+  openSheetFrame('popup_page_loyalinfo').then((sheet) => {
+    if (!sheet) return;
+    const { layer, frame, content } = sheet;
+    const levels = list.filter((l) => l && typeof l === 'object');
+    content.innerHTML =
+      '<div id="loyal_info_slider" class="loyal_info_slider swiper">' +
+      `<div class="swiper-wrapper">${levels.map(infoSlide).join('')}</div>` +
+      '<div class="swiper-pagination loyal_info_pagination"></div></div>';
+    show(layer, { fade: duration('loyalInfoFade') });
+    show(frame, { slide: duration('sheetSlide') });
+    attachSwipeToDismiss({ area: frame, frame, layer, onSwipeDown: closeSheet });
+    const slider = content.querySelector<HTMLElement>('#loyal_info_slider');
+    if (!slider) return;
+    createCarousel(slider, {
+      spaceBetween: 10,
+      initialSlide: infoStart(levels, bonusId),
+      pagination: slider.querySelector<HTMLElement>('.loyal_info_pagination') ?? undefined,
+    });
+  });
+}

@@ -1,0 +1,54 @@
+// The card data: the balance and the card, fetched once per run while the main screen is shown.
+import { CALLS } from '../session/calls';
+import { runState } from '../session/run';
+import { erase_user_data, get_card_data, store_card_data } from '../session/store';
+import { type CallHandle, credentialPair, post } from '../session/transport';
+import { byId } from '../shell/layers';
+import { restart } from '../shell/restart';
+import { field, fieldIs } from '../values/read';
+
+/** `loadcarddata_req`: the card-data call of this run; it stays after a successful reply. */
+const state = runState(() => ({ loadcarddata_req: null as CallHandle | null }));
+
+/** The card-data call of this run, out or answered; null while another may go out. */
+export function cardDataCall(): CallHandle | null {
+  return state.loadcarddata_req;
+}
+
+/**
+ * Forgets the card-data call, so that the next entry of the main screen fetches the card anew:
+ * after a failed transport, which may have been the network rather than the backend.
+ */
+export function retryCardDataNextVisit(): void {
+  state.loadcarddata_req = null;
+}
+
+/** Shows the balance on the main screen and, when it is laid out, on the QR card. */
+function showBalance(): void {
+  const { points } = get_card_data();
+  const main = byId('bonus_size');
+  if (main) main.textContent = points;
+  const qr = byId('qr_code_page')?.querySelector('#points');
+  if (qr) qr.textContent = points;
+}
+
+/** Fetches the card data unless this run already has; "011" ends the session. */
+export function loadcarddata(): void {
+  if (state.loadcarddata_req) return;
+  state.loadcarddata_req = post(
+    CALLS.loadcarddata,
+    credentialPair(),
+    (reply) => {
+      if (field(reply, 'status') === 'ok') {
+        store_card_data(field(reply, 'bonus'));
+        showBalance();
+      } else if (fieldIs(reply, 'error_code', '011')) {
+        // The backend no longer accepts the session.
+        state.loadcarddata_req = null;
+        erase_user_data();
+        restart();
+      }
+    },
+    retryCardDataNextVisit,
+  );
+}

@@ -1,0 +1,40 @@
+// A news item in full (route "fullnews"), in a sheet: from a card, a promotions row, a notification.
+import { duration } from '../config/settings';
+import { newsItemCall } from '../session/calls';
+import { get } from '../session/transport';
+import { openSheetFrame } from '../shell/frames';
+import { show } from '../shell/layers';
+import { hideloader, newshowloader } from '../shell/loader';
+import { back } from '../shell/router';
+import { setTapOutsideRule } from '../shell/sheets';
+import { attachSwipeToDismiss } from '../shell/swipe';
+import { visitCounter } from '../shell/visit';
+import { newsItems, renderItems } from './news';
+
+// Each opening fetches its item; a reply for a sheet that has since been replaced is dropped.
+const openSheet = visitCounter();
+
+export function fullnewsRoute(newsId: string): void {
+  const sheetVisit = openSheet();
+  openSheetFrame('fullnews_page').then((sheet) => {
+    if (!sheet || !sheetVisit.current) return;
+    const { layer, frame, bottom, content } = sheet;
+    show(layer, { fade: duration('fullnewsFade') });
+    setTapOutsideRule(layer);
+    attachSwipeToDismiss({
+      area: bottom,
+      frame,
+      layer,
+      exclude: '.fullnews_text',
+      onSwipeDown: back,
+    });
+    content.insertAdjacentHTML('beforeend', newshowloader());
+    get(newsItemCall(newsId), (reply) => {
+      renderItems('fullnews_body', newsItems(reply)).then((blocks) => {
+        if (!sheetVisit.current || !content.isConnected) return;
+        content.innerHTML = blocks;
+        hideloader();
+      });
+    });
+  });
+}

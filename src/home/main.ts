@@ -1,0 +1,50 @@
+// The main screen (route "main"): the name, the balance, the level, the levels carousel and the
+// bottom menu. Its first layout in a run starts the loads of the other home parts.
+import { mainScreenLaidOut, markMainScreenLaidOut } from '../session/run';
+import { get_card_data, get_user_data, getKey, setKey } from '../session/store';
+import { setBackStage } from '../shell/back';
+import { fire } from '../shell/events';
+import { byId, current_tab } from '../shell/layers';
+import { showloader } from '../shell/loader';
+import { go } from '../shell/router';
+import { layout } from '../shell/templates';
+import { _parseint } from '../values/parseint';
+import { loadcarddata } from './card';
+import { loadloyaldata } from './levels';
+import { loadnews } from './news';
+import { showqrcodeafterload } from './qrcode';
+
+/** A news item left pending by a notification opens at the next entry of the main screen. */
+function honourRedirect(): void {
+  const pending = getKey('actionRedirect');
+  if (_parseint(pending) > 0) {
+    go(`#/fullnews/${pending}`);
+    setKey('actionRedirect', '0');
+  }
+}
+
+export function mainRoute(): void {
+  const user = get_user_data();
+  const card = get_card_data();
+  if (user.isAuth !== 1) return;
+  current_tab('main');
+  setBackStage('main');
+  if (mainScreenLaidOut()) {
+    loadcarddata();
+    honourRedirect();
+    return;
+  }
+  const mainpage = byId('mainpage');
+  if (!mainpage) return;
+  mainpage.innerHTML = showloader();
+  layout(mainpage, 'main', { ...card, ...user }).then(() => {
+    markMainScreenLaidOut();
+    if (card.showloaded === 'true') showqrcodeafterload();
+    else current_tab('main');
+    loadcarddata();
+    loadnews();
+    loadloyaldata();
+    fire('load_notifications');
+    honourRedirect();
+  });
+}

@@ -1,0 +1,58 @@
+// The QR card (route "qrcode"): the code of the card number to hold to the till's reader, with
+// the balance and the level above it and the switch that opens it at every start.
+import { drawQrCode } from '../platform/qr';
+import { get_card_data, setKey } from '../session/store';
+import { byId, current_tab, hide, show } from '../shell/layers';
+import { go, replace } from '../shell/router';
+import { attachSwipeToDismiss } from '../shell/swipe';
+import { layout } from '../shell/templates';
+import { currentLevel, levelList } from './levels';
+
+const QR_SIZE = 250;
+
+/** The level tile: "..." until the level list is loaded or while the stored level is not in it. */
+function levelTile(bonusSchemeId: string | undefined): { level_number: string; level_name: unknown } {
+  const level = levelList() ? currentLevel(bonusSchemeId) : null;
+  return level
+    ? { level_number: level.number, level_name: level.name }
+    : { level_number: '...', level_name: '...' };
+}
+
+function closeCard(): void {
+  hide(byId('qr_code_page'));
+  hide(byId('swipernews'));
+  // The card's entry becomes the main screen's, so Back cannot bring the card back.
+  replace('#/main/');
+}
+
+export function qrcodeRoute(): void {
+  const card = get_card_data();
+  current_tab('qrcode');
+  const layer = byId('qr_code_page');
+  if (!layer) return;
+  const cardId = card.cardId ?? '';
+  layout(layer, 'qrcode', {
+    ...card,
+    ...levelTile(card.bonus_scheme_id),
+    has_code: cardId !== '',
+    switch_on: card.showloaded === 'true',
+  }).then(() => {
+    const canvas = layer.querySelector<HTMLCanvasElement>('#qrcode');
+    // Without the renderer the card still shows its number for the cashier to type in.
+    if (canvas) drawQrCode(canvas, cardId, { size: QR_SIZE }).catch(() => hide(canvas));
+    const toggle = layer.querySelector<HTMLInputElement>('#showloaded');
+    toggle?.addEventListener('change', () => setKey('showloaded', toggle.checked ? 'true' : 'false'));
+    layer.style.height = '';
+    show(layer);
+    layer.onclick = (e) => {
+      if (!(e.target as Element | null)?.closest('#qr_code_page_content')) closeCard();
+    };
+    attachSwipeToDismiss({ area: layer, frame: layer, layer, onSwipeDown: () => closeCard() });
+    show(byId('swipernews'));
+  });
+}
+
+/** The first main screen of a run opens the card by itself when the customer asked for it. */
+export function showqrcodeafterload(): void {
+  go('#/qrcode/');
+}
