@@ -1,4 +1,5 @@
 import { escapeText, sanitize } from '../shell/markup';
+import { asRecord } from '../values/read';
 
 // Which stations pass the ticked toggles, and how each station is drawn on the map.
 
@@ -15,10 +16,8 @@ export function countsAsTrue(v: unknown): boolean {
 /** A station passes when its filter record counts every ticked id as true; with none ticked, all do. */
 export function stationPasses(station: Station, ticked: readonly string[]): boolean {
   if (ticked.length === 0) return true;
-  const filter = station.filter;
-  if (filter === null || typeof filter !== 'object') return false;
-  const record = filter as Record<string, unknown>;
-  return ticked.every((id) => Object.hasOwn(record, id) && countsAsTrue(record[id]));
+  const filter = asRecord(station.filter);
+  return filter !== null && ticked.every((id) => Object.hasOwn(filter, id) && countsAsTrue(filter[id]));
 }
 
 function coordinate(v: unknown, limit: number): number | null {
@@ -64,10 +63,9 @@ export interface PlacemarkPlan {
 export function firstPlacemarks(stations: readonly unknown[]): PlacemarkPlan[] {
   const plans: PlacemarkPlan[] = [];
   for (const s of stations) {
-    if (s === null || typeof s !== 'object') continue;
-    const st = s as Station;
-    const coords = stationCoords(st);
-    if (coords) plans.push({ coords, icon: stationIcon(st, false), azsload: st.id });
+    const st = asRecord(s);
+    const coords = st && stationCoords(st);
+    if (st && coords) plans.push({ coords, icon: stationIcon(st, false), azsload: st.id });
   }
   return plans;
 }
@@ -110,10 +108,9 @@ export function prepareHints(
     const slice = () => {
       const until = performance.now() + sliceMs;
       while (i < stations.length) {
-        const s = stations[i++];
-        if (s === null || typeof s !== 'object') continue;
-        const coords = stationCoords(s as Station);
-        if (coords) onReady(s as Station, passingHint(s as Station, coords));
+        const st = asRecord(stations[i++]);
+        const coords = st && stationCoords(st);
+        if (st && coords) onReady(st, passingHint(st, coords));
         if (performance.now() >= until) {
           later(slice);
           return;
@@ -137,10 +134,9 @@ export function filteredPlacemarks(
 ): PlacemarkPlan[] {
   const plans: PlacemarkPlan[] = [];
   for (const s of stations) {
-    if (s === null || typeof s !== 'object') continue;
-    const st = s as Station;
-    const coords = stationCoords(st);
-    if (!coords) continue;
+    const st = asRecord(s);
+    const coords = st && stationCoords(st);
+    if (!st || !coords) continue;
     if (stationPasses(st, ticked)) {
       const hint = waitForHints ? preparedHint(st) : passingHint(st, coords);
       const plan: PlacemarkPlan = { coords, icon: stationIcon(st, false), azsload: st.id };
@@ -160,6 +156,5 @@ export function stationAt(refuels: unknown, data: unknown): Station | null {
   const i =
     typeof data === 'number' ? data : typeof data === 'string' && /^\d+$/.test(data) ? Number(data) : -1;
   if (!Number.isInteger(i) || i < 0 || i >= refuels.length) return null;
-  const s = refuels[i];
-  return s !== null && typeof s === 'object' ? (s as Station) : null;
+  return asRecord(refuels[i]);
 }

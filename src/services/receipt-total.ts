@@ -1,4 +1,5 @@
 import { readDecimal } from '../values/decimal';
+import { field } from '../values/read';
 
 /**
  * The receipt's total: the decimal values of the items' `summa` added in item order. An amount
@@ -9,7 +10,7 @@ export function receiptTotal(items: unknown): number {
   if (!Array.isArray(items)) return 0;
   let total = 0;
   for (const item of items) {
-    const summa = item !== null && typeof item === 'object' ? (item as { summa?: unknown }).summa : undefined;
+    const summa = field(item, 'summa');
     if (typeof summa !== 'string' && typeof summa !== 'number') continue;
     const value = readDecimal(String(summa));
     if (Number.isFinite(value)) total += value;
