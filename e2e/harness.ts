@@ -1,8 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { launch, phoneContext, writeSession } from './browser';
+import { launch, phoneContext } from '../test/browser/chromium';
+import { writeSession } from '../test/browser/session';
 
-export { findChromium, launch, phoneContext, signedInKeys } from './browser';
+export { findChromium, launch, phoneContext } from '../test/browser/chromium';
+export { signedInKeys } from '../test/browser/session';
 
 export const baseUrl = (): string => inject('baseUrl');
 
