@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { seedSession, signedInKeys } from './harness';
+import { signedInKeys } from '../test/browser/session';
+import { seedSession } from './harness';
 
 // Ways into the account screens shared by the settings, information-page and sheet tests.
 

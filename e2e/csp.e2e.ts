@@ -1,17 +1,16 @@
 // The built page's Content-Security-Policy: present, strict, reporting what it blocks, and never in
 // the way of the app itself on any screen.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { baseUrl, usePhone } from './harness';
 import { onMain, startAs, waitHash } from './home-helpers';
 import { phoneFor } from './hostile';
 
 let page: Page;
-let errors: Error[];
 
 usePhone(
   async (p) => {
-    ({ page, errors } = p);
+    ({ page } = p);
     // Every violation from the first moment of every page.
     await page.addInitScript(() => {
       const w = window as unknown as { __violations: string[] };
@@ -21,11 +20,8 @@ usePhone(
       });
     });
   },
-  { timeout: 10_000 },
+  { timeout: 10_000, noErrors: true },
 );
-afterEach(async () => {
-  expect(errors.map((e) => e.message)).toEqual([]);
-});
 
 const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 

@@ -12,10 +12,8 @@ let errors: Error[];
 let requests: Request[];
 
 usePhone(
-  async (p) => {
-    ({ page, errors } = p);
-    requests = [];
-    page.on('request', (r) => requests.push(r));
+  (p) => {
+    ({ page, errors, requests } = p);
   },
   { timeout: 10_000 },
 );

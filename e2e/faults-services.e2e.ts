@@ -1,8 +1,9 @@
 // Network faults on the calls of the history, receipts, station map and notification centre.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { signedInKeys } from '../test/browser/session';
 import { FAULTS, type FaultCase, frames, runFault } from './faults';
-import { seedSession, signedInKeys, usePhone } from './harness';
+import { seedSession, usePhone } from './harness';
 import { onMain, startAs, waitHash } from './home-helpers';
 import { expectNavigates, phoneFor } from './hostile';
 

@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from 'playwright-core';
-import { seedSession, signedInKeys } from './harness';
+import { signedInKeys } from '../test/browser/session';
+import { seedSession } from './harness';
 
 /** The card number the stand-in gives an existing customer. */
 export const cardOf = (phone: string): string => `27${phone.slice(3)}`;

@@ -23,10 +23,8 @@ let errors: Error[];
 let requests: Request[];
 
 usePhone(
-  async (p) => {
-    ({ page, errors } = p);
-    requests = [];
-    page.on('request', (r) => requests.push(r));
+  (p) => {
+    ({ page, errors, requests } = p);
   },
   { prepare: withoutPolicy, timeout: 10_000 },
 );

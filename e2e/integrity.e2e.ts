@@ -2,29 +2,24 @@
 // store made deliberately slow; a hundred reloads in a row; and double taps send what their Parts
 // allow, no more.
 import type { Page, Request } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCredentials } from '../server/demo';
+import { signedInKeys } from '../test/browser/session';
 import { openSettings, storedCredentials } from './account';
 import { matches } from './faults';
-import { baseUrl, seedSession, signedInKeys, storedKeys, usePhone } from './harness';
+import { baseUrl, seedSession, storedKeys, usePhone } from './harness';
 import { onMain, waitHash } from './home-helpers';
 import { phoneFor } from './hostile';
 
 let page: Page;
-let errors: Error[];
 let requests: Request[];
 
 usePhone(
-  async (p) => {
-    ({ page, errors } = p);
-    requests = [];
-    page.on('request', (r) => requests.push(r));
+  (p) => {
+    ({ page, requests } = p);
   },
-  { timeout: 10_000 },
+  { timeout: 10_000, noErrors: true },
 );
-afterEach(async () => {
-  expect(errors.map((e) => e.message)).toEqual([]);
-});
 
 const sent = (op: string, form?: (f: URLSearchParams) => boolean) =>
   requests.filter((r) => matches({ op, form }, r)).length;

@@ -1,37 +1,30 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launch, phoneContext, phonePage, seedSession, signedInKeys } from './harness';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signedInKeys } from '../test/browser/session';
+import { baseUrl, seedSession, usePhone } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
-  page.setDefaultTimeout(10_000);
-  // Every tap on a link, as the phone would be handed its address.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __tappedLinks: string[] };
-    w.__tappedLinks = [];
-    document.addEventListener(
-      'click',
-      (e) => {
-        const a = (e.target as Element | null)?.closest?.('a[href]');
-        if (a) w.__tappedLinks.push(a.getAttribute('href') ?? '');
-      },
-      true,
-    );
-  });
-});
+usePhone(
+  async (p) => {
+    ({ page, errors } = p);
+    // Every tap on a link, as the phone would be handed its address.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __tappedLinks: string[] };
+      w.__tappedLinks = [];
+      document.addEventListener(
+        'click',
+        (e) => {
+          const a = (e.target as Element | null)?.closest?.('a[href]');
+          if (a) w.__tappedLinks.push(a.getAttribute('href') ?? '');
+        },
+        true,
+      );
+    });
+  },
+  { timeout: 10_000 },
+);
 
 const STATIONS = (url: URL) => url.pathname.endsWith('.php') && url.searchParams.get('do') === 'stations';
 

@@ -1,25 +1,16 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, demoCredentials } from '../server/demo';
-import { baseUrl, launch, phoneContext, phonePage, seedSession, signedInKeys, storedKeys } from './harness';
+import { signedInKeys } from '../test/browser/session';
+import { baseUrl, seedSession, storedKeys, usePhone } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
+usePhone((p) => {
+  ({ page, errors } = p);
 });
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as the app reads them

@@ -1,29 +1,18 @@
 import jsQR from 'jsqr';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, phoneContext, phonePage, storedKeys } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { storedKeys, usePhone } from './harness';
 import { cardOf, hash, holdCall, isHidden, onMain, startAs, waitHash } from './home-helpers';
 import { centreOf, finger } from './touch';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
-});
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
+usePhone(
+  (p) => {
+    ({ page } = p);
+  },
+  { noErrors: true },
+);
 
 const text = (sel: string) => page.locator(sel).first().innerText();
 const cardOpen = async () => !(await isHidden(page, 'qr_code_page'));

@@ -1,23 +1,14 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, demoCredentials } from '../server/demo';
-import { baseUrl, launch, phoneContext, phonePage, storedKeys } from './harness';
+import { baseUrl, storedKeys, usePhone } from './harness';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
+usePhone((p) => {
+  ({ context, page, errors } = p);
 });
 
 const CONNECTION = 'ошибка соединения с сервером. попробуйте повторить операцию позже';
