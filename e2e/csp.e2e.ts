@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, usePhone } from './harness';
-import { onMain, startAs, waitHash } from './home-helpers';
+import { hash, openMain, waitHash } from './helpers';
 import { phoneFor } from './hostile';
 
 let page: Page;
@@ -56,8 +56,7 @@ describe('content security policy', () => {
   });
 
   it('blocks and reports an injected inline script, an inline handler and a <base>', async () => {
-    await startAs(page, phoneFor('094'));
-    await onMain(page);
+    await openMain(page, phoneFor('094'));
     expect(await violations()).toEqual([]);
     const outcome = await page.evaluate(async () => {
       const w = window as unknown as { __pwned?: number };
@@ -85,12 +84,11 @@ describe('content security policy', () => {
   });
 
   it('is never in the way of the app: no screen raises a violation', async () => {
-    await startAs(page, phoneFor('094'), { bonus_scheme_id: '2' });
-    await onMain(page);
+    await openMain(page, phoneFor('094'), { bonus_scheme_id: '2' });
     await page.waitForSelector('#progress_slide_2');
     // Every screen from the main screen, as the customer goes there.
     const visit = async (tap: string, h: string, ready: string) => {
-      if ((await page.evaluate(() => location.hash)) !== '#/main/') {
+      if ((await hash(page)) !== '#/main/') {
         await page.tap('#menu_main');
         await waitHash(page, '#/main/');
       }

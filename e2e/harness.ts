@@ -87,3 +87,27 @@ export function storedKeys(page: Page): Promise<Record<string, string>> {
     return out;
   });
 }
+
+/** The credentials kept in the browser's credential store. */
+export function storedCredentials(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('lk-credentials', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('kv');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const out: Record<string, string> = {};
+    await new Promise<void>((resolve) => {
+      const cursor = db.transaction('kv').objectStore('kv').openCursor();
+      cursor.onsuccess = () => {
+        const c = cursor.result;
+        if (!c) return resolve();
+        out[String(c.key)] = String(c.value);
+        c.continue();
+      };
+    });
+    db.close();
+    return out;
+  });
+}

@@ -3,7 +3,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhone } from './harness';
-import { onMain, startAs, waitHash } from './home-helpers';
+import { hash, openMain, sent, waitHash } from './helpers';
 import {
   expectHeld,
   expectKept,
@@ -30,11 +30,9 @@ usePhone(
 );
 
 type Rec = Record<string, unknown>;
-const sent = (op: string) => requests.filter((r) => new URL(r.url()).searchParams.get('do') === op).length;
 
 async function openSection(menu: string, hashValue: string): Promise<void> {
-  await startAs(page, phoneFor('092'));
-  await onMain(page);
+  await openMain(page, phoneFor('092'));
   await page.tap(menu);
   await waitHash(page, hashValue);
 }
@@ -110,12 +108,12 @@ describe('station map', () => {
     await page.waitForSelector('#popup_page .popup_text .kept-b', SHOWN);
     await expectKept(page, '#popup_page .popup_text');
     await expectHeld(page, errors);
-    const before = sent('update_client');
+    const before = sent(requests, 'update_client');
     await page.locator('#popup_page .popup_text .hostile-forged').tap();
     await page.locator('#popup_page .popup_text .hostile-forged-delete').tap();
     expect(await page.evaluate(() => document.getElementById('popup_page')?.hidden)).toBe(false);
-    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/map\/#$/);
-    expect(sent('update_client')).toBe(before);
+    expect(await hash(page)).toMatch(/^#\/map\/#$/);
+    expect(sent(requests, 'update_client')).toBe(before);
     // The real button still carries the station's position.
     expect(await page.getAttribute('#popup_page .popup_buttons .popup_button', 'href')).toMatch(/^geo:-?\d/);
     await page.goBack();

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { baseUrl } from './harness';
-import { callPattern, waitHash } from './home-helpers';
+import { callUrl, waitHash } from './helpers';
 import { ATTRIBUTE_BREAKER, domOffences, HOSTILE_MARKUP } from './payloads';
 
 export { ATTRIBUTE_BREAKER as U, HOSTILE_MARKUP as T };
@@ -36,18 +36,11 @@ type Json = Record<string, unknown>;
 
 /** Every reply of a call goes through `mutate` on its way from the stand-in. */
 export async function poison(page: Page, name: string, mutate: (reply: Json) => unknown): Promise<void> {
-  await page.route(callPattern(name), async (route) => {
+  await page.route(callUrl(name), async (route) => {
     const res = await route.fetch();
     const reply = (await res.json()) as Json;
     await route.fulfill({ response: res, body: JSON.stringify(mutate(reply)) });
   });
-}
-
-/** Every reply of a call is this value. */
-export async function answer(page: Page, name: string, value: unknown): Promise<void> {
-  await page.route(callPattern(name), (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(value) }),
-  );
 }
 
 /** Each of the listed fields of a record set to a hostile value: markup for texts, breakers for the rest. */
