@@ -3,8 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, usePhone } from './harness';
-import { hash, openMain, waitHash } from './helpers';
-import { phoneFor } from './hostile';
+import { hash, openMain, phoneFor, waitHash } from './helpers';
 
 let page: Page;
 

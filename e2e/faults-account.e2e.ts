@@ -5,8 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { CONNECTION_MESSAGE, codeStep, openSettings, phoneStep } from './account';
 import { FAULTS, type FaultCase, frames, runFault } from './faults';
 import { storedKeys, usePhone } from './harness';
-import { hash, spinners, text, waitHash } from './helpers';
-import { expectNavigates, phoneFor } from './hostile';
+import { expectNavigates, hash, phoneFor, spinners, text, waitHash } from './helpers';
 
 let page: Page;
 let errors: Error[];

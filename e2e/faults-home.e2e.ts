@@ -4,8 +4,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAULTS, type FaultCase, frames, runFault } from './faults';
 import { usePhone } from './harness';
-import { hash, isShown, matches, openMain, sent, text, waitHash } from './helpers';
-import { expectNavigates, phoneFor } from './hostile';
+import { expectNavigates, hash, isShown, matches, openMain, phoneFor, sent, text, waitHash } from './helpers';
 
 let page: Page;
 let errors: Error[];

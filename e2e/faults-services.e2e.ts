@@ -4,8 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { signedInKeys } from '../test/browser/session';
 import { FAULTS, type FaultCase, frames, runFault } from './faults';
 import { seedSession, usePhone } from './harness';
-import { hash, isShown, onMain, openMain, waitHash } from './helpers';
-import { expectNavigates, phoneFor } from './hostile';
+import { expectNavigates, hash, isShown, onMain, openMain, phoneFor, waitHash } from './helpers';
 
 let page: Page;
 let errors: Error[];

@@ -16,7 +16,7 @@ export interface PhonePage {
 }
 
 /** A fresh page that records every uncaught error of the app and every request it makes. */
-export async function phonePage(context: BrowserContext): Promise<PhonePage> {
+async function phonePage(context: BrowserContext): Promise<PhonePage> {
   const page = await context.newPage();
   const errors: Error[] = [];
   const requests: Request[] = [];

@@ -1,5 +1,6 @@
 // Small helpers of every suite: what the screen shows, where the router is, the sheet, the ways into
-// the app, and the backend calls of a page: which were sent, and answering or holding them.
+// and around the app, the backend calls of a page (which were sent; answering or holding them), and
+// push messages to it.
 import type { Page, Request, Route } from 'playwright-core';
 import { signedInKeys } from '../test/browser/session';
 import { baseUrl, seedSession } from './harness';
@@ -87,6 +88,13 @@ export function sheetState(page: Page): Promise<SheetState> {
 
 /** The card number the stand-in gives an existing customer. */
 export const cardOf = (phone: string): string => `27${phone.slice(3)}`;
+
+let counter = 0;
+/** A phone number of its own for every test: existing customers' numbers start with 8999. */
+export function phoneFor(block: string, existing = true): string {
+  counter += 1;
+  return `${existing ? '8999' : '8916'}${block}${String(counter).padStart(7 - block.length, '0')}`;
+}
 
 /** A signed-in customer of the stand-in, with the card number stored as sign-in stores it. */
 export function startAs(page: Page, phone: string, extra: Record<string, string> = {}, location = '#/main/') {
@@ -209,6 +217,26 @@ export async function hold(page: Page, call: Call, count = Number.POSITIVE_INFIN
       for (const route of routes) await settle(route);
     },
   };
+}
+
+// Ways around the app.
+
+/** The bottom menu and Back still take the customer around: main, history, main, and Back twice. */
+export async function expectNavigates(page: Page): Promise<void> {
+  await page.tap('#menu_main');
+  await waitHash(page, '#/main/');
+  await page.tap('#menu_history');
+  await waitHash(page, '#/history/');
+  await page.waitForSelector('#history_page:not([hidden])');
+  await page.tap('#menu_main');
+  await waitHash(page, '#/main/');
+  await page.waitForFunction(() => document.getElementById('history_page')?.hidden === true);
+  await page.goBack();
+  await waitHash(page, '#/history/');
+  await page.waitForSelector('#history_page:not([hidden])');
+  await page.goBack();
+  await waitHash(page, '#/main/');
+  await page.waitForFunction(() => document.getElementById('history_page')?.hidden === true);
 }
 
 // Push messages.

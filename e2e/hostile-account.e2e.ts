@@ -4,32 +4,27 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCredentials } from '../server/demo';
 import { codeStep, phoneStep } from './account';
-import { seedSession, storedKeys, usePhone } from './harness';
-import { answer, onMain } from './helpers';
+import { seedSession, storedKeys } from './harness';
+import { answer, expectNavigates, onMain, phoneFor } from './helpers';
 import {
   expectHeld,
   expectKept,
   expectLiteral,
-  expectNavigates,
   hostile,
-  phoneFor,
   poison,
   SHOWN,
   T,
   U,
-  withoutPolicy,
+  useHostilePhone,
 } from './hostile';
 import { megabyteText } from './payloads';
 
 let page: Page;
 let errors: Error[];
 
-usePhone(
-  (p) => {
-    ({ page, errors } = p);
-  },
-  { prepare: withoutPolicy, timeout: 10_000 },
-);
+useHostilePhone((p) => {
+  ({ page, errors } = p);
+});
 
 /** The register call answers the code check (the form with `reg_code` but no profile) with `value`. */
 async function answerCodeCheck(value: unknown): Promise<void> {

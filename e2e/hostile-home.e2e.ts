@@ -2,31 +2,16 @@
 // fields, the level check, and what the QR card and the level sheet show of them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { usePhone } from './harness';
-import { openMain, waitHash } from './helpers';
-import {
-  expectHeld,
-  expectKept,
-  expectLiteral,
-  expectNavigates,
-  hostile,
-  phoneFor,
-  poison,
-  SHOWN,
-  U,
-  withoutPolicy,
-} from './hostile';
+import { expectNavigates, openMain, phoneFor, waitHash } from './helpers';
+import { expectHeld, expectKept, expectLiteral, hostile, poison, SHOWN, U, useHostilePhone } from './hostile';
 import { megabyteText } from './payloads';
 
 let page: Page;
 let errors: Error[];
 
-usePhone(
-  (p) => {
-    ({ page, errors } = p);
-  },
-  { prepare: withoutPolicy, timeout: 10_000 },
-);
+useHostilePhone((p) => {
+  ({ page, errors } = p);
+});
 
 const MARKUP_FIELDS = ['name', 'header', 'shortdesc', 'desc', 'name_desc'];
 

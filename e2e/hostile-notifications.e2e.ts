@@ -1,40 +1,34 @@
 // Hostile values in the notification list, the kept list on the page, and push messages.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { storedKeys, usePhone } from './harness';
-import { hash, openMain, pushTo, waitHash } from './helpers';
+import { storedKeys } from './harness';
+import { expectNavigates, hash, openMain, phoneFor, pushTo, waitHash } from './helpers';
 import {
   expectHeld,
   expectKept,
   expectLiteral,
-  expectNavigates,
   hostile,
-  phoneFor,
+  type Json,
   poison,
   SHOWN,
   T,
   U,
-  withoutPolicy,
+  useHostilePhone,
 } from './hostile';
 
 let page: Page;
 let errors: Error[];
 
-usePhone(
-  (p) => {
-    ({ page, errors } = p);
-  },
-  { prepare: withoutPolicy, timeout: 10_000 },
-);
-
-type Rec = Record<string, unknown>;
+useHostilePhone((p) => {
+  ({ page, errors } = p);
+});
 
 describe('notifications', () => {
   it('keeps a hostile list as sent and shows its rows harmlessly; a tap marks with the id as sent', async () => {
     await poison(page, 'notifications', (r) => ({
       ...r,
       unread_counter: U,
-      notifications: (r.notifications as Rec[]).map((n, i) => ({
+      notifications: (r.notifications as Json[]).map((n, i) => ({
         ...hostile(n, ['title', 'body', 'send_date'], ['id', 'open']),
         read_status: i === 0 ? 'unread' : U,
       })),
@@ -45,7 +39,7 @@ describe('notifications', () => {
     });
     await openMain(page, phoneFor('093'));
     await page.waitForFunction(() => (localStorage.getItem('lk:stored_messages') ?? '').includes('kept-b'));
-    const kept = JSON.parse((await storedKeys(page)).stored_messages) as Rec[];
+    const kept = JSON.parse((await storedKeys(page)).stored_messages) as Json[];
     expect(kept[0].title).toBe(T);
     await page.tap('#notifications_icon');
     await waitHash(page, '#/notifications/');

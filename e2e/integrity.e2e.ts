@@ -7,8 +7,7 @@ import { demoCredentials } from '../server/demo';
 import { signedInKeys } from '../test/browser/session';
 import { codeStep, openSettings, phoneStep } from './account';
 import { seedSession, storedCredentials, storedKeys, usePhone } from './harness';
-import { matches, onMain, sent, waitHash } from './helpers';
-import { phoneFor } from './hostile';
+import { matches, onMain, phoneFor, sent, waitHash } from './helpers';
 
 let page: Page;
 let requests: Request[];
