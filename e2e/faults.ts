@@ -70,7 +70,7 @@ export interface FaultCase {
   call: CallMatch;
   /** From a fresh page, up to the moment the call goes out. */
   open(page: Page, phone: string): Promise<void>;
-  /** Cut, 500 or not JSON: the failure the Part describes. */
+  /** Cut, 500 or not JSON: what the screen makes of a call that failed. */
   failed(page: Page, injected: Injected): Promise<void>;
   /** No answer yet, and none coming. */
   never(page: Page, injected: Injected): Promise<void>;

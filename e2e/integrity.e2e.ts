@@ -1,6 +1,6 @@
 // Session data survives: a restart right after each write that precedes one, over a credential
-// store made deliberately slow; a hundred reloads in a row; and double taps send what their Parts
-// allow, no more.
+// store made deliberately slow; a hundred reloads in a row. And a double tap sends no more than its
+// taps ask for: a form's request and a read mark once, a deletion or a receipt request once per tap.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCredentials } from '../server/demo';
