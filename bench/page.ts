@@ -1,7 +1,8 @@
 // A throttled phone page with the in-page probe, as every scenario opens it.
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { phoneContext, signedInKeys, writeSession } from '../e2e/browser';
+import { phoneContext } from '../test/browser/chromium';
+import { signedInKeys, writeSession } from '../test/browser/session';
 
 export const CPU_SLOWDOWN = 4;
 const PROBE = fileURLToPath(new URL('./probe.js', import.meta.url));

@@ -2,8 +2,8 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launch } from '../e2e/browser';
 import { startStandin } from '../server/http';
+import { launch } from '../test/browser/chromium';
 import { dragFigure } from './drag';
 import { historyReply, newsReply, notificationsReply } from './fixtures';
 import { type ListCase, listFigure } from './lists';

@@ -1,13 +1,28 @@
+// Ways into the account screens: the sign-in steps and the settings.
 import type { Page } from 'playwright-core';
-import { seedSession, signedInKeys } from './harness';
-
-// Ways into the account screens shared by the settings, information-page and sheet tests.
+import { signedInKeys } from '../test/browser/session';
+import { baseUrl, seedSession } from './harness';
+import { onMain } from './helpers';
 
 export const CONNECTION_MESSAGE = 'ошибка соединения с сервером. попробуйте повторить операцию позже';
 
-export const onMain = (p: Page) => p.waitForSelector('#main_screen #clientname');
-export const onLogin = (p: Page) => p.waitForSelector('#login_screen #loginform', { state: 'attached' });
-export const hash = (p: Page) => p.evaluate(() => location.hash);
+/** The phone step of sign-in with the number typed (the ten digits after the 8) and the consent ticked. */
+export async function phoneStep(p: Page, phone: string): Promise<void> {
+  await p.goto(`${baseUrl()}/#/login/`);
+  await p.tap('#login_by_phone');
+  await p.waitForSelector('#phoneNumber');
+  await p.tap('#phoneNumber');
+  await p.locator('#phoneNumber').pressSequentially(phone.slice(1));
+  await p.tap('#agree');
+}
+
+/** The code step, a code typed but not sent yet. */
+export async function codeStep(p: Page, phone: string): Promise<void> {
+  await phoneStep(p, phone);
+  await p.tap('#getcode_button');
+  await p.waitForSelector('#smscode');
+  await p.locator('#smscode').pressSequentially('1234');
+}
 
 /** Signs the customer in (seeded session) and opens the settings from the main screen's header. */
 export async function openSettings(
@@ -19,69 +34,4 @@ export async function openSettings(
   await onMain(page);
   await page.click('.main_header_logo');
   await page.waitForSelector('#txt_page:not([hidden]) #options_form');
-}
-
-/** Waits until a dialog sheet is open and its entering transitions are over. */
-export async function sheetOpen(page: Page): Promise<void> {
-  await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent > *');
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-export interface SheetState {
-  shown: boolean;
-  /** Backdrop opacity of the sheet layer. */
-  opacity: number;
-  /** Height of the sheet frame. */
-  height: number;
-}
-
-export function sheetState(page: Page): Promise<SheetState> {
-  return page.evaluate(() => {
-    const layer = document.getElementById('popup_page') as HTMLElement;
-    const rgba = /rgba?\(([^)]*)\)/.exec(getComputedStyle(layer).backgroundColor)?.[1].split(',') ?? [];
-    const frame = document.getElementById('popuppage_flex');
-    return {
-      shown: !layer.hidden,
-      opacity: rgba.length === 4 ? Number(rgba[3]) : 1,
-      height: frame ? frame.getBoundingClientRect().height : 0,
-    };
-  });
-}
-
-/** The credentials kept in the browser's credential store. */
-export function storedCredentials(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('lk-credentials', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('kv');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const out: Record<string, string> = {};
-    await new Promise<void>((resolve) => {
-      const cursor = db.transaction('kv').objectStore('kv').openCursor();
-      cursor.onsuccess = () => {
-        const c = cursor.result;
-        if (!c) return resolve();
-        out[String(c.key)] = String(c.value);
-        c.continue();
-      };
-    });
-    db.close();
-    return out;
-  });
-}
-
-/** Bodies of the POSTs made to one backend call, in the order sent. */
-export function recordPosts(page: Page, call: string): string[] {
-  const bodies: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().includes(`do=${call}`)) bodies.push(r.postData() ?? '');
-  });
-  return bodies;
-}
-
-/** Form fields of a body, in order, decoded. */
-export function fieldsOf(body: string): [string, string][] {
-  return Array.from(new URLSearchParams(body).entries());
 }

@@ -1,17 +1,15 @@
 // The built page's Content-Security-Policy: present, strict, reporting what it blocks, and never in
 // the way of the app itself on any screen.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { baseUrl, usePhone } from './harness';
-import { onMain, startAs, waitHash } from './home-helpers';
-import { phoneFor } from './hostile';
+import { hash, openMain, phoneFor, waitHash } from './helpers';
 
 let page: Page;
-let errors: Error[];
 
 usePhone(
   async (p) => {
-    ({ page, errors } = p);
+    ({ page } = p);
     // Every violation from the first moment of every page.
     await page.addInitScript(() => {
       const w = window as unknown as { __violations: string[] };
@@ -21,11 +19,8 @@ usePhone(
       });
     });
   },
-  { timeout: 10_000 },
+  { timeout: 10_000, noErrors: true },
 );
-afterEach(async () => {
-  expect(errors.map((e) => e.message)).toEqual([]);
-});
 
 const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 
@@ -60,8 +55,7 @@ describe('content security policy', () => {
   });
 
   it('blocks and reports an injected inline script, an inline handler and a <base>', async () => {
-    await startAs(page, phoneFor('094'));
-    await onMain(page);
+    await openMain(page, phoneFor('094'));
     expect(await violations()).toEqual([]);
     const outcome = await page.evaluate(async () => {
       const w = window as unknown as { __pwned?: number };
@@ -89,12 +83,11 @@ describe('content security policy', () => {
   });
 
   it('is never in the way of the app: no screen raises a violation', async () => {
-    await startAs(page, phoneFor('094'), { bonus_scheme_id: '2' });
-    await onMain(page);
+    await openMain(page, phoneFor('094'), { bonus_scheme_id: '2' });
     await page.waitForSelector('#progress_slide_2');
     // Every screen from the main screen, as the customer goes there.
     const visit = async (tap: string, h: string, ready: string) => {
-      if ((await page.evaluate(() => location.hash)) !== '#/main/') {
+      if ((await hash(page)) !== '#/main/') {
         await page.tap('#menu_main');
         await waitHash(page, '#/main/');
       }

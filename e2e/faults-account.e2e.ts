@@ -2,11 +2,10 @@
 // information pages.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONNECTION_MESSAGE, openSettings } from './account';
+import { CONNECTION_MESSAGE, codeStep, openSettings, phoneStep } from './account';
 import { FAULTS, type FaultCase, frames, runFault } from './faults';
-import { baseUrl, storedKeys, usePhone } from './harness';
-import { waitHash } from './home-helpers';
-import { expectNavigates, phoneFor } from './hostile';
+import { storedKeys, usePhone } from './harness';
+import { expectNavigates, hash, phoneFor, spinners, text, waitHash } from './helpers';
 
 let page: Page;
 let errors: Error[];
@@ -18,8 +17,6 @@ usePhone(
   { timeout: 10_000 },
 );
 
-const text = (p: Page, sel: string) => p.evaluate((s) => document.querySelector(s)?.textContent ?? null, sel);
-const spinners = (p: Page) => p.locator('.loader_animation').count();
 const onChoice = (p: Page) => p.waitForSelector('#login_by_card');
 
 /** The sign-in screens have no menu: the header's back link leads to the choice, which still works. */
@@ -32,24 +29,13 @@ async function signinNavigates(p: Page): Promise<void> {
   await onChoice(p);
 }
 
-async function phoneStep(p: Page, phone: string): Promise<void> {
-  await p.goto(`${baseUrl()}/#/login/`);
-  await p.tap('#login_by_phone');
-  await p.waitForSelector('#phoneNumber');
-  await p.tap('#phoneNumber');
-  await p.locator('#phoneNumber').pressSequentially(phone.slice(1));
-  await p.tap('#agree');
-}
-
 async function askCode(p: Page, phone: string): Promise<void> {
   await phoneStep(p, phone);
   await p.tap('#getcode_button');
 }
 
 async function checkCode(p: Page, phone: string): Promise<void> {
-  await askCode(p, phone);
-  await p.waitForSelector('#smscode');
-  await p.locator('#smscode').pressSequentially('1234');
+  await codeStep(p, phone);
   await p.tap('#code_continue');
 }
 
@@ -93,7 +79,7 @@ async function lateIgnored(p: Page): Promise<void> {
   await frames(p);
   await onChoice(p);
   expect(await spinners(p)).toBe(0);
-  expect(await p.evaluate(() => location.hash)).toBe('#/login/');
+  expect(await hash(p)).toBe('#/login/');
   expect((await storedKeys(p)).ownerId ?? '').toBe('');
 }
 
@@ -168,7 +154,7 @@ const save: FaultCase = {
   async late(p) {
     // The save went through: the UI restarts on the main screen with the new name.
     await p.waitForFunction(() => document.getElementById('clientname')?.textContent === 'Пётр Иванов');
-    expect(await p.evaluate(() => location.hash)).toBe('#/main/');
+    expect(await hash(p)).toBe('#/main/');
   },
   navigates: expectNavigates,
 };

@@ -2,33 +2,25 @@
 // list and a news item, and the device token's registration.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FAULTS, type FaultCase, frames, matches, runFault } from './faults';
+import { FAULTS, type FaultCase, frames, runFault } from './faults';
 import { usePhone } from './harness';
-import { onMain, startAs, waitHash } from './home-helpers';
-import { expectNavigates, phoneFor } from './hostile';
+import { expectNavigates, hash, isShown, matches, openMain, phoneFor, sent, text, waitHash } from './helpers';
 
 let page: Page;
 let errors: Error[];
 let requests: Request[];
 
 usePhone(
-  async (p) => {
-    ({ page, errors } = p);
-    requests = [];
-    page.on('request', (r) => requests.push(r));
+  (p) => {
+    ({ page, errors, requests } = p);
   },
   { timeout: 10_000 },
 );
 
-const sent = (op: string) => requests.filter((r) => matches({ op }, r)).length;
-const text = (p: Page, sel: string) => p.evaluate((s) => document.querySelector(s)?.textContent ?? null, sel);
-const shown = (p: Page, id: string) => p.evaluate((i) => document.getElementById(i)?.hidden === false, id);
 const BALANCE = /^\d+\.\d\d$/;
 
-async function openMain(p: Page, phone: string): Promise<void> {
-  await startAs(p, phone, { bonus_scheme_id: '2' });
-  await onMain(p);
-}
+/** The main screen of a customer at level 2. */
+const openHome = (p: Page, phone: string) => openMain(p, phone, { bonus_scheme_id: '2' });
 
 /** The history in front (its code may load on first use). */
 async function toHistory(p: Page): Promise<void> {
@@ -47,7 +39,7 @@ async function reenterMain(p: Page): Promise<void> {
 const cardData: FaultCase = {
   name: 'card data',
   call: { op: 'loadcarddata' },
-  open: openMain,
+  open: openHome,
   async failed(p) {
     // Silent; the marker is cleared, so the next entry of the main screen asks again.
     await frames(p);
@@ -57,13 +49,13 @@ const cardData: FaultCase = {
       (re) => new RegExp(re).test(document.getElementById('bonus_size')?.textContent ?? ''),
       BALANCE.source,
     );
-    expect(sent('loadcarddata')).toBe(2);
+    expect(sent(requests, 'loadcarddata')).toBe(2);
   },
   async never(p) {
     expect(await text(p, '#bonus_size')).toBe('...');
     // The call is still out: the next entry sends no other.
     await reenterMain(p);
-    expect(sent('loadcarddata')).toBe(1);
+    expect(sent(requests, 'loadcarddata')).toBe(1);
   },
   moveOn: toHistory,
   async late(p) {
@@ -71,7 +63,7 @@ const cardData: FaultCase = {
       (re) => new RegExp(re).test(document.getElementById('bonus_size')?.textContent ?? ''),
       BALANCE.source,
     );
-    expect(await shown(p, 'history_page')).toBe(true);
+    expect(await isShown(p, 'history_page')).toBe(true);
   },
   navigates: expectNavigates,
 };
@@ -81,7 +73,7 @@ const levelName = (p: Page) => text(p, '#level_name_txt');
 const levelCheck: FaultCase = {
   name: 'level check',
   call: { op: 'threshold' },
-  open: openMain,
+  open: openHome,
   async failed(p) {
     await p.waitForFunction(
       () =>
@@ -93,7 +85,7 @@ const levelCheck: FaultCase = {
     await p.tap('#loyal_status a');
     await p.waitForFunction(() => document.getElementById('level_name_txt')?.textContent !== '...');
     // A failed check clears the card-data marker: the next entry fetches the card data again.
-    const again = p.waitForRequest((r) => matches({ op: 'loadcarddata' }, r));
+    const again = p.waitForRequest((r) => matches('loadcarddata', r));
     await reenterMain(p);
     await again;
   },
@@ -104,7 +96,7 @@ const levelCheck: FaultCase = {
   moveOn: toHistory,
   async late(p) {
     await p.waitForFunction(() => document.getElementById('level_name_txt')?.textContent !== '...');
-    expect(await shown(p, 'history_page')).toBe(true);
+    expect(await isShown(p, 'history_page')).toBe(true);
   },
   navigates: expectNavigates,
 };
@@ -112,16 +104,16 @@ const levelCheck: FaultCase = {
 const levelList: FaultCase = {
   name: 'level list',
   call: { op: 'loyalprogram' },
-  open: openMain,
+  open: openHome,
   async failed(p) {
     // Silent: no slides, no level check, and the level sheet opens nothing.
     await frames(p);
     expect(await p.locator('#bonuscont .progress_slide').count()).toBe(0);
-    expect(sent('threshold')).toBe(0);
+    expect(sent(requests, 'threshold')).toBe(0);
     await p.tap('.level_info_link');
     await waitHash(p, '#/bonusitem/2');
     await frames(p);
-    expect(await shown(p, 'popup_page')).toBe(false);
+    expect(await isShown(p, 'popup_page')).toBe(false);
     await p.goBack();
     await waitHash(p, '#/main/');
   },
@@ -133,7 +125,7 @@ const levelList: FaultCase = {
   async late(p) {
     await p.waitForFunction(() => document.querySelector('#bonuscont .progress_slide'));
     await p.waitForFunction(() => document.getElementById('level_name_txt')?.textContent !== '...');
-    expect(await shown(p, 'history_page')).toBe(true);
+    expect(await isShown(p, 'history_page')).toBe(true);
   },
   navigates: expectNavigates,
 };
@@ -154,7 +146,7 @@ async function closeCard(p: Page): Promise<void> {
 const newsList: FaultCase = {
   name: 'news list',
   call: { op: 'news', query: (q) => !q.has('news_id') },
-  open: openMain,
+  open: openHome,
   async failed(p) {
     // Silent: no cards over the QR card, an empty promotions list.
     await frames(p);
@@ -176,8 +168,8 @@ const newsList: FaultCase = {
   async late(p) {
     // Arriving while the QR card is open, the carousel is laid out hidden until the card opens again.
     await p.waitForFunction(() => document.querySelector('#swipernews .newsitem'));
-    expect(await shown(p, 'swipernews')).toBe(false);
-    expect(await shown(p, 'qr_code_page')).toBe(true);
+    expect(await isShown(p, 'swipernews')).toBe(false);
+    expect(await isShown(p, 'qr_code_page')).toBe(true);
     await closeCard(p);
     await openCard(p);
     await p.waitForSelector('#swipernews:not([hidden]) .newsitem');
@@ -187,7 +179,7 @@ const newsList: FaultCase = {
 };
 
 async function openNewsItem(p: Page, phone: string): Promise<void> {
-  await openMain(p, phone);
+  await openHome(p, phone);
   await p.evaluate(() => {
     location.hash = '#/fullnews/12';
   });
@@ -221,8 +213,8 @@ const newsItem: FaultCase = {
   async late(p) {
     // Whatever the late item does, the closed sheet stays closed over the main screen.
     await frames(p);
-    expect(await shown(p, 'popup_page')).toBe(false);
-    expect(await p.evaluate(() => location.hash)).toBe('#/main/');
+    expect(await isShown(p, 'popup_page')).toBe(false);
+    expect(await hash(p)).toBe('#/main/');
   },
   navigates: expectNavigates,
 };
@@ -230,14 +222,14 @@ const newsItem: FaultCase = {
 const deviceToken: FaultCase = {
   name: 'device token',
   call: { op: 'refresh_token' },
-  open: openMain,
+  open: openHome,
   async failed(p) {
     await frames(p);
     await p.waitForFunction(
       (re) => new RegExp(re).test(document.getElementById('bonus_size')?.textContent ?? ''),
       BALANCE.source,
     );
-    expect(sent('refresh_token')).toBe(1);
+    expect(sent(requests, 'refresh_token')).toBe(1);
   },
   async never(p) {
     await p.waitForFunction(
@@ -248,7 +240,7 @@ const deviceToken: FaultCase = {
   moveOn: toHistory,
   async late(p) {
     await frames(p);
-    expect(await shown(p, 'history_page')).toBe(true);
+    expect(await isShown(p, 'history_page')).toBe(true);
   },
   navigates: expectNavigates,
 };

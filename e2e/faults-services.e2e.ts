@@ -1,10 +1,10 @@
 // Network faults on the calls of the history, receipts, station map and notification centre.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { signedInKeys } from '../test/browser/session';
 import { FAULTS, type FaultCase, frames, runFault } from './faults';
-import { seedSession, signedInKeys, usePhone } from './harness';
-import { onMain, startAs, waitHash } from './home-helpers';
-import { expectNavigates, phoneFor } from './hostile';
+import { seedSession, usePhone } from './harness';
+import { expectNavigates, hash, isShown, onMain, openMain, phoneFor, waitHash } from './helpers';
 
 let page: Page;
 let errors: Error[];
@@ -16,7 +16,6 @@ usePhone(
   { timeout: 10_000 },
 );
 
-const shown = (p: Page, id: string) => p.evaluate((i) => document.getElementById(i)?.hidden === false, id);
 const count = (p: Page, sel: string) => p.locator(sel).count();
 
 const LAYERS: Record<string, string> = { '#/history/': 'history_page', '#/map/': 'map_page' };
@@ -30,8 +29,7 @@ async function toSection(p: Page, menu: string, h: string): Promise<void> {
 }
 
 async function openHistory(p: Page, phone: string): Promise<void> {
-  await startAs(p, phone);
-  await onMain(p);
+  await openMain(p, phone);
   await toSection(p, '#menu_history', '#/history/');
 }
 
@@ -65,7 +63,7 @@ const history: FaultCase = {
   async late(p, injected) {
     // The late list fills the hidden layer; the main screen stays in front, and the section is loaded.
     await p.waitForFunction(() => document.querySelector('#history_page .history_operation'));
-    expect(await shown(p, 'history_page')).toBe(false);
+    expect(await isShown(p, 'history_page')).toBe(false);
     await toSection(p, '#menu_history', '#/history/');
     await p.waitForSelector('.history_operation');
     expect(injected.count()).toBe(1);
@@ -100,7 +98,7 @@ const receipt: FaultCase = {
     await p.waitForSelector('#popup_page .itemdetail_full .loader_animation');
     await p.goBack();
     await p.waitForFunction(() => document.getElementById('popup_page')?.hidden === true);
-    expect(await shown(p, 'history_page')).toBe(true);
+    expect(await isShown(p, 'history_page')).toBe(true);
   },
   async moveOn(p) {
     await p.waitForSelector('#popup_page .itemdetail_full .loader_animation');
@@ -110,15 +108,14 @@ const receipt: FaultCase = {
   async late(p) {
     // The closed sheet's placeholder is filled; nothing comes back into view.
     await p.waitForFunction(() => document.querySelector('#popup_page .receipt_total'));
-    expect(await shown(p, 'popup_page')).toBe(false);
-    expect(await shown(p, 'history_page')).toBe(true);
+    expect(await isShown(p, 'popup_page')).toBe(false);
+    expect(await isShown(p, 'history_page')).toBe(true);
   },
   navigates: expectNavigates,
 };
 
 async function openMap(p: Page, phone: string): Promise<void> {
-  await startAs(p, phone);
-  await onMain(p);
+  await openMain(p, phone);
   await toSection(p, '#menu_map', '#/map/');
 }
 
@@ -141,7 +138,7 @@ const stations: FaultCase = {
   moveOn: backToMain,
   async late(p) {
     await p.waitForFunction(() => document.querySelector('#map_page img.ymaps-standin-placemark'));
-    expect(await shown(p, 'map_page')).toBe(false);
+    expect(await isShown(p, 'map_page')).toBe(false);
     await toSection(p, '#menu_map', '#/map/');
     expect(await count(p, 'img.ymaps-standin-placemark')).toBeGreaterThan(0);
   },
@@ -181,7 +178,7 @@ const notificationList: FaultCase = {
     await p.waitForFunction(() =>
       document.getElementById('notifications_icon')?.classList.contains('hasnew'),
     );
-    expect(await shown(p, 'history_page')).toBe(true);
+    expect(await isShown(p, 'history_page')).toBe(true);
   },
   navigates: expectNavigates,
 };
@@ -203,7 +200,7 @@ const readMark: FaultCase = {
     // The row stays highlighted and without its dot; nothing else happens.
     await frames(p);
     await p.waitForSelector('#txt_page .notifications_item.notification_active:not(.unread)');
-    expect(await p.evaluate(() => location.hash)).toBe('#/notifications/');
+    expect(await hash(p)).toBe('#/notifications/');
     expect(await p.evaluate(() => localStorage.getItem('lk:actionRedirect'))).toBeNull();
   },
   async never(p) {
@@ -215,7 +212,7 @@ const readMark: FaultCase = {
     // The customer is on it already, so it opens at the next entry.
     await p.waitForFunction(() => localStorage.getItem('lk:actionRedirect') === '25');
     expect(await p.locator('.notification_active').count()).toBe(0);
-    expect(await p.evaluate(() => location.hash)).toBe('#/main/');
+    expect(await hash(p)).toBe('#/main/');
     await toSection(p, '#menu_history', '#/history/');
     await p.tap('#menu_main');
     await waitHash(p, '#/fullnews/25');

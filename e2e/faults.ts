@@ -1,25 +1,12 @@
 // Network faults for the fault suites: the first request of a call is cut, answered with 500 or a
 // page that is no JSON, held until the customer has moved on, or never answered; later requests of
 // the same call reach the stand-in, so that what the app retries can be seen to work.
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
+import { type CallMatch, matches } from './helpers';
 
 export const FAULTS = ['cut', 'http500', 'notJson', 'late', 'never'] as const;
 export type Fault = (typeof FAULTS)[number];
-
-/** Which requests a case is about: the operation and, for the shared register call, its form. */
-export interface CallMatch {
-  op: string;
-  form?: (fields: URLSearchParams) => boolean;
-  query?: (params: URLSearchParams) => boolean;
-}
-
-export function matches(m: CallMatch, req: Request): boolean {
-  const url = new URL(req.url());
-  if (!url.pathname.endsWith('.php') || url.searchParams.get('do') !== m.op) return false;
-  if (m.query && !m.query(url.searchParams)) return false;
-  return !m.form || m.form(new URLSearchParams(req.postData() ?? ''));
-}
 
 export interface Injected {
   /** Resolves once the faulted request has gone out. */
@@ -83,7 +70,7 @@ export interface FaultCase {
   call: CallMatch;
   /** From a fresh page, up to the moment the call goes out. */
   open(page: Page, phone: string): Promise<void>;
-  /** Cut, 500 or not JSON: the failure the Part describes. */
+  /** Cut, 500 or not JSON: what the screen makes of a call that failed. */
   failed(page: Page, injected: Injected): Promise<void>;
   /** No answer yet, and none coming. */
   never(page: Page, injected: Injected): Promise<void>;

@@ -1,22 +1,28 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { launch, phoneContext, writeSession } from './browser';
-
-export { findChromium, launch, phoneContext, signedInKeys } from './browser';
+// The phone fixture of every end-to-end suite, and the stored session of its page.
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { launch, phoneContext } from '../test/browser/chromium';
+import { writeSession } from '../test/browser/session';
 
 export const baseUrl = (): string => inject('baseUrl');
 
 export interface PhonePage {
+  context: BrowserContext;
   page: Page;
+  /** Every uncaught error of the app, in order. */
   errors: Error[];
+  /** Every request the page has made, in order. */
+  requests: Request[];
 }
 
-/** A fresh page that records every uncaught error of the app. */
-export async function phonePage(context: BrowserContext): Promise<PhonePage> {
+/** A fresh page that records every uncaught error of the app and every request it makes. */
+async function phonePage(context: BrowserContext): Promise<PhonePage> {
   const page = await context.newPage();
   const errors: Error[] = [];
+  const requests: Request[] = [];
   page.on('pageerror', (e) => errors.push(e));
-  return { page, errors };
+  page.on('request', (r) => requests.push(r));
+  return { context, page, errors, requests };
 }
 
 export interface PhoneOptions {
@@ -24,6 +30,8 @@ export interface PhoneOptions {
   prepare?: (context: BrowserContext) => Promise<void>;
   /** Default time every wait of the page may take, in ms. */
   timeout?: number;
+  /** Fails a test after which the page has recorded an uncaught error. */
+  noErrors?: boolean;
 }
 
 /**
@@ -32,7 +40,7 @@ export interface PhoneOptions {
  */
 export function usePhone(onPage: (p: PhonePage) => void | Promise<void>, opts: PhoneOptions = {}): void {
   let browser: Browser | undefined;
-  let context: BrowserContext | undefined;
+  let current: PhonePage | undefined;
   beforeAll(async () => {
     browser = await launch();
   });
@@ -41,14 +49,20 @@ export function usePhone(onPage: (p: PhonePage) => void | Promise<void>, opts: P
   });
   beforeEach(async () => {
     if (!browser) throw new Error('the browser did not start');
-    context = await phoneContext(browser);
+    const context = await phoneContext(browser);
     await opts.prepare?.(context);
-    const p = await phonePage(context);
-    if (opts.timeout) p.page.setDefaultTimeout(opts.timeout);
-    await onPage(p);
+    current = await phonePage(context);
+    if (opts.timeout) current.page.setDefaultTimeout(opts.timeout);
+    await onPage(current);
   });
   afterEach(async () => {
-    await context?.close();
+    const done = current;
+    current = undefined;
+    try {
+      if (opts.noErrors && done) expect(done.errors.map((e) => e.message)).toEqual([]);
+    } finally {
+      await done?.context.close();
+    }
   });
 }
 
@@ -70,6 +84,30 @@ export function storedKeys(page: Page): Promise<Record<string, string>> {
       const k = localStorage.key(i) ?? '';
       if (k.startsWith('lk:')) out[k.slice(3)] = localStorage.getItem(k) ?? '';
     }
+    return out;
+  });
+}
+
+/** The credentials kept in the browser's credential store. */
+export function storedCredentials(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('lk-credentials', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('kv');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const out: Record<string, string> = {};
+    await new Promise<void>((resolve) => {
+      const cursor = db.transaction('kv').objectStore('kv').openCursor();
+      cursor.onsuccess = () => {
+        const c = cursor.result;
+        if (!c) return resolve();
+        out[String(c.key)] = String(c.value);
+        c.continue();
+      };
+    });
+    db.close();
     return out;
   });
 }

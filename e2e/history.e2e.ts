@@ -1,56 +1,18 @@
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, phoneContext, phonePage, seedSession, signedInKeys } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { usePhone } from './harness';
+import { callUrl, hash, hold, openMain, recordCalls, sheetShown } from './helpers';
 import { swipeDown } from './touch';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
+usePhone((p) => {
+  ({ page, errors } = p);
 });
 
-const isCall = (op: string) => (url: URL) =>
-  url.pathname.endsWith('.php') && url.searchParams.get('do') === op;
-const LIST = isCall('check_history');
-const RECEIPT = isCall('check_history_detail');
-
-/** Counts the requests of one call from now on. */
-function countRequests(p: Page, op: string): Request[] {
-  const seen: Request[] = [];
-  p.on('request', (r) => {
-    if (isCall(op)(new URL(r.url()))) seen.push(r);
-  });
-  return seen;
-}
-
-/** Holds every matching request until `release` is called. */
-async function holdReplies(p: Page, match: (url: URL) => boolean): Promise<() => void> {
-  let release = () => {};
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  await p.route(match, async (route: Route) => {
-    await gate;
-    await route.continue();
-  });
-  return release;
-}
-
-async function openMain(phone: string): Promise<void> {
-  await seedSession(page, signedInKeys(phone), '#/main/');
-  await page.waitForSelector('#main_screen #clientname');
-}
+const LIST = callUrl('check_history');
+const RECEIPT = callUrl('check_history_detail');
 
 async function enterHistory(): Promise<void> {
   await page.click('#menu_history');
@@ -67,7 +29,6 @@ async function leaveToMain(): Promise<void> {
 
 const spinnerInList = () => page.locator('#pagecontent_history .loader_animation').count();
 const operationNames = () => page.locator('.history_operation .history_azs').allTextContents();
-const sheetShown = () => page.evaluate(() => !document.getElementById('popup_page')?.hidden);
 
 const FIXTURE = {
   status: 'ok',
@@ -90,8 +51,8 @@ const FIXTURE = {
 describe('operations history', () => {
   it('lists date headings and operations with their points; a heading does nothing when tapped', async () => {
     await page.route(LIST, (route) => route.fulfill({ json: FIXTURE }));
-    const receipts = countRequests(page, 'check_history_detail');
-    await openMain('89990061001');
+    const receipts = recordCalls(page, 'check_history_detail');
+    await openMain(page, '89990061001');
     await enterHistory();
     await page.waitForSelector('.history_operation');
     expect(await page.locator('#history_page .headertext').textContent()).toBe('История операций');
@@ -123,24 +84,24 @@ describe('operations history', () => {
     ]);
     await page.locator('.history_date').first().tap();
     await page.waitForTimeout(300);
-    expect(await sheetShown()).toBe(false);
+    expect(await sheetShown(page)).toBe(false);
     expect(receipts).toHaveLength(0);
-    expect(await page.evaluate(() => location.hash)).toBe('#/history/');
+    expect(await hash(page)).toBe('#/history/');
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(errors).toEqual([]);
   });
 
   it('sends one list request while it is outstanding, and its reply fills the frame on screen', async () => {
-    const lists = countRequests(page, 'check_history');
-    const release = await holdReplies(page, LIST);
-    await openMain('89990061002');
+    const lists = recordCalls(page, 'check_history');
+    const held = await hold(page, 'check_history');
+    await openMain(page, '89990061002');
     await enterHistory();
     expect(await spinnerInList()).toBe(1);
     await leaveToMain();
     await enterHistory();
     expect(await spinnerInList()).toBe(1);
     expect(lists).toHaveLength(1);
-    release();
+    await held.releaseAll();
     await page.waitForSelector('.history_operation');
     expect(await page.locator('.loader_animation').count()).toBe(0);
     expect((await operationNames()).length).toBeGreaterThan(3);
@@ -159,8 +120,8 @@ describe('operations history', () => {
       first = false;
       return route.fulfill({ contentType: 'application/json', body: 'null' });
     });
-    const lists = countRequests(page, 'check_history');
-    await openMain('89990061003');
+    const lists = recordCalls(page, 'check_history');
+    await openMain(page, '89990061003');
     await page.click('#menu_history');
     await page.waitForFunction(
       () => location.hash === '#/main/' && document.getElementById('history_page')?.hidden,
@@ -177,8 +138,8 @@ describe('operations history', () => {
     ['with an empty bonus_log', { status: 'ok', bonus_log: [] }, 1],
   ])('shows an empty list without spinner for a reply %s', async (_name, body, requests) => {
     await page.route(LIST, (route) => route.fulfill({ json: body }));
-    const lists = countRequests(page, 'check_history');
-    await openMain('89990061004');
+    const lists = recordCalls(page, 'check_history');
+    await openMain(page, '89990061004');
     await enterHistory();
     await page.waitForFunction(() => !document.querySelector('#pagecontent_history .loader_animation'));
     expect(await page.locator('#pagecontent_history').innerHTML()).toBe('');
@@ -196,8 +157,8 @@ describe('operations history', () => {
       first = false;
       return route.abort();
     });
-    const lists = countRequests(page, 'check_history');
-    await openMain('89990061005');
+    const lists = recordCalls(page, 'check_history');
+    await openMain(page, '89990061005');
     await enterHistory();
     await page.waitForTimeout(300);
     expect(await spinnerInList()).toBe(1);
@@ -219,9 +180,9 @@ describe('receipts', () => {
   const RECEIPT_OF_NO3 = '#itemdetail_full_100530';
 
   it('shows header, lines and totals in order, and closes by "Закрыть", by Back and by a swipe', async () => {
-    const release = await holdReplies(page, RECEIPT);
-    const receipts = countRequests(page, 'check_history_detail');
-    await openMain('89990062001');
+    const held = await hold(page, 'check_history_detail');
+    const receipts = recordCalls(page, 'check_history_detail');
+    await openMain(page, '89990062001');
     await enterHistory();
     await page.waitForSelector('.history_operation');
     await openReceiptOf('АЗС Tavrek №3');
@@ -234,7 +195,7 @@ describe('receipts', () => {
     expect([...body.keys()]).toEqual(['azscode', 'trans_id', 'app_user_id', 'app_user_pass']);
     expect(body.get('azscode')).toBe('003');
     expect(body.get('trans_id')).toBe('100530');
-    release();
+    await held.releaseAll();
     await page.waitForSelector(`${RECEIPT_OF_NO3} .receipt_total`);
     const parts = await page.$$eval(`${RECEIPT_OF_NO3} > *`, (els) =>
       els.map((el) => [
@@ -291,19 +252,8 @@ describe('receipts', () => {
   });
 
   it('a late reply whose placeholder another sheet has replaced changes nothing', async () => {
-    let holdFirst = true;
-    let release = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route(RECEIPT, async (route) => {
-      if (holdFirst) {
-        holdFirst = false;
-        await gate;
-      }
-      await route.continue();
-    });
-    await openMain('89990062002');
+    const first = await hold(page, 'check_history_detail', 1);
+    await openMain(page, '89990062002');
     await enterHistory();
     await page.waitForSelector('.history_operation');
     await openReceiptOf('АЗС Tavrek №1');
@@ -313,7 +263,7 @@ describe('receipts', () => {
     await openReceiptOf('АЗС Tavrek №3');
     await page.waitForSelector(`${RECEIPT_OF_NO3} .receipt_total`);
     const before = await page.locator('#popup_pagecontent').innerHTML();
-    release();
+    await first.release();
     await page.waitForTimeout(500);
     expect(await page.locator('#popup_pagecontent').innerHTML()).toBe(before);
     expect(await page.locator('#itemdetail_full_100871').count()).toBe(0);
@@ -322,8 +272,8 @@ describe('receipts', () => {
 
   it('keeps the spinner when a receipt request fails, and the next entry loads the list anew', async () => {
     await page.route(RECEIPT, (route) => route.abort());
-    const lists = countRequests(page, 'check_history');
-    await openMain('89990062003');
+    const lists = recordCalls(page, 'check_history');
+    await openMain(page, '89990062003');
     await enterHistory();
     await page.waitForSelector('.history_operation');
     await openReceiptOf('АЗС Tavrek №3');

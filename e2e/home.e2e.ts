@@ -1,41 +1,29 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, phoneContext, phonePage, storedKeys } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { storedKeys, usePhone } from './harness';
 import {
-  answerCall,
+  answer,
   cardOf,
   countCalls,
   hash,
-  holdCall,
+  hold,
   isHidden,
   onLogin,
-  onMain,
+  openMain,
+  shownText,
   startAs,
   waitHash,
-} from './home-helpers';
+} from './helpers';
 import { centreOf, finger } from './touch';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
-});
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
-
-const text = (sel: string) => page.locator(sel).first().innerText();
+usePhone(
+  (p) => {
+    ({ page } = p);
+  },
+  { noErrors: true },
+);
 
 /** Re-enters the main screen the way a customer does: opens the QR card and taps above it. */
 async function reenterMain(): Promise<void> {
@@ -48,15 +36,14 @@ async function reenterMain(): Promise<void> {
 describe('main screen', () => {
   it('shows the stored name, "..." for level and balance, and its fixed parts before any reply', async () => {
     await page.route(/lkserver/, () => {});
-    await startAs(page, '89990001101');
-    await onMain(page);
-    expect(await text('#clientname')).toBe('Иван Петров');
+    await openMain(page, '89990001101');
+    expect(await shownText(page, '#clientname')).toBe('Иван Петров');
     expect(await page.textContent('#level_name_txt')).toBe('...');
     expect(await page.textContent('#bonus_size')).toBe('...');
     expect(await page.locator('#bonuscont .swiper-slide').count()).toBe(0);
     expect(await page.getAttribute('.instruction_link', 'href')).toBe('#/infopage/instruction');
-    expect(await text('.instruction_link')).toBe('Инструкция');
-    expect(await text('.main_version')).toBe('4.3.0');
+    expect(await shownText(page, '.instruction_link')).toBe('Инструкция');
+    expect(await shownText(page, '.main_version')).toBe('4.3.0');
     expect(await page.locator('.menu_link .menu_caption').allInnerTexts()).toEqual([
       'Главная',
       'История',
@@ -80,12 +67,11 @@ describe('main screen', () => {
     [{ points: '7', extpoints: 'нет' }, '0'],
   ])('shows the balance of card data %j as %s', async (parts, shown) => {
     const phone = '89990001102';
-    await answerCall(page, 'loadcarddata', {
+    await answer(page, 'loadcarddata', {
       status: 'ok',
       bonus: { cardId: cardOf(phone), bonus_scheme_id: '2', ...parts },
     });
-    await startAs(page, phone);
-    await onMain(page);
+    await openMain(page, phone);
     await page.waitForFunction((s) => document.getElementById('bonus_size')?.textContent === s, shown);
   });
 
@@ -99,8 +85,7 @@ describe('main screen', () => {
       }
       return r.continue();
     });
-    await startAs(page, '89990001103', { points: '5', extpoints: '0' });
-    await onMain(page);
+    await openMain(page, '89990001103', { points: '5', extpoints: '0' });
     await expect.poll(calls).toBe(1);
     await page.waitForTimeout(200);
     expect(await page.textContent('#bonus_size')).toBe('...');
@@ -120,9 +105,8 @@ describe('main screen', () => {
     ['number', 11, 'the QR card'],
   ])('ends the session on "011" given as %s (%j) while %s is open', async (_, code, open) => {
     const phone = '89990001104';
-    const card = await holdCall(page, 'loadcarddata');
-    await startAs(page, phone, { bonus_scheme_id: '2' });
-    await onMain(page);
+    const card = await hold(page, 'loadcarddata', 1);
+    await openMain(page, phone, { bonus_scheme_id: '2' });
     if (open === 'the QR card') {
       await page.click('#menu_qr');
       await page.waitForSelector('#qr_code_page_content');
@@ -131,7 +115,7 @@ describe('main screen', () => {
       await page.click('.level_info_link');
       await page.waitForSelector('#loyal_info_slider');
     }
-    await card.release({ status: 'error', error_code: code });
+    await card.release(0, { status: 'error', error_code: code });
     await onLogin(page);
     expect(await hash(page)).toBe('#/login/');
     const keys = await storedKeys(page);
@@ -141,10 +125,9 @@ describe('main screen', () => {
   });
 
   it('leaves the session alone on a refusal other than "011"', async () => {
-    await answerCall(page, 'loadcarddata', { status: 'error', error_code: '012' });
+    await answer(page, 'loadcarddata', { status: 'error', error_code: '012' });
     const calls = countCalls(page, 'loadcarddata');
-    await startAs(page, '89990001105');
-    await onMain(page);
+    await openMain(page, '89990001105');
     await expect.poll(calls).toBe(1);
     await reenterMain();
     await page.waitForTimeout(200);
@@ -162,8 +145,7 @@ describe('main screen', () => {
   });
 
   it.each(['0', '', 'abc'])('opens nothing for a pending redirect of %j', async (pending) => {
-    await startAs(page, '89990001107', { actionRedirect: pending });
-    await onMain(page);
+    await openMain(page, '89990001107', { actionRedirect: pending });
     await page.waitForTimeout(200);
     expect(await hash(page)).toBe('#/main/');
     expect((await storedKeys(page)).actionRedirect).toBe(pending);
@@ -173,8 +155,7 @@ describe('main screen', () => {
 describe('levels carousel and level check', () => {
   // 89990002013: level 2, 150 ₽ spent this month; the stand-in's amounts are 0/100/300/600.
   it('marks the reached steps, shows what remains and rests on the next step', async () => {
-    await startAs(page, '89990002013', { bonus_scheme_id: '2' });
-    await onMain(page);
+    await openMain(page, '89990002013', { bonus_scheme_id: '2' });
     await page.waitForSelector('#progress_slide_2.passright_fuel');
     const slides = await page.$$eval('#bonuscont .swiper-slide', (els) =>
       els.map((el) => ({ id: el.id, cls: [...el.classList].filter((c) => c.startsWith('pass')).sort() })),
@@ -185,10 +166,10 @@ describe('levels carousel and level check', () => {
       { id: 'progress_slide_4', cls: [] },
     ]);
     expect(await page.isVisible('#progress_slide_2 .passed_fuel_mark')).toBe(true);
-    expect(await text('#progress_slide_2 .passed_fuel_mark')).toBe('готово');
+    expect(await shownText(page, '#progress_slide_2 .passed_fuel_mark')).toBe('готово');
     expect(await page.isVisible('#nopassed_fuel_text_2')).toBe(false);
-    expect(await text('#nopassed_fuel_text_3')).toBe('150/300 ₽');
-    expect(await text('#nopassed_fuel_text_4')).toBe('450/600 ₽');
+    expect(await shownText(page, '#nopassed_fuel_text_3')).toBe('150/300 ₽');
+    expect(await shownText(page, '#nopassed_fuel_text_4')).toBe('450/600 ₽');
     const grey = await page.$eval('#nopassed_fuel_text_3 span', (el) => [
       el.textContent,
       getComputedStyle(el).color,
@@ -200,29 +181,28 @@ describe('levels carousel and level check', () => {
     expect(widths).toEqual(['100%', '50%', '25%']);
     expect(await page.$eval('#right_bar_fuel_3', (el) => getComputedStyle(el).transitionDuration)).toBe('1s');
     await page.waitForSelector('#progress_slide_3.swiper-slide-active');
-    expect(await text('#progress_slide_3 .progress_comment_remaining')).toBe(
+    expect(await shownText(page, '#progress_slide_3 .progress_comment_remaining')).toBe(
       'осталось для повышения\nдо 3 уровня в следующем месяце',
     );
-    expect(await text('#progress_slide_2 .progress_comment_passed')).toBe(
+    expect(await shownText(page, '#progress_slide_2 .progress_comment_passed')).toBe(
       'выполнены условия повышения\nдо 2 уровня в следующем месяце',
     );
     expect(await page.textContent('#level_name_txt')).toBe('Серебро');
-    expect(await text('#level_name_txt')).toBe('СЕРЕБРО');
+    expect(await shownText(page, '#level_name_txt')).toBe('СЕРЕБРО');
     expect(await page.textContent('#loyal_status')).toBe('');
   });
 
   it('keeps "..." for a stored level that is not in the list, and still draws the progress', async () => {
     const phone = '89990002014';
-    await answerCall(page, 'loadcarddata', {
+    await answer(page, 'loadcarddata', {
       status: 'ok',
       bonus: { cardId: cardOf(phone), points: '1', extpoints: '0', bonus_scheme_id: '9' },
     });
-    await answerCall(page, 'threshold', {
+    await answer(page, 'threshold', {
       status: '0',
       threshold: { endning: '31.12.2026', now_fuel: '700' },
     });
-    await startAs(page, phone, { bonus_scheme_id: '9' });
-    await onMain(page);
+    await openMain(page, phone, { bonus_scheme_id: '9' });
     await page.waitForSelector('#progress_slide_4.passright_fuel');
     expect(await page.textContent('#level_name_txt')).toBe('...');
     await page.waitForSelector('#progress_slide_4.swiper-slide-active');
@@ -243,32 +223,30 @@ describe('levels carousel and level check', () => {
         body: typeof body === 'string' ? body : JSON.stringify(body),
       }),
     );
-    await startAs(page, '89990002023', { bonus_scheme_id: '4' });
-    await onMain(page);
+    await openMain(page, '89990002023', { bonus_scheme_id: '4' });
     await page.waitForSelector('.loyal_status_retry');
-    expect(await text('#loyal_status')).toBe(message);
+    expect(await shownText(page, '#loyal_status')).toBe(message);
     expect(await page.getAttribute('#progress_slide_2', 'class')).not.toContain('passleft_fuel');
     await page.unroute(/do=threshold/);
-    const retry = await holdCall(page, 'threshold');
+    const retry = await hold(page, 'threshold', 1);
     await page.click('.loyal_status_retry');
-    await retry.arrived;
+    await retry.arrived();
     expect(await hash(page)).toBe('#/main/');
     expect(await page.isVisible('#loyal_status .loading_line')).toBe(true);
-    expect(await text('#loyal_status .loyal_status_text')).toBe('проверяем уровень');
+    expect(await shownText(page, '#loyal_status .loyal_status_text')).toBe('проверяем уровень');
     await retry.release();
     // 350 ₽ spent: the step to level 3 is reached as well.
     await page.waitForSelector('#progress_slide_3.passright_fuel');
     expect(await page.textContent('#loyal_status')).toBe('');
-    expect(await text('#nopassed_fuel_text_4')).toBe('250/600 ₽');
+    expect(await shownText(page, '#nopassed_fuel_text_4')).toBe('250/600 ₽');
   });
 
   it('after a transport failure of the check fetches the card data again on the next entry', async () => {
     const calls = countCalls(page, 'loadcarddata');
     await page.route(/do=threshold/, (r) => r.abort('connectionfailed'));
-    await startAs(page, '89990002033');
-    await onMain(page);
+    await openMain(page, '89990002033');
     await page.waitForSelector('.loyal_status_retry');
-    expect(await text('#loyal_status')).toBe('Не удалось загрузить данные, попробуйте позже');
+    expect(await shownText(page, '#loyal_status')).toBe('Не удалось загрузить данные, попробуйте позже');
     await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent !== '...');
     expect(calls()).toBe(1);
     await reenterMain();
@@ -277,15 +255,14 @@ describe('levels carousel and level check', () => {
 
   it('shows no slides for a list of one level, and the check still writes the name', async () => {
     const phone = '89990002043';
-    await answerCall(page, 'loyalprogram', {
+    await answer(page, 'loyalprogram', {
       loyalprogram: [{ number: '1', name: '<i>Единый</i><img src=x onerror="alert(1)">', isfirst: '1' }],
     });
-    await answerCall(page, 'loadcarddata', {
+    await answer(page, 'loadcarddata', {
       status: 'ok',
       bonus: { cardId: cardOf(phone), points: '1', extpoints: '0', bonus_scheme_id: '1' },
     });
-    await startAs(page, phone, { bonus_scheme_id: '1' });
-    await onMain(page);
+    await openMain(page, phone, { bonus_scheme_id: '1' });
     await page.waitForFunction(() => document.getElementById('level_name_txt')?.textContent === 'Единый');
     expect(await page.locator('#level_name_txt i').count()).toBe(1);
     expect(await page.locator('#level_name_txt img[onerror]').count()).toBe(0);
@@ -294,11 +271,10 @@ describe('levels carousel and level check', () => {
 });
 
 describe('level-information sheet', () => {
-  const activeHeader = () => text('#loyal_info_slider .swiper-slide-active .loyal_info_header');
+  const activeHeader = () => shownText(page, '#loyal_info_slider .swiper-slide-active .loyal_info_header');
 
   it('opens at the level of the info link and closes by Back', async () => {
-    await startAs(page, '89990003002', { bonus_scheme_id: '3' });
-    await onMain(page);
+    await openMain(page, '89990003002', { bonus_scheme_id: '3' });
     await page.waitForSelector('#progress_slide_2');
     expect(await page.getAttribute('.level_info_link', 'href')).toBe('#/bonusitem/3');
     await page.click('.level_info_link');
@@ -315,8 +291,7 @@ describe('level-information sheet', () => {
   });
 
   it('opens at the first level for a level that is not in the list, and closes by a downward swipe', async () => {
-    await startAs(page, '89990003003', { bonus_scheme_id: '9' });
-    await onMain(page);
+    await openMain(page, '89990003003', { bonus_scheme_id: '9' });
     await page.waitForSelector('#progress_slide_2');
     await page.click('.level_info_link');
     await page.waitForSelector('#loyal_info_slider .swiper-slide-active');
@@ -330,8 +305,7 @@ describe('level-information sheet', () => {
 
   it('opens nothing before the level list has arrived, and Back returns to the main screen', async () => {
     await page.route(/do=loyalprogram/, () => {});
-    await startAs(page, '89990003004', { bonus_scheme_id: '2' });
-    await onMain(page);
+    await openMain(page, '89990003004', { bonus_scheme_id: '2' });
     await page.click('.level_info_link');
     await waitHash(page, '#/bonusitem/2');
     await page.waitForTimeout(200);

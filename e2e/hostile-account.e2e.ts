@@ -3,49 +3,28 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCredentials } from '../server/demo';
-import { baseUrl, seedSession, storedKeys, usePhone } from './harness';
-import { onMain } from './home-helpers';
+import { codeStep, phoneStep } from './account';
+import { seedSession, storedKeys } from './harness';
+import { answer, expectNavigates, onMain, phoneFor } from './helpers';
 import {
-  answer,
   expectHeld,
   expectKept,
   expectLiteral,
-  expectNavigates,
   hostile,
-  phoneFor,
   poison,
   SHOWN,
   T,
   U,
-  withoutPolicy,
+  useHostilePhone,
 } from './hostile';
 import { megabyteText } from './payloads';
 
 let page: Page;
 let errors: Error[];
 
-usePhone(
-  (p) => {
-    ({ page, errors } = p);
-  },
-  { prepare: withoutPolicy, timeout: 10_000 },
-);
-
-async function phoneStep(phone: string): Promise<void> {
-  await page.goto(`${baseUrl()}/#/login/`);
-  await page.tap('#login_by_phone');
-  await page.waitForSelector('#phoneNumber');
-  await page.tap('#phoneNumber');
-  await page.locator('#phoneNumber').pressSequentially(phone.slice(1));
-  await page.tap('#agree');
-}
-
-async function codeStep(phone: string): Promise<void> {
-  await phoneStep(phone);
-  await page.tap('#getcode_button');
-  await page.waitForSelector('#smscode');
-  await page.locator('#smscode').pressSequentially('1234');
-}
+useHostilePhone((p) => {
+  ({ page, errors } = p);
+});
 
 /** The register call answers the code check (the form with `reg_code` but no profile) with `value`. */
 async function answerCodeCheck(value: unknown): Promise<void> {
@@ -85,7 +64,7 @@ async function expectSignedInAsHostile(): Promise<void> {
 describe('sign-in replies', () => {
   it('shows a hostile refusal of the phone step as harmless markup, and Back still works', async () => {
     await answer(page, 'register', { success: false, error: T });
-    await phoneStep(phoneFor('090'));
+    await phoneStep(page, phoneFor('090'));
     await page.tap('#getcode_button');
     await page.waitForSelector('#phone_error .kept-b', SHOWN);
     await expectKept(page, '#phone_error');
@@ -98,7 +77,7 @@ describe('sign-in replies', () => {
   });
 
   it('shows a hostile refusal of the code the same way', async () => {
-    await codeStep(phoneFor('090'));
+    await codeStep(page, phoneFor('090'));
     await answerCodeCheck({ error: T });
     await page.tap('#code_continue');
     await page.waitForSelector('#code_error .kept-b', SHOWN);
@@ -110,7 +89,7 @@ describe('sign-in replies', () => {
 
   it('stores a hostile profile as texts and shows it as texts after the restart', async () => {
     const phone = phoneFor('090');
-    await codeStep(phone);
+    await codeStep(page, phone);
     await answerCodeCheck({ error: false, status: 'ok', client_info: hostileProfile(phone) });
     // The card data of the next run carry hostile values as well.
     await poison(page, 'loadcarddata', (r) => ({
@@ -128,7 +107,7 @@ describe('sign-in replies', () => {
   it('takes a refusal text of 1 MB', async () => {
     const big = megabyteText();
     await answer(page, 'register', { success: false, error: big });
-    await phoneStep(phoneFor('090'));
+    await phoneStep(page, phoneFor('090'));
     await page.tap('#getcode_button');
     await page.waitForFunction(
       () => (document.getElementById('phone_error')?.textContent?.length ?? 0) > 900_000,
@@ -141,7 +120,7 @@ describe('sign-in replies', () => {
 
 describe('registration replies', () => {
   async function registrationStep(phone: string): Promise<void> {
-    await codeStep(phone);
+    await codeStep(page, phone);
     await page.tap('#code_continue');
     await page.waitForSelector('#reg_button');
     await page.locator('#name').pressSequentially('Иван');

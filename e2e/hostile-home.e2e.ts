@@ -2,31 +2,16 @@
 // fields, the level check, and what the QR card and the level sheet show of them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { usePhone } from './harness';
-import { onMain, startAs, waitHash } from './home-helpers';
-import {
-  expectHeld,
-  expectKept,
-  expectLiteral,
-  expectNavigates,
-  hostile,
-  phoneFor,
-  poison,
-  SHOWN,
-  U,
-  withoutPolicy,
-} from './hostile';
+import { expectNavigates, openMain, phoneFor, waitHash } from './helpers';
+import { expectHeld, expectKept, expectLiteral, hostile, poison, SHOWN, U, useHostilePhone } from './hostile';
 import { megabyteText } from './payloads';
 
 let page: Page;
 let errors: Error[];
 
-usePhone(
-  (p) => {
-    ({ page, errors } = p);
-  },
-  { prepare: withoutPolicy, timeout: 10_000 },
-);
+useHostilePhone((p) => {
+  ({ page, errors } = p);
+});
 
 const MARKUP_FIELDS = ['name', 'header', 'shortdesc', 'desc', 'name_desc'];
 
@@ -49,8 +34,7 @@ describe('main screen replies', () => {
       ...r,
       bonus: { ...(r.bonus as object), bonus_scheme_id: '2' },
     }));
-    await startAs(page, phoneFor('091'), { bonus_scheme_id: '2' });
-    await onMain(page);
+    await openMain(page, phoneFor('091'), { bonus_scheme_id: '2' });
     await page.waitForSelector('#progress_slide_2 .level_shortdesc .kept-b', SHOWN);
     await expectKept(page, '#progress_slide_2 .level_shortdesc');
     await expectKept(page, '#progress_slide_2 .progress_right');
@@ -87,8 +71,7 @@ describe('main screen replies', () => {
       ...r,
       bonus: hostile(r.bonus, ['points', 'extpoints'], ['cardId', 'bonus_scheme_id']),
     }));
-    await startAs(page, phoneFor('091'));
-    await onMain(page);
+    await openMain(page, phoneFor('091'));
     await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent === '0');
     await page.tap('#menu_qr');
     await page.waitForSelector('#qrcode_number');
@@ -109,8 +92,7 @@ describe('main screen replies', () => {
         i === 1 ? { ...l, shortdesc: big } : l,
       ),
     }));
-    await startAs(page, phoneFor('091'));
-    await onMain(page);
+    await openMain(page, phoneFor('091'));
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll('#progress_slide_2 .level_shortdesc')).some(
         (el) => (el.textContent?.length ?? 0) > 900_000,
@@ -142,8 +124,7 @@ describe('promotions and news replies', () => {
 
   it('shows hostile items harmlessly in the carousel, the promotions list and the full item', async () => {
     await hostileNews();
-    await startAs(page, phoneFor('091'));
-    await onMain(page);
+    await openMain(page, phoneFor('091'));
     await page.waitForFunction(() => document.querySelector('#swipernews .newsitem'));
     await page.tap('#menu_qr');
     await page.waitForSelector('#swipernews:not([hidden]) .newsitem .kept-b', SHOWN);

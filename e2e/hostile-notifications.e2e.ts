@@ -1,56 +1,34 @@
 // Hostile values in the notification list, the kept list on the page, and push messages.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, storedKeys, usePhone } from './harness';
-import { onMain, startAs, waitHash } from './home-helpers';
+import { storedKeys } from './harness';
+import { expectNavigates, hash, openMain, phoneFor, pushTo, waitHash } from './helpers';
 import {
   expectHeld,
   expectKept,
   expectLiteral,
-  expectNavigates,
   hostile,
-  phoneFor,
+  type Json,
   poison,
   SHOWN,
   T,
   U,
-  withoutPolicy,
+  useHostilePhone,
 } from './hostile';
 
 let page: Page;
 let errors: Error[];
 
-usePhone(
-  (p) => {
-    ({ page, errors } = p);
-  },
-  { prepare: withoutPolicy, timeout: 10_000 },
-);
-
-type Rec = Record<string, unknown>;
-
-/** Sends a push message to this page alone through the stand-in's channel, once the page listens. */
-async function pushTo(message: Rec): Promise<void> {
-  await page.waitForFunction(() => localStorage.getItem('lk-push-token'));
-  const token = (await page.evaluate(() => localStorage.getItem('lk-push-token'))) as string;
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${baseUrl()}/push/send?token=${encodeURIComponent(token)}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(message),
-    });
-    if (((await res.json()) as Rec).sent !== 0) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the page does not listen on the push channel');
-}
+useHostilePhone((p) => {
+  ({ page, errors } = p);
+});
 
 describe('notifications', () => {
   it('keeps a hostile list as sent and shows its rows harmlessly; a tap marks with the id as sent', async () => {
     await poison(page, 'notifications', (r) => ({
       ...r,
       unread_counter: U,
-      notifications: (r.notifications as Rec[]).map((n, i) => ({
+      notifications: (r.notifications as Json[]).map((n, i) => ({
         ...hostile(n, ['title', 'body', 'send_date'], ['id', 'open']),
         read_status: i === 0 ? 'unread' : U,
       })),
@@ -59,10 +37,9 @@ describe('notifications', () => {
     page.on('request', (req) => {
       if (req.url().includes('do=notifications_read')) marks.push(req.postData() ?? '');
     });
-    await startAs(page, phoneFor('093'));
-    await onMain(page);
+    await openMain(page, phoneFor('093'));
     await page.waitForFunction(() => (localStorage.getItem('lk:stored_messages') ?? '').includes('kept-b'));
-    const kept = JSON.parse((await storedKeys(page)).stored_messages) as Rec[];
+    const kept = JSON.parse((await storedKeys(page)).stored_messages) as Json[];
     expect(kept[0].title).toBe(T);
     await page.tap('#notifications_icon');
     await waitHash(page, '#/notifications/');
@@ -89,9 +66,8 @@ describe('notifications', () => {
   });
 
   it('takes a hostile push message: the bell marks, the news id is read as a whole number', async () => {
-    await startAs(page, phoneFor('093'));
-    await onMain(page);
-    await pushTo({
+    await openMain(page, phoneFor('093'));
+    await pushTo(page, {
       messageType: 'notification',
       title: T,
       body: T,
@@ -104,10 +80,10 @@ describe('notifications', () => {
     await expectHeld(page, errors);
     await page.goBack();
     await waitHash(page, '#/main/');
-    await pushTo({ messageType: T, open: '14' });
-    await pushTo({ messageType: 'notification', open: U });
+    await pushTo(page, { messageType: T, open: '14' });
+    await pushTo(page, { messageType: 'notification', open: U });
     await page.waitForFunction(() => localStorage.getItem('lk:actionRedirect') === '0');
-    expect(await page.evaluate(() => location.hash)).toBe('#/main/');
+    expect(await hash(page)).toBe('#/main/');
     await expectLiteral(page, '#clientname', 'Иван Петров');
     await expectNavigates(page);
     await expectHeld(page, errors);

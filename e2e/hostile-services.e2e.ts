@@ -2,19 +2,17 @@
 // station descriptions as harmless markup, a forged sheet button that does nothing.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { usePhone } from './harness';
-import { onMain, startAs, waitHash } from './home-helpers';
+import { expectNavigates, hash, openMain, phoneFor, sent, waitHash } from './helpers';
 import {
   expectHeld,
   expectKept,
   expectLiteral,
-  expectNavigates,
   hostile,
-  phoneFor,
+  type Json,
   poison,
   SHOWN,
   T,
-  withoutPolicy,
+  useHostilePhone,
 } from './hostile';
 import { megabyteText } from './payloads';
 
@@ -22,21 +20,12 @@ let page: Page;
 let errors: Error[];
 let requests: Request[];
 
-usePhone(
-  async (p) => {
-    ({ page, errors } = p);
-    requests = [];
-    page.on('request', (r) => requests.push(r));
-  },
-  { prepare: withoutPolicy, timeout: 10_000 },
-);
-
-type Rec = Record<string, unknown>;
-const sent = (op: string) => requests.filter((r) => new URL(r.url()).searchParams.get('do') === op).length;
+useHostilePhone((p) => {
+  ({ page, errors, requests } = p);
+});
 
 async function openSection(menu: string, hashValue: string): Promise<void> {
-  await startAs(page, phoneFor('092'));
-  await onMain(page);
+  await openMain(page, phoneFor('092'));
   await page.tap(menu);
   await waitHash(page, hashValue);
 }
@@ -45,7 +34,9 @@ describe('history and receipts', () => {
   it('shows hostile rows and receipt lines as texts, and the receipt still finds its sheet', async () => {
     await poison(page, 'check_history', (r) => ({
       ...r,
-      bonus_log: (r.bonus_log as Rec[]).map((e) => hostile(e, ['val', 'azs_name'], ['trans_id', 'azs_code'])),
+      bonus_log: (r.bonus_log as Json[]).map((e) =>
+        hostile(e, ['val', 'azs_name'], ['trans_id', 'azs_code']),
+      ),
     }));
     await poison(page, 'check_history_detail', () => ({
       purchase_receipt: [
@@ -75,7 +66,7 @@ describe('history and receipts', () => {
     const big = megabyteText();
     await poison(page, 'check_history', (r) => ({
       ...r,
-      bonus_log: (r.bonus_log as Rec[]).map((e, i) => (i === 1 ? { ...e, azs_name: big } : e)),
+      bonus_log: (r.bonus_log as Json[]).map((e, i) => (i === 1 ? { ...e, azs_name: big } : e)),
     }));
     await openSection('#menu_history', '#/history/');
     await page.waitForFunction(() =>
@@ -90,10 +81,10 @@ describe('history and receipts', () => {
 
 describe('station map', () => {
   /** The stand-in's stations with hostile descriptions and names; ids and positions as sent. */
-  async function hostileStations(extra: (s: Rec, i: number) => Rec = () => ({})): Promise<void> {
+  async function hostileStations(extra: (s: Json, i: number) => Json = () => ({})): Promise<void> {
     await poison(page, 'stations', (r) => ({
       ...r,
-      stations: (r.stations as Rec[]).map((s, i) => ({
+      stations: (r.stations as Json[]).map((s, i) => ({
         ...hostile(s, ['desc', 'newdesc', 'name'], ['type']),
         ...extra(s, i),
       })),
@@ -112,12 +103,12 @@ describe('station map', () => {
     await page.waitForSelector('#popup_page .popup_text .kept-b', SHOWN);
     await expectKept(page, '#popup_page .popup_text');
     await expectHeld(page, errors);
-    const before = sent('update_client');
+    const before = sent(requests, 'update_client');
     await page.locator('#popup_page .popup_text .hostile-forged').tap();
     await page.locator('#popup_page .popup_text .hostile-forged-delete').tap();
     expect(await page.evaluate(() => document.getElementById('popup_page')?.hidden)).toBe(false);
-    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/map\/#$/);
-    expect(sent('update_client')).toBe(before);
+    expect(await hash(page)).toMatch(/^#\/map\/#$/);
+    expect(sent(requests, 'update_client')).toBe(before);
     // The real button still carries the station's position.
     expect(await page.getAttribute('#popup_page .popup_buttons .popup_button', 'href')).toMatch(/^geo:-?\d/);
     await page.goBack();

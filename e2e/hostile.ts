@@ -3,8 +3,8 @@
 // values put into their fields, and the checks that the app held.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
-import { baseUrl } from './harness';
-import { callPattern, waitHash } from './home-helpers';
+import { baseUrl, type PhonePage, usePhone } from './harness';
+import { callUrl } from './helpers';
 import { ATTRIBUTE_BREAKER, domOffences, HOSTILE_MARKUP } from './payloads';
 
 export { ATTRIBUTE_BREAKER as U, HOSTILE_MARKUP as T };
@@ -29,25 +29,26 @@ export async function withoutPolicy(context: BrowserContext): Promise<void> {
   );
 }
 
+/**
+ * The phone of a hostile suite: every page served without its policy, and no wait longer than ten
+ * seconds (a payload that took the page over leaves a screen waiting for good).
+ */
+export function useHostilePhone(onPage: (p: PhonePage) => void): void {
+  usePhone(onPage, { prepare: withoutPolicy, timeout: 10_000 });
+}
+
 /** How long a screen may take to show a hostile reply: a payload that took the page over shows nothing. */
 export const SHOWN = { timeout: 5000 };
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
 /** Every reply of a call goes through `mutate` on its way from the stand-in. */
 export async function poison(page: Page, name: string, mutate: (reply: Json) => unknown): Promise<void> {
-  await page.route(callPattern(name), async (route) => {
+  await page.route(callUrl(name), async (route) => {
     const res = await route.fetch();
     const reply = (await res.json()) as Json;
     await route.fulfill({ response: res, body: JSON.stringify(mutate(reply)) });
   });
-}
-
-/** Every reply of a call is this value. */
-export async function answer(page: Page, name: string, value: unknown): Promise<void> {
-  await page.route(callPattern(name), (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(value) }),
-  );
 }
 
 /** Each of the listed fields of a record set to a hostile value: markup for texts, breakers for the rest. */
@@ -94,29 +95,4 @@ export async function expectLiteral(page: Page, selector: string, sent = HOSTILE
       .first()
       .evaluate((el) => el.textContent),
   ).toBe(sent);
-}
-
-/** The bottom menu and Back still take the customer around: main, history, main, and Back twice. */
-export async function expectNavigates(page: Page): Promise<void> {
-  await page.tap('#menu_main');
-  await waitHash(page, '#/main/');
-  await page.tap('#menu_history');
-  await waitHash(page, '#/history/');
-  await page.waitForSelector('#history_page:not([hidden])');
-  await page.tap('#menu_main');
-  await waitHash(page, '#/main/');
-  await page.waitForFunction(() => document.getElementById('history_page')?.hidden === true);
-  await page.goBack();
-  await waitHash(page, '#/history/');
-  await page.waitForSelector('#history_page:not([hidden])');
-  await page.goBack();
-  await waitHash(page, '#/main/');
-  await page.waitForFunction(() => document.getElementById('history_page')?.hidden === true);
-}
-
-let counter = 0;
-/** A phone number of its own for every test: existing customers' numbers start with 8999. */
-export function phoneFor(block: string, existing = true): string {
-  counter += 1;
-  return `${existing ? '8999' : '8916'}${block}${String(counter).padStart(7 - block.length, '0')}`;
 }

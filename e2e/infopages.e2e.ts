@@ -1,29 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { textPages } from '../server/data/pages';
-import { hash, onMain, openSettings, sheetOpen } from './account';
-import { launch, phoneContext, phonePage, seedSession, signedInKeys } from './harness';
+import { openSettings } from './account';
+import { usePhone } from './harness';
+import { answer, callUrl, flatText, hash, hold, openMain, recordCalls, sheetOpen } from './helpers';
 import { centreOf, finger } from './touch';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
+usePhone((p) => {
+  ({ page, errors } = p);
 });
 
 const PAGES = textPages((name) => name);
-const PAGE_CALL = '**/lkserver.php?do=txt_page&show=*';
 
 /** The text a piece of markup shows, as the page's own parser reads it. */
 const textOf = (html: string) =>
@@ -32,42 +22,9 @@ const textOf = (html: string) =>
     t.innerHTML = h;
     return (t.content.textContent ?? '').replace(/\s+/g, ' ').trim();
   }, html);
-const shownText = (selector: string) =>
-  page.$eval(selector, (el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
 
-/** Page requests as sent, by their `show` value. */
-function recordPageRequests(p: Page): string[] {
-  const urls: string[] = [];
-  p.on('request', (r) => {
-    if (r.url().includes('do=txt_page')) urls.push(new URL(r.url()).search);
-  });
-  return urls;
-}
-
-async function onMainScreen(phone: string): Promise<void> {
-  await seedSession(page, signedInKeys(phone), '#/main/');
-  await onMain(page);
-}
-
-/** Holds every matching request until released; a release without a reply lets the stand-in answer. */
-async function holdRequests(p: Page, pattern: string) {
-  const waiting: Array<(reply?: { json: unknown }) => void> = [];
-  const arrived: Array<() => void> = [];
-  await p.route(pattern, async (route) => {
-    const reply = await new Promise<{ json: unknown } | undefined>((r) => {
-      waiting.push(r);
-      arrived.shift()?.();
-    });
-    if (reply) await route.fulfill(reply);
-    else await route.fallback();
-  });
-  return {
-    async release(i: number, reply?: { json: unknown }) {
-      if (!waiting[i]) await new Promise<void>((r) => arrived.push(r));
-      waiting[i](reply);
-    },
-  };
-}
+/** The query a request was sent with. */
+const queryOf = (r: Request) => new URL(r.url()).search;
 
 /** A route change the way a tapped link makes it (the router sees a new location). */
 const goTo = (fragment: string) =>
@@ -84,13 +41,13 @@ describe('text pages', () => {
     '"%s" on the settings screen opens the page %s with the backend\'s title and text',
     async (link, name) => {
       await openSettings(page, '89990703001');
-      const requests = recordPageRequests(page);
+      const requests = recordCalls(page, 'txt_page');
       await page.click(`.options_link:text-is("${link}")`);
       await page.waitForFunction(() => !!document.querySelector('#txt_page #headertext')?.textContent);
       expect(await hash(page)).toBe(`#/infopage/${name}`);
-      expect(requests).toEqual([`?do=txt_page&show=${name}`]);
+      expect(requests.map(queryOf)).toEqual([`?do=txt_page&show=${name}`]);
       expect(await page.textContent('#txt_page #headertext')).toBe(PAGES[name].txt_title);
-      expect(await shownText('#txt_page #pagecontent')).toBe(await textOf(PAGES[name].txt_page));
+      expect(await flatText(page, '#txt_page #pagecontent')).toBe(await textOf(PAGES[name].txt_page));
       expect(await page.$('.loader_animation')).toBeNull();
       // Back returns to the settings, laid out anew.
       await page.click('#txt_page #backlink');
@@ -101,21 +58,23 @@ describe('text pages', () => {
   );
 
   it('a name the app does not link to still asks the backend, percent-encoded, and shows its page', async () => {
-    await onMainScreen('89990703002');
-    const requests = recordPageRequests(page);
+    await openMain(page, '89990703002');
+    const requests = recordCalls(page, 'txt_page');
     await goTo('#/infopage/часто задаваемые&show=rules');
     await page.waitForFunction(() => !!document.querySelector('#txt_page #headertext')?.textContent);
-    expect(requests).toEqual([`?do=txt_page&show=${encodeURIComponent('часто задаваемые&show=rules')}`]);
+    expect(requests.map(queryOf)).toEqual([
+      `?do=txt_page&show=${encodeURIComponent('часто задаваемые&show=rules')}`,
+    ]);
     expect(await page.textContent('#txt_page #headertext')).toBe('Информация');
-    expect(await shownText('#txt_page #pagecontent')).toContain(
+    expect(await flatText(page, '#txt_page #pagecontent')).toContain(
       '«часто задаваемые&show=rules» пока не заполнена',
     );
     expect(errors).toEqual([]);
   });
 
   it('shows the spinner under an empty title while the page loads, and keeps it when no reply comes', async () => {
-    await onMainScreen('89990703003');
-    await page.route(PAGE_CALL, (r) => r.fulfill({ status: 500, body: 'down' }));
+    await openMain(page, '89990703003');
+    await page.route(callUrl('txt_page'), (r) => r.fulfill({ status: 500, body: 'down' }));
     await goTo('#/infopage/rules');
     await page.waitForSelector('#txt_page:not([hidden]) #pagecontent > .loader_animation');
     await page.waitForTimeout(300);
@@ -126,8 +85,8 @@ describe('text pages', () => {
 
   it('drops a reply that arrives after the customer has gone back', async () => {
     await openSettings(page, '89990703004');
-    const pages = await holdRequests(page, PAGE_CALL);
-    const saves = await holdRequests(page, '**/lkserver2024.php?do=update_client');
+    const pages = await hold(page, 'txt_page');
+    const saves = await hold(page, 'update_client');
     await page.click('.options_link:text-is("Контакты")');
     await page.waitForSelector('#txt_page #pagecontent > .loader_animation');
     await page.click('#txt_page #backlink');
@@ -135,30 +94,26 @@ describe('text pages', () => {
     // A save is outstanding under its spinner when the page's reply comes in.
     await page.click('#saveoptions');
     await page.waitForSelector('#txt_page > .loader_animation');
-    await pages.release(0, { json: { txt_title: 'Поздний ответ', txt_page: '<p id="late">поздно</p>' } });
+    await pages.release(0, { txt_title: 'Поздний ответ', txt_page: '<p id="late">поздно</p>' });
     await page.waitForTimeout(200);
     expect(await page.textContent('#txt_page #headertext')).toBe('Настройки');
     expect(await page.$('#late')).toBeNull();
     expect(await page.$('#txt_page > .loader_animation')).not.toBeNull();
-    await saves.release(0, { json: { error: 'нет' } });
+    await saves.release(0, { error: 'нет' });
     await page.waitForSelector('#options_error:not(:empty)');
     expect(errors).toEqual([]);
   });
 
   it('shows hostile markup from the backend without running it', async () => {
-    await onMainScreen('89990703005');
-    await page.route(PAGE_CALL, (r) =>
-      r.fulfill({
-        json: {
-          txt_title: '<img src="x" onerror="window.__ran=(window.__ran||0)+1">Заголовок',
-          txt_page:
-            '<p>Текст</p><script>window.__ran=(window.__ran||0)+1</script>' +
-            '<img src="x" onerror="window.__ran=(window.__ran||0)+1">' +
-            '<a id="bad" href="javascript:window.__ran=1">ссылка</a>' +
-            '<iframe srcdoc="<script>parent.__ran=1</script>"></iframe>',
-        },
-      }),
-    );
+    await openMain(page, '89990703005');
+    await answer(page, 'txt_page', {
+      txt_title: '<img src="x" onerror="window.__ran=(window.__ran||0)+1">Заголовок',
+      txt_page:
+        '<p>Текст</p><script>window.__ran=(window.__ran||0)+1</script>' +
+        '<img src="x" onerror="window.__ran=(window.__ran||0)+1">' +
+        '<a id="bad" href="javascript:window.__ran=1">ссылка</a>' +
+        '<iframe srcdoc="<script>parent.__ran=1</script>"></iframe>',
+    });
     await goTo('#/infopage/rules');
     await page.waitForFunction(
       () => document.querySelector('#txt_page #headertext')?.textContent === 'Заголовок',
@@ -166,7 +121,7 @@ describe('text pages', () => {
     await page.click('#txt_page a:text-is("ссылка")');
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await shownText('#txt_page #pagecontent')).toBe('Текстссылка');
+    expect(await flatText(page, '#txt_page #pagecontent')).toBe('Текстссылка');
     expect(await page.$$('#txt_page script, #txt_page iframe, #txt_page [onerror]')).toEqual([]);
     expect(await page.getAttribute('#txt_page a:text-is("ссылка")', 'href')).toBeNull();
     expect(errors).toEqual([]);
@@ -175,16 +130,9 @@ describe('text pages', () => {
 
 describe('the instruction sheet', () => {
   it('opens over the main screen with the loading content, then the title, the text and a carousel', async () => {
-    await onMainScreen('89990703011');
-    const requests = recordPageRequests(page);
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route(PAGE_CALL, async (r) => {
-      await held;
-      await r.fallback();
-    });
+    await openMain(page, '89990703011');
+    const requests = recordCalls(page, 'txt_page');
+    const held = await hold(page, 'txt_page');
     await page.click('.instruction_link');
     await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent .loader_animation');
     expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe('Загрузка...');
@@ -193,13 +141,13 @@ describe('the instruction sheet', () => {
       text: el.textContent,
     }));
     expect(placeholder).toEqual({ lines: 3, text: '' });
-    release();
+    await held.releaseAll();
     await page.waitForSelector('#instruction_swiper.swiper-initialized');
-    expect(requests).toEqual(['?do=txt_page&show=instruction']);
+    expect(requests.map(queryOf)).toEqual(['?do=txt_page&show=instruction']);
     expect(await hash(page)).toBe('#/infopage/instruction');
     expect(await page.$('.loader_animation')).toBeNull();
     expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe(PAGES.instruction.txt_title);
-    expect(await shownText('#popup_pagecontent .infopage_text')).toBe(
+    expect(await flatText(page, '#popup_pagecontent .infopage_text')).toBe(
       await textOf(PAGES.instruction.txt_page),
     );
 
@@ -241,29 +189,27 @@ describe('the instruction sheet', () => {
   });
 
   it('shows a text without a carousel part as text alone', async () => {
-    await onMainScreen('89990703012');
-    await page.route(PAGE_CALL, (r) =>
-      r.fulfill({ json: { txt_title: 'Инструкция', txt_page: '<p>Покажите карту на кассе.</p>' } }),
-    );
+    await openMain(page, '89990703012');
+    await answer(page, 'txt_page', { txt_title: 'Инструкция', txt_page: '<p>Покажите карту на кассе.</p>' });
     await page.click('.instruction_link');
     await page.waitForSelector('#popup_pagecontent .infopage_text p');
     await sheetOpen(page);
     expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe('Инструкция');
-    expect(await shownText('#popup_pagecontent .infopage_text')).toBe('Покажите карту на кассе.');
+    expect(await flatText(page, '#popup_pagecontent .infopage_text')).toBe('Покажите карту на кассе.');
     expect(await page.$$('#popup_page .swiper, #popup_page .swiper-pagination')).toEqual([]);
     expect(errors).toEqual([]);
   });
 
   it('drops the reply of a visit the customer has left when the sheet is opened again', async () => {
-    await onMainScreen('89990703013');
-    const pages = await holdRequests(page, PAGE_CALL);
+    await openMain(page, '89990703013');
+    const pages = await hold(page, 'txt_page');
     await page.click('.instruction_link');
     await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent .loader_animation');
     await page.goBack();
     await page.waitForFunction(() => location.hash === '#/main/');
     await page.click('.instruction_link');
     await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent .loader_animation');
-    await pages.release(0, { json: { txt_title: 'Поздний ответ', txt_page: '<p id="late">поздно</p>' } });
+    await pages.release(0, { txt_title: 'Поздний ответ', txt_page: '<p id="late">поздно</p>' });
     await page.waitForTimeout(200);
     expect(await page.$('#late')).toBeNull();
     expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe('Загрузка...');

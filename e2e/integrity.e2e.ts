@@ -1,33 +1,23 @@
 // Session data survives: a restart right after each write that precedes one, over a credential
-// store made deliberately slow; a hundred reloads in a row; and double taps send what their Parts
-// allow, no more.
+// store made deliberately slow; a hundred reloads in a row. And a double tap sends no more than its
+// taps ask for: a form's request and a read mark once, a deletion or a receipt request once per tap.
 import type { Page, Request } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCredentials } from '../server/demo';
-import { openSettings, storedCredentials } from './account';
-import { matches } from './faults';
-import { baseUrl, seedSession, signedInKeys, storedKeys, usePhone } from './harness';
-import { onMain, waitHash } from './home-helpers';
-import { phoneFor } from './hostile';
+import { signedInKeys } from '../test/browser/session';
+import { codeStep, openSettings, phoneStep } from './account';
+import { seedSession, storedCredentials, storedKeys, usePhone } from './harness';
+import { matches, onMain, phoneFor, sent, waitHash } from './helpers';
 
 let page: Page;
-let errors: Error[];
 let requests: Request[];
 
 usePhone(
-  async (p) => {
-    ({ page, errors } = p);
-    requests = [];
-    page.on('request', (r) => requests.push(r));
+  (p) => {
+    ({ page, requests } = p);
   },
-  { timeout: 10_000 },
+  { timeout: 10_000, noErrors: true },
 );
-afterEach(async () => {
-  expect(errors.map((e) => e.message)).toEqual([]);
-});
-
-const sent = (op: string, form?: (f: URLSearchParams) => boolean) =>
-  requests.filter((r) => matches({ op, form }, r)).length;
 
 /**
  * The credential store made slow: every write keeps its transaction open for `ms` more, so that
@@ -49,22 +39,6 @@ async function slowCredentialStore(p: Page, ms = 600): Promise<void> {
       return request;
     };
   }, ms);
-}
-
-async function phoneStep(p: Page, phone: string): Promise<void> {
-  await p.goto(`${baseUrl()}/#/login/`);
-  await p.tap('#login_by_phone');
-  await p.waitForSelector('#phoneNumber');
-  await p.tap('#phoneNumber');
-  await p.locator('#phoneNumber').pressSequentially(phone.slice(1));
-  await p.tap('#agree');
-}
-
-async function codeStep(p: Page, phone: string): Promise<void> {
-  await phoneStep(p, phone);
-  await p.tap('#getcode_button');
-  await p.waitForSelector('#smscode');
-  await p.locator('#smscode').pressSequentially('1234');
 }
 
 /** Two taps on the element's centre as fast as a finger can: no waiting between them. */
@@ -235,9 +209,9 @@ describe('double taps', () => {
     await page.locator('#name').pressSequentially('Иван');
     await twice(page, '#reg_button');
     await onMain(page);
-    expect(sent('register', (f) => !f.has('reg_code'))).toBe(1);
-    expect(sent('register', (f) => f.has('reg_code') && !f.has('save_new'))).toBe(1);
-    expect(sent('register', (f) => f.has('save_new'))).toBe(1);
+    expect(sent(requests, { op: 'register', form: (f) => !f.has('reg_code') })).toBe(1);
+    expect(sent(requests, { op: 'register', form: (f) => f.has('reg_code') && !f.has('save_new') })).toBe(1);
+    expect(sent(requests, { op: 'register', form: (f) => f.has('save_new') })).toBe(1);
   });
 
   it.each([
@@ -248,7 +222,7 @@ describe('double taps', () => {
     await page.fill('#name', 'Пётр');
     await twice(page, '#saveoptions');
     await page.waitForFunction(() => document.getElementById('clientname')?.textContent === 'Пётр');
-    expect(sent('update_client')).toBe(1);
+    expect(sent(requests, 'update_client')).toBe(1);
   });
 
   it('send one profile save when the keyboard sends the form again meanwhile', async () => {
@@ -262,7 +236,7 @@ describe('double taps', () => {
     await page.focus('#name');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.getElementById('clientname')?.textContent === 'Пётр');
-    expect(sent('update_client')).toBe(1);
+    expect(sent(requests, 'update_client')).toBe(1);
   });
 
   it('on "Удалить" send one deletion each, and the first reply signs out', async () => {
@@ -271,7 +245,7 @@ describe('double taps', () => {
     await page.waitForSelector('#popup_page:not([hidden]) .deletebutton');
     await doubleClick(page, '#popup_page .deletebutton');
     await page.waitForSelector('#login_by_card');
-    expect(sent('update_client', (f) => f.get('name') === 'deleted account')).toBe(2);
+    expect(sent(requests, { op: 'update_client', form: (f) => f.get('name') === 'deleted account' })).toBe(2);
     expect((await storedKeys(page)).ownerId).toBe('');
   });
 
@@ -283,7 +257,7 @@ describe('double taps', () => {
     await page.waitForSelector('.history_operation');
     await doubleClick(page, '.history_operation');
     await page.waitForSelector('#popup_page .receipt_total');
-    expect(sent('check_history_detail')).toBe(2);
+    expect(sent(requests, 'check_history_detail')).toBe(2);
     expect(await page.locator('#popup_page .itemdetail_full').count()).toBe(1);
   });
 
@@ -300,6 +274,6 @@ describe('double taps', () => {
     });
     // The read path of the second tap leaves news item 25 for the main screen, which opens it.
     await waitHash(page, '#/fullnews/25');
-    expect(sent('notifications_read')).toBe(1);
+    expect(sent(requests, 'notifications_read')).toBe(1);
   });
 });

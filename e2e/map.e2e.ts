@@ -1,39 +1,30 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launch, phoneContext, phonePage, seedSession, signedInKeys } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, usePhone } from './harness';
+import { answer, hash, hold, openMain, recordCalls, sheetShown } from './helpers';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
-  page.setDefaultTimeout(10_000);
-  // Every tap on a link, as the phone would be handed its address.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __tappedLinks: string[] };
-    w.__tappedLinks = [];
-    document.addEventListener(
-      'click',
-      (e) => {
-        const a = (e.target as Element | null)?.closest?.('a[href]');
-        if (a) w.__tappedLinks.push(a.getAttribute('href') ?? '');
-      },
-      true,
-    );
-  });
-});
-
-const STATIONS = (url: URL) => url.pathname.endsWith('.php') && url.searchParams.get('do') === 'stations';
+usePhone(
+  async (p) => {
+    ({ page, errors } = p);
+    // Every tap on a link, as the phone would be handed its address.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __tappedLinks: string[] };
+      w.__tappedLinks = [];
+      document.addEventListener(
+        'click',
+        (e) => {
+          const a = (e.target as Element | null)?.closest?.('a[href]');
+          if (a) w.__tappedLinks.push(a.getAttribute('href') ?? '');
+        },
+        true,
+      );
+    });
+  },
+  { timeout: 10_000 },
+);
 
 /** Four stations well apart on the screen, for the filter cases. */
 const FIXTURE = [
@@ -79,8 +70,7 @@ const FIXTURE = [
 const placemark = (cords: number[]) => `img.ymaps-standin-placemark[data-coords="${cords.join(',')}"]`;
 
 async function openMap(phone: string): Promise<void> {
-  await seedSession(page, signedInKeys(phone), '#/main/');
-  await page.waitForSelector('#main_screen #clientname');
+  await openMain(page, phone);
   await page.click('#menu_map');
   await page.waitForFunction(() => location.hash === '#/map/');
   await page.waitForSelector('#map_page:not([hidden]) #map_filters');
@@ -102,9 +92,8 @@ async function toggle(id: string): Promise<void> {
   await page.locator(`label[for="${id}"]`).tap();
 }
 
-const sheetShown = () => page.evaluate(() => !document.getElementById('popup_page')?.hidden);
 const positionMarks = () => page.locator('.ymaps-standin-position').count();
-const useFixture = () => page.route(STATIONS, (route) => route.fulfill({ json: { stations: FIXTURE } }));
+const useFixture = () => answer(page, 'stations', { stations: FIXTURE });
 
 describe('station map', () => {
   it('lays out the filter panel, then drives the maps service in order and draws both kinds of station', async () => {
@@ -179,7 +168,7 @@ describe('station map', () => {
     // A tap on the user's position mark opens nothing.
     await page.locator('.ymaps-standin-position').tap();
     await page.waitForTimeout(300);
-    expect(await sheetShown()).toBe(false);
+    expect(await sheetShown(page)).toBe(false);
     expect(errors).toEqual([]);
   });
 
@@ -217,7 +206,7 @@ describe('station map', () => {
     // A grey station opens nothing.
     await page.locator(placemark([56.6, 47.8])).tap();
     await page.waitForTimeout(300);
-    expect(await sheetShown()).toBe(false);
+    expect(await sheetShown(page)).toBe(false);
 
     await toggle('tavrek3');
     await toggle('ai95');
@@ -252,7 +241,7 @@ describe('station map', () => {
     expect(await button.textContent()).toBe('Открыть в навигаторе');
     expect(await button.getAttribute('class')).toContain('exitbutton');
     expect(await button.getAttribute('href')).toBe(`geo:${first.cords[0]},${first.cords[1]}`);
-    expect(await page.evaluate(() => location.hash)).toBe('#/map/#');
+    expect(await hash(page)).toBe('#/map/#');
 
     await page.waitForTimeout(300);
     await page.evaluate(() => {
@@ -290,10 +279,7 @@ describe('station map', () => {
   });
 
   it('keeps the toggles, the placemarks and the map when leaving and coming back', async () => {
-    const requests: string[] = [];
-    page.on('request', (r) => {
-      if (STATIONS(new URL(r.url()))) requests.push(r.url());
-    });
+    const requests = recordCalls(page, 'stations');
     await useFixture();
     await openMap('89990071005');
     await page.waitForSelector('.ymaps-standin-position');
@@ -320,20 +306,14 @@ describe('station map', () => {
   });
 
   it('leaves the map as it is when a toggle changes before the station list has arrived', async () => {
-    let release = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route(STATIONS, async (route: Route) => {
-      await gate;
-      await route.fulfill({ json: { stations: FIXTURE } });
-    });
+    await useFixture();
+    const list = await hold(page, 'stations');
     await openMap('89990071006');
     await page.waitForSelector('.ymaps-standin-position');
     await toggle('tavrek3');
     await page.waitForTimeout(200);
     expect(await positionMarks()).toBe(1);
-    release();
+    await list.releaseAll();
     await page.waitForFunction(() => document.querySelectorAll('img.ymaps-standin-placemark').length === 4);
     // The first placemarks: normal icons and no hints, whatever is ticked.
     expect((await placemarks()).map((p) => [p.icon, p.hint])).toEqual([

@@ -1,69 +1,44 @@
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, phoneContext, phonePage, seedSession, signedInKeys } from './harness';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signedInKeys } from '../test/browser/session';
+import { seedSession, usePhone } from './harness';
+import {
+  answer,
+  type CallMatch,
+  callUrl,
+  followLink,
+  hash,
+  hold,
+  isHidden,
+  matches,
+  sheetShown,
+  texts,
+  waitHash,
+} from './helpers';
 import { centreOf, finger } from './touch';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
+usePhone((p) => {
+  ({ page, errors } = p);
 });
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as the app reads them
 type Json = Record<string, any>;
 
-const isList = (u: URL) => u.pathname === '/lkserver.php' && u.searchParams.get('do') === 'news';
-const listCall = (u: URL) => isList(u) && !u.searchParams.has('news_id');
-const itemCall = (u: URL) => isList(u) && u.searchParams.has('news_id');
-
-const hash = (p: Page) => p.evaluate(() => location.hash);
-const waitHash = (p: Page, h: string) => p.waitForFunction((x) => location.hash === x, h);
-const isHidden = (p: Page, id: string) => p.evaluate((i) => document.getElementById(i)?.hidden ?? true, id);
-const texts = (p: Page, sel: string) =>
-  p.$$eval(sel, (els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()));
+const LIST: CallMatch = { op: 'news', query: (q) => !q.has('news_id') };
+const ITEM: CallMatch = { op: 'news', query: (q) => q.has('news_id') };
 
 /** Signs in as a stand-in customer and waits for the news carousel to be laid out. */
 async function start(phone: string): Promise<Json> {
-  const list = page.waitForResponse((r) => listCall(new URL(r.url())));
+  const list = page.waitForResponse((r) => matches(LIST, r.request()));
   await seedSession(page, signedInKeys(phone));
   await page.waitForSelector('#main_screen');
   const reply = (await (await list).json()) as Json;
   await page.waitForFunction(() => document.querySelector('#swipernews.swiper-initialized') !== null);
   return reply;
 }
-
-/** A tap on a route link, as the screens' own links do. */
-async function followLink(p: Page, href: string): Promise<void> {
-  await p.evaluate((h) => {
-    const a = document.createElement('a');
-    a.href = h;
-    a.textContent = 'x';
-    document.body.append(a);
-    a.click();
-    a.remove();
-  }, href);
-}
-
-/** Answers the news-item call with the given reply. */
-async function answerItem(p: Page, reply: Json): Promise<void> {
-  await p.route(
-    (u) => itemCall(u),
-    (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }),
-  );
-}
-
-const sheetOpen = async (p: Page) => !(await isHidden(p, 'popup_page'));
 
 async function openedItem(p: Page): Promise<void> {
   await p.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent .fullnews_item');
@@ -121,28 +96,18 @@ describe('news carousel over the QR card', () => {
     await page.goBack();
     await waitHash(page, '#/qrcode/');
     await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
-    expect(await sheetOpen(page)).toBe(false);
+    expect(await sheetShown(page)).toBe(false);
     expect(await isHidden(page, 'swipernews')).toBe(false);
     expect(errors).toEqual([]);
   });
 
   it('hides the carousel when the news arrive while the QR card is open', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route(
-      (u) => listCall(u),
-      async (r) => {
-        await held;
-        await r.continue();
-      },
-    );
+    const list = await hold(page, LIST);
     await seedSession(page, signedInKeys('89990005012', { showloaded: 'true' }));
     await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
     expect(await isHidden(page, 'swipernews')).toBe(false);
     expect(await page.locator('#swipernews .newsitem').count()).toBe(0);
-    release();
+    await list.releaseAll();
     await page.waitForFunction(() => document.querySelector('#swipernews.swiper-initialized') !== null);
     expect(await isHidden(page, 'swipernews')).toBe(true);
     expect(await isHidden(page, 'qr_code_page')).toBe(false);
@@ -167,7 +132,7 @@ describe('promotions screen', () => {
     );
 
     const pick = reply.news.find((n: Json) => n.image_0 && n.id !== reply.news[0].id);
-    const itemReply = page.waitForResponse((r) => itemCall(new URL(r.url())));
+    const itemReply = page.waitForResponse((r) => matches(ITEM, r.request()));
     await rows.nth(reply.news.indexOf(pick)).tap();
     await waitHash(page, `#/fullnews/${pick.id}`);
     const full = ((await (await itemReply).json()) as Json).news[0];
@@ -185,20 +150,17 @@ describe('promotions screen', () => {
 
     await page.tap('#pagecontent_top');
     await waitHash(page, '#/actions/');
-    expect(await sheetOpen(page)).toBe(false);
+    expect(await sheetShown(page)).toBe(false);
     await page.waitForSelector('#txt_page:not([hidden]) .news_list_item');
     expect(errors).toEqual([]);
   });
 
   it('shows an empty list when the news list has failed, and does not fetch it again', async () => {
     let calls = 0;
-    await page.route(
-      (u) => listCall(u),
-      (r) => {
-        calls++;
-        return r.abort();
-      },
-    );
+    await page.route(callUrl(LIST), (r) => {
+      calls++;
+      return r.abort();
+    });
     await seedSession(page, signedInKeys('89990005003'));
     await page.waitForSelector('#main_screen');
     await page.waitForFunction(() => true);
@@ -216,7 +178,7 @@ describe('promotions screen', () => {
 describe('full news sheet', () => {
   it('follows a drag on its white part, closes by a downward swipe there, not by one on the text', async () => {
     await start('89990005004');
-    await answerItem(page, {
+    await answer(page, ITEM, {
       news: [
         { title: 'Длинная акция', date: '01.03.2025', endinfo: '', image_0: '', short_story: LONG_STORY },
       ],
@@ -242,7 +204,7 @@ describe('full news sheet', () => {
     await f.hold(300);
     await f.touchEnd();
     await page.waitForTimeout(100);
-    expect(await sheetOpen(page)).toBe(true);
+    expect(await sheetShown(page)).toBe(true);
     expect(await page.$eval('#popup_page', (el) => el.style.backgroundColor)).toBe('rgba(14, 70, 87, 0.6)');
 
     // On the text the same finger scrolls the text instead.
@@ -253,13 +215,13 @@ describe('full news sheet', () => {
     expect(bottom).toBeGreaterThan(300);
     await f.swipe(await centreOf(page, '.fullnews_text'), 0, 220, 5);
     await page.waitForTimeout(400);
-    expect(await sheetOpen(page)).toBe(true);
+    expect(await sheetShown(page)).toBe(true);
     expect(await hash(page)).toBe('#/fullnews/12');
     expect(await page.$eval('.fullnews_text', (el) => el.scrollTop)).toBeLessThan(bottom - 100);
 
     await f.swipe(await centreOf(page, '.fullnews_title'), 0, 220, 5);
     await waitHash(page, '#/main/');
-    expect(await sheetOpen(page)).toBe(false);
+    expect(await sheetShown(page)).toBe(false);
     expect(errors).toEqual([]);
   });
 
@@ -269,19 +231,19 @@ describe('full news sheet', () => {
     await openedItem(page);
     await page.tap('#dragline');
     await waitHash(page, '#/main/');
-    expect(await sheetOpen(page)).toBe(false);
+    expect(await sheetShown(page)).toBe(false);
 
     await followLink(page, '#/fullnews/17');
     await openedItem(page);
     await page.goBack();
     await waitHash(page, '#/main/');
-    expect(await sheetOpen(page)).toBe(false);
+    expect(await sheetShown(page)).toBe(false);
     expect(await isHidden(page, 'swipernews')).toBe(true);
   });
 
   it('shows every entry of the reply, and nothing for an empty one', async () => {
     await start('89990005006');
-    await answerItem(page, {
+    await answer(page, ITEM, {
       news: [
         { title: 'Первая', date: '01.03.2025', endinfo: 'до 31.03.2025', image_0: '', short_story: 'Один' },
         { title: 'Вторая', date: '02.03.2025', endinfo: '', image_0: '', short_story: 'Два' },
@@ -298,39 +260,29 @@ describe('full news sheet', () => {
     await page.goBack();
     await waitHash(page, '#/main/');
 
-    await page.unroute((u) => itemCall(u));
-    await answerItem(page, { news: [] });
-    const replied = page.waitForResponse((r) => itemCall(new URL(r.url())));
+    await answer(page, ITEM, { news: [] });
+    const replied = page.waitForResponse((r) => matches(ITEM, r.request()));
     await followLink(page, '#/fullnews/14');
     await replied;
     await page.waitForFunction(() => document.querySelector('#popup_page .loader_animation') === null);
     expect(await page.locator('#popup_pagecontent').innerHTML()).toBe('');
-    expect(await sheetOpen(page)).toBe(true);
+    expect(await sheetShown(page)).toBe(true);
   });
 
   it('keeps the spinner when the item cannot be fetched', async () => {
     await start('89990005007');
-    await page.route(
-      (u) => itemCall(u),
-      (r) => r.abort(),
-    );
-    const failed = page.waitForEvent('requestfailed', (r) => itemCall(new URL(r.url())));
+    await page.route(callUrl(ITEM), (r) => r.abort());
+    const failed = page.waitForEvent('requestfailed', (r) => matches(ITEM, r));
     await followLink(page, '#/fullnews/12');
     await failed;
     await page.waitForTimeout(200);
     expect(await page.locator('#popup_pagecontent .loader_animation').count()).toBe(1);
-    expect(await sheetOpen(page)).toBe(true);
+    expect(await sheetShown(page)).toBe(true);
   });
 
   it('drops the reply of an item whose sheet has been replaced by another', async () => {
     await start('89990005008');
-    let held: Route | null = null;
-    await page.route(
-      (u) => itemCall(u) && u.searchParams.get('news_id') === '12',
-      (r) => {
-        held = r;
-      },
-    );
+    const held = await hold(page, { op: 'news', query: (q) => q.get('news_id') === '12' });
     const first = page.waitForRequest((r) => new URL(r.url()).searchParams.get('news_id') === '12');
     await followLink(page, '#/fullnews/12');
     await first;
@@ -339,7 +291,7 @@ describe('full news sheet', () => {
     await followLink(page, '#/fullnews/14');
     await openedItem(page);
     const shown = await page.textContent('.fullnews_title');
-    await (held as unknown as Route).continue();
+    await held.release();
     await page.waitForTimeout(300);
     expect(await texts(page, '.fullnews_title')).toEqual([shown]);
   });
@@ -353,11 +305,8 @@ describe('server values in the news', () => {
       short_desc: '<a href="javascript:window.__ran=9">подробнее</a>',
       image_0: 'x" onerror="window.__ran=7',
     };
-    await page.route(
-      (u) => listCall(u),
-      (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ news: [hostile] }) }),
-    );
-    await answerItem(page, {
+    await answer(page, LIST, { news: [hostile] });
+    await answer(page, ITEM, {
       news: [
         {
           title: hostile.title,
@@ -404,7 +353,7 @@ describe('server values in the news', () => {
     ['an encoded "&"', '#/fullnews/12%26do%3Dloadcarddata', '12&do=loadcarddata'],
   ])('a news id with %s stays one query field', async (_name, location, id) => {
     await start('89990005010');
-    const request = page.waitForRequest((r: Request) => itemCall(new URL(r.url())));
+    const request = page.waitForRequest((r: Request) => matches(ITEM, r));
     await followLink(page, location);
     const url = new URL((await request).url());
     expect(url.pathname).toBe('/lkserver.php');

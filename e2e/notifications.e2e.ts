@@ -1,70 +1,36 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, demoCredentials } from '../server/demo';
-import { baseUrl, launch, phoneContext, phonePage, seedSession, signedInKeys, storedKeys } from './harness';
+import { signedInKeys } from '../test/browser/session';
+import { baseUrl, seedSession, storedKeys, usePhone } from './harness';
+import {
+  answer,
+  callUrl,
+  countCalls,
+  hash,
+  hold,
+  isHidden,
+  matches,
+  pushTo,
+  pushToken,
+  texts,
+  waitHash,
+} from './helpers';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
+usePhone((p) => {
+  ({ page, errors } = p);
 });
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as the app reads them
 type Json = Record<string, any>;
 
-const callOf = (name: string) => (u: URL) => u.searchParams.get('do') === name;
-const isCall = (name: string) => (r: Request) => callOf(name)(new URL(r.url()));
-
-const hash = (p: Page) => p.evaluate(() => location.hash);
-const waitHash = (p: Page, h: string) => p.waitForFunction((x) => location.hash === x, h);
-const isHidden = (p: Page, id: string) => p.evaluate((i) => document.getElementById(i)?.hidden ?? true, id);
 const bellMarked = (p: Page) =>
   p.evaluate(() => document.getElementById('notifications_icon')?.classList.contains('hasnew') ?? false);
-const texts = (p: Page, sel: string) =>
-  p.$$eval(sel, (els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()));
-
-async function answer(p: Page, name: string, reply: unknown): Promise<void> {
-  await p.route(callOf(name), (r) =>
-    r.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }),
-  );
-}
-
-/** Holds every request of a call until the test lets it go on to the stand-in. */
-async function hold(p: Page, name: string) {
-  const held: Route[] = [];
-  let arrive = () => {};
-  await p.route(callOf(name), (r) => {
-    held.push(r);
-    arrive();
-  });
-  return {
-    held,
-    /** Resolves once a request has been held. */
-    arrived: () =>
-      held.length > 0
-        ? Promise.resolve()
-        : new Promise<void>((ok) => {
-            arrive = ok;
-          }),
-    releaseAll: async () => {
-      await p.unroute(callOf(name));
-      for (const r of held.splice(0)) await r.continue();
-    },
-  };
-}
 
 const row = (p: Page, title: string) =>
   p.locator('.notifications_item').filter({ has: p.getByText(title, { exact: true }) });
@@ -79,28 +45,6 @@ async function openPage(p: Page): Promise<void> {
   await p.tap('#notifications_icon');
   await waitHash(p, '#/notifications/');
   await p.waitForSelector('#txt_page:not([hidden]) #headertext');
-}
-
-/** The browser's push token, once the page listens on the channel. */
-async function pushToken(p: Page): Promise<string> {
-  await p.waitForFunction(() => localStorage.getItem('lk-push-token'));
-  return (await p.evaluate(() => localStorage.getItem('lk-push-token'))) as string;
-}
-
-/** Sends a push message to this page alone through the stand-in's channel. */
-async function pushTo(p: Page, message: Json): Promise<void> {
-  const token = await pushToken(p);
-  // The page's stream may still be connecting: send once it is there.
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${baseUrl()}/push/send?token=${encodeURIComponent(token)}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(message),
-    });
-    if (((await res.json()) as Json).sent > 0) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the page does not listen on the push channel');
 }
 
 const KEPT = [
@@ -132,7 +76,7 @@ const KEPT = [
 
 /** Signs in with a kept list; the list call fails, so the kept list stays as given. */
 async function startWithKept(phone: string, kept: string | undefined): Promise<void> {
-  await page.route(callOf('notifications'), (r) => r.abort());
+  await page.route(callUrl('notifications'), (r) => r.abort());
   await seedSession(page, signedInKeys(phone, kept === undefined ? {} : { stored_messages: kept }));
   await mainShown(page);
 }
@@ -153,13 +97,12 @@ describe('bell', () => {
     await page.waitForFunction(() =>
       document.getElementById('notifications_icon')?.classList.contains('hasnew'),
     );
-    await page.unroute(callOf('notifications'));
     const reply = {
       status: 'error',
       notifications: [],
       ...(counter === undefined ? {} : { unread_counter: counter }),
     };
-    await list.held[0].fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
+    await list.release(0, reply);
     await page.waitForTimeout(150);
     expect(await bellMarked(page)).toBe(marked);
     // A reply whose status is not "ok" keeps no list.
@@ -168,7 +111,7 @@ describe('bell', () => {
 
   it('marks the bell and keeps the list of the stand-in, which the page then shows', async () => {
     const phone = '89990006002';
-    const listed = page.waitForResponse((r) => isCall('notifications')(r.request()));
+    const listed = page.waitForResponse((r) => matches('notifications', r.request()));
     await seedSession(page, signedInKeys(phone));
     await mainShown(page);
     const reply = (await (await listed).json()) as Json;
@@ -229,10 +172,7 @@ describe('notification page', () => {
     await seedSession(page, signedInKeys(phone));
     await mainShown(page);
     await page.waitForFunction(() => localStorage.getItem('lk:stored_messages'));
-    const lists = { count: 0 };
-    page.on('request', (r) => {
-      if (isCall('notifications')(r)) lists.count++;
-    });
+    const lists = countCalls(page, 'notifications');
     await openPage(page);
     const title = 'Новая АЗС уже работает';
     expect(await rowClasses(page, title)).toEqual(['notifications_item', 'unread']);
@@ -242,7 +182,7 @@ describe('notification page', () => {
     expect(await rowClasses(page, title)).toEqual(['notification_active', 'notifications_item']);
     await read.arrived();
     const c = demoCredentials(phone);
-    expect(read.held[0].request().postData()).toBe(
+    expect(read.requests[0].postData()).toBe(
       `app_user_id=${c.app_user_id}&app_user_pass=${c.accessToken}&notif_id=504`,
     );
     await page.waitForTimeout(200);
@@ -256,7 +196,7 @@ describe('notification page', () => {
     // Over the main screen: the notification page has gone.
     expect(await isHidden(page, 'txt_page')).toBe(true);
     expect((await storedKeys(page)).actionRedirect).toBe('0');
-    expect(lists.count).toBe(1);
+    expect(lists()).toBe(1);
     await page.waitForFunction(
       () =>
         JSON.parse(localStorage.getItem('lk:stored_messages') ?? '[]').find((n: Json) => n.id === '504')
@@ -276,7 +216,7 @@ describe('notification page', () => {
     await read.arrived();
     await row(page, 'Непрочитанное').tap();
     await waitHash(page, '#/fullnews/25');
-    expect(read.held.length).toBe(1);
+    expect(read.requests.length).toBe(1);
     await read.releaseAll();
   });
 
@@ -286,10 +226,7 @@ describe('notification page', () => {
   ])('%s', async (_name, title, location) => {
     await startWithKept('89990006006', JSON.stringify(KEPT));
     await openPage(page);
-    let marks = 0;
-    page.on('request', (r) => {
-      if (isCall('notifications_read')(r)) marks++;
-    });
+    const marks = countCalls(page, 'notifications_read');
     await row(page, title).tap();
     if (location) await waitHash(page, location);
     else {
@@ -297,14 +234,14 @@ describe('notification page', () => {
       expect(await hash(page)).toBe('#/notifications/');
       expect(await rowClasses(page, title)).toEqual(['notifications_item', 'read']);
     }
-    expect(marks).toBe(0);
+    expect(marks()).toBe(0);
   });
 
   it('leaves the row highlighted when the read mark gets no answer', async () => {
     await startWithKept('89990006007', JSON.stringify(KEPT));
     await openPage(page);
-    await page.route(callOf('notifications_read'), (r) => r.abort());
-    const failed = page.waitForEvent('requestfailed', isCall('notifications_read'));
+    await page.route(callUrl('notifications_read'), (r) => r.abort());
+    const failed = page.waitForEvent('requestfailed', (r) => matches('notifications_read', r));
     await row(page, 'Непрочитанное').tap();
     await failed;
     await page.waitForTimeout(200);
@@ -338,7 +275,7 @@ describe('notification page', () => {
 describe('push messages', () => {
   it('registers the token without a session, and again under the stored pair after the restart', async () => {
     const phone = '89990006010';
-    const first = page.waitForRequest(isCall('refresh_token'));
+    const first = page.waitForRequest((r) => matches('refresh_token', r));
     await page.goto(`${baseUrl()}/#/login/`);
     await page.waitForSelector('#login_by_phone');
     const signedOut = new URLSearchParams((await first).postData() ?? '');
@@ -357,7 +294,7 @@ describe('push messages', () => {
     await page.tap('#agree');
     await page.tap('#getcode_button');
     await page.locator('#smscode').pressSequentially(DEMO_CODE);
-    const again = page.waitForRequest(isCall('refresh_token'));
+    const again = page.waitForRequest((r) => matches('refresh_token', r));
     await page.tap('#code_continue');
     const signedIn = new URLSearchParams((await again).postData() ?? '');
     const c = demoCredentials(phone);

@@ -1,22 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, phoneContext, phonePage, seedSession, signedInKeys } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { usePhone } from './harness';
+import { openMain } from './helpers';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
+usePhone((p) => {
+  ({ page, errors } = p);
 });
 
 const box = (p: Page, selector: string) =>
@@ -27,8 +18,7 @@ const box = (p: Page, selector: string) =>
 
 describe('screen fit', () => {
   it('keeps the header and the bottom menu clear of the notch and the home indicator', async () => {
-    await seedSession(page, signedInKeys('89990008001'), '#/main/');
-    await page.waitForSelector('#main_screen #clientname');
+    await openMain(page, '89990008001');
     const plain = { header: await box(page, '.main_header'), menu: await box(page, '#menu_main') };
 
     // What the Android shell does on a phone with a notch: the insets as CSS variables on <html>.
@@ -61,8 +51,7 @@ describe('browser bundle', () => {
     page.on('response', (r) => {
       if (r.url().endsWith('.js') && r.url().includes('/assets/')) scripts.push(r.text());
     });
-    await seedSession(page, signedInKeys('89990008002'), '#/main/');
-    await page.waitForSelector('#main_screen #clientname');
+    await openMain(page, '89990008002');
     const bodies = await Promise.all(scripts);
     expect(bodies.length).toBeGreaterThan(0);
     // Plugins register under their names; the minified phone chunks keep them as string literals.

@@ -1,32 +1,31 @@
 import jsQR from 'jsqr';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, phoneContext, phonePage, storedKeys } from './harness';
-import { cardOf, hash, holdCall, isHidden, onMain, startAs, waitHash } from './home-helpers';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { storedKeys, usePhone } from './harness';
+import {
+  cardOf,
+  hash,
+  hold,
+  isHidden,
+  isShown,
+  onMain,
+  openMain,
+  shownText,
+  startAs,
+  waitHash,
+} from './helpers';
 import { centreOf, finger } from './touch';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
-});
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
+usePhone(
+  (p) => {
+    ({ page } = p);
+  },
+  { noErrors: true },
+);
 
-const text = (sel: string) => page.locator(sel).first().innerText();
-const cardOpen = async () => !(await isHidden(page, 'qr_code_page'));
+const cardOpen = () => isShown(page, 'qr_code_page');
 
 async function openCard(): Promise<void> {
   await page.click('#menu_qr');
@@ -58,8 +57,7 @@ async function decodeShownCode(): Promise<string | null> {
 describe('QR card', () => {
   it('shows the balance, the level and a code that scans as the full card number', async () => {
     const phone = '89990004001';
-    await startAs(page, phone, { bonus_scheme_id: '2' });
-    await onMain(page);
+    await openMain(page, phone, { bonus_scheme_id: '2' });
     await page.waitForFunction(() => document.getElementById('level_name_txt')?.textContent !== '...');
     await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent !== '...');
     await openCard();
@@ -67,8 +65,8 @@ describe('QR card', () => {
     expect(await page.textContent('#points')).toBe('3.00');
     expect(await page.textContent('#points_level')).toBe('2');
     expect(await page.textContent('#points_text')).toBe('Серебро');
-    expect(await text('.qr_code_text')).toBe('Поднесите код к считывателю');
-    expect(await text('#qrcode_number')).toBe(`№${cardOf(phone).slice(5)}`);
+    expect(await shownText(page, '.qr_code_text')).toBe('Поднесите код к считывателю');
+    expect(await shownText(page, '#qrcode_number')).toBe(`№${cardOf(phone).slice(5)}`);
     const box = await page.locator('#qrcode').boundingBox();
     expect([box?.width, box?.height]).toEqual([250, 250]);
     expect(await decodeShownCode()).toBe(cardOf(phone));
@@ -81,9 +79,8 @@ describe('QR card', () => {
   });
 
   it('shows "..." for the level until the level check fills it in while the card is open', async () => {
-    const list = await holdCall(page, 'loyalprogram');
-    await startAs(page, '89990004002', { bonus_scheme_id: '3' });
-    await onMain(page);
+    const list = await hold(page, 'loyalprogram', 1);
+    await openMain(page, '89990004002', { bonus_scheme_id: '3' });
     await openCard();
     expect(await page.textContent('#points_level')).toBe('...');
     expect(await page.textContent('#points_text')).toBe('...');
@@ -94,11 +91,11 @@ describe('QR card', () => {
 
   it('updates the balance when the card data arrive while the card is open', async () => {
     const phone = '89990004003';
-    const card = await holdCall(page, 'loadcarddata');
+    const card = await hold(page, 'loadcarddata', 1);
     await startAs(page, phone, { points: '1', extpoints: '0', showloaded: 'true' });
     await page.waitForSelector('#qr_code_page_content');
     expect(await page.textContent('#points')).toBe('1.00');
-    await card.release({
+    await card.release(0, {
       status: 'ok',
       bonus: { cardId: cardOf(phone), points: '7', extpoints: '2.5', bonus_scheme_id: '1' },
     });
@@ -108,18 +105,16 @@ describe('QR card', () => {
 
   it('shows neither code nor number for an empty card number', async () => {
     await page.route(/do=loadcarddata/, () => {});
-    await startAs(page, '89990004004', { cardId: '' });
-    await onMain(page);
+    await openMain(page, '89990004004', { cardId: '' });
     await openCard();
     expect(await page.locator('#qrcode').count()).toBe(0);
     expect(await page.locator('#qrcode_number').count()).toBe(0);
-    expect(await text('.qr_code_text')).toBe('Поднесите код к считывателю');
+    expect(await shownText(page, '.qr_code_text')).toBe('Поднесите код к считывателю');
     expect(await page.isVisible('.qr_switch')).toBe(true);
   });
 
   it('remembers the switch, opens by itself on the next start, and closes by a downward swipe', async () => {
-    await startAs(page, '89990004005');
-    await onMain(page);
+    await openMain(page, '89990004005');
     await openCard();
     expect(await page.isChecked('#showloaded')).toBe(false);
     await page.tap('.qr_switch');
@@ -148,8 +143,7 @@ describe('QR card', () => {
   });
 
   it('stays open for taps on its panel, and a tap above it closes it without a way Back to it', async () => {
-    await startAs(page, '89990004006');
-    await onMain(page);
+    await openMain(page, '89990004006');
     await openCard();
     for (const sel of ['#qrcode', '.qr_tile_points', '.qr_tile_level', '#qrcode_number']) {
       await page.tap(sel);
@@ -167,8 +161,7 @@ describe('QR card', () => {
   });
 
   it('follows a slow drag down and springs back when it is released short of a swipe', async () => {
-    await startAs(page, '89990004007');
-    await onMain(page);
+    await openMain(page, '89990004007');
     await openCard();
     const layer = () =>
       page.$eval('#qr_code_page', (el) => [

@@ -1,40 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launch, phoneContext, phonePage, seedSession, signedInKeys, storedKeys } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signedInKeys } from '../test/browser/session';
+import { baseUrl, seedSession, storedKeys, usePhone } from './harness';
+import { followLink, hash, onLogin, onMain } from './helpers';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
+usePhone((p) => {
+  ({ page, errors } = p);
 });
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
-});
-
-const onMain = (p: Page) => p.waitForSelector('#main_screen #clientname', { state: 'attached' });
-const onLogin = (p: Page) => p.waitForSelector('#login_screen #loginform', { state: 'attached' });
-/** A tap on a route link, as the screens' own links do. */
-async function followLink(p: Page, href: string): Promise<void> {
-  await p.evaluate((h) => {
-    const a = document.createElement('a');
-    a.href = h;
-    a.id = 'test_link';
-    a.textContent = 'x';
-    document.body.append(a);
-    a.click();
-    a.remove();
-  }, href);
-}
-
-const hash = (p: Page) => p.evaluate(() => location.hash);
 
 describe('access guard and router', () => {
   it('sends a visitor who opens the history to the sign-in screen', async () => {
@@ -46,7 +21,7 @@ describe('access guard and router', () => {
 
   it('shows a signed-in user the main screen first, then opens a later location directly', async () => {
     await seedSession(page, signedInKeys('89990001001'), '#/notifications/');
-    await onMain(page);
+    await onMain(page, 'attached');
     expect(await hash(page)).toBe('#/main/');
     expect(await page.textContent('#clientname')).toBe('Иван Петров');
     await page.evaluate(() => {
@@ -57,7 +32,7 @@ describe('access guard and router', () => {
 
   it('forwards "#/history/x" and ignores "#/history/x/y"', async () => {
     await seedSession(page, signedInKeys('89990001002'));
-    await onMain(page);
+    await onMain(page, 'attached');
     await page.click('#menu_history');
     await page.waitForFunction(() => location.hash === '#/history/');
     await page.click('#menu_main');
@@ -73,9 +48,9 @@ describe('access guard and router', () => {
 
   it('keeps the session over a reload and restarts onto the main or sign-in screen', async () => {
     await seedSession(page, signedInKeys('89990001003'), '#/options/');
-    await onMain(page);
+    await onMain(page, 'attached');
     await page.reload();
-    await onMain(page);
+    await onMain(page, 'attached');
     expect((await storedKeys(page)).ownerId).toBeTruthy();
     await page.evaluate(() => localStorage.setItem('lk:ownerId', ''));
     await page.reload();

@@ -1,36 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoCredentials } from '../server/demo';
-import {
-  CONNECTION_MESSAGE,
-  fieldsOf,
-  hash,
-  onLogin,
-  onMain,
-  openSettings,
-  recordPosts,
-  sheetOpen,
-  sheetState,
-  storedCredentials,
-} from './account';
-import { launch, phoneContext, phonePage, storedKeys } from './harness';
+import { CONNECTION_MESSAGE, openSettings } from './account';
+import { storedCredentials, storedKeys, usePhone } from './harness';
+import { fieldsOf, hash, onLogin, onMain, recordCalls, sheetOpen, sheetState } from './helpers';
 import { centreOf, finger } from './touch';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
+usePhone((p) => {
+  ({ page, errors } = p);
 });
 
 const value = (selector: string) => page.inputValue(selector);
@@ -99,7 +79,7 @@ describe('saving the profile', () => {
     async (_, date, choice, male, stored) => {
       const phone = date ? '89990702011' : '89990702012';
       await openSettings(page, phone, PROFILE);
-      const posts = recordPosts(page, 'update_client');
+      const posts = recordCalls(page, 'update_client');
       await page.fill('#name', 'Пётр Сидоров');
       await page.fill('#email', 'petr@example.ru');
       await page.fill('#bDate', date);
@@ -225,7 +205,7 @@ describe('account deletion', () => {
     const phone = json ? '89990702042' : '89990702041';
     await openSettings(page, phone, PROFILE);
     if (json) await page.route('**/lkserver2024.php?do=update_client', (r) => r.fulfill({ json }));
-    const posts = recordPosts(page, 'update_client');
+    const posts = recordCalls(page, 'update_client');
     await page.click('#delete_account');
     await sheetOpen(page);
     expect(await page.textContent('.popup_title')).toBe('Удаление профиля');

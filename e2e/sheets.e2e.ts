@@ -1,32 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { hash, onMain, openSettings, sheetOpen, sheetState } from './account';
-import { launch, phoneContext, phonePage, seedSession, signedInKeys } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openSettings } from './account';
+import { usePhone } from './harness';
+import { hash, onMain, openMain, sheetOpen, sheetState } from './helpers';
 import { centreOf, type Finger, finger, type Point } from './touch';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 let touch: Finger;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
+usePhone((p) => {
+  ({ page, errors } = p);
   touch = finger(page);
 });
-
-async function onMainScreen(phone: string): Promise<void> {
-  await seedSession(page, signedInKeys(phone), '#/main/');
-  await onMain(page);
-}
 
 /** The sign-out sheet over the settings screen. */
 async function openDialog(): Promise<void> {
@@ -195,7 +181,7 @@ describe('the instruction sheet', () => {
     ['the drag line', true, '#dragline'],
     ['the darkened area above it', true, null],
   ])('a tap on %s closes it: %s', async (_, closes, target) => {
-    await onMainScreen('89990704011');
+    await openMain(page, '89990704011');
     await openInstruction();
     await touch.tap(target ? await centreOf(page, target) : ABOVE_SHEET);
     await page.waitForTimeout(300);
@@ -205,7 +191,7 @@ describe('the instruction sheet', () => {
   });
 
   it('follows a drag on the sheet and closes on a downward flick, back to the main screen', async () => {
-    await onMainScreen('89990704012');
+    await openMain(page, '89990704012');
     await openInstruction();
     const { height } = await sheetState(page);
     const start = await centreOf(page, '#popup_pagecontent .infopage_title');
@@ -222,7 +208,7 @@ describe('the instruction sheet', () => {
   });
 
   it('a drag that starts above the sheet moves nothing', async () => {
-    await onMainScreen('89990704013');
+    await openMain(page, '89990704013');
     await openInstruction();
     const before = await sheetState(page);
     await touch.touchStart(ABOVE_SHEET);

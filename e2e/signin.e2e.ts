@@ -1,36 +1,19 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, demoCredentials } from '../server/demo';
-import { baseUrl, launch, phoneContext, phonePage, storedKeys } from './harness';
+import { CONNECTION_MESSAGE } from './account';
+import { baseUrl, storedCredentials, storedKeys, usePhone } from './harness';
+import { fieldsOf, hash, onMain, recordCalls, spinners } from './helpers';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page, errors } = await phonePage(context));
+usePhone((p) => {
+  ({ context, page, errors } = p);
 });
 
-const CONNECTION = 'ошибка соединения с сервером. попробуйте повторить операцию позже';
 const REGISTER = '**/lkserver2024.php?do=register';
-
-/** Every `register` request of the page, its fields in the order sent. */
-function registerRequests(p: Page): Array<Array<[string, string]>> {
-  const sent: Array<Array<[string, string]>> = [];
-  p.on('request', (r) => {
-    if (r.url().includes('do=register')) sent.push([...new URLSearchParams(r.postData() ?? '')]);
-  });
-  return sent;
-}
 
 /** Which form of `register` a route sees: ask for a code, check it, or the new profile. */
 function formOf(route: Route): 'ask' | 'check' | 'profile' {
@@ -92,43 +75,19 @@ async function sendCode(p: Page, code: string): Promise<void> {
   await p.tap('#code_continue');
 }
 
-const onMain = (p: Page) => p.waitForSelector('#main_screen #clientname');
-const hash = (p: Page) => p.evaluate(() => location.hash);
 const errorLine = (p: Page, id: string) => p.textContent(id);
-const spinners = (p: Page) => p.locator('.loader_animation').count();
-
-/** The credentials as the browser keeps them, apart from localStorage. */
-function storedCredentials(p: Page): Promise<Record<string, string>> {
-  return p.evaluate(async () => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('lk-credentials', 1);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const out: Record<string, string> = {};
-    const store = db.transaction('kv').objectStore('kv');
-    for (const k of ['accessToken', 'authCode']) {
-      out[k] = await new Promise((resolve) => {
-        const r = store.get(k);
-        r.onsuccess = () => resolve(r.result);
-      });
-    }
-    db.close();
-    return out;
-  });
-}
 
 describe('sign-in of an existing customer', () => {
   it('signs in by phone and SMS code, keeps the session apart from its credentials, and survives a reload', async () => {
     const phone = '89990002001';
-    const sent = registerRequests(page);
+    const sent = recordCalls(page, 'register');
     await openLogin(page);
     await onChoice(page);
     await askCode(page, phone);
     await sendCode(page, DEMO_CODE);
     await onMain(page);
     expect(await hash(page)).toBe('#/main/');
-    expect(sent).toEqual([
+    expect(sent.map(fieldsOf)).toEqual([
       [
         ['reg_card', ''],
         ['reg_phone', phone],
@@ -146,7 +105,8 @@ describe('sign-in of an existing customer', () => {
     expect(keys.authPhone).toBe(phone);
     expect(Object.keys(keys)).not.toContain('accessToken');
     expect(Object.keys(keys)).not.toContain('authCode');
-    expect(await storedCredentials(page)).toEqual({ accessToken: cred.accessToken, authCode: DEMO_CODE });
+    const { accessToken, authCode } = await storedCredentials(page);
+    expect({ accessToken, authCode }).toEqual({ accessToken: cred.accessToken, authCode: DEMO_CODE });
     await page.reload();
     await onMain(page);
     expect(await hash(page)).toBe('#/main/');
@@ -154,13 +114,13 @@ describe('sign-in of an existing customer', () => {
   });
 
   it('sends the card number in both forms of a card sign-in, and an empty one in a phone sign-in after it', async () => {
-    const sent = registerRequests(page);
+    const sent = recordCalls(page, 'register');
     await openLogin(page);
     await cardStep(page, '2712345');
     await askCode(page, '89990002002', null);
     await sendCode(page, DEMO_CODE);
     await onMain(page);
-    expect(sent.map((f) => Object.fromEntries(f).reg_card)).toEqual(['2712345', '2712345']);
+    expect(sent.map((r) => Object.fromEntries(fieldsOf(r)).reg_card)).toEqual(['2712345', '2712345']);
 
     // Signed out: the card number outlives the session, but a phone sign-in does not send it.
     await page.evaluate(() => localStorage.setItem('lk:ownerId', ''));
@@ -170,14 +130,14 @@ describe('sign-in of an existing customer', () => {
     await askCode(page, '89990002003');
     await sendCode(page, DEMO_CODE);
     await onMain(page);
-    expect(sent.slice(2).map((f) => Object.fromEntries(f).reg_card)).toEqual(['', '']);
+    expect(sent.slice(2).map((r) => Object.fromEntries(fieldsOf(r)).reg_card)).toEqual(['', '']);
     expect(errors).toEqual([]);
   });
 
   it('starts the phone sign-in from "Создать карту" exactly as from "По номеру телефона"', async () => {
     await page.goto(`${baseUrl()}/#/login/`);
     await page.evaluate(() => localStorage.setItem('lk:authCard', '2755555'));
-    const sent = registerRequests(page);
+    const sent = recordCalls(page, 'register');
     await page.reload();
     await page.waitForSelector('#newcard_button');
     await askCode(page, '89990002004', '#newcard_button');
@@ -185,7 +145,7 @@ describe('sign-in of an existing customer', () => {
     expect((await storedKeys(page)).authCard).toBe('');
     await sendCode(page, DEMO_CODE);
     await onMain(page);
-    expect(sent.map((f) => Object.fromEntries(f).reg_card)).toEqual(['', '']);
+    expect(sent.map((r) => Object.fromEntries(fieldsOf(r)).reg_card)).toEqual(['', '']);
     expect(errors).toEqual([]);
   });
 });
@@ -328,7 +288,10 @@ describe('failures', () => {
     await openLogin(page);
     await fillPhone(page, '89990002022');
     await page.tap('#getcode_button');
-    await page.waitForFunction((t) => document.getElementById('phone_error')?.textContent === t, CONNECTION);
+    await page.waitForFunction(
+      (t) => document.getElementById('phone_error')?.textContent === t,
+      CONNECTION_MESSAGE,
+    );
     expect(await spinners(page)).toBe(0);
     expect(await page.inputValue('#phoneNumber')).toBe('8 999 000 20 22');
     expect(await page.isDisabled('#getcode_button')).toBe(true);
@@ -337,9 +300,9 @@ describe('failures', () => {
 
   it.each([
     ['HTTP 400', { status: 400, body: '{"error":"Неверный код"}' }, 'Неверный код'],
-    ['HTTP 500', { status: 500, body: 'fail' }, CONNECTION],
-    ['a 200 that is not JSON', { status: 200, contentType: 'text/plain', body: 'ok' }, CONNECTION],
-    ['an accepted code of an unknown kind', json({ error: false, status: 'later' }), CONNECTION],
+    ['HTTP 500', { status: 500, body: 'fail' }, CONNECTION_MESSAGE],
+    ['a 200 that is not JSON', { status: 200, contentType: 'text/plain', body: 'ok' }, CONNECTION_MESSAGE],
+    ['an accepted code of an unknown kind', json({ error: false, status: 'later' }), CONNECTION_MESSAGE],
     ['an error text with markup', json({ error: 'Код <i>устарел</i>' }), 'Код устарел'],
     ['an empty error text', json({ error: '', status: 'ok', client_info: { ownerId: '7' } }), ''],
   ])('shows the code step its message for %s', async (_name, reply, text) => {
@@ -479,7 +442,7 @@ describe('new customer', () => {
     ['with date and gender', '1990-05-06', '1', 'anna@example.ru', '1990-05-06'],
   ])('registers %s and ends signed in on the main screen', async (_case, date, gender, email, stored) => {
     const phone = date ? '89160002051' : '89160002050';
-    const sent = registerRequests(page);
+    const sent = recordCalls(page, 'register');
     await toRegistration(page, phone);
     expect(await page.isVisible('#pageheader')).toBe(true);
     expect(await page.isHidden('#logo-gray')).toBe(true);
@@ -495,7 +458,7 @@ describe('new customer', () => {
     await page.tap('#reg_button');
     await onMain(page);
     expect(await page.textContent('#clientname')).toBe('Анна');
-    expect(sent[2]).toEqual([
+    expect(fieldsOf(sent[2])).toEqual([
       ['reg_phone', phone],
       ['reg_code', DEMO_CODE],
       ['name', 'Анна'],
@@ -576,7 +539,10 @@ describe('new customer', () => {
     await page.locator('#name').pressSequentially('Олег');
     await page.locator('#email').pressSequentially('oleg@example.ru');
     await page.tap('#reg_button');
-    await page.waitForFunction((t) => document.getElementById('reg_error')?.textContent === t, CONNECTION);
+    await page.waitForFunction(
+      (t) => document.getElementById('reg_error')?.textContent === t,
+      CONNECTION_MESSAGE,
+    );
     expect(await spinners(page)).toBe(0);
     expect(await page.inputValue('#name')).toBe('Олег');
     expect(await page.inputValue('#email')).toBe('oleg@example.ru');
