@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCredentials } from '../server/demo';
+import { megabyteText } from '../test/payloads';
 import { codeStep, phoneStep } from './account';
 import { seedSession, storedKeys } from './harness';
 import { answer, expectNavigates, onMain, phoneFor } from './helpers';
@@ -17,7 +18,6 @@ import {
   U,
   useHostilePhone,
 } from './hostile';
-import { megabyteText } from './payloads';
 
 let page: Page;
 let errors: Error[];

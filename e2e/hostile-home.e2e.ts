@@ -2,9 +2,9 @@
 // fields, the level check, and what the QR card and the level sheet show of them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { megabyteText } from '../test/payloads';
 import { expectNavigates, openMain, phoneFor, waitHash } from './helpers';
 import { expectHeld, expectKept, expectLiteral, hostile, poison, SHOWN, U, useHostilePhone } from './hostile';
-import { megabyteText } from './payloads';
 
 let page: Page;
 let errors: Error[];

@@ -2,6 +2,7 @@
 // station descriptions as harmless markup, a forged sheet button that does nothing.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { megabyteText } from '../test/payloads';
 import { expectNavigates, hash, openMain, phoneFor, sent, waitHash } from './helpers';
 import {
   expectHeld,
@@ -14,7 +15,6 @@ import {
   T,
   useHostilePhone,
 } from './hostile';
-import { megabyteText } from './payloads';
 
 let page: Page;
 let errors: Error[];

@@ -3,9 +3,9 @@
 // values put into their fields, and the checks that the app held.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
+import { ATTRIBUTE_BREAKER, domOffences, HOSTILE_MARKUP } from '../test/payloads';
 import { baseUrl, type PhonePage, usePhone } from './harness';
 import { callUrl } from './helpers';
-import { ATTRIBUTE_BREAKER, domOffences, HOSTILE_MARKUP } from './payloads';
 
 export { ATTRIBUTE_BREAKER as U, HOSTILE_MARKUP as T };
 

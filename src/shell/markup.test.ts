@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ATTACKS, KEPT, megabyteText } from '../../e2e/payloads';
+import { ATTACKS, KEPT, megabyteText } from '../../test/payloads';
 import { textOf } from '../values/read';
 import { hideloader, newshowloader, showloader } from './loader';
 import { escapeText, isReservedId, renderTemplate, sanitize } from './markup';
