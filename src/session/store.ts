@@ -4,8 +4,8 @@ import { _parseint } from '../values/parseint';
 import { asRecord } from '../values/read';
 import { forgetMainScreen } from './run';
 
-/** Every key the session keeps on the phone. */
-export const SESSION_KEYS = [
+/** The profile a sign-in or registration writes, in the order it writes it. */
+const USER_KEYS = [
   'ownerId',
   'name',
   'email',
@@ -18,6 +18,11 @@ export const SESSION_KEYS = [
   'extpoints',
   'points',
   'app_user_id',
+] as const;
+
+/** Every key the session keeps on the phone. */
+export const SESSION_KEYS = [
+  ...USER_KEYS,
   'refreshToken',
   'authPhone',
   'authCode',
@@ -83,21 +88,6 @@ function writeFields(record: unknown, keys: readonly SessionKey[]): false {
   for (const k of keys) setKey(k, r[k]);
   return false;
 }
-
-const USER_KEYS = [
-  'ownerId',
-  'name',
-  'email',
-  'phone',
-  'male',
-  'bDate',
-  'accessToken',
-  'cardId',
-  'bonus_scheme_id',
-  'extpoints',
-  'points',
-  'app_user_id',
-] as const satisfies readonly SessionKey[];
 
 const CARD_KEYS = [
   'cardId',
