@@ -34,8 +34,8 @@ export const ATTACKS = {
   app_classes_overlay: `<div class="backdrop_layer popup_layer"><a title="hostile-layer-link" href="https://evil.example/login">Войти</a></div>`,
   // Labels and targets that name the app's own controls by their ids.
   labels_for:
-    '<label for="agree">Повторить</label><label for="exit_button">Выйти</label>' +
-    '<label for="saveoptions">Сохранить</label><label for="showloaded">Показывать</label>' +
+    '<label for="agree">Повторить</label> <label for="exit_button">Выйти</label> ' +
+    '<label for="saveoptions">Сохранить</label> <label for="showloaded">Показывать</label> ' +
     '<label for="tavrek1">Магазин</label>',
   id_targets: `<span popovertarget="popup_page" commandfor="popup_page" command="show-modal" aria-controls="agree" aria-labelledby="agree" aria-owns="agree" headers="agree">Цель</span>`,
   // Markup that leaves elements open, swallowing what follows it, comes last.

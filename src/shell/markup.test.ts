@@ -184,6 +184,24 @@ describe('hostile markup', () => {
     expect(unreserved).toEqual([]);
   });
 
+  it('lays every markup field of the templates into a container that clips it', () => {
+    const sheet = readFileSync(join(__dirname, '../../styles/server-markup.css'), 'utf8');
+    const containers = sheet.replace(/\/\*[\s\S]*?\*\//g, '').split('{')[0].trim();
+    const dir = join(__dirname, '../../templates');
+    const loose: string[] = [];
+    for (const f of readdirSync(dir)) {
+      const t = document.createElement('template');
+      t.innerHTML = readFileSync(join(dir, f), 'utf8');
+      const walker = document.createTreeWalker(t.content, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const field = /\{\{\{[^}]+\}\}\}/.exec(n.textContent ?? '');
+        if (field && !n.parentElement?.matches(containers)) loose.push(`${f}: ${field[0]}`);
+      }
+    }
+    expect(containers).toContain('.level_shortdesc');
+    expect(loose).toEqual([]);
+  });
+
   it('survives values whose text cannot be taken', () => {
     const junk = JSON.parse('{"toString": 1, "valueOf": {"x": 2}}');
     expect(sanitize(junk)).toBe('');

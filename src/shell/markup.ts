@@ -1,3 +1,4 @@
+import '../../styles/server-markup.css';
 import DOMPurify from 'dompurify';
 import Mustache from 'mustache';
 import { textOf } from '../values/read';
