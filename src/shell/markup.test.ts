@@ -186,7 +186,10 @@ describe('hostile markup', () => {
 
   it('lays every markup field of the templates into a container that clips it', () => {
     const sheet = readFileSync(join(__dirname, '../../styles/server-markup.css'), 'utf8');
-    const containers = sheet.replace(/\/\*[\s\S]*?\*\//g, '').split('{')[0].trim();
+    const containers = sheet
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .split('{')[0]
+      .trim();
     const dir = join(__dirname, '../../templates');
     const loose: string[] = [];
     for (const f of readdirSync(dir)) {
