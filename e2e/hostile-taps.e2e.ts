@@ -1,8 +1,8 @@
 // Taps on hostile markup: a server's link-like text, a box in the app's own layer classes, labels
 // that name the app's controls. The customer taps what the server shows; the app stays itself.
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { markupContainers } from '../test/markup-containers';
 import { ATTACKS, KEPT, TAP_TEXTS } from '../test/payloads';
 import { phoneStep } from './account';
 import { answer, hash, openMain, phoneFor, waitHash } from './helpers';
@@ -61,6 +61,9 @@ describe('taps on hostile markup', () => {
     await page.locator('#phone_error').getByText('Повторить', { exact: true }).tap();
     expect(await page.isChecked('#agree')).toBe(true);
     await expectOnTop('#backlink');
+    const boxed = await boxedPoints(page);
+    expect(boxed.containers).toBeGreaterThan(0);
+    expect(boxed.taken).toEqual([]);
     await expectHeld(page, errors);
     await page.tap('#backlink');
     await page.waitForSelector('#login_by_card');
@@ -116,11 +119,7 @@ describe('taps on hostile markup', () => {
   });
 });
 
-// The selectors of the containers of server markup, as their style sheet lists them.
-const CONTAINERS = readFileSync(new URL('../styles/server-markup.css', import.meta.url), 'utf8')
-  .replace(/\/\*[\s\S]*?\*\//g, '')
-  .split('{')[0]
-  .trim();
+const CONTAINERS = markupContainers();
 
 /**
  * Puts a full-screen box above everything into every container of server markup on screen, past

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { textPages } from '../../server/data/pages';
+import { markupContainers } from '../../test/markup-containers';
 import { ATTACKS, KEPT, megabyteText } from '../../test/payloads';
 import { textOf } from '../values/read';
 import { hideloader, newshowloader, showloader } from './loader';
@@ -185,11 +186,7 @@ describe('hostile markup', () => {
   });
 
   it('lays every markup field of the templates into a container that clips it', () => {
-    const sheet = readFileSync(join(__dirname, '../../styles/server-markup.css'), 'utf8');
-    const containers = sheet
-      .replace(/\/\*[\s\S]*?\*\//g, '')
-      .split('{')[0]
-      .trim();
+    const containers = markupContainers();
     const dir = join(__dirname, '../../templates');
     const loose: string[] = [];
     for (const f of readdirSync(dir)) {
@@ -202,6 +199,7 @@ describe('hostile markup', () => {
       }
     }
     expect(containers).toContain('.level_shortdesc');
+    expect(containers).toContain('#phone_error');
     expect(loose).toEqual([]);
   });
 
