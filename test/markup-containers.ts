@@ -6,7 +6,7 @@ import { join } from 'node:path';
 export function markupContainers(): string {
   const sheet = readFileSync(join(import.meta.dirname, '../styles/server-markup.css'), 'utf8');
   return Array.from(sheet.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{}]+)\{([^}]*)\}/g))
-    .filter((rule) => /contain:\s*paint/.test(rule[2]))
+    .filter((rule) => /clip-path:\s*inset\(0\)/.test(rule[2]))
     .map((rule) => rule[1].trim())
     .join(', ');
 }
