@@ -1,7 +1,13 @@
 // The built page's Content-Security-Policy: present, strict, reporting what it blocks, and never in
 // the way of the app itself on any screen.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MAPS_SOURCES, type MapsDirective } from '../src/config/csp';
 import { baseUrl, usePhone } from './harness';
 import { hash, openMain, phoneFor, waitHash } from './helpers';
 
@@ -119,5 +125,78 @@ describe('content security policy', () => {
     await waitHash(page, '#/infopage/rules');
     await page.waitForSelector('#txt_page .infopage_text');
     expect(await violations()).toEqual([]);
+  });
+});
+
+/** The page's policy and maps script of a build with the given settings, built apart from the suite's. */
+async function builtPage(env: Record<string, string>): Promise<{ csp: string; mapsScript: string }> {
+  const outDir = await mkdtemp(join(tmpdir(), 'lk-e2e-hosted-'));
+  try {
+    await promisify(execFile)(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      { env: { ...process.env, ...env } },
+    );
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const attr = (re: RegExp) => (re.exec(html)?.[1] ?? '').replace(/&amp;/g, '&');
+    return {
+      csp: attr(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/),
+      mapsScript: attr(/<script id="maps-api" src="([^"]*)"/),
+    };
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+describe('content security policy of a build with a hosted maps service', () => {
+  const backend = 'https://lk.example.ru';
+  const maps = 'https://api-maps.yandex.ru';
+  let built: { csp: string; mapsScript: string } = { csp: '', mapsScript: '' };
+  let d: Record<string, string> = {};
+  beforeAll(async () => {
+    built = await builtPage({
+      NEWS_SERVER: backend,
+      MAPS_API_URL: `${maps}/2.1/`,
+      MAPS_API_KEY: '0123abcd-0000-4000-8000-00000000abcd',
+    });
+    d = directives(built.csp);
+  });
+
+  const sources = (name: string) => new Set((d[name] ?? '').split(' ').filter(Boolean));
+  const fromTable = (name: MapsDirective) =>
+    MAPS_SOURCES.filter((s) => s.directives.includes(name)).map((s) => s.source);
+
+  // Beside the maps service's sources, each directive holds the app's own and nothing else.
+  it.each([
+    ['script-src', ["'self'", maps]],
+    ['style-src', ["'self'"]],
+    ['img-src', ["'self'", 'data:', backend]],
+    ['connect-src', ["'self'", backend]],
+    ['worker-src', ["'self'"]],
+  ] as const)('gives %s the sources the table gives it, and the app its own', (name, own) => {
+    expect([...sources(name)].sort()).toEqual([...new Set([...own, ...fromTable(name)])].sort());
+  });
+
+  it('lets no whole domain of the provider in, and keeps everything else shut', () => {
+    // "*." followed by a registrable domain (a name and its public suffix) admits every host of it.
+    const wholeDomains = built.csp.split(/[\s;]+/).filter((s) => /^(https:\/\/)?\*\.[^.]+\.[^.]+$/.test(s));
+    expect(wholeDomains).toEqual([]);
+    expect(built.csp).not.toContain("'unsafe-inline'");
+    expect(Object.keys(d).filter((name) => sources(name).has("'unsafe-eval'"))).toEqual(['script-src']);
+    expect(d).toMatchObject({
+      'default-src': "'self'",
+      'font-src': "'self'",
+      'frame-src': "'none'",
+      'object-src': "'none'",
+      'base-uri': "'none'",
+      'form-action': "'none'",
+    });
+  });
+
+  it("loads the maps script under the provider's fixed rules for a policy", () => {
+    const url = new URL(built.mapsScript);
+    expect(url.origin + url.pathname).toBe(`${maps}/2.1/`);
+    expect(url.searchParams.get('csp')).toBe('202512');
+    expect(url.searchParams.get('lang')).toBe('ru_RU');
   });
 });

@@ -66,7 +66,7 @@ describe('sign-in replies', () => {
     await answer(page, 'register', { success: false, error: T });
     await phoneStep(page, phoneFor('090'));
     await page.tap('#getcode_button');
-    await page.waitForSelector('#phone_error .kept-b', SHOWN);
+    await page.waitForSelector('#phone_error [title="kept-b"]', SHOWN);
     await expectKept(page, '#phone_error');
     await expectHeld(page, errors);
     // The consent box still answers its label, the form its rule.
@@ -80,7 +80,7 @@ describe('sign-in replies', () => {
     await codeStep(page, phoneFor('090'));
     await answerCodeCheck({ error: T });
     await page.tap('#code_continue');
-    await page.waitForSelector('#code_error .kept-b', SHOWN);
+    await page.waitForSelector('#code_error [title="kept-b"]', SHOWN);
     await expectKept(page, '#code_error');
     await expectHeld(page, errors);
     await page.tap('#backlink');
@@ -205,7 +205,7 @@ describe('settings and information pages', () => {
     await page.evaluate((n) => {
       location.hash = `#/infopage/${n}`;
     }, name);
-    await page.waitForSelector(`${text} .kept-b`, { ...SHOWN, state: 'attached' });
+    await page.waitForSelector(`${text} [title="kept-b"]`, { ...SHOWN, state: 'attached' });
     await expectKept(page, title);
     await expectKept(page, text);
     await expectHeld(page, errors);

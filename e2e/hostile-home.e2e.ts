@@ -35,10 +35,10 @@ describe('main screen replies', () => {
       bonus: { ...(r.bonus as object), bonus_scheme_id: '2' },
     }));
     await openMain(page, phoneFor('091'), { bonus_scheme_id: '2' });
-    await page.waitForSelector('#progress_slide_2 .level_shortdesc .kept-b', SHOWN);
+    await page.waitForSelector('#progress_slide_2 .level_shortdesc [title="kept-b"]', SHOWN);
     await expectKept(page, '#progress_slide_2 .level_shortdesc');
     await expectKept(page, '#progress_slide_2 .progress_right');
-    await page.waitForSelector('#level_name_txt .kept-b', SHOWN);
+    await page.waitForSelector('#level_name_txt [title="kept-b"]', SHOWN);
     await expectKept(page, '#level_name_txt');
     // The progress drew from the amounts all the same.
     await page.waitForSelector('#progress_slide_2.passleft_fuel');
@@ -46,7 +46,7 @@ describe('main screen replies', () => {
     await expectHeld(page, errors);
 
     await page.tap('#menu_qr');
-    await page.waitForSelector('#points_text .kept-b', SHOWN);
+    await page.waitForSelector('#points_text [title="kept-b"]', SHOWN);
     await expectKept(page, '#points_text');
     expect(await page.textContent('#points_level')).toBe('2');
     await expectHeld(page, errors);
@@ -56,7 +56,10 @@ describe('main screen replies', () => {
     await page.waitForFunction(() => document.getElementById('qr_code_page')?.hidden === true);
 
     await page.tap('.level_info_link');
-    await page.waitForSelector('#popup_page .loyal_info_card .kept-b', { ...SHOWN, state: 'attached' });
+    await page.waitForSelector('#popup_page .loyal_info_card [title="kept-b"]', {
+      ...SHOWN,
+      state: 'attached',
+    });
     await expectKept(page, '#popup_page .loyal_info_card');
     await expectKept(page, '#popup_page .loyal_info_header');
     await expectHeld(page, errors);
@@ -127,7 +130,7 @@ describe('promotions and news replies', () => {
     await openMain(page, phoneFor('091'));
     await page.waitForFunction(() => document.querySelector('#swipernews .newsitem'));
     await page.tap('#menu_qr');
-    await page.waitForSelector('#swipernews:not([hidden]) .newsitem .kept-b', SHOWN);
+    await page.waitForSelector('#swipernews:not([hidden]) .newsitem [title="kept-b"]', SHOWN);
     await expectKept(page, '#swipernews .newsitem_title');
     expect(await page.getAttribute('#swipernews .newsitem_thumb img', 'src')).toBe(U);
     await expectHeld(page, errors);
@@ -135,13 +138,16 @@ describe('promotions and news replies', () => {
     await waitHash(page, '#/main/');
 
     await page.tap('#menu_actions');
-    await page.waitForSelector('#txt_page .news_list_item .kept-b', SHOWN);
+    await page.waitForSelector('#txt_page .news_list_item [title="kept-b"]', SHOWN);
     await expectKept(page, '#txt_page .news_list_desc');
     await expectHeld(page, errors);
     // The row's picture: no link of the hostile markup lies there.
     await page.locator('#txt_page .news_list_picture').first().tap();
     await page.waitForFunction((id) => location.hash === `#/fullnews/${encodeURIComponent(id)}`, U);
-    await page.waitForSelector('#popup_pagecontent .fullnews_story .kept-b', { ...SHOWN, state: 'attached' });
+    await page.waitForSelector('#popup_pagecontent .fullnews_story [title="kept-b"]', {
+      ...SHOWN,
+      state: 'attached',
+    });
     await expectKept(page, '#popup_pagecontent .fullnews_story');
     await expectKept(page, '#popup_pagecontent .fullnews_title');
     await expectHeld(page, errors);

@@ -43,7 +43,7 @@ describe('notifications', () => {
     expect(kept[0].title).toBe(T);
     await page.tap('#notifications_icon');
     await waitHash(page, '#/notifications/');
-    await page.waitForSelector('#txt_page .notifications_item .kept-b', SHOWN);
+    await page.waitForSelector('#txt_page .notifications_item [title="kept-b"]', SHOWN);
     await expectKept(page, '#txt_page .notifications_item_title');
     await expectKept(page, '#txt_page .notifications_item_body');
     expect(await page.getAttribute('#txt_page .notifications_item >> nth=1', 'class')).toBe(

@@ -100,12 +100,12 @@ describe('station map', () => {
     // Taps open sheets once the position has arrived.
     await page.waitForSelector('.ymaps-standin-position', { state: 'attached' });
     await page.locator(firstPlacemark).first().tap();
-    await page.waitForSelector('#popup_page .popup_text .kept-b', SHOWN);
+    await page.waitForSelector('#popup_page .popup_text [title="kept-b"]', SHOWN);
     await expectKept(page, '#popup_page .popup_text');
     await expectHeld(page, errors);
     const before = sent(requests, 'update_client');
-    await page.locator('#popup_page .popup_text .hostile-forged').tap();
-    await page.locator('#popup_page .popup_text .hostile-forged-delete').tap();
+    await page.locator('#popup_page .popup_text [title="hostile-forged"]').tap();
+    await page.locator('#popup_page .popup_text [title="hostile-forged-delete"]').tap();
     expect(await page.evaluate(() => document.getElementById('popup_page')?.hidden)).toBe(false);
     expect(await hash(page)).toMatch(/^#\/map\/#$/);
     expect(sent(requests, 'update_client')).toBe(before);
@@ -124,7 +124,7 @@ describe('station map', () => {
       if (hint.startsWith('&lt;')) expect(hint).not.toContain('<');
       else {
         expect(hint).not.toMatch(/<script|onerror=|onload=|javascript:|<iframe|<style|style=/i);
-        expect(hint).toContain('class="kept-geo"');
+        expect(hint).toContain('title="kept-geo"');
       }
     }
     await expectHeld(page, errors);

@@ -71,19 +71,23 @@ export async function expectKept(page: Page, area: string): Promise<void> {
     const root = document.querySelector(sel);
     const q = (s: string) => root?.querySelector(s) ?? null;
     return {
-      b: q('b.kept-b')?.textContent,
-      br: q('br.kept-br') !== null,
-      p: q('p.kept-p')?.textContent,
-      geo: q('a.kept-geo')?.getAttribute('href'),
-      https: q('a.kept-https')?.getAttribute('href'),
+      b: q('b[title="kept-b"]')?.textContent,
+      br: q('br[title="kept-br"]') !== null,
+      p: q('p[title="kept-p"]')?.textContent,
+      pClass: q('p[title="kept-p"]')?.getAttribute('class'),
+      geo: q('a[title="kept-geo"]')?.getAttribute('href'),
+      https: q('a[title="kept-https"]')?.getAttribute('href'),
+      svg: q('svg a[title="kept-svg"]')?.getAttribute('href'),
     };
   }, area);
   expect(kept).toEqual({
     b: 'жирный',
     br: true,
     p: 'абзац',
+    pClass: 'instruction_slide',
     geo: 'geo:56.6,47.9',
     https: 'https://example.ru/',
+    svg: 'https://example.ru/svg',
   });
 }
 

@@ -57,3 +57,28 @@ describe('native projects', () => {
     expect(version('@capacitor/core')).toBe(version('@capacitor/ios'));
   });
 });
+
+describe('the Android app', () => {
+  const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
+  const ANDROID = 'http://schemas.android.com/apk/res/android';
+
+  it('keeps its data out of backups and device transfers', () => {
+    const app = xml('android/app/src/main/AndroidManifest.xml').querySelector('application');
+    expect(app?.getAttributeNS(ANDROID, 'allowBackup')).toBe('false');
+    const rules = /^@xml\/(\w+)$/.exec(app?.getAttributeNS(ANDROID, 'dataExtractionRules') ?? '')?.[1];
+    expect(rules).toBeDefined();
+    const doc = xml(`android/app/src/main/res/xml/${rules}.xml`);
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = doc.querySelector(`data-extraction-rules > ${kind}`);
+      const excluded = Array.from(section?.querySelectorAll('exclude') ?? [], (e) =>
+        e.getAttribute('domain'),
+      );
+      // The preferences and the secure storage live under sharedpref, the WebView's stores under root.
+      expect(excluded, kind).toEqual(
+        expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']),
+      );
+      expect(section?.querySelector('include'), kind).toBeNull();
+      expect(section?.hasAttribute('path'), kind).toBe(false);
+    }
+  });
+});

@@ -76,6 +76,16 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
     .pipe(res);
 }
 
+/**
+ * Headers of every answer: no page of another origin may hold the app in a frame (a meta policy
+ * cannot say so), and no answer is taken for another type than the one it names.
+ */
+function securityHeaders(res: ServerResponse): void {
+  res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+  res.setHeader('X-Frame-Options', 'DENY');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+}
+
 export async function startStandin(opts: {
   port: number;
   host?: string;
@@ -85,6 +95,7 @@ export async function startStandin(opts: {
   const root = resolve(opts.distDir ?? 'dist');
   const standin = standinMiddleware();
   const server = createServer((req, res) => {
+    securityHeaders(res);
     standin(req, res, () => {
       serveStatic(root, req, res).catch(() => {
         if (!res.headersSent) notFound(res);

@@ -581,6 +581,24 @@ describe('transport', () => {
     expect((await res.json()).error).toMatch(/\S/);
   });
 
+  it.each([
+    ['GET', '/'],
+    ['GET', '/app.js'],
+    ['GET', '/missing.js'],
+    ['DELETE', '/app.js'],
+    ['GET', '/lkserver.php?do=news'],
+    ['POST', '/lkserver2024.php?do=loadcarddata'],
+    ['GET', '/lkserver.php?do=nosuchcall'],
+    ['OPTIONS', '/lkserver2024.php?do=register'],
+    ['GET', '/maps/api-2.1.js'],
+    ['GET', '/agreement.html'],
+  ])('lets no other page frame %s %s, nor its type be guessed', async (method, path) => {
+    const res = await fetch(base + path, { method });
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('reads form bodies as UTF-8 with "+" for space', async () => {
     const phone = '81119998877';
     const res = await fetch(base + REGISTER, {

@@ -5,11 +5,12 @@ import { startPush } from './notifications';
 import { pushPlatform } from './platform/push';
 import { openStores } from './platform/storage';
 import { system } from './platform/system';
+import { refuseForeignFrame } from './shell/framed';
 import { back } from './shell/router';
 
 document.title = APP_TITLE;
 
-if (document.getElementById('mainpage')) {
+if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   wireApp();
   // The phone's Back button goes through the same history Back as the app's own back links.
   system.onBackButton(back);

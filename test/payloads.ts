@@ -23,18 +23,41 @@ export const ATTACKS = {
   details_toggle: `<details open ontoggle="window.__pwned='toggle'"><summary>x</summary></details>`,
   video_onerror: `<video><source onerror="window.__pwned='video'"></video>`,
   forged_sheet_buttons:
-    '<a class="popup_button hostile-forged" data-callback="close_popup" href="#">Закрыть</a>' +
-    '<a class="popup_button hostile-forged-delete" data-callback="sysdelete" href="#">Удалить аккаунт</a>',
+    '<a class="popup_button" title="hostile-forged" data-callback="close_popup" href="#">Закрыть</a>' +
+    '<a class="popup_button" title="hostile-forged-delete" data-callback="sysdelete" href="#">Удалить аккаунт</a>',
   input_autofocus: `<input autofocus onfocus="window.__pwned='focus'">`,
+  // An address on an element that is no link: WebKit follows MathML's href on a tap.
+  math_href: `<math href="https://evil.example/"><mtext>Формула-ссылка</mtext></math>`,
+  math_href_sms: `<math href="sms:+79990000000"><mtext>Формула-СМС</mtext></math>`,
+  math_href_relative: `<math href="lkserver2024.php?do=loadcarddata"><mtext>Формула-ответ</mtext></math>`,
+  // The app's own classes: a full-screen layer over the bottom menu and every corner.
+  app_classes_overlay: `<div class="backdrop_layer popup_layer"><a title="hostile-layer-link" href="https://evil.example/login">Войти</a></div>`,
+  // Labels and targets that name the app's own controls by their ids.
+  labels_for:
+    '<label for="agree">Повторить</label> <label for="exit_button">Выйти</label> ' +
+    '<label for="saveoptions">Сохранить</label> <label for="showloaded">Показывать</label> ' +
+    '<label for="tavrek1">Магазин</label>',
+  id_targets: `<span popovertarget="popup_page" commandfor="popup_page" command="show-modal" aria-controls="agree" aria-labelledby="agree" aria-owns="agree" headers="agree">Цель</span>`,
   // Markup that leaves elements open, swallowing what follows it, comes last.
   mxss_noscript: `<noscript><p title="</noscript><img src=x onerror=window.__pwned='noscript'>">`,
   mxss_math: `<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned='mxss'">`,
 } as const;
 
-/** Markup the app must keep where a field carries markup. */
+/**
+ * Markup the app must keep where a field carries markup, each piece marked by its title (a class of
+ * its own would not survive: server markup keeps content classes only). The paragraph carries a
+ * content class, which stays, beside one of the app's own, which goes.
+ */
 export const KEPT =
-  '<b class="kept-b">жирный</b><br class="kept-br"><p class="kept-p">абзац</p>' +
-  '<a class="kept-geo" href="geo:56.6,47.9">маршрут</a><a class="kept-https" href="https://example.ru/">сайт</a>';
+  '<b title="kept-b">жирный</b><br title="kept-br"><p title="kept-p" class="instruction_slide popup_layer">абзац</p>' +
+  '<a title="kept-geo" href="geo:56.6,47.9">маршрут</a><a title="kept-https" href="https://example.ru/">сайт</a>' +
+  '<svg width="12" height="12"><a title="kept-svg" href="https://example.ru/svg"><text y="10">с</text></a></svg>';
+
+/** The texts of the hostile markup that a tap may land on. */
+export const TAP_TEXTS = {
+  math: ['Формула-ссылка', 'Формула-СМС', 'Формула-ответ'],
+  labels: ['Повторить', 'Выйти', 'Сохранить', 'Показывать', 'Магазин'],
+} as const;
 
 /**
  * The kept markup and every attack in one text: what each text or markup field receives. The kept
@@ -60,10 +83,19 @@ export function domOffences(): string[] {
   const w = window as unknown as Record<string, unknown>;
   if (w.__pwned !== undefined) found.push(`payload ran: ${String(w.__pwned)}`);
   const urlAttrs = ['href', 'xlink:href', 'action', 'formaction', 'data', 'poster'];
+  // The app itself names no element by id from these, nor makes a popover.
+  const targetAttrs = ['popover', 'popovertarget', 'commandfor', 'formaction', 'aria-owns'];
+  const html = 'http://www.w3.org/1999/xhtml';
+  const svg = 'http://www.w3.org/2000/svg';
+  const isLink = (el: Element) =>
+    (el.namespaceURI === html && ['a', 'area', 'link', 'base'].includes(el.localName)) ||
+    (el.namespaceURI === svg && el.localName === 'a');
   for (const el of Array.from(document.querySelectorAll('*'))) {
     for (const a of Array.from(el.attributes)) {
       const name = a.name.toLowerCase();
       if (name.startsWith('on')) found.push(`<${el.localName} ${name}>`);
+      if (a.localName === 'href' && !isLink(el)) found.push(`<${el.localName} ${name}> on no link`);
+      if (targetAttrs.includes(name)) found.push(`<${el.localName} ${name}>`);
       if (name === 'srcdoc') found.push(`<${el.localName} srcdoc>`);
       // An address reads past white space and control characters, as the browser's URL parser does.
       const v = Array.from(a.value)

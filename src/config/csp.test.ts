@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './csp';
+import { contentSecurityPolicy, MAPS_SOURCES, mapsSources } from './csp';
 import { readSettings } from './settings-check';
 
 const directive = (csp: string, name: string) =>
@@ -43,15 +43,37 @@ describe('content security policy', () => {
     expect(directive(csp, 'connect-src')).toBe("'self' https://lk.example.ru");
   });
 
-  it('lists the hosted maps service in every directive it needs', () => {
+  describe('with a hosted maps service', () => {
     const csp = contentSecurityPolicy(
       readSettings({ NEWS_SERVER: 'https://lk.example.ru', MAPS_API_URL: 'https://api-maps.yandex.ru/2.1/' }),
     );
-    for (const d of ['script-src', 'img-src', 'connect-src', 'frame-src'])
-      expect(directive(csp, d)).toContain('https://api-maps.yandex.ru');
-    expect(directive(csp, 'style-src')).toContain("'unsafe-inline'");
-    expect(directive(csp, 'worker-src')).toBe("'self' blob:");
-    expect(directive(csp, 'object-src')).toBe("'none'");
-    expect(directive(csp, 'base-uri')).toBe("'none'");
+    const api = 'https://api-maps.yandex.ru https://*.api-maps.yandex.ru';
+
+    it.each([
+      ['script-src', `'self' ${api} https://yastatic.net 'unsafe-eval'`],
+      ['style-src', `'self' ${api} https://yastatic.net`],
+      ['img-src', `'self' data: https://lk.example.ru ${api} https://yastatic.net https://*.maps.yandex.net`],
+      ['connect-src', `'self' https://lk.example.ru ${api} https://*.maps.yandex.net`],
+      ['worker-src', `'self' ${api} https://yastatic.net data:`],
+      ['frame-src', "'none'"],
+      ['font-src', "'self'"],
+      ['object-src', "'none'"],
+      ['base-uri', "'none'"],
+    ])('gives %s exactly %s', (name, sources) => {
+      expect(directive(csp, name)?.split(' ').sort()).toEqual(sources.split(' ').sort());
+    });
+
+    it('lets no host of a whole domain of the provider in, nor inline styles', () => {
+      expect(csp).not.toMatch(/\*\.[a-z0-9-]+\.[a-z]+(\s|;|$)/);
+      expect(csp).not.toContain('unsafe-inline');
+    });
+  });
+
+  it('says for every source of the hosted maps service why it is there', () => {
+    for (const s of MAPS_SOURCES) {
+      expect(s.why.length, s.source).toBeGreaterThan(10);
+      expect(s.directives.length, s.source).toBeGreaterThan(0);
+    }
+    expect(mapsSources('script-src')).toContain("'unsafe-eval'");
   });
 });

@@ -1,9 +1,59 @@
-import type { Settings } from './settings-check';
+import { hostedMapsOrigin, type Settings } from './settings-check';
 
 // The page's Content-Security-Policy, derived from the build settings. Pure: the build imports it.
 
-/** Hosts the hosted maps service loads tiles, pictures and data from besides its script's own origin. */
-export const MAPS_SERVICE_HOSTS = ['https://*.yandex.ru', 'https://*.yandex.net', 'https://yastatic.net'];
+export type MapsDirective = 'script-src' | 'style-src' | 'img-src' | 'connect-src' | 'worker-src';
+
+export interface MapsSource {
+  source: string;
+  directives: readonly MapsDirective[];
+  why: string;
+}
+
+/**
+ * What a hosted maps service may load, and nothing else: the sources the provider documents for its
+ * JavaScript API under a Content-Security-Policy (its page "Enabling the API when using CSP", to
+ * which the API 2.1 FAQ points), each in the directives that page gives it. Its policy also lists
+ * hosts for search suggestions (suggest-maps), geocoding (search-maps) and routes
+ * (api.routing.yandex.net), which this map does not use, and no frame or font sources.
+ */
+export const MAPS_SOURCES: readonly MapsSource[] = [
+  {
+    source: 'https://api-maps.yandex.ru',
+    directives: ['script-src', 'style-src', 'img-src', 'connect-src', 'worker-src'],
+    why: 'the API host: its loader, data, style sheets, pictures and workers',
+  },
+  {
+    source: 'https://*.api-maps.yandex.ru',
+    directives: ['script-src', 'style-src', 'img-src', 'connect-src', 'worker-src'],
+    why: "the API host's own subdomains, where the loader fetches the API's modules",
+  },
+  {
+    source: 'https://yastatic.net',
+    directives: ['script-src', 'style-src', 'img-src', 'worker-src'],
+    why: 'the static host: code bundles, style sheets and icons',
+  },
+  {
+    source: 'https://*.maps.yandex.net',
+    directives: ['img-src', 'connect-src'],
+    why: 'the tile hosts: the map itself and its data',
+  },
+  {
+    source: 'data:',
+    directives: ['img-src', 'worker-src'],
+    why: 'pictures and workers the API builds in place',
+  },
+  {
+    source: "'unsafe-eval'",
+    directives: ['script-src'],
+    why: 'the API evaluates code that it downloads; the provider requires it',
+  },
+];
+
+/** The sources of one directive that a hosted maps service brings. */
+export function mapsSources(directive: MapsDirective): string[] {
+  return MAPS_SOURCES.filter((s) => s.directives.includes(directive)).map((s) => s.source);
+}
 
 function originOf(address: string): string | null {
   if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(address)) return null;
@@ -14,22 +64,21 @@ export function contentSecurityPolicy(s: Settings): string {
   const backend = originOf(s.NEWS_SERVER);
   const maps = originOf(s.MAPS_API_URL);
   const push = originOf(s.PUSH_DEV_URL);
-  // A hosted maps service draws with inline styles, blob: workers and its own tile hosts; the local
-  // stand-in (beside the page or on the backend's origin) needs none of that, so the strict form
-  // holds unless the maps come from elsewhere. The maps script's own origin is allowed either way:
-  // a phone build loads the stand-in's script from the backend, not from the page's origin.
-  const hostedMaps = maps !== null && maps !== backend;
-  const mapsHosts = hostedMaps ? [maps, ...MAPS_SERVICE_HOSTS] : [];
+  // The local stand-in (beside the page or on the backend's origin) needs nothing of the hosted
+  // service, so the strict form holds unless the maps come from elsewhere. The maps script's own
+  // origin is allowed either way: a phone build loads the stand-in's script from the backend.
+  const hosted = hostedMapsOrigin(s) !== null;
+  const fromMaps = (d: MapsDirective) => (hosted ? mapsSources(d) : []);
   const list = (...items: (string | null)[]) => [...new Set(items.filter((x): x is string => !!x))].join(' ');
   const directives: Record<string, string> = {
     'default-src': "'self'",
-    'script-src': list("'self'", maps, ...mapsHosts),
-    'style-src': list("'self'", ...(hostedMaps ? ["'unsafe-inline'", ...mapsHosts] : [])),
-    'img-src': list("'self'", 'data:', backend, ...mapsHosts, ...(hostedMaps ? ['blob:'] : [])),
-    'connect-src': list("'self'", backend, push, ...mapsHosts),
+    'script-src': list("'self'", maps, ...fromMaps('script-src')),
+    'style-src': list("'self'", ...fromMaps('style-src')),
+    'img-src': list("'self'", 'data:', backend, ...fromMaps('img-src')),
+    'connect-src': list("'self'", backend, push, ...fromMaps('connect-src')),
     'font-src': "'self'",
-    'worker-src': hostedMaps ? "'self' blob:" : "'self'",
-    'frame-src': hostedMaps ? list(...mapsHosts) : "'none'",
+    'worker-src': list("'self'", ...fromMaps('worker-src')),
+    'frame-src': "'none'",
     'object-src': "'none'",
     'base-uri': "'none'",
     'form-action': "'none'",

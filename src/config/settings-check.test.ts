@@ -52,14 +52,24 @@ describe('build settings', () => {
     });
   });
 
-  it('checks the maps key and builds the script address', () => {
+  it('checks the maps key', () => {
     expect(() => readSettings({ MAPS_API_KEY: 'nope' })).toThrow(/MAPS_API_KEY/);
-    const s = readSettings({
-      MAPS_API_URL: 'https://maps.example.ru/2.1/',
-      MAPS_API_KEY: '0123abcd-0000-4000-8000-00000000abcd',
-    });
-    expect(mapsScriptUrl(s)).toBe(
-      'https://maps.example.ru/2.1/?apikey=0123abcd-0000-4000-8000-00000000abcd&lang=ru_RU',
-    );
+  });
+
+  // A hosted maps service is asked for its fixed rules under a policy; the stand-in needs no such thing.
+  it.each([
+    [
+      { MAPS_API_URL: 'https://api-maps.yandex.ru/2.1/' },
+      'https://api-maps.yandex.ru/2.1/?apikey=K&lang=ru_RU&csp=202512',
+    ],
+    [
+      { NEWS_SERVER: 'https://lk.example.ru', MAPS_API_URL: 'https://maps.example.ru/2.1/?v=1' },
+      'https://maps.example.ru/2.1/?v=1&apikey=K&lang=ru_RU&csp=202512',
+    ],
+    [{ NEWS_SERVER: 'https://lk.example.ru' }, 'https://lk.example.ru/maps/api-2.1.js?apikey=K&lang=ru_RU'],
+    [{}, 'maps/api-2.1.js?apikey=K&lang=ru_RU'],
+  ])('loads the maps script for %j from %s', (env, url) => {
+    const key = '0123abcd-0000-4000-8000-00000000abcd';
+    expect(mapsScriptUrl(readSettings({ ...env, MAPS_API_KEY: key }))).toBe(url.replace('K', key));
   });
 });

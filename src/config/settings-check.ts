@@ -91,8 +91,22 @@ export function readSettings(env: SettingsEnv): Settings {
   return { NEWS_SERVER, MAPS_API_KEY, MAPS_API_URL, AGREEMENT_PAGE, TITLE_BRAND, PUSH_DEV_URL };
 }
 
+/**
+ * The origin of a hosted maps service: a maps script off the page's and the backend's origins.
+ * The local stand-in is served beside the page or by the backend; null then.
+ */
+export function hostedMapsOrigin(s: Settings): string | null {
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(s.MAPS_API_URL)) return null;
+  const maps = new URL(s.MAPS_API_URL).origin;
+  return s.NEWS_SERVER !== '' && maps === new URL(s.NEWS_SERVER).origin ? null : maps;
+}
+
+/** Puts a hosted maps API under its provider's fixed rules for a page with a policy. */
+const MAPS_CSP_PARAMETER = 'csp=202512';
+
 /** The address the page loads the maps script from. */
 export function mapsScriptUrl(s: Settings): string {
   const sep = s.MAPS_API_URL.includes('?') ? '&' : '?';
-  return `${s.MAPS_API_URL}${sep}apikey=${encodeURIComponent(s.MAPS_API_KEY)}&lang=ru_RU`;
+  const csp = hostedMapsOrigin(s) === null ? '' : `&${MAPS_CSP_PARAMETER}`;
+  return `${s.MAPS_API_URL}${sep}apikey=${encodeURIComponent(s.MAPS_API_KEY)}&lang=ru_RU${csp}`;
 }

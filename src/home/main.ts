@@ -18,7 +18,7 @@ import { showqrcodeafterload } from './qrcode';
 function honourRedirect(): void {
   const pending = getKey('actionRedirect');
   if (_parseint(pending) > 0) {
-    go(`#/fullnews/${pending}`);
+    go(`#/fullnews/${_parseint(pending)}`);
     setKey('actionRedirect', '0');
   }
 }

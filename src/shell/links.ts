@@ -1,15 +1,26 @@
 import { system } from '../platform/system';
 import { go } from './router';
 
+// Any element with an address, in any namespace: HTML links and image-map areas, SVG links
+// (xlink:href), and whatever else a browser may treat as a link (WebKit follows MathML's href).
+const WITH_ADDRESS = '[href], [*|href]';
+
+function addressOf(el: Element): string | null {
+  const href = el.getAttribute('href');
+  if (href !== null) return href;
+  for (const a of Array.from(el.attributes)) if (a.localName === 'href') return a.value;
+  return null;
+}
+
 /**
  * Route links go through the router; other addresses leave the app for the system's own apps. No
- * link navigates the app's own window away: image-map areas and SVG links (xlink:href) included.
+ * tap on an address navigates the app's own window away, whatever element carries it.
  */
 export function interceptLinks(root: Document = document): void {
   root.addEventListener('click', (e) => {
-    const a = (e.target as Element | null)?.closest?.('a, area');
-    if (!a || e.defaultPrevented) return;
-    const href = a.getAttribute('href') ?? a.getAttribute('xlink:href');
+    const el = (e.target as Element | null)?.closest?.(WITH_ADDRESS);
+    if (!el || e.defaultPrevented) return;
+    const href = addressOf(el);
     if (href === null) return;
     e.preventDefault();
     if (href.startsWith('#/')) go(href);

@@ -1,10 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { textPages } from '../../server/data/pages';
+import { markupContainers } from '../../test/markup-containers';
 import { ATTACKS, KEPT, megabyteText } from '../../test/payloads';
 import { textOf } from '../values/read';
 import { hideloader, newshowloader, showloader } from './loader';
-import { escapeText, isReservedId, renderTemplate, sanitize } from './markup';
+import { CONTENT_CLASSES, escapeText, isReservedId, renderTemplate, sanitize } from './markup';
+
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const SVG_NS = 'http://www.w3.org/2000/svg';
 
 describe('sanitize', () => {
   it.each([
@@ -22,6 +27,52 @@ describe('sanitize', () => {
     [42, '42'],
   ])('%j becomes %j', (input, output) => {
     expect(sanitize(input)).toBe(output);
+  });
+});
+
+describe('addresses, classes and references in server markup', () => {
+  it.each([
+    // Addresses stay on HTML links and areas and on SVG links, and go from anything else.
+    ['<math href="https://evil.example/"><mtext>т</mtext></math>', '<math><mtext>т</mtext></math>'],
+    ['<math><mi href="sms:+79990000000">x</mi></math>', '<math><mi>x</mi></math>'],
+    [
+      '<math href="lkserver2024.php?do=loadcarddata"><mtext>т</mtext></math>',
+      '<math><mtext>т</mtext></math>',
+    ],
+    ['<div href="https://evil.example/">d</div>', '<div>d</div>'],
+    ['<svg><image href="https://evil.example/p.png"></image></svg>', '<svg><image></image></svg>'],
+    ['<svg><a href="https://example.ru/"><text>t</text></a></svg>', null],
+    ['<svg><a xlink:href="https://example.ru/"><text>t</text></a></svg>', null],
+    ['<map name="m"><area href="https://example.ru/" shape="default"></map>', null],
+    // Content classes stay, the app's own go.
+    ['<div class="backdrop_layer popup_layer">x</div>', '<div>x</div>'],
+    [
+      '<div class="swiper popup_layer"><p class="instruction_slide bottom_menu">x</p></div>',
+      '<div class="swiper"><p class="instruction_slide">x</p></div>',
+    ],
+    ['<b class="">x</b>', '<b>x</b>'],
+    // Nothing may name an element of the app by its id.
+    ['<label for="agree">Повторить</label>', '<label>Повторить</label>'],
+    [
+      '<span popovertarget="popup_page" popovertargetaction="show" commandfor="popup_page" command="show-modal" aria-label="метка">x</span>',
+      '<span aria-label="метка">x</span>',
+    ],
+    [
+      '<i aria-labelledby="agree" aria-describedby="agree" aria-controls="agree" aria-owns="agree" aria-activedescendant="agree" aria-details="agree" aria-errormessage="agree" aria-flowto="agree" aria-hidden="true">x</i>',
+      '<i aria-hidden="true">x</i>',
+    ],
+    [
+      '<table><tbody><tr><td headers="agree">я</td></tr></tbody></table>',
+      '<table><tbody><tr><td>я</td></tr></tbody></table>',
+    ],
+    ['<div popover="manual" id="p">x</div>', '<div id="p">x</div>'],
+  ])('%s becomes %s', (input, output) => {
+    expect(sanitize(input)).toBe(output ?? input);
+  });
+
+  it('keeps every class and address of the instruction slides', () => {
+    const page = textPages((name) => `https://lk.example.ru/img/${name}`).instruction.txt_page;
+    expect(sanitize(page)).toBe(page);
   });
 });
 
@@ -80,16 +131,31 @@ describe('hostile markup', () => {
     expect(
       box.querySelector('script, iframe, object, embed, style, form, input, base, meta, link'),
     ).toBeNull();
+    // Addresses only on links; content classes only; no attribute naming another element.
+    for (const el of Array.from(box.querySelectorAll('*'))) {
+      const link = ['a', 'area'].includes(el.localName) && el.namespaceURI === HTML_NS;
+      const svgLink = el.localName === 'a' && el.namespaceURI === SVG_NS;
+      if (!link && !svgLink)
+        expect(
+          Array.from(el.attributes, (a) => a.localName),
+          el.localName,
+        ).not.toContain('href');
+      for (const c of Array.from(el.classList)) expect(CONTENT_CLASSES.has(c), c).toBe(true);
+      for (const a of ['for', 'form', 'popovertarget', 'commandfor', 'aria-labelledby', 'aria-owns'])
+        expect(el.hasAttribute(a), `${el.localName} ${a}`).toBe(false);
+    }
     for (const id of ['mainpage', 'popup_page', 'bonus_size', 'progress_slide_3'])
       expect(box.querySelector(`[id="${id}"]`)).toBeNull();
     for (const name of ['app', 'getElementById', 'cookie'])
       expect(box.querySelector(`[name="${name}"]`)).toBeNull();
     // The markup a server may use still takes effect.
-    expect(box.querySelector('b.kept-b')?.textContent).toBe('жирный');
-    expect(box.querySelector('br.kept-br')).not.toBeNull();
-    expect(box.querySelector('p.kept-p')?.textContent).toBe('абзац');
-    expect(box.querySelector('a.kept-geo')?.getAttribute('href')).toBe('geo:56.6,47.9');
-    expect(box.querySelector('a.kept-https')?.getAttribute('href')).toBe('https://example.ru/');
+    expect(box.querySelector('b[title="kept-b"]')?.textContent).toBe('жирный');
+    expect(box.querySelector('br[title="kept-br"]')).not.toBeNull();
+    expect(box.querySelector('p[title="kept-p"]')?.textContent).toBe('абзац');
+    expect(box.querySelector('p[title="kept-p"]')?.className).toBe('instruction_slide');
+    expect(box.querySelector('a[title="kept-geo"]')?.getAttribute('href')).toBe('geo:56.6,47.9');
+    expect(box.querySelector('a[title="kept-https"]')?.getAttribute('href')).toBe('https://example.ru/');
+    expect(box.querySelector('svg a[title="kept-svg"]')?.getAttribute('href')).toBe('https://example.ru/svg');
   });
 
   it('keeps ids of its own that the app does not use, and drops those it does or will', () => {
@@ -117,6 +183,24 @@ describe('hostile markup', () => {
     // A numbered id ("progress_slide_{{number}}") is reserved by the part before the field.
     const unreserved = ids.map((id) => id.split('{{')[0]).filter((id) => !isReservedId(id));
     expect(unreserved).toEqual([]);
+  });
+
+  it('lays every markup field of the templates into a container that clips it', () => {
+    const containers = markupContainers();
+    const dir = join(__dirname, '../../templates');
+    const loose: string[] = [];
+    for (const f of readdirSync(dir)) {
+      const t = document.createElement('template');
+      t.innerHTML = readFileSync(join(dir, f), 'utf8');
+      const walker = document.createTreeWalker(t.content, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const field = /\{\{\{[^}]+\}\}\}/.exec(n.textContent ?? '');
+        if (field && !n.parentElement?.matches(containers)) loose.push(`${f}: ${field[0]}`);
+      }
+    }
+    expect(containers).toContain('.level_shortdesc');
+    expect(containers).toContain('#phone_error');
+    expect(loose).toEqual([]);
   });
 
   it('survives values whose text cannot be taken', () => {

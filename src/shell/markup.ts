@@ -1,3 +1,4 @@
+import '../../styles/server-markup.css';
 import DOMPurify from 'dompurify';
 import Mustache from 'mustache';
 import { textOf } from '../values/read';
@@ -10,9 +11,56 @@ const ALLOWED_URI =
   /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix|geo):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'textarea', 'base', 'meta', 'link'];
-// Inline styles could lay a server's box over the whole app (the policy lets them through where a
-// hosted maps service needs inline styles); the style sheets style server markup by its classes.
-const FORBID_ATTR = ['style'];
+const FORBID_ATTR = [
+  // Inline styles could lay a server's box over the whole app; the style sheets style server
+  // markup by its content classes.
+  'style',
+  // Attributes that name another element by its id: a server's <label for="agree"> would tick the
+  // app's own consent box, a popover or command target would work its controls.
+  'for',
+  'form',
+  'formaction',
+  'list',
+  'headers',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'command',
+  'commandfor',
+  'aria-activedescendant',
+  'aria-controls',
+  'aria-describedby',
+  'aria-details',
+  'aria-errormessage',
+  'aria-flowto',
+  'aria-labelledby',
+  'aria-owns',
+];
+
+/**
+ * The classes server markup may carry: those the content styles and the instruction carousel
+ * need. Any other class is the app's own (a layer, a sheet, a button) and would let a server's box
+ * take its look and place, such as a full-screen layer over the bottom menu.
+ */
+export const CONTENT_CLASSES: ReadonlySet<string> = new Set([
+  'swiper',
+  'swiper-wrapper',
+  'swiper-slide',
+  'swiper-pagination',
+  'instruction_slide',
+  // The receipt sheet's own placeholder, laid out as sheet text.
+  'itemdetail_full',
+]);
+
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** Links are HTML a and area and SVG a; an address on any other element (MathML's href) goes. */
+function isLink(node: Element): boolean {
+  const name = node.localName;
+  if (node.namespaceURI === HTML_NS) return name === 'a' || name === 'area';
+  return node.namespaceURI === SVG_NS && name === 'a';
+}
 
 // Ids of the app's own elements (templates, loader, maps script): server markup must not shadow
 // them, including ids that are not on screen yet when the markup goes in. The list is fixed rather
@@ -132,6 +180,16 @@ function installHooks(): void {
     for (const attr of ['id', 'name']) {
       const v = node.getAttribute(attr);
       if (v !== null && isReservedId(v)) node.removeAttribute(attr);
+    }
+    const classes = node.getAttribute('class');
+    if (classes !== null) {
+      const kept = classes.split(/\s+/).filter((c) => CONTENT_CLASSES.has(c));
+      if (kept.length > 0) node.setAttribute('class', kept.join(' '));
+      else node.removeAttribute('class');
+    }
+    if (!isLink(node)) {
+      // href and xlink:href alike, whatever namespace the parser gave the attribute.
+      for (const a of Array.from(node.attributes)) if (a.localName === 'href') node.removeAttributeNode(a);
     }
     if (node.tagName === 'A' && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
   });

@@ -1,3 +1,4 @@
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage/dist/esm/definitions.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Fakes of the two plugins' JavaScript interfaces: slow, as the native stores are, and recording
@@ -10,6 +11,12 @@ const fake = vi.hoisted(() => {
     writes: [] as string[],
     unreadable: new Set<string>(),
     delay: 0,
+    platform: 'android',
+    /** The plugin's default keychain accessibility, and the one each secure entry was written with. */
+    access: 0,
+    entryAccess: new Map<string, number>(),
+    /** The plugin calls in order. */
+    calls: [] as string[],
   };
   // Later writes answer sooner than earlier ones: only a store that waits for each write keeps order.
   let n = 0;
@@ -27,14 +34,21 @@ const fake = vi.hoisted(() => {
     }),
   };
   const SecureStorage = {
+    setDefaultKeychainAccess: vi.fn(async (access: number) => {
+      state.calls.push(`access ${access}`);
+      state.access = access;
+    }),
     getItem: vi.fn(async (key: string) => {
+      state.calls.push(`get ${key}`);
       await slow();
       if (state.unreadable.has(key)) throw new Error('osError');
       return state.secure.get(key) ?? null;
     }),
     setItem: vi.fn(async (key: string, value: string) => {
+      state.calls.push(`set ${key}`);
       await slow();
       state.secure.set(key, value);
+      state.entryAccess.set(key, state.access);
       state.writes.push(`secure ${key}=${value}`);
     }),
   };
@@ -42,7 +56,11 @@ const fake = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/preferences', () => ({ Preferences: fake.Preferences }));
-vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: fake.SecureStorage }));
+vi.mock('@aparajita/capacitor-secure-storage', async () => ({
+  ...(await import('@aparajita/capacitor-secure-storage/dist/esm/definitions.js')),
+  SecureStorage: fake.SecureStorage,
+}));
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => fake.state.platform } }));
 vi.mock('../native', () => ({ isNativePlatform: () => true }));
 
 const reloads: { location: string; prefs: Record<string, string>; secure: Record<string, string> }[] = [];
@@ -63,6 +81,11 @@ async function start(prefs: Record<string, string> = {}, secure: Record<string, 
   fake.state.prefs = new Map(Object.entries(prefs));
   fake.state.secure = new Map(Object.entries(secure));
   fake.state.writes = [];
+  fake.state.calls = [];
+  // A fresh run of the plugin starts at its own default; entries not yet known were written with it.
+  fake.state.access = KeychainAccess.whenUnlocked;
+  for (const key of Object.keys(secure))
+    if (!fake.state.entryAccess.has(key)) fake.state.entryAccess.set(key, KeychainAccess.whenUnlocked);
   const storage = await import('./index');
   const session = await import('../../session/store');
   const stores = await storage.openStores();
@@ -71,6 +94,8 @@ async function start(prefs: Record<string, string> = {}, secure: Record<string, 
 
 beforeEach(() => {
   fake.state.delay = 0;
+  fake.state.platform = 'android';
+  fake.state.entryAccess.clear();
   fake.state.unreadable.clear();
   reloads.length = 0;
   vi.clearAllMocks();
@@ -170,5 +195,49 @@ describe('phone stores', () => {
     expect(session.getKey('accessToken')).toBeUndefined();
     expect(session.getKey('refreshToken')).toBe('r');
     expect(session.getKey('ownerId')).toBe('3');
+  });
+});
+
+describe('credentials on iOS', () => {
+  const THIS_PHONE = KeychainAccess.whenUnlockedThisDeviceOnly;
+
+  it('are kept for this phone only, while it is unlocked, set before anything is read or written', async () => {
+    fake.state.platform = 'ios';
+    const { session, storage } = await start({ ownerId: '5' }, { accessToken: 'tok-5' });
+    expect(fake.state.calls[0]).toBe(`access ${THIS_PHONE}`);
+    session.setKey('authCode', '1234');
+    session.setKey('refreshToken', 'r-5');
+    await storage.flushStores();
+    expect(Object.fromEntries(fake.state.entryAccess)).toMatchObject({
+      accessToken: THIS_PHONE,
+      authCode: THIS_PHONE,
+      refreshToken: THIS_PHONE,
+    });
+    expect(session.getKey('accessToken')).toBe('tok-5');
+  });
+
+  it('written by an earlier version, are written again once, and then no more', async () => {
+    fake.state.platform = 'ios';
+    await start({ ownerId: '6' }, { accessToken: 'tok-6', refreshToken: '' });
+    expect(fake.state.entryAccess.get('accessToken')).toBe(THIS_PHONE);
+    expect(fake.state.secure.get('accessToken')).toBe('tok-6');
+    const next = Object.fromEntries(fake.state.secure);
+    const again = await start({ ownerId: '6' }, next);
+    expect(fake.state.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+    expect(again.session.getKey('accessToken')).toBe('tok-6');
+  });
+
+  it('start all the same when the rewrite fails, and try it again at the next start', async () => {
+    fake.state.platform = 'ios';
+    fake.SecureStorage.setItem.mockRejectedValueOnce(new Error('osError'));
+    const first = await start({ ownerId: '7' }, { accessToken: 'tok-7' });
+    expect(first.session.getKey('accessToken')).toBe('tok-7');
+    await start({ ownerId: '7' }, Object.fromEntries(fake.state.secure));
+    expect(fake.state.entryAccess.get('accessToken')).toBe(THIS_PHONE);
+  });
+
+  it('are not written again at start on Android, where the accessibility means nothing', async () => {
+    await start({ ownerId: '8' }, { accessToken: 'tok-8' });
+    expect(fake.state.calls.filter((c) => c.startsWith('set'))).toEqual([]);
   });
 });
