@@ -174,7 +174,8 @@ describe('levels carousel and level check', () => {
       el.textContent,
       getComputedStyle(el).color,
     ]);
-    expect(grey).toEqual(['300 ₽', 'rgb(153, 153, 153)']);
+    // The muted grey of the app's secondary text, which reads at 4.5:1 on the slide.
+    expect(grey).toEqual(['300 ₽', 'rgb(93, 105, 109)']);
     const widths = await page.$$eval('.right_bar_fuel', (els) =>
       els.map((el) => (el as HTMLElement).style.width),
     );
