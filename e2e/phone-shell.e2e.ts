@@ -62,6 +62,7 @@ describe('browser bundle', () => {
       'Preferences',
       'FirebaseMessaging',
       'AppLauncher',
+      'TextZoom',
     ]) {
       const literal = new RegExp(`[\`'"]${name}[\`'"]`);
       expect(bodies.filter((b) => literal.test(b))).toEqual([]);
