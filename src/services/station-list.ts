@@ -43,12 +43,16 @@ export function aboutStation(st: Station): string {
   // A template's content is inert: nothing in it loads or runs, and the markup is sanitized first.
   const t = document.createElement('template');
   t.innerHTML = sanitize(st.desc);
+  // Line breaks in the markup's source are spaces; its <br> and its blocks end lines.
+  const texts = document.createTreeWalker(t.content, NodeFilter.SHOW_TEXT);
+  for (let node = texts.nextNode(); node; node = texts.nextNode())
+    node.textContent = (node.textContent ?? '').replace(/\s+/g, ' ');
   for (const br of Array.from(t.content.querySelectorAll('br'))) br.replaceWith('\n');
   for (const block of Array.from(t.content.querySelectorAll(BLOCKS))) block.after('\n');
   const name = scalarText(st.name).trim();
   about = (t.content.textContent ?? '')
     .split('\n')
-    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .map((line) => line.replace(/ +/g, ' ').trim())
     .filter((line) => line !== '' && line !== name)
     .join(', ');
   abouts.set(st, about);

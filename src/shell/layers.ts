@@ -84,7 +84,8 @@ export function updateCover(): HTMLElement | null {
   const covered = (el: Element): boolean => {
     if (!top || el === top) return false;
     if (modal?.id === 'popup_page') return true;
-    if (modal) return el.id !== 'swipernews';
+    // The news strip and the sheets lie above the QR card.
+    if (modal) return el.id !== 'swipernews' && el.id !== 'popup_page';
     return el.id === 'main_screen' || sections.includes(el as HTMLElement);
   };
   for (const child of Array.from(root.children)) child.toggleAttribute('inert', covered(child));
