@@ -34,23 +34,28 @@ import { usableZoom } from './phone';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const setTo = () => fake.TextZoom.set.mock.calls.map((c) => c[0].value);
+const rootSize = () => document.documentElement.style.fontSize;
 
 beforeEach(() => {
   fake.preferred = 1;
   fake.failGet = false;
+  document.documentElement.style.fontSize = '';
   vi.clearAllMocks();
 });
 
 describe('the phone text size', () => {
-  it('sets the WebView to the size chosen on the phone at start, and again when the app comes back', async () => {
+  it('sizes the type as chosen on the phone at start, and again when the app comes back', async () => {
     fake.preferred = 1.3;
     await followTextSize();
-    expect(setTo()).toEqual([1.3]);
+    expect(rootSize()).toBe('130%');
+    // The WebView adds no zoom of its own on top of the type's size.
+    expect(setTo()).toEqual([1]);
     // Changed in the phone's settings while the app was away.
     fake.preferred = 2;
     fake.resume();
     await settle();
-    expect(setTo()).toEqual([1.3, 2]);
+    expect(rootSize()).toBe('200%');
+    expect(setTo()).toEqual([1, 1]);
   });
 
   it('leaves the size alone when the plugin fails or gives no size', async () => {
@@ -61,6 +66,7 @@ describe('the phone text size', () => {
     fake.resume();
     await settle();
     expect(fake.TextZoom.set).not.toHaveBeenCalled();
+    expect(rootSize()).toBe('');
   });
 
   it.each([
