@@ -339,9 +339,10 @@ describe('station map', () => {
 
 describe('station list', () => {
   const rows = () => page.locator('#station_list .station_name').allTextContents();
-  const showList = async () => {
+  /** Shows the list and waits for what it is to show: rows, a note or the spinner. */
+  const showList = async (shows = '.station_row') => {
     await page.tap('#map_view_list');
-    await page.waitForSelector('#station_list:not([hidden])');
+    await page.waitForSelector(`#station_list:not([hidden]) ${shows}`);
   };
 
   it('lists the stations that pass the ticked toggles, each opening its sheet, in place of the map', async () => {
@@ -361,9 +362,9 @@ describe('station list', () => {
 
     await toggle('tavrek3');
     await toggle('ai95');
-    expect(await rows()).toEqual(['АЗС Tavrek №1']);
+    await expect.poll(rows).toEqual(['АЗС Tavrek №1']);
     await toggle('ai95');
-    expect(await rows()).toEqual(['АЗС Tavrek №1', 'АЗС Tavrek №2', 'АЗС Кирен №1']);
+    await expect.poll(rows).toEqual(['АЗС Tavrek №1', 'АЗС Tavrek №2', 'АЗС Кирен №1']);
 
     await page.locator('#station_list .station_row').nth(1).tap();
     await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
@@ -406,8 +407,7 @@ describe('station list', () => {
     await prepare();
     await openMap('89990071103');
     await toggle('tavrek1');
-    await showList();
-    await page.waitForSelector('#station_list .station_list_note');
+    await showList('.station_list_note');
     expect(await page.locator('#station_list').innerText()).toBe(note);
     expect(await rows()).toEqual([]);
     expect(errors).toEqual([]);
@@ -417,7 +417,7 @@ describe('station list', () => {
     await useFixture();
     const list = await hold(page, 'stations');
     await openMap('89990071104');
-    await showList();
+    await showList('.loader_animation');
     expect(await page.getAttribute('#station_list .loader_animation', 'aria-label')).toBe('Загрузка');
     await list.releaseAll();
     await page.waitForSelector('#station_list .station_row');
