@@ -68,18 +68,44 @@ describe('operations history', () => {
           points: badge.textContent,
           style: badge.className.replace('history_points', '').trim(),
           background: getComputedStyle(badge).backgroundColor,
+          // A screen reader reads the row's text, with the words in place of the badge.
+          spoken: el.querySelector('.visually_hidden')?.textContent,
+          badgeHidden: badge.getAttribute('aria-hidden'),
         };
       }),
     );
     expect(rows).toEqual([
-      { name: 'АЗС Tavrek №1', points: '+120', style: 'plus_points', background: 'rgb(31, 111, 209)' },
-      { name: 'АЗС Tavrek №12', points: '-35', style: 'minus_points', background: 'rgb(214, 40, 40)' },
-      { name: 'АЗС Кирен №2', points: '0', style: '', background: 'rgba(0, 0, 0, 0)' },
+      {
+        name: 'АЗС Tavrek №1',
+        points: '+120',
+        style: 'plus_points',
+        background: 'rgb(31, 111, 209)',
+        spoken: 'начислено 120 баллов',
+        badgeHidden: 'true',
+      },
+      {
+        name: 'АЗС Tavrek №12',
+        points: '-35',
+        style: 'minus_points',
+        background: 'rgb(214, 40, 40)',
+        spoken: 'списано 35 баллов',
+        badgeHidden: 'true',
+      },
+      {
+        name: 'АЗС Кирен №2',
+        points: '0',
+        style: '',
+        background: 'rgba(0, 0, 0, 0)',
+        spoken: '0 баллов',
+        badgeHidden: 'true',
+      },
       {
         name: '<img src=x onerror="window.__pwned=1">',
         points: '+5',
         style: 'plus_points',
         background: 'rgb(31, 111, 209)',
+        spoken: 'начислено 5 баллов',
+        badgeHidden: 'true',
       },
     ]);
     await page.locator('.history_date').first().tap();
@@ -219,7 +245,8 @@ describe('receipts', () => {
       'Tavrek - АЗС Tavrek №3',
       'Вода питьевая 0,5 л 1 шт 40.00 ₽',
       'Пакет 1 шт 2.50 ₽',
-      'Баллы: +1',
+      // The badge, then what it says to a screen reader.
+      'Баллы: +1 начислен 1 балл',
       'ИТОГО: 42.5 ₽',
     ]);
     expect(await page.locator(`${RECEIPT_OF_NO3} .receipt_points .plus_points`).textContent()).toBe('+1');

@@ -144,6 +144,33 @@ describe('main screen', () => {
     await waitHash(page, '#/qrcode/');
   });
 
+  it('keeps the version and the instruction link where they first appear while the replies arrive', async () => {
+    // Every shift of the layout from the first paint on, with what moved. The test touches nothing
+    // meanwhile, so each counts (the browser takes the test's own driving for recent input).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: { value: number; moved: string[] }[] };
+      w.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; sources: { node?: Element }[] }[])
+          w.__shifts.push({ value: e.value, moved: e.sources.map((s) => s.node?.className ?? '') });
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // The slides come last, when the balance and the level name are already there.
+    const list = await hold(page, 'loyalprogram', 1);
+    await openMain(page, '89990001108', { bonus_scheme_id: '2' });
+    await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent !== '...');
+    await list.release();
+    await page.waitForSelector('#bonuscont.swiper-initialized .progress_slide');
+    await page.waitForTimeout(500);
+    const shifts = await page.evaluate(
+      () => (window as unknown as { __shifts: { value: number; moved: string[] }[] }).__shifts,
+    );
+    const moved = shifts.flatMap((s) => s.moved);
+    expect(moved).not.toContain('main_version');
+    expect(moved).not.toContain('instruction_link');
+    expect(shifts.reduce((sum, s) => sum + s.value, 0)).toBeLessThan(0.01);
+  });
+
   it.each(['0', '', 'abc'])('opens nothing for a pending redirect of %j', async (pending) => {
     await openMain(page, '89990001107', { actionRedirect: pending });
     await page.waitForTimeout(200);
@@ -174,7 +201,8 @@ describe('levels carousel and level check', () => {
       el.textContent,
       getComputedStyle(el).color,
     ]);
-    expect(grey).toEqual(['300 ₽', 'rgb(153, 153, 153)']);
+    // The muted grey of the app's secondary text, which reads at 4.5:1 on the slide.
+    expect(grey).toEqual(['300 ₽', 'rgb(93, 105, 109)']);
     const widths = await page.$$eval('.right_bar_fuel', (els) =>
       els.map((el) => (el as HTMLElement).style.width),
     );

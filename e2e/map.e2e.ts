@@ -336,3 +336,92 @@ describe('station map', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('station list', () => {
+  const rows = () => page.locator('#station_list .station_name').allTextContents();
+  /** Shows the list and waits for what it is to show: rows, a note or the spinner. */
+  const showList = async (shows = '.station_row') => {
+    await page.tap('#map_view_list');
+    await page.waitForSelector(`#station_list:not([hidden]) ${shows}`);
+  };
+
+  it('lists the stations that pass the ticked toggles, each opening its sheet, in place of the map', async () => {
+    await useFixture();
+    await openMap('89990071101');
+    await showList();
+    expect(await rows()).toEqual(['АЗС Tavrek №1', 'АЗС Tavrek №2', 'АЗС Кирен №1', 'АЗС Кирен №2']);
+    // What the hint says beside the name, as text: its markup neither shows nor runs.
+    expect(await page.locator('#station_list .station_about').first().textContent()).toBe('ул. Первая, 1');
+    const views = () =>
+      page.evaluate(() => ({
+        map: document.getElementById('map_view_map')?.getAttribute('aria-pressed'),
+        list: document.getElementById('map_view_list')?.getAttribute('aria-pressed'),
+        mapInReach: !document.getElementById('ymap')?.hasAttribute('inert'),
+      }));
+    expect(await views()).toEqual({ map: 'false', list: 'true', mapInReach: false });
+
+    await toggle('tavrek3');
+    await toggle('ai95');
+    await expect.poll(rows).toEqual(['АЗС Tavrek №1']);
+    await toggle('ai95');
+    await expect.poll(rows).toEqual(['АЗС Tavrek №1', 'АЗС Tavrek №2', 'АЗС Кирен №1']);
+
+    await page.locator('#station_list .station_row').nth(1).tap();
+    await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
+    expect(await page.locator('#popup_pagecontent .popup_text').textContent()).toBe('Только мойка');
+    expect(await page.getAttribute('.popup_button', 'href')).toBe('geo:56.6,47.8');
+    expect(await page.getAttribute('#pagecontent_bottom', 'aria-label')).toBe('АЗС Tavrek №2');
+    await page.goBack();
+    await page.waitForFunction(() => document.getElementById('popup_page')?.hidden);
+
+    // Back to the map: the list goes, the map comes back in reach, with the toggles as they were.
+    await page.tap('#map_view_map');
+    expect(await page.isHidden('#station_list')).toBe(true);
+    expect(await views()).toEqual({ map: 'true', list: 'false', mapInReach: true });
+    expect(await page.isChecked('#tavrek3')).toBe(true);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+
+  it('lists the stations and opens their sheets when the maps service cannot load', async () => {
+    await page.route('**/maps/api-2.1.js*', (route) => route.fulfill({ status: 404, body: '' }));
+    await useFixture();
+    await openMap('89990071102');
+    await showList();
+    expect(await rows()).toHaveLength(4);
+    await page.locator('#station_list .station_row').first().tap();
+    await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
+    expect(await page.locator('#popup_pagecontent h3').textContent()).toBe('АЗС Tavrek №1');
+    expect(await page.locator('#ymap').innerHTML()).toBe('');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the stations cannot be had',
+      'Не удалось загрузить список АЗС',
+      () => page.route(/do=stations/, (r) => r.abort()),
+    ],
+    ['no station has what is ticked', 'Нет АЗС с выбранными услугами и топливом', useFixture],
+  ])('says so when %s', async (_, note, prepare) => {
+    await prepare();
+    await openMap('89990071103');
+    await toggle('tavrek1');
+    await showList('.station_list_note');
+    expect(await page.locator('#station_list').innerText()).toBe(note);
+    expect(await rows()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a spinner until the stations arrive, then the list', async () => {
+    await useFixture();
+    const list = await hold(page, 'stations');
+    await openMap('89990071104');
+    await showList('.loader_animation');
+    expect(await page.getAttribute('#station_list .loader_animation', 'aria-label')).toBe('Загрузка');
+    await list.releaseAll();
+    await page.waitForSelector('#station_list .station_row');
+    expect(await rows()).toHaveLength(4);
+    expect(await page.locator('#station_list .loader_animation').count()).toBe(0);
+  });
+});

@@ -19,14 +19,15 @@ const box = (p: Page, selector: string) =>
 describe('screen fit', () => {
   it('keeps the header and the bottom menu clear of the notch and the home indicator', async () => {
     await openMain(page, '89990008001');
-    const plain = { header: await box(page, '.main_header'), menu: await box(page, '#menu_main') };
+    // The header's gradient runs up under the notch; its buttons move down clear of it.
+    const plain = { header: await box(page, '.main_header_logo'), menu: await box(page, '#menu_main') };
 
     // What the Android shell does on a phone with a notch: the insets as CSS variables on <html>.
     await page.evaluate(() => {
       document.documentElement.style.setProperty('--safe-area-inset-top', '44px');
       document.documentElement.style.setProperty('--safe-area-inset-bottom', '34px');
     });
-    const header = await box(page, '.main_header');
+    const header = await box(page, '.main_header_logo');
     const menu = await box(page, '#bottom_menu');
     const menuLink = await box(page, '#menu_main');
     expect(header.top).toBe(plain.header.top + 44);
@@ -61,6 +62,7 @@ describe('browser bundle', () => {
       'Preferences',
       'FirebaseMessaging',
       'AppLauncher',
+      'TextZoom',
     ]) {
       const literal = new RegExp(`[\`'"]${name}[\`'"]`);
       expect(bodies.filter((b) => literal.test(b))).toEqual([]);

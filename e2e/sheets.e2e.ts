@@ -48,7 +48,8 @@ describe('a dialog sheet', () => {
     );
     expect(looks).toEqual([
       ['Отмена', '#', 'rgb(14, 122, 145)', 'rgb(255, 255, 255)'],
-      ['Выход', '#', 'rgb(227, 241, 245)', 'rgb(14, 122, 145)'],
+      // The accent as a text colour, dark enough on the pale blue.
+      ['Выход', '#', 'rgb(227, 241, 245)', 'rgb(13, 115, 136)'],
     ]);
     const frame = await page.evaluate(() => {
       const box = (id: string) => document.getElementById(id)?.getBoundingClientRect();

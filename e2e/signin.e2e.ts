@@ -427,6 +427,46 @@ describe('consent link', () => {
     expect(await hash(page)).toBe('#/login/');
     expect(errors).toEqual([]);
   });
+
+  it('ticks the box by a tap anywhere on it or its words; only the agreement link, on a line of its own, opens it', async () => {
+    await openLogin(page);
+    await page.tap('#login_by_phone');
+    await page.waitForSelector('#agree');
+    // The step has slid into place.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const geometry = await page.evaluate(() => {
+      const box = (sel: string) => document.querySelector(sel)?.getBoundingClientRect() as DOMRect;
+      const words = document.createRange();
+      words.selectNodeContents(document.querySelector('.agree_text') as Element);
+      const text = words.getBoundingClientRect();
+      return { label: box('.agree_label'), link: box('#agreement_link'), check: box('#agree'), text };
+    });
+    // One target holds the box and its words; the link's own target lies wholly below it.
+    expect(geometry.label.left).toBeLessThanOrEqual(geometry.check.left);
+    expect(geometry.label.right).toBeGreaterThanOrEqual(geometry.text.right);
+    expect(geometry.link.top).toBeGreaterThanOrEqual(geometry.label.bottom);
+    expect(geometry.link.height).toBeGreaterThanOrEqual(44);
+    expect(geometry.label.height).toBeGreaterThanOrEqual(44);
+    const opened: string[] = [];
+    context.on('page', (p) => opened.push(p.url()));
+    // The words, the end of the line beside them, the box: each tap toggles the box.
+    const { label, text } = geometry;
+    for (const [x, y, ticked] of [
+      [text.left + text.width / 2, text.top + text.height / 2, true],
+      [label.right - 2, label.top + label.height / 2, false],
+      [geometry.check.left + 4, label.top + 4, true],
+    ] as const) {
+      await page.touchscreen.tap(x, y);
+      expect(await page.isChecked('#agree'), `after a tap at ${x}, ${y}`).toBe(ticked);
+    }
+    await page.waitForTimeout(200);
+    expect(opened).toEqual([]);
+    const [agreement] = await Promise.all([context.waitForEvent('page'), page.tap('#agreement_link')]);
+    await agreement.waitForLoadState();
+    expect(agreement.url()).toBe(`${baseUrl()}/agreement.html`);
+    expect(await page.isChecked('#agree')).toBe(true);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('new customer', () => {

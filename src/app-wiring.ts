@@ -6,8 +6,10 @@ import { register as registerNotifications } from './notifications';
 import { register as registerServices } from './services';
 import { mainScreenLaidOut } from './session/run';
 import { get_user_data } from './session/store';
-import { onBack } from './shell/back';
+import { bindEscape, onBack } from './shell/back';
+import { keepTabInside, trackActivation } from './shell/focus';
 import { checkLoggedIn } from './shell/guard';
+import { modalLayer } from './shell/layers';
 import { interceptLinks } from './shell/links';
 import { setBackHandler, setGuard, startRouter } from './shell/router';
 import { bindSheetEvents } from './shell/sheets';
@@ -22,6 +24,10 @@ export function wireApp(): void {
   registerServices();
   registerNotifications();
   interceptLinks();
+  trackActivation();
+  bindEscape();
+  // Tab goes round the open sheet and what it leaves reachable (all else under it is inert).
+  keepTabInside(() => (modalLayer() ? document.getElementById('mainpage') : null));
 }
 
 /** Starts the router when the page is ready; the session stores must have been read by then. */

@@ -5,6 +5,7 @@ import { startPush } from './notifications';
 import { pushPlatform } from './platform/push';
 import { openStores } from './platform/storage';
 import { system } from './platform/system';
+import { followTextSize } from './platform/text-zoom';
 import { refuseForeignFrame } from './shell/framed';
 import { back } from './shell/router';
 
@@ -12,6 +13,8 @@ document.title = APP_TITLE;
 
 if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   wireApp();
+  // The phone's own text size, from the first screen on.
+  void followTextSize();
   // The phone's Back button goes through the same history Back as the app's own back links.
   system.onBackButton(back);
   const stores = openStores();

@@ -5,6 +5,7 @@ import { duration } from '../config/settings';
 import { createCarousel } from '../platform/carousel';
 import { textPageCall } from '../session/calls';
 import { get } from '../session/transport';
+import { presentDialog } from '../shell/focus';
 import { openSheetFrame, openTextPage } from '../shell/frames';
 import { isShown, show } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
@@ -60,6 +61,7 @@ function instructionSheet(): void {
     setTapOutsideRule(layer);
     attachSwipeToDismiss({ area: bottom, frame, layer, onSwipeDown: back });
     content.innerHTML = LOADING;
+    presentDialog(bottom, 'Инструкция');
     fetchPage('instruction', content, layer, (page) => {
       content.innerHTML = '<div class="infopage_title"></div><div class="infopage_text"></div>';
       const [title, text] = Array.from(content.children) as HTMLElement[];
@@ -70,6 +72,18 @@ function instructionSheet(): void {
   });
 }
 
+/**
+ * The page's own headings are put under its title (one level below it) for screen readers,
+ * whatever level the backend wrote them at; they look as they did.
+ */
+export function nestHeadings(content: HTMLElement, titleLevel: number): void {
+  const headings = Array.from(content.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6'));
+  const level = (h: HTMLElement) => Number(h.tagName.slice(1));
+  const top = Math.min(...headings.map(level));
+  for (const h of headings)
+    h.setAttribute('aria-level', String(Math.min(6, level(h) - top + titleLevel + 1)));
+}
+
 function textPage(name: string): void {
   openTextPage('txt_page', { slide: duration('pageSlide') }).then((page) => {
     if (!page) return;
@@ -78,6 +92,7 @@ function textPage(name: string): void {
       setRichText(page.header, reply.title);
       page.content.classList.add('infopage_text');
       setRichText(page.content, reply.text);
+      nestHeadings(page.content, 1);
     });
   });
 }

@@ -3,6 +3,7 @@
 import { duration } from '../config/settings';
 import { createCarousel } from '../platform/carousel';
 import { setBackStage } from '../shell/back';
+import { presentDialog } from '../shell/focus';
 import { openSheetFrame } from '../shell/frames';
 import { current_tab, show } from '../shell/layers';
 import { sanitize } from '../shell/markup';
@@ -28,15 +29,20 @@ export function bonusItemRoute(bonusId: string): void {
   if (!list) return;
   openSheetFrame('popup_page_loyalinfo').then((sheet) => {
     if (!sheet) return;
-    const { layer, frame, content } = sheet;
+    const { layer, frame, bottom, content } = sheet;
     const levels = list.filter((l) => l && typeof l === 'object');
     content.innerHTML =
       '<div id="loyal_info_slider" class="loyal_info_slider swiper">' +
       `<div class="swiper-wrapper">${levels.map(infoSlide).join('')}</div>` +
-      '<div class="swiper-pagination loyal_info_pagination"></div></div>';
+      '<div class="swiper-pagination loyal_info_pagination"></div></div>' +
+      // A visible way out besides the swipe: keyboards and screen readers have none.
+      '<div class="popup_buttons loyal_info_buttons">' +
+      '<button type="button" class="popup_button exitbutton loyal_info_close">Закрыть</button></div>';
+    content.querySelector('.loyal_info_close')?.addEventListener('click', closeSheet);
     show(layer, { fade: duration('loyalInfoFade') });
     show(frame, { slide: duration('sheetSlide') });
     attachSwipeToDismiss({ area: frame, frame, layer, onSwipeDown: closeSheet });
+    presentDialog(bottom, 'О программе лояльности');
     const slider = content.querySelector<HTMLElement>('#loyal_info_slider');
     if (!slider) return;
     createCarousel(slider, {

@@ -2,6 +2,7 @@
 import { duration } from '../config/settings';
 import { newsItemCall } from '../session/calls';
 import { get } from '../session/transport';
+import { nameDialog, presentDialog } from '../shell/focus';
 import { openSheetFrame } from '../shell/frames';
 import { show } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
@@ -29,10 +30,13 @@ export function fullnewsRoute(newsId: string): void {
       onSwipeDown: back,
     });
     content.insertAdjacentHTML('beforeend', newshowloader());
+    presentDialog(bottom, 'Акция');
     get(newsItemCall(newsId), (reply) => {
       renderItems('fullnews_body', newsItems(reply)).then((blocks) => {
         if (!sheetVisit.current || !content.isConnected) return;
         content.innerHTML = blocks;
+        // The sheet is named by the item's own title once it has arrived.
+        nameDialog(bottom, content.querySelector('.fullnews_title')?.textContent ?? '');
         hideloader();
       });
     });

@@ -2,6 +2,7 @@
 // the balance and the level above it and the switch that opens it at every start.
 import { drawQrCode } from '../platform/qr';
 import { get_card_data, setKey } from '../session/store';
+import { focusOn } from '../shell/focus';
 import { byId, current_tab, hide, show } from '../shell/layers';
 import { go, replace } from '../shell/router';
 import { attachSwipeToDismiss } from '../shell/swipe';
@@ -49,6 +50,7 @@ export function qrcodeRoute(): void {
     };
     attachSwipeToDismiss({ area: layer, frame: layer, layer, onSwipeDown: () => closeCard() });
     show(byId('swipernews'));
+    focusOn(layer.querySelector('#qr_code_page_content'));
   });
 }
 

@@ -48,6 +48,7 @@ function renderRows(log: unknown[]): Promise<{ markup: string; rows: ReceiptRow[
       row: rows.length - 1,
       points_text: points.text,
       points_style: points.style,
+      points_label: points.label,
     });
   });
   return Promise.all(parts).then((markup) => ({ markup: markup.join(''), rows }));

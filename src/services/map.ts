@@ -1,5 +1,6 @@
 // The station map (route "map"): stations as placemarks, filter toggles that grey out those that
-// do not match, and a station's sheet that hands its position to a navigation app.
+// do not match, and a station's sheet that hands its position to a navigation app. The same
+// stations show as a list in place of the map (station-list.ts).
 import '../../styles/map.css';
 import { loadMaps, type MapsApi, type MapsMap, type MapsObject } from '../platform/maps';
 import { CALLS } from '../session/calls';
@@ -19,6 +20,7 @@ import {
   stationAt,
   stationCoords,
 } from './map-filter';
+import { attachStationList, type StationList } from './station-list';
 
 const CENTRE: [number, number] = [56.63126, 47.89404];
 const ZOOM = 10;
@@ -28,6 +30,12 @@ const state = runState(() => ({
   rendered_map: false,
   /** The station list of the stations reply; none until it has arrived. */
   stations: null as unknown[] | null,
+  /** The stations call failed, or its reply held no list. */
+  stationsFailed: false,
+  /** The map once the maps service has drawn it. */
+  drawn: null as { ymaps: MapsApi; map: MapsMap } | null,
+  /** The list view of the stations. */
+  list: null as StationList | null,
   /** The first layout of the layer, while it is under way. */
   layingOut: null as Promise<unknown> | null,
   /** Placemarks on the map whose station's hint is still being prepared. */
@@ -64,16 +72,33 @@ function tickedIds(panel: Element): string[] {
   return Array.from(panel.querySelectorAll<HTMLInputElement>('.map_toggle:checked')).map((t) => t.id);
 }
 
+/**
+ * The stations are asked for with the layer, not with the maps service: the list shows them even
+ * when the map cannot load. Whichever comes second, the map or the reply, draws the placemarks.
+ */
+function loadStations(): void {
+  const failed = () => {
+    state.stationsFailed = true;
+    state.list?.refresh();
+  };
+  get(
+    CALLS.stations,
+    (reply) => {
+      const list = listField(reply, 'stations');
+      if (!list) return failed();
+      state.stations = list;
+      if (state.drawn) draw(state.drawn.ymaps, state.drawn.map, firstPlacemarks(list));
+      prepareHints(list, undefined, hintReady);
+      state.list?.refresh();
+    },
+    failed,
+  );
+}
+
 function startMap(ymaps: MapsApi, layer: HTMLElement): void {
-  // The reply comes back after the map below exists.
-  get(CALLS.stations, (reply) => {
-    const list = listField(reply, 'stations');
-    if (!list) return;
-    state.stations = list;
-    draw(ymaps, map, firstPlacemarks(list));
-    prepareHints(list, undefined, hintReady);
-  });
   const map = new ymaps.Map('ymap', { center: CENTRE, zoom: ZOOM, controls: ['zoomControl'] });
+  state.drawn = { ymaps, map };
+  if (state.stations) draw(ymaps, map, firstPlacemarks(state.stations));
   map.options.set('balloonPanelMaxMapArea', Number.POSITIVE_INFINITY);
   ymaps.geolocation.get({ provider: 'yandex', mapStateAutoApply: false }).then(
     (position) => {
@@ -111,6 +136,12 @@ export function mapRoute(): void {
     state.rendered_map = true;
     state.layingOut = null;
     show(layer);
+    state.list = attachStationList(
+      layer,
+      () => ({ stations: state.stations, failed: state.stationsFailed }),
+      (row) => show_azs(row, state.stations),
+    );
+    loadStations();
     loadMaps().then((ymaps) => startMap(ymaps, layer));
   });
 }
@@ -121,6 +152,7 @@ function show_azs(data: unknown, refuels: unknown): void {
   if (!station) return;
   const coords = stationCoords(station);
   fire('show_popup', {
+    label: scalarText(station.name) || 'АЗС',
     text: scalarText(station.newdesc),
     buttons: [
       {

@@ -1,21 +1,45 @@
 import { describe, expect, it } from 'vitest';
-import { pointsBadge } from './points';
+import { pointsBadge, pointsWord } from './points';
 
 describe('points badge', () => {
   it.each([
-    [120, '+120', 'plus_points'],
-    ['120', '+120', 'plus_points'],
-    ['12.5', '+12.5', 'plus_points'],
-    ['+7', '+7', 'plus_points'],
-    [-35, '-35', 'minus_points'],
-    ['-35', '-35', 'minus_points'],
-    [0, '0', ''],
-    ['0', '0', ''],
-    ['0.00', '0.00', ''],
-    [undefined, '', ''],
-    [null, '', ''],
-    ['нет', 'нет', ''],
-  ])('%j shows as %j with style %j', (points, text, style) => {
-    expect(pointsBadge(points)).toEqual({ text, style });
+    [120, '+120', 'plus_points', 'начислено 120 баллов'],
+    ['120', '+120', 'plus_points', 'начислено 120 баллов'],
+    ['12.5', '+12.5', 'plus_points', 'начислено 12,5 балла'],
+    ['+7', '+7', 'plus_points', 'начислено 7 баллов'],
+    [1, '+1', 'plus_points', 'начислен 1 балл'],
+    ['21', '+21', 'plus_points', 'начислен 21 балл'],
+    [-35, '-35', 'minus_points', 'списано 35 баллов'],
+    ['-35', '-35', 'minus_points', 'списано 35 баллов'],
+    ['-350', '-350', 'minus_points', 'списано 350 баллов'],
+    ['-2', '-2', 'minus_points', 'списано 2 балла'],
+    [-101, '-101', 'minus_points', 'списан 101 балл'],
+    [0, '0', '', '0 баллов'],
+    ['0', '0', '', '0 баллов'],
+    ['0.00', '0.00', '', '0,00 балла'],
+    ['1e2', '+1e2', 'plus_points', 'начислено 100 баллов'],
+    [undefined, '', '', ''],
+    [null, '', '', ''],
+    ['нет', 'нет', '', 'нет'],
+  ])('%j shows as %j with style %j and reads as %j', (points, text, style, label) => {
+    expect(pointsBadge(points)).toEqual({ text, style, label });
+  });
+
+  it.each([
+    ['1', 'балл'],
+    ['2', 'балла'],
+    ['4', 'балла'],
+    ['5', 'баллов'],
+    ['11', 'баллов'],
+    ['12', 'баллов'],
+    ['14', 'баллов'],
+    ['21', 'балл'],
+    ['22', 'балла'],
+    ['111', 'баллов'],
+    ['112', 'баллов'],
+    ['1001', 'балл'],
+    ['1,5', 'балла'],
+  ])('after %s comes %s', (n, word) => {
+    expect(pointsWord(n)).toBe(word);
   });
 });

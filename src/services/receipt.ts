@@ -63,6 +63,7 @@ function fill(laidOut: HTMLElement, reply: Rec, items: unknown[], row: ReceiptRo
     renderNamed('historyitem_full_itog', {
       checkbonus: row.points.text,
       checkbonus_style: row.points.style,
+      checkbonus_label: row.points.label,
       checksumm: total,
     }),
   ]).then(([header, lines, totals]) => {
@@ -86,6 +87,7 @@ export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): vo
   fire('show_popup', {
     text: `<div id="${escapeText(id)}" class="itemdetail_full">Загрузка</div>`,
     buttons: [{ text: 'Закрыть', callback: 'close_popup', type: 'exitbutton' }],
+    label: 'Чек',
   });
   post(
     CALLS.check_history_detail,

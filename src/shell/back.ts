@@ -1,6 +1,7 @@
 import { runState } from '../session/run';
 import { fireNamed } from './events';
-import { hideById } from './layers';
+import { hideById, modalLayer } from './layers';
+import { back } from './router';
 
 /** `last_back_stage`: the event every Back fires, "main" or "asklogintype"; none at start. */
 const stage = runState(() => ({ last_back_stage: '' }));
@@ -19,4 +20,16 @@ export function onBack(): void {
   hideById('popup_page');
   hideById('swipernews');
   fireNamed(stage.last_back_stage);
+}
+
+/**
+ * Escape closes a sheet, and the QR card, as Back does: a keyboard or a screen reader has no swipe
+ * and no Back button of the phone.
+ */
+export function bindEscape(root: Document = document): void {
+  root.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !modalLayer()) return;
+    e.preventDefault();
+    back();
+  });
 }

@@ -1,4 +1,5 @@
 /** Shows and hides screen parts, with the fade and slide-up transitions the screens use. */
+import { focusCoveringLayer, focusTarget, rememberOpener, restoreFocus } from './focus';
 
 export interface Transition {
   /** Fade-in length in ms. */
@@ -11,8 +12,18 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
+/** The overlay layers over the main screen (`txt_page`, `popup_page`, …). */
+function isLayer(el: HTMLElement): boolean {
+  return el.classList.contains('notmainpage');
+}
+
 export function hide(el: Element | null): void {
-  if (el instanceof HTMLElement) el.hidden = true;
+  if (!(el instanceof HTMLElement)) return;
+  const closing = !el.hidden && isLayer(el);
+  el.hidden = true;
+  if (!isLayer(el)) return;
+  updateCover();
+  if (closing) restoreFocus(el, () => focusTarget(updateCover()));
 }
 
 export function isShown(el: Element | null): boolean {
@@ -21,7 +32,14 @@ export function isShown(el: Element | null): boolean {
 
 export function show(el: Element | null, t: Transition = {}): void {
   if (!(el instanceof HTMLElement)) return;
+  const opening = el.hidden && isLayer(el);
+  if (opening) rememberOpener(el);
   el.hidden = false;
+  if (isLayer(el)) {
+    const top = updateCover();
+    // Focus the layer has just covered goes on from the layer.
+    if (opening) focusCoveringLayer(top);
+  }
   if (t.fade) el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: t.fade, easing: 'ease-out' });
   if (t.slide) slideIn(el, t.slide);
 }
@@ -38,9 +56,50 @@ export function hideById(id: string): void {
   hide(byId(id));
 }
 
+/** The section layers; the one last in the page lies on top when two are shown. */
+const SECTIONS = ['txt_page', 'history_page', 'map_page'];
+
+/** The shown layer that leaves nothing under it reachable (a sheet, the QR card), or null. */
+export function modalLayer(): HTMLElement | null {
+  for (const id of ['popup_page', 'qr_code_page']) {
+    const layer = byId(id);
+    if (isShown(layer)) return layer;
+  }
+  return null;
+}
+
+/**
+ * What the topmost shown layer covers becomes inert, so that neither Tab nor a screen reader
+ * reaches it: a sheet covers everything else, the QR card everything but the news strip above it,
+ * a section the main screen (the bottom menu stays in use). The rest is given back. Gives the
+ * topmost layer.
+ */
+export function updateCover(): HTMLElement | null {
+  const root = byId('mainpage');
+  if (!root) return null;
+  const modal = modalLayer();
+  const sections = SECTIONS.map((id) => byId(id)).filter(isShown);
+  const section = sections[sections.length - 1] ?? null;
+  const top = modal ?? section;
+  const covered = (el: Element): boolean => {
+    if (!top || el === top) return false;
+    if (modal?.id === 'popup_page') return true;
+    // The news strip and the sheets lie above the QR card.
+    if (modal) return el.id !== 'swipernews' && el.id !== 'popup_page';
+    return el.id === 'main_screen' || sections.includes(el as HTMLElement);
+  };
+  for (const child of Array.from(root.children)) child.toggleAttribute('inert', covered(child));
+  return top;
+}
+
 /** Hides every overlay layer and marks the bottom-menu entry of the tab. */
 export function current_tab(tab: string): void {
   for (const layer of Array.from(document.querySelectorAll('.notmainpage'))) hide(layer);
-  for (const link of Array.from(document.querySelectorAll('.menu_link'))) link.classList.remove('current');
-  byId(`menu_${tab}`)?.classList.add('current');
+  for (const link of Array.from(document.querySelectorAll('.menu_link'))) {
+    link.classList.remove('current');
+    link.removeAttribute('aria-current');
+  }
+  const current = byId(`menu_${tab}`);
+  current?.classList.add('current');
+  current?.setAttribute('aria-current', 'page');
 }

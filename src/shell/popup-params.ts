@@ -15,4 +15,6 @@ export interface PopupParams {
   title?: string;
   text?: string;
   buttons?: PopupButton[];
+  /** What a screen reader names a sheet without a title by ("Чек"); a title names it otherwise. */
+  label?: string;
 }

@@ -1,5 +1,6 @@
 import { duration } from '../config/settings';
 import { bind, fireNamed } from './events';
+import { presentDialog } from './focus';
 import { openSheetFrame } from './frames';
 import { hideById, show } from './layers';
 import { escapeText, sanitize } from './markup';
@@ -41,14 +42,22 @@ export function setTapOutsideRule(layer: HTMLElement): void {
   };
 }
 
+/** A sheet is named by its title, else by its label, else by the start of its text. */
+function sheetName(content: HTMLElement, p: PopupParams): string {
+  const title = content.querySelector(':scope > .popup_title')?.textContent?.trim();
+  const text = content.querySelector(':scope > .popup_text')?.textContent?.trim();
+  return title || p.label || text?.slice(0, 80) || '';
+}
+
 export function show_popup(p: PopupParams): void {
   openSheetFrame('popup_page').then((sheet) => {
     if (!sheet) return;
-    const { layer, frame, content } = sheet;
+    const { layer, frame, bottom, content } = sheet;
     show(layer, { fade: duration('popupFade') });
     show(frame, { slide: duration('sheetSlide') });
     attachSwipeToDismiss({ area: frame, frame, layer, onSwipeDown: closeSheet });
     content.innerHTML = popupContent(p);
+    presentDialog(bottom, sheetName(content, p));
     // Only the buttons block: the title and text are server markup and may look like buttons.
     const buttons = content.querySelectorAll<HTMLAnchorElement>(':scope > .popup_buttons > .popup_button');
     for (const link of Array.from(buttons)) {

@@ -76,11 +76,14 @@ export function attachSwipeToDismiss(s: SwipeToDismiss): void {
   );
 }
 
+/** What scrolls in a sheet, and in the QR card, when its content is taller than the screen. */
+const SCROLLERS = '.pagecontent_bottom, .qr_code_page_content';
+
 /** A sheet whose content is taller than the screen scrolls by touch there; the rest of it drags. */
 function letLongContentScroll(area: HTMLElement): void {
   if (typeof ResizeObserver === 'undefined') return;
-  const scrollers = [area, ...Array.from(area.querySelectorAll<HTMLElement>('.pagecontent_bottom'))].filter(
-    (el) => el.classList.contains('pagecontent_bottom'),
+  const scrollers = [area, ...Array.from(area.querySelectorAll<HTMLElement>(SCROLLERS))].filter((el) =>
+    el.matches(SCROLLERS),
   );
   for (const el of scrollers) {
     const update = () => {

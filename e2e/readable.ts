@@ -1,0 +1,117 @@
+// Whether what the screen shows can be read whole: texts not cut off by the box or the screen that
+// holds them, words not broken across lines, no page that scrolls sideways.
+import type { Page } from 'playwright-core';
+
+export interface Unreadable {
+  selector: string;
+  text: string;
+  /** "cut": part of it lies outside what shows it; "broken": a word runs onto a second line. */
+  why: 'cut' | 'broken' | 'missing';
+}
+
+/** The texts of the selectors, as they show in the top layer, that cannot be read whole. */
+export function unreadable(page: Page, selectors: string[]): Promise<Unreadable[]> {
+  return page.evaluate((sels) => {
+    const found: { selector: string; text: string; why: 'cut' | 'broken' | 'missing' }[] = [];
+    const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('[inert], [hidden]');
+    /**
+     * Boxes that clip what overflows them, across and down. Past a box that scrolls in a direction,
+     * what lies beyond the boxes above it is reached by scrolling: they clip nothing that way.
+     */
+    const clips = (el: Element) => {
+      const out: { box: DOMRect; x: boolean; y: boolean }[] = [];
+      let scrollsX = false;
+      let scrollsY = false;
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const x = s.overflowX === 'hidden' || s.overflowX === 'clip';
+        const y = s.overflowY === 'hidden' || s.overflowY === 'clip';
+        if ((x && !scrollsX) || (y && !scrollsY))
+          out.push({ box: a.getBoundingClientRect(), x: x && !scrollsX, y: y && !scrollsY });
+        scrollsX ||= s.overflowX === 'auto' || s.overflowX === 'scroll';
+        scrollsY ||= s.overflowY === 'auto' || s.overflowY === 'scroll';
+      }
+      return out;
+    };
+    /** Inside a row that scrolls sideways (filter chips): its far end is reached by scrolling. */
+    const scrollsAcross = (el: Element) => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const o = getComputedStyle(a).overflowX;
+        if (o === 'auto' || o === 'scroll') return true;
+      }
+      return false;
+    };
+    for (const selector of sels) {
+      const els = Array.from(document.querySelectorAll(selector)).filter(shown);
+      if (els.length === 0) found.push({ selector, text: '', why: 'missing' });
+      for (const el of els) {
+        const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+        const own = getComputedStyle(el);
+        const cutsItself =
+          (own.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) ||
+          (own.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1);
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+        const boxes = clips(el);
+        const across = scrollsAcross(el);
+        const outside = rects.some(
+          (r) =>
+            (!across && (r.left < -1 || r.right > innerWidth + 1)) ||
+            boxes.some(
+              ({ box, x, y }) =>
+                (x && !across && (r.left < box.left - 1 || r.right > box.right + 1)) ||
+                (y && (r.top < box.top - 1 || r.bottom > box.bottom + 1)),
+            ),
+        );
+        if (cutsItself || outside) found.push({ selector, text, why: 'cut' });
+        // Every word of every text in it sits on one line; a compound may break at its hyphen.
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (const m of (node.textContent ?? '').matchAll(/[^\s\u00ad\u2010-\u2014-]+/g)) {
+            const word = document.createRange();
+            word.setStart(node, m.index ?? 0);
+            word.setEnd(node, (m.index ?? 0) + m[0].length);
+            const tops = Array.from(word.getClientRects())
+              .filter((r) => r.width > 0)
+              .map((r) => r.top);
+            if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2)
+              found.push({ selector, text: m[0], why: 'broken' });
+          }
+        }
+      }
+    }
+    return found;
+  }, selectors);
+}
+
+/** The screen's scrolling areas (and the page itself) whose content is wider than they are. */
+export function sidewaysScrolling(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const AREAS =
+      'html, body, #mainpage, .main_screen, .login_screen, .layer_page, .pagecontent_scroll, ' +
+      '.popuppage_flex, .pagecontent_bottom, .qr_code_page_content, .station_list, .map_screen';
+    return Array.from(document.querySelectorAll<HTMLElement>(AREAS))
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[hidden]'))
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .map(
+        (el) =>
+          `${el.id ? `#${el.id}` : el.tagName.toLowerCase()}.${el.className}: ${el.scrollWidth} > ${el.clientWidth}`,
+      );
+  });
+}
+
+/**
+ * Whether the last control the selector matches can be brought into view by scrolling what holds it,
+ * and is then the thing a tap at its centre lands on.
+ */
+export async function reachable(page: Page, selector: string): Promise<boolean> {
+  const control = page.locator(selector).last();
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const inView = r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight + 1 && r.right <= innerWidth + 1;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return inView && !!hit && (el === hit || el.contains(hit) || (el as HTMLLabelElement).control === hit);
+  });
+}

@@ -1,0 +1,292 @@
+// Every screen and sheet of the app, with the way a customer gets there, for the suites that check
+// them all alike (accessibility, text size, small and turned screens).
+import type { Page } from 'playwright-core';
+import { codeStep, phoneStep } from './account';
+import { baseUrl } from './harness';
+import { openMain, phoneFor, sheetOpen, waitHash } from './helpers';
+
+export interface Screen {
+  name: string;
+  /** From a fresh page: signs in where needed and opens the screen, settled. */
+  open(page: Page, block: string): Promise<void>;
+  /** Texts a person must be able to read whole: not cut off, no word broken. */
+  keyTexts: string[];
+  /** Controls that must be within reach: in view once what holds them has scrolled, and on top. */
+  reach: string[];
+}
+
+/** Waits until nothing moves any more (sheet and page transitions). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** A signed-in customer on the main screen with everything of it arrived. */
+export async function signedIn(page: Page, block: string): Promise<void> {
+  // A long name: it must wrap between its words, whole, beside the header's buttons.
+  await openMain(page, phoneFor(block), { bonus_scheme_id: '2', name: 'Александра Преображенская' });
+  // The balance and the level name have arrived, and the level slides with them.
+  await page.waitForFunction(
+    () =>
+      document.getElementById('bonus_size')?.textContent !== '...' &&
+      document.getElementById('level_name_txt')?.textContent !== '...' &&
+      document.querySelector('#bonuscont.swiper-initialized'),
+  );
+}
+
+/** A section from the bottom menu or a link, once its content has arrived. */
+async function section(page: Page, tap: string, location: string, ready: string): Promise<void> {
+  await page.tap(tap);
+  await waitHash(page, location);
+  await page.waitForSelector(ready);
+  await settled(page);
+}
+
+async function sheetFrom(page: Page, tap: string, ready: string): Promise<void> {
+  await page.locator(tap).first().tap();
+  await sheetOpen(page);
+  await page.waitForSelector(ready);
+  await settled(page);
+}
+
+const MENU = ['.menu_caption'];
+const SHEET_BUTTONS = ['#popup_page .popup_button'];
+
+export const SIGN_IN: Screen[] = [
+  {
+    name: 'the choice of sign-in',
+    async open(page) {
+      await page.goto(`${baseUrl()}/#/login/`);
+      await page.waitForSelector('#login_by_phone');
+      await settled(page);
+    },
+    keyTexts: ['#prelogin_text', '.login_choice .button', '#newcard_button'],
+    reach: ['#newcard_button'],
+  },
+  {
+    name: 'the card-number step',
+    async open(page) {
+      await page.goto(`${baseUrl()}/#/login/`);
+      await page.tap('#login_by_card');
+      await page.waitForSelector('#cardnum');
+      await settled(page);
+    },
+    keyTexts: ['.login_title', '.login_text', '#card_continue'],
+    reach: ['#card_continue'],
+  },
+  {
+    name: 'the phone step',
+    async open(page, block) {
+      await phoneStep(page, phoneFor(block));
+      await settled(page);
+    },
+    keyTexts: ['.login_title', '.login_text', '.agree_text', '#agreement_link', '#getcode_button'],
+    reach: ['.agree_label', '#agreement_link', '#getcode_button'],
+  },
+  {
+    name: 'the code step',
+    async open(page, block) {
+      await codeStep(page, phoneFor(block));
+      await settled(page);
+    },
+    keyTexts: ['.login_title', '.login_text', '#code_continue'],
+    reach: ['#code_continue'],
+  },
+  {
+    name: 'the registration form',
+    async open(page, block) {
+      await codeStep(page, phoneFor(block, false));
+      await page.tap('#code_continue');
+      await page.waitForSelector('#name');
+      await settled(page);
+    },
+    keyTexts: ['.login_title', '.reg_label', '#reg_button'],
+    reach: ['#reg_button'],
+  },
+];
+
+export const HOME: Screen[] = [
+  {
+    name: 'the main screen',
+    open: signedIn,
+    keyTexts: [
+      '#clientname',
+      '#level_name_txt',
+      '#bonus_size',
+      '.level_caption',
+      '.instruction_link',
+      ...MENU,
+    ],
+    reach: ['.level_info_link', '.instruction_link', '#menu_actions'],
+  },
+  {
+    name: 'the level sheet',
+    async open(page, block) {
+      await signedIn(page, block);
+      await sheetFrom(page, '.level_info_link', '#loyal_info_slider.swiper-initialized');
+    },
+    keyTexts: ['.loyal_info_slide.swiper-slide-active .loyal_info_header', '.loyal_info_close'],
+    reach: ['.loyal_info_close'],
+  },
+  {
+    name: 'the QR card',
+    async open(page, block) {
+      await signedIn(page, block);
+      await page.tap('#menu_qr');
+      await page.waitForSelector('#qr_code_page:not([hidden]) #qrcode');
+      await settled(page);
+    },
+    keyTexts: [
+      '.qr_tile_caption',
+      '#points',
+      '#points_text',
+      '.qr_code_text',
+      '#qrcode_number',
+      '.qr_switch_label',
+    ],
+    reach: ['.qr_switch'],
+  },
+  {
+    name: 'the promotions',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_actions', '#/actions/', '#txt_page .news_list_item');
+    },
+    keyTexts: ['#headertext', '.news_list_title', ...MENU],
+    reach: ['.news_list_item'],
+  },
+  {
+    name: 'a news item',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_actions', '#/actions/', '#txt_page .news_list_item');
+      await sheetFrom(page, '.news_list_item', '.fullnews_title');
+    },
+    keyTexts: ['.fullnews_title', '.fullnews_date'],
+    reach: ['.fullnews_title'],
+  },
+  {
+    name: 'the instruction',
+    async open(page, block) {
+      await signedIn(page, block);
+      await sheetFrom(page, '.instruction_link', '#instruction_swiper.swiper-initialized');
+    },
+    keyTexts: ['.infopage_title', '#instruction_swiper .swiper-slide-active h3'],
+    reach: ['#instruction_swiper .swiper-slide-active h3'],
+  },
+];
+
+export const SERVICES: Screen[] = [
+  {
+    name: 'the history',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '.history_operation');
+    },
+    keyTexts: ['#history_page .headertext', '.history_date', '.history_azs', '.history_points', ...MENU],
+    reach: ['.history_operation', '#menu_map'],
+  },
+  {
+    name: 'a receipt',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '.history_operation');
+      await sheetFrom(page, '.history_operation', '.receipt_total');
+    },
+    keyTexts: [
+      '.receipt_datetime',
+      '.receipt_azs',
+      '.receipt_item',
+      '.receipt_summa',
+      '.receipt_total',
+      ...SHEET_BUTTONS,
+    ],
+    reach: ['#popup_page .popup_button'],
+  },
+  {
+    name: 'the map',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_map', '#/map/', 'img.ymaps-standin-placemark');
+    },
+    keyTexts: ['.map_service_label', '.map_fuel', '.map_view', ...MENU],
+    reach: ['#map_view_list', 'label[for="electro"]'],
+  },
+  {
+    name: 'the station list',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_map', '#/map/', '#map_filters');
+      await page.tap('#map_view_list');
+      await page.waitForSelector('.station_row');
+      await settled(page);
+    },
+    keyTexts: ['.map_view', '.station_name', '.station_about', ...MENU],
+    reach: ['.station_row'],
+  },
+  {
+    name: 'a station sheet',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_map', '#/map/', '#map_filters');
+      await page.tap('#map_view_list');
+      await sheetFrom(page, '.station_row', '#popup_page .popup_button');
+    },
+    keyTexts: ['#popup_page .popup_text h3', ...SHEET_BUTTONS],
+    reach: ['#popup_page .popup_button'],
+  },
+];
+
+export const ACCOUNT: Screen[] = [
+  {
+    name: 'the notifications',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#notifications_icon', '#/notifications/', '.notifications_item');
+    },
+    keyTexts: ['#headertext', '.notifications_item_title', '.notifications_item_date', ...MENU],
+    reach: ['.notifications_item'],
+  },
+  {
+    name: 'the settings',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '.main_header_logo', '#/options/', '#options_form');
+    },
+    keyTexts: ['#headertext', '.options_label', '#saveoptions', '.options_link', '#delete_account', ...MENU],
+    reach: ['#delete_account'],
+  },
+  ...(['agreement', 'rules', 'contact'] as const).map(
+    (name): Screen => ({
+      name: `the information page "${name}"`,
+      async open(page, block) {
+        await signedIn(page, block);
+        await section(page, '.main_header_logo', '#/options/', '#options_form');
+        await section(page, `a[href="#/infopage/${name}"]`, `#/infopage/${name}`, '#txt_page .infopage_text');
+      },
+      keyTexts: ['#headertext', ...MENU],
+      reach: ['#backlink', '#menu_main'],
+    }),
+  ),
+  {
+    name: 'the sign-out sheet',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '.main_header_logo', '#/options/', '#options_form');
+      await sheetFrom(page, '#exit_button', '#popup_page .popup_button');
+    },
+    keyTexts: ['.popup_title', '.popup_text', ...SHEET_BUTTONS],
+    reach: ['#popup_page .popup_button'],
+  },
+  {
+    name: 'the deletion sheet',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '.main_header_logo', '#/options/', '#options_form');
+      await sheetFrom(page, '#delete_account', '#popup_page .popup_button');
+    },
+    keyTexts: ['.popup_title', '.popup_text', ...SHEET_BUTTONS],
+    reach: ['#popup_page .popup_button'],
+  },
+];
+
+export const SCREENS: Screen[] = [...SIGN_IN, ...HOME, ...SERVICES, ...ACCOUNT];

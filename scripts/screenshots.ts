@@ -1,0 +1,108 @@
+// npm run screenshots: the built app with the local stand-in, driven as a phone, photographed screen
+// by screen into docs/screens/ (the row of pictures at the top of the README).
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { EXAMPLE_PHONES } from '../server/demo.ts';
+import { startStandin } from '../server/http.ts';
+import { launch, PHONE } from '../test/browser/chromium.ts';
+import { signedInKeys, writeSession } from '../test/browser/session.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const out = join(root, 'docs', 'screens');
+
+/** Waits until nothing moves and every picture on the screen has loaded. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      Array.from(document.images).every((img) => img.complete),
+  );
+  await page.waitForTimeout(300);
+}
+
+interface Shot {
+  file: string;
+  /** From the main screen of a signed-in customer (or a visitor, for the sign-in). */
+  take(page: Page): Promise<void>;
+  visitor?: true;
+}
+
+const SHOTS: Shot[] = [
+  {
+    file: 'signin.png',
+    visitor: true,
+    async take(page) {
+      await page.waitForSelector('#login_by_phone');
+    },
+  },
+  {
+    file: 'main.png',
+    async take(page) {
+      await page.waitForSelector('#bonuscont.swiper-initialized .progress_slide');
+      await page.waitForFunction(() => document.getElementById('level_name_txt')?.textContent !== '...');
+    },
+  },
+  {
+    file: 'qrcode.png',
+    async take(page) {
+      await page.tap('#menu_qr');
+      await page.waitForSelector('#qr_code_page:not([hidden]) #qrcode');
+    },
+  },
+  {
+    file: 'receipt.png',
+    async take(page) {
+      await page.tap('#menu_history');
+      await page.locator('.history_operation').first().tap();
+      await page.waitForSelector('#popup_page:not([hidden]) .receipt_total');
+    },
+  },
+  {
+    file: 'map.png',
+    async take(page) {
+      await page.tap('#menu_map');
+      await page.waitForSelector('img.ymaps-standin-placemark');
+      await page.waitForSelector('.ymaps-standin-position');
+    },
+  },
+  {
+    file: 'actions.png',
+    async take(page) {
+      await page.tap('#menu_actions');
+      await page.waitForSelector('#txt_page .news_list_item img');
+    },
+  },
+];
+
+const dist = await mkdtemp(join(tmpdir(), 'lk-screens-'));
+await build({ root, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } });
+const server = await startStandin({ port: 0, distDir: dist });
+const browser = await launch();
+try {
+  await mkdir(out, { recursive: true });
+  for (const shot of SHOTS) {
+    // Two device pixels per CSS pixel: sharp in the README, and small enough to keep in the repository.
+    const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    if (shot.visitor) await page.goto(`${server.url}/#/login/`);
+    else {
+      const phone = EXAMPLE_PHONES.ivan;
+      // The card number as sign-in stores it (the stand-in's cards are "27" and the number's tail).
+      await writeSession(page, server.url, signedInKeys(phone, { cardId: `27${phone.slice(3)}` }));
+      await page.goto(`${server.url}/#/main/`);
+      await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent !== '...');
+    }
+    await shot.take(page);
+    await still(page);
+    await page.screenshot({ path: join(out, shot.file) });
+    console.log(`docs/screens/${shot.file}`);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  await rm(dist, { recursive: true, force: true });
+}

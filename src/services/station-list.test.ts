@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { aboutStation, stationRows } from './station-list';
+
+const station = (over: Record<string, unknown>) => ({
+  id: 0,
+  type: 'tavrek',
+  cords: [56.6, 47.8],
+  name: 'АЗС Tavrek №1',
+  desc: '<b>АЗС Tavrek №1</b><br>ул. Первая, 1<br>Работает круглосуточно<br>',
+  filter: { tavrek3: 1, ai95: '1' },
+  ...over,
+});
+
+describe('station list rows', () => {
+  it.each([
+    ['nothing ticked: every station on the map', [], ['0 АЗС Tavrek №1', '1 АЗС Кирен №2', '3 АЗС']],
+    ['a service and a grade ticked: those that offer both', ['tavrek3', 'ai95'], ['0 АЗС Tavrek №1']],
+    ['a grade as the text "1" counts', ['ai95'], ['0 АЗС Tavrek №1', '1 АЗС Кирен №2']],
+    ['what no station offers: none', ['electro'], []],
+  ])('%s', (_, ticked, shown) => {
+    const stations = [
+      station({}),
+      station({ type: 'kiren', name: 'АЗС Кирен №2', filter: { ai95: '1', tavrek3: 'true' } }),
+      // No position: it is on no map, so in no list either.
+      station({ name: 'Без координат', cords: ['north', 47] }),
+      // No name: the row still says what it is; no filter record passes no ticked toggle.
+      station({ name: undefined, filter: undefined }),
+      null,
+    ];
+    const rows = stationRows(stations, ticked);
+    expect(rows.map((r) => `${r.row} ${r.name}`)).toEqual(shown);
+  });
+
+  it('keeps a row to its position in the list, the sheet its tap opens', () => {
+    const rows = stationRows([null, station({}), station({ name: 'Вторая' })], []);
+    expect(rows.map((r) => [r.row, r.icon])).toEqual([
+      [1, 'img/baloon.svg'],
+      [2, 'img/baloon.svg'],
+    ]);
+  });
+
+  it.each([
+    [
+      'lines of the hint without the name',
+      '<b>АЗС №1</b><br>ул. Первая, 1<br>Работает круглосуточно',
+      'ул. Первая, 1, Работает круглосуточно',
+    ],
+    [
+      'blocks as lines, spaces collapsed',
+      '<p>ул.   Вторая,\n 2</p><div>с 6:00</div>',
+      'ул. Вторая, 2, с 6:00',
+    ],
+    [
+      'no markup of its own comes through',
+      '<img src=x onerror="window.__pwned=1">ул. <script>x()</script>Третья',
+      'ул. Третья',
+    ],
+    ['no hint', undefined, ''],
+  ])('tells what the hint says: %s', (_, desc, about) => {
+    expect(aboutStation(station({ name: 'АЗС №1', desc }))).toBe(about);
+    expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+});
