@@ -2,10 +2,13 @@ import '../styles/base.css';
 import { startApp, wireApp } from './app-wiring';
 import { APP_TITLE } from './config/settings';
 import { startPush } from './notifications';
+import { keepOfflineCopy, takeNewerBuild } from './platform/offline';
 import { pushPlatform } from './platform/push';
 import { openStores } from './platform/storage';
 import { system } from './platform/system';
+import { showConnectionNotice } from './shell/connection';
 import { back } from './shell/router';
+import { firstScreenShown } from './shell/start-screen';
 
 document.title = APP_TITLE;
 
@@ -18,8 +21,13 @@ if (document.getElementById('mainpage')) {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve());
     else resolve();
   });
-  // The router needs the session: both stores are read into memory before it starts.
-  Promise.all([stores, ready]).then(startApp);
+  showConnectionNotice();
+  // The router needs the session: both stores are read into memory before it starts. A newer build
+  // installed while an earlier start ran takes over first, before anything is shown.
+  Promise.all([stores, ready, takeNewerBuild()]).then(([, , reloading]) => {
+    if (!reloading) startApp();
+  });
+  firstScreenShown().then(keepOfflineCopy);
   // Push messaging starts on the platform's device-ready event, apart from the router.
   pushPlatform().then((push) => Promise.all([stores, push.deviceReady()]).then(() => startPush(push)));
 }

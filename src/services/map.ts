@@ -7,6 +7,7 @@ import { runState } from '../session/run';
 import { get } from '../session/transport';
 import { fire } from '../shell/events';
 import { byId, current_tab, show } from '../shell/layers';
+import { newshowloader } from '../shell/loader';
 import { layout } from '../shell/templates';
 import { listField, scalarText } from '../values/read';
 import {
@@ -32,7 +33,12 @@ const state = runState(() => ({
   layingOut: null as Promise<unknown> | null,
   /** Placemarks on the map whose station's hint is still being prepared. */
   awaitingHint: new Map<object, MapsObject>(),
+  /** The maps service in this run: being asked for, started on the map, or not to be had (asked again at the next entry). */
+  service: 'none' as 'none' | 'loading' | 'started' | 'unavailable',
 }));
+
+/** What the map area says when the maps service cannot be loaded. */
+export const MAP_UNAVAILABLE = 'Карта недоступна';
 
 function draw(ymaps: MapsApi, map: MapsMap, plans: PlacemarkPlan[]): void {
   state.awaitingHint.clear();
@@ -64,15 +70,21 @@ function tickedIds(panel: Element): string[] {
   return Array.from(panel.querySelectorAll<HTMLInputElement>('.map_toggle:checked')).map((t) => t.id);
 }
 
-function startMap(ymaps: MapsApi, layer: HTMLElement): void {
+/** `loaded` runs once the stations have arrived, or once it is clear that none will. */
+function startMap(ymaps: MapsApi, layer: HTMLElement, loaded: () => void): void {
   // The reply comes back after the map below exists.
-  get(CALLS.stations, (reply) => {
-    const list = listField(reply, 'stations');
-    if (!list) return;
-    state.stations = list;
-    draw(ymaps, map, firstPlacemarks(list));
-    prepareHints(list, undefined, hintReady);
-  });
+  get(
+    CALLS.stations,
+    (reply) => {
+      loaded();
+      const list = listField(reply, 'stations');
+      if (!list) return;
+      state.stations = list;
+      draw(ymaps, map, firstPlacemarks(list));
+      prepareHints(list, undefined, hintReady);
+    },
+    loaded,
+  );
   const map = new ymaps.Map('ymap', { center: CENTRE, zoom: ZOOM, controls: ['zoomControl'] });
   map.options.set('balloonPanelMaxMapArea', Number.POSITIVE_INFINITY);
   ymaps.geolocation.get({ provider: 'yandex', mapStateAutoApply: false }).then(
@@ -95,12 +107,40 @@ function startMap(ymaps: MapsApi, layer: HTMLElement): void {
   });
 }
 
+/**
+ * Asks for the maps service with a spinner over the map area, which stays until the service and
+ * the stations have arrived; a service that cannot be loaded leaves "Карта недоступна" there.
+ */
+function openService(layer: HTMLElement): void {
+  const area = layer.querySelector<HTMLElement>('#ymap');
+  if (!area) return;
+  state.service = 'loading';
+  area.querySelector('.map_unavailable')?.remove();
+  area.insertAdjacentHTML('beforeend', newshowloader());
+  const spinner = area.lastElementChild;
+  loadMaps().then((ymaps) => {
+    if (!ymaps) {
+      state.service = 'unavailable';
+      spinner?.remove();
+      const note = document.createElement('div');
+      note.className = 'map_unavailable';
+      note.setAttribute('role', 'status');
+      note.textContent = MAP_UNAVAILABLE;
+      area.append(note);
+      return;
+    }
+    state.service = 'started';
+    startMap(ymaps, layer, () => spinner?.remove());
+  });
+}
+
 export function mapRoute(): void {
   current_tab('map');
   const layer = byId('map_page');
   if (!layer) return;
   if (state.rendered_map) {
     show(layer);
+    if (state.service === 'unavailable') openService(layer);
     return;
   }
   if (state.layingOut) {
@@ -111,7 +151,7 @@ export function mapRoute(): void {
     state.rendered_map = true;
     state.layingOut = null;
     show(layer);
-    loadMaps().then((ymaps) => startMap(ymaps, layer));
+    openService(layer);
   });
 }
 
