@@ -24,7 +24,7 @@ if (document.getElementById('mainpage')) {
   showConnectionNotice();
   // The router needs the session: both stores are read into memory before it starts. A newer build
   // installed while an earlier start ran takes over first, before anything is shown.
-  Promise.all([stores, ready, takeNewerBuild()]).then(([, , reloading]) => {
+  Promise.all([stores, ready, takeNewerBuild(import.meta.url)]).then(([, , reloading]) => {
     if (!reloading) startApp();
   });
   firstScreenShown().then(keepOfflineCopy);

@@ -3,6 +3,7 @@
 // the app starts and shows the card with no network. The phone app has its files on the phone and
 // registers nothing.
 import { isNativePlatform } from './native';
+import { system } from './system';
 
 /** How long a start waits for a newer build to take over before it goes on with the one it has. */
 const TAKE_OVER_WAIT_MS = 3000;
@@ -17,31 +18,56 @@ let reloading = false;
 function reloadOnce(): void {
   if (reloading) return;
   reloading = true;
-  location.reload();
+  system.reload(window.location.hash);
 }
 
+/** Resolves once the worker has finished taking over (its clean-up of the earlier build included). */
+function activated(worker: ServiceWorker): Promise<void> {
+  if (worker.state !== 'activating') return Promise.resolve();
+  return new Promise((resolve) => {
+    worker.addEventListener('statechange', () => {
+      if (worker.state !== 'activating') resolve();
+    });
+  });
+}
+
+const RELOADED_FOR = 'lk-reloaded-for-build';
+
 /**
- * At start, before anything is shown: a newer build that was installed while an earlier start ran
- * takes over now, and the page reloads into it. Resolves true when it does (the start goes no
- * further), false when this build goes on. A build that is replaced later, by a start in another
- * window, reloads this window too.
+ * At start, before anything is shown: the page goes on only with the build the offline copy holds.
+ * A newer build that was installed while an earlier start ran takes over now; a page whose own
+ * files the copy no longer holds (a newer build took over while it was being loaded) reloads into
+ * the copy's build. Resolves true when the page reloads (the start goes no further). `entry` is
+ * the address of the page's own entry script. A build replaced later, by a start in another window,
+ * reloads this window too.
  */
-export async function takeNewerBuild(): Promise<boolean> {
+export async function takeNewerBuild(entry: string): Promise<boolean> {
   const sw = workers();
   if (!sw?.controller) return false;
   sw.addEventListener('controllerchange', reloadOnce);
-  let waiting: ServiceWorker | null | undefined;
   try {
-    waiting = (await sw.getRegistration())?.waiting;
+    const registration = await sw.getRegistration();
+    const waiting = registration?.waiting;
+    if (waiting) {
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      return await new Promise<boolean>((resolve) => {
+        sw.addEventListener('controllerchange', () => resolve(true), { once: true });
+        setTimeout(() => resolve(reloading), TAKE_OVER_WAIT_MS);
+      });
+    }
+    if (registration?.active) await activated(registration.active);
+    if (await caches.match(entry)) {
+      sessionStorage.removeItem(RELOADED_FOR);
+      return false;
+    }
+    // Once only: should the copy lack this build's files for another reason, the page still starts.
+    if (sessionStorage.getItem(RELOADED_FOR) === entry) return false;
+    sessionStorage.setItem(RELOADED_FOR, entry);
+    reloadOnce();
+    return true;
   } catch {
     return false;
   }
-  if (!waiting) return false;
-  waiting.postMessage({ type: 'SKIP_WAITING' });
-  return new Promise((resolve) => {
-    sw.addEventListener('controllerchange', () => resolve(true), { once: true });
-    setTimeout(() => resolve(reloading), TAKE_OVER_WAIT_MS);
-  });
 }
 
 /**
