@@ -250,6 +250,7 @@ describe('sections on a second start over a slow network', () => {
 describe('a new build', () => {
   const dirs: string[] = [];
   let served = '';
+  let firstBuild = '';
   let nextBuild = '';
   let server: { url: string; close(): Promise<void> } | undefined;
 
@@ -275,7 +276,8 @@ describe('a new build', () => {
   beforeAll(async () => {
     served = await mkdtemp(join(tmpdir(), 'lk-e2e-served-'));
     dirs.push(served);
-    await serve(await buildWith('Tavrek'));
+    firstBuild = await buildWith('Tavrek');
+    await serve(firstBuild);
     nextBuild = await buildWith('Обновление');
     server = await startStandin({ port: 0, distDir: served });
   }, 60_000);
@@ -301,21 +303,24 @@ describe('a new build', () => {
     // on demand included.
     await expect
       .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
-        timeout: 10_000,
+        timeout: 20_000,
       })
       .toBe(true);
     expect(await page.title()).toBe('Личный кабинет Tavrek');
     await page.tap('#menu_history');
     await page.waitForSelector('#history_page:not([hidden]) .history_operation');
 
-    // The next start: the page it was served reloads into the new build before showing anything.
-    await page.reload();
+    // The next start: the app closed and opened again.
+    await page.close();
+    const next = await phone.context.newPage();
+    next.on('pageerror', (e) => phone.errors.push(e));
+    await next.goto(`${url}/#/main/`);
     await expect
-      .poll(() => page.title().catch(() => ''), { timeout: 10_000 })
+      .poll(() => next.title().catch(() => ''), { timeout: 20_000 })
       .toBe('Личный кабинет Обновление');
-    await onMain(page);
+    await onMain(next);
     const newFiles = new Set((await readdir(join(nextBuild, 'assets'))).map((f) => `assets/${f}`));
-    const scripts = await page.evaluate(() =>
+    const scripts = await next.evaluate(() =>
       performance
         .getEntriesByType('resource')
         .map((e) => new URL(e.name).pathname.slice(1))
@@ -323,7 +328,38 @@ describe('a new build', () => {
     );
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((s) => !newFiles.has(s))).toEqual([]);
-    await page.tap('#menu_history');
-    await page.waitForSelector('#history_page:not([hidden]) .history_operation');
-  });
+    await next.tap('#menu_history');
+    await next.waitForSelector('#history_page:not([hidden]) .history_operation');
+  }, 60_000);
+
+  it('reloads a running page whose build is replaced under it, into the new build whole', async () => {
+    const url = server?.url ?? '';
+    await serve(firstBuild);
+    const number = '89990151008';
+    await writeSession(page, url, signedInKeys(number, { cardId: cardOf(number) }));
+    await page.goto(`${url}/#/main/`);
+    await onMain(page);
+    await underOfflineCopy(page);
+    // The new build is found while the page runs; then it is made to take over at once, as a start
+    // in another window could.
+    await serve(nextBuild);
+    await page.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      await r?.update();
+    });
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await page.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      r?.waiting?.postMessage({ type: 'SKIP_WAITING' });
+    });
+    // The page of the older build does not go on under the newer one's files.
+    await expect
+      .poll(() => page.title().catch(() => ''), { timeout: 20_000 })
+      .toBe('Личный кабинет Обновление');
+    await onMain(page);
+  }, 60_000);
 });

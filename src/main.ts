@@ -22,12 +22,18 @@ if (document.getElementById('mainpage')) {
     else resolve();
   });
   showConnectionNotice();
-  // The router needs the session: both stores are read into memory before it starts. A newer build
-  // installed while an earlier start ran takes over first, before anything is shown.
-  Promise.all([stores, ready, takeNewerBuild(import.meta.url)]).then(([, , reloading]) => {
-    if (!reloading) startApp();
+  // The page goes on only with the build the offline copy holds; otherwise it reloads into that one.
+  const goOn = takeNewerBuild(import.meta.url).then((reloading) => !reloading);
+  // The router needs the session: both stores are read into memory before it starts.
+  Promise.all([stores, ready, goOn]).then(([, , go]) => {
+    if (go) startApp();
   });
   firstScreenShown().then(keepOfflineCopy);
-  // Push messaging starts on the platform's device-ready event, apart from the router.
-  pushPlatform().then((push) => Promise.all([stores, push.deviceReady()]).then(() => startPush(push)));
+  // Push messaging starts on the platform's device-ready event, apart from the router (and not in a
+  // page that reloads into another build).
+  pushPlatform().then((push) =>
+    Promise.all([stores, push.deviceReady(), goOn]).then(([, , go]) => {
+      if (go) startPush(push);
+    }),
+  );
 }

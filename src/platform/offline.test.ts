@@ -70,15 +70,13 @@ describe('a start under the offline copy', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('lets a waiting newer build take over and reloads into it', async () => {
+  it('leaves a newer build waiting: it takes over once no window runs the older one', async () => {
     const waiting = new FakeWorker('installed');
-    const container = fakeCopy({ waiting, holds: [ENTRY] });
+    fakeCopy({ waiting, holds: [ENTRY] });
     const { takeNewerBuild, reload } = await load();
-    const started = takeNewerBuild(ENTRY);
-    await vi.waitFor(() => expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]));
-    container.dispatchEvent(new Event('controllerchange'));
-    expect(await started).toBe(true);
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(await takeNewerBuild(ENTRY)).toBe(false);
+    expect(waiting.messages).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('reloads once when a newer build took over while the page loaded', async () => {

@@ -5,9 +5,6 @@
 import { isNativePlatform } from './native';
 import { system } from './system';
 
-/** How long a start waits for a newer build to take over before it goes on with the one it has. */
-const TAKE_OVER_WAIT_MS = 3000;
-
 function workers(): ServiceWorkerContainer | null {
   if (isNativePlatform() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
   return navigator.serviceWorker;
@@ -34,28 +31,20 @@ function activated(worker: ServiceWorker): Promise<void> {
 const RELOADED_FOR = 'lk-reloaded-for-build';
 
 /**
- * At start, before anything is shown: the page goes on only with the build the offline copy holds.
- * A newer build that was installed while an earlier start ran takes over now; a page whose own
- * files the copy no longer holds (a newer build took over while it was being loaded) reloads into
- * the copy's build. Resolves true when the page reloads (the start goes no further). `entry` is
- * the address of the page's own entry script. A build replaced later, by a start in another window,
- * reloads this window too.
+ * At start, before anything is shown: the page goes on only with the build that the offline copy
+ * holds. A newer build, once installed, waits until no window runs the older one (the app closed and
+ * opened again); the browser may also let it take over while a page of the older build is being
+ * loaded, and that page then reloads into the newer build before it shows anything. Resolves true
+ * when the page reloads (the start goes no further). `entry` is the address of the page's own entry
+ * script. A build replaced later while the page runs reloads the page too.
  */
 export async function takeNewerBuild(entry: string): Promise<boolean> {
   const sw = workers();
   if (!sw?.controller) return false;
   sw.addEventListener('controllerchange', reloadOnce);
   try {
-    const registration = await sw.getRegistration();
-    const waiting = registration?.waiting;
-    if (waiting) {
-      waiting.postMessage({ type: 'SKIP_WAITING' });
-      return await new Promise<boolean>((resolve) => {
-        sw.addEventListener('controllerchange', () => resolve(true), { once: true });
-        setTimeout(() => resolve(reloading), TAKE_OVER_WAIT_MS);
-      });
-    }
-    if (registration?.active) await activated(registration.active);
+    const active = (await sw.getRegistration())?.active;
+    if (active) await activated(active);
     if (await caches.match(entry)) {
       sessionStorage.removeItem(RELOADED_FOR);
       return false;
@@ -72,8 +61,8 @@ export async function takeNewerBuild(entry: string): Promise<boolean> {
 
 /**
  * Registers the worker that keeps this build for starts without a network; called once the first
- * screen is up, so that it does not compete with it. A newer build found later waits for the next
- * start.
+ * screen is up, so that it does not compete with it. A newer build it finds is installed beside the
+ * running one and waits.
  */
 export function keepOfflineCopy(): void {
   if (!workers()) return;
