@@ -2,7 +2,7 @@ import '../styles/base.css';
 import { startApp, wireApp } from './app-wiring';
 import { APP_TITLE } from './config/settings';
 import { startPush } from './notifications';
-import { keepOfflineCopy, takeNewerBuild } from './platform/offline';
+import { keepOfflineCopy, reloadsIntoStoredBuild } from './platform/offline';
 import { pushPlatform } from './platform/push';
 import { openStores } from './platform/storage';
 import { system } from './platform/system';
@@ -23,7 +23,7 @@ if (document.getElementById('mainpage')) {
   });
   showConnectionNotice();
   // The page goes on only with the build the offline copy holds; otherwise it reloads into that one.
-  const goOn = takeNewerBuild(import.meta.url).then((reloading) => !reloading);
+  const goOn = reloadsIntoStoredBuild(import.meta.url).then((reloading) => !reloading);
   // The router needs the session: both stores are read into memory before it starts.
   Promise.all([stores, ready, goOn]).then(([, , go]) => {
     if (go) startApp();

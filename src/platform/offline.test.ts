@@ -58,23 +58,23 @@ afterEach(() => {
 describe('a start under the offline copy', () => {
   it('goes on when the copy holds its own build', async () => {
     fakeCopy({ holds: [ENTRY] });
-    const { takeNewerBuild, reload } = await load();
-    expect(await takeNewerBuild(ENTRY)).toBe(false);
+    const { reloadsIntoStoredBuild, reload } = await load();
+    expect(await reloadsIntoStoredBuild(ENTRY)).toBe(false);
     expect(reload).not.toHaveBeenCalled();
   });
 
   it('goes on when there is no copy yet, the first visit', async () => {
     fakeCopy({ controller: false });
-    const { takeNewerBuild, reload } = await load();
-    expect(await takeNewerBuild(ENTRY)).toBe(false);
+    const { reloadsIntoStoredBuild, reload } = await load();
+    expect(await reloadsIntoStoredBuild(ENTRY)).toBe(false);
     expect(reload).not.toHaveBeenCalled();
   });
 
   it('leaves a newer build waiting: it takes over once no window runs the older one', async () => {
     const waiting = new FakeWorker('installed');
     fakeCopy({ waiting, holds: [ENTRY] });
-    const { takeNewerBuild, reload } = await load();
-    expect(await takeNewerBuild(ENTRY)).toBe(false);
+    const { reloadsIntoStoredBuild, reload } = await load();
+    expect(await reloadsIntoStoredBuild(ENTRY)).toBe(false);
     expect(waiting.messages).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
   });
@@ -82,11 +82,11 @@ describe('a start under the offline copy', () => {
   it('reloads once when a newer build took over while the page loaded', async () => {
     fakeCopy({ holds: ['http://app.test/assets/index-B.js'] });
     const first = await load();
-    expect(await first.takeNewerBuild(ENTRY)).toBe(true);
+    expect(await first.reloadsIntoStoredBuild(ENTRY)).toBe(true);
     expect(first.reload).toHaveBeenCalledTimes(1);
     // Served the same page again, it starts rather than reloading without end.
     const second = await load();
-    expect(await second.takeNewerBuild(ENTRY)).toBe(false);
+    expect(await second.reloadsIntoStoredBuild(ENTRY)).toBe(false);
     expect(second.reload).not.toHaveBeenCalled();
   });
 
@@ -94,8 +94,8 @@ describe('a start under the offline copy', () => {
     const active = new FakeWorker('activating');
     const copy: Copy = { active, holds: [] };
     fakeCopy(copy);
-    const { takeNewerBuild, reload } = await load();
-    const started = takeNewerBuild(ENTRY);
+    const { reloadsIntoStoredBuild, reload } = await load();
+    const started = reloadsIntoStoredBuild(ENTRY);
     // Its clean-up is not over: the page's build is still in the copy until then.
     copy.holds = [ENTRY];
     active.state = 'activated';
@@ -106,8 +106,8 @@ describe('a start under the offline copy', () => {
 
   it('reloads a running page whose build another window has replaced', async () => {
     const container = fakeCopy({ holds: [ENTRY] });
-    const { takeNewerBuild, reload } = await load();
-    await takeNewerBuild(ENTRY);
+    const { reloadsIntoStoredBuild, reload } = await load();
+    await reloadsIntoStoredBuild(ENTRY);
     container.dispatchEvent(new Event('controllerchange'));
     container.dispatchEvent(new Event('controllerchange'));
     expect(reload).toHaveBeenCalledTimes(1);
@@ -128,9 +128,9 @@ describe('registration', () => {
     (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     const container = fakeCopy({ waiting: new FakeWorker('installed') });
     const getRegistration = vi.spyOn(container, 'getRegistration' as never);
-    const { takeNewerBuild, keepOfflineCopy } = await load();
+    const { reloadsIntoStoredBuild, keepOfflineCopy } = await load();
     const { registrations } = await import('../../test/support/pwa-register');
-    expect(await takeNewerBuild(ENTRY)).toBe(false);
+    expect(await reloadsIntoStoredBuild(ENTRY)).toBe(false);
     keepOfflineCopy();
     await new Promise((r) => setTimeout(r, 10));
     expect(getRegistration).not.toHaveBeenCalled();

@@ -38,7 +38,7 @@ const RELOADED_FOR = 'lk-reloaded-for-build';
  * when the page reloads (the start goes no further). `entry` is the address of the page's own entry
  * script. A build replaced later while the page runs reloads the page too.
  */
-export async function takeNewerBuild(entry: string): Promise<boolean> {
+export async function reloadsIntoStoredBuild(entry: string): Promise<boolean> {
   const sw = workers();
   if (!sw?.controller) return false;
   sw.addEventListener('controllerchange', reloadOnce);
