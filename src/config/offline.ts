@@ -37,6 +37,8 @@ export function offlineAppOptions(s: Settings, phoneBuild: boolean): Partial<Vit
   return {
     // The phone app carries its files itself: no worker and no manifest there.
     disable: phoneBuild,
+    // The worker that ships, whatever the environment builds it (the tests' too).
+    mode: 'production',
     // Registered from the app's own code, after the first screen (src/platform/offline.ts).
     injectRegister: false,
     registerType: 'prompt',
