@@ -1,8 +1,10 @@
 import { cp } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { standinMiddleware } from './server/app.ts';
 import { contentSecurityPolicy } from './src/config/csp.ts';
+import { offlineAppOptions } from './src/config/offline.ts';
 import { mapsScriptUrl, readSettings, SettingsError } from './src/config/settings-check.ts';
 
 function settingsFromEnv() {
@@ -98,7 +100,13 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __SETTINGS__: JSON.stringify(settings) },
-  plugins: [noWebFirebase(), appPage(), securityPolicy(), standin()],
+  plugins: [
+    noWebFirebase(),
+    appPage(),
+    securityPolicy(),
+    standin(),
+    VitePWA(offlineAppOptions(settings, process.env.PHONE_BUILD === '1')),
+  ],
   build: {
     target: ['es2022', 'chrome100', 'safari16.4'],
     outDir: 'dist',

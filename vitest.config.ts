@@ -1,9 +1,12 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { readSettings } from './src/config/settings-check.ts';
 
 // Unit tests: jsdom as the DOM (DOMPurify really sanitizes under it), default build settings.
 export default defineConfig({
   define: { __SETTINGS__: JSON.stringify(readSettings({})) },
+  // The service-worker plugin's module, which only the build provides.
+  resolve: { alias: { 'virtual:pwa-register': resolve('test/support/pwa-register.ts') } },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],

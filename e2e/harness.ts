@@ -32,6 +32,11 @@ export interface PhoneOptions {
   timeout?: number;
   /** Fails a test after which the page has recorded an uncaught error. */
   noErrors?: boolean;
+  /**
+   * "block" keeps the app's offline copy out: a suite that holds or replaces the app's own files
+   * with `page.route` needs every one of them to come from the network.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /**
@@ -49,7 +54,7 @@ export function usePhone(onPage: (p: PhonePage) => void | Promise<void>, opts: P
   });
   beforeEach(async () => {
     if (!browser) throw new Error('the browser did not start');
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, { serviceWorkers: opts.serviceWorkers ?? 'allow' });
     await opts.prepare?.(context);
     current = await phonePage(context);
     if (opts.timeout) current.page.setDefaultTimeout(opts.timeout);

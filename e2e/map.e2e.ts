@@ -325,13 +325,38 @@ describe('station map', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows the filter panel over an empty map area when the maps service cannot load', async () => {
+  it('keeps a spinner over the map area until the maps service and the stations have arrived', async () => {
+    const list = await hold(page, 'stations');
+    await openMap('89990071008');
+    await list.arrived();
+    await page.waitForSelector('.ymaps-standin-position');
+    // The map is there, the stations are not: still loading.
+    expect(await page.locator('#ymap .loader_animation').count()).toBe(1);
+    await list.release(0, { stations: FIXTURE });
+    await page.waitForFunction(() => document.querySelectorAll('img.ymaps-standin-placemark').length === 4);
+    expect(await page.locator('#ymap .loader_animation').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('says "Карта недоступна" when the maps service cannot load, and tries again at the next entry', async () => {
     await page.route('**/maps/api-2.1.js*', (route) => route.fulfill({ status: 404, body: '' }));
     await openMap('89990071007');
-    await page.waitForTimeout(500);
+    await page.waitForSelector('#ymap .map_unavailable');
+    expect(await page.locator('#ymap').innerText()).toBe('Карта недоступна');
+    expect(await page.locator('#ymap .loader_animation').count()).toBe(0);
     expect(await page.locator('#map_filters').isVisible()).toBe(true);
-    expect(await page.locator('#ymap').innerHTML()).toBe('');
     await toggle('tavrek1');
+    expect(await page.isChecked('#tavrek1')).toBe(true);
+
+    // The service is back: the next entry loads it, and the toggles are as they were left.
+    await page.unroute('**/maps/api-2.1.js*');
+    await useFixture();
+    await page.tap('#menu_main');
+    await page.waitForFunction(() => location.hash === '#/main/');
+    await page.tap('#menu_map');
+    await page.waitForFunction(() => document.querySelectorAll('img.ymaps-standin-placemark').length === 4);
+    expect(await page.locator('#ymap .map_unavailable').count()).toBe(0);
+    expect(await page.locator('#ymap .loader_animation').count()).toBe(0);
     expect(await page.isChecked('#tavrek1')).toBe(true);
     expect(errors).toEqual([]);
   });

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storedKeys, usePhone } from './harness';
@@ -14,6 +13,7 @@ import {
   startAs,
   waitHash,
 } from './helpers';
+import { decodeCode } from './qr';
 import { centreOf, finger } from './touch';
 
 let page: Page;
@@ -33,27 +33,6 @@ async function openCard(): Promise<void> {
   await page.waitForSelector('#qr_code_page_content');
 }
 
-/** Reads the drawn code back from the canvas, one pixel per CSS pixel, and decodes it. */
-async function decodeShownCode(): Promise<string | null> {
-  await page.waitForFunction(() => {
-    const c = document.getElementById('qrcode') as HTMLCanvasElement | null;
-    return !!c && c.width > 250;
-  });
-  const { width, height, data } = await page.evaluate(() => {
-    const src = document.getElementById('qrcode') as HTMLCanvasElement;
-    const box = src.getBoundingClientRect();
-    const out = document.createElement('canvas');
-    out.width = Math.round(box.width);
-    out.height = Math.round(box.height);
-    const ctx = out.getContext('2d') as CanvasRenderingContext2D;
-    ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(src, 0, 0, out.width, out.height);
-    const img = ctx.getImageData(0, 0, out.width, out.height);
-    return { width: img.width, height: img.height, data: Array.from(img.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
-}
-
 describe('QR card', () => {
   it('shows the balance, the level and a code that scans as the full card number', async () => {
     const phone = '89990004001';
@@ -69,7 +48,7 @@ describe('QR card', () => {
     expect(await shownText(page, '#qrcode_number')).toBe(`№${cardOf(phone).slice(5)}`);
     const box = await page.locator('#qrcode').boundingBox();
     expect([box?.width, box?.height]).toEqual([250, 250]);
-    expect(await decodeShownCode()).toBe(cardOf(phone));
+    expect(await decodeCode(page)).toBe(cardOf(phone));
     expect(await page.locator('.menu_link.current').count()).toBe(0);
     // The news carousel floats over the card, its lower edge 500 px above the window's bottom.
     expect(await isHidden(page, 'swipernews')).toBe(false);

@@ -2,12 +2,15 @@ import '../styles/base.css';
 import { startApp, wireApp } from './app-wiring';
 import { APP_TITLE } from './config/settings';
 import { startPush } from './notifications';
+import { keepOfflineCopy, reloadsIntoStoredBuild } from './platform/offline';
 import { pushPlatform } from './platform/push';
 import { openStores } from './platform/storage';
 import { system } from './platform/system';
 import { followTextSize } from './platform/text-zoom';
+import { showConnectionNotice } from './shell/connection';
 import { refuseForeignFrame } from './shell/framed';
 import { back } from './shell/router';
+import { firstScreenShown } from './shell/start-screen';
 
 document.title = APP_TITLE;
 
@@ -22,8 +25,19 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve());
     else resolve();
   });
+  showConnectionNotice();
+  // The page goes on only with the build the offline copy holds; otherwise it reloads into that one.
+  const goOn = reloadsIntoStoredBuild(import.meta.url).then((reloading) => !reloading);
   // The router needs the session: both stores are read into memory before it starts.
-  Promise.all([stores, ready]).then(startApp);
-  // Push messaging starts on the platform's device-ready event, apart from the router.
-  pushPlatform().then((push) => Promise.all([stores, push.deviceReady()]).then(() => startPush(push)));
+  Promise.all([stores, ready, goOn]).then(([, , go]) => {
+    if (go) startApp();
+  });
+  firstScreenShown().then(keepOfflineCopy);
+  // Push messaging starts on the platform's device-ready event, apart from the router (and not in a
+  // page that reloads into another build).
+  pushPlatform().then((push) =>
+    Promise.all([stores, push.deviceReady(), goOn]).then(([, , go]) => {
+      if (go) startPush(push);
+    }),
+  );
 }

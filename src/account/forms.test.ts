@@ -9,7 +9,9 @@ import {
   errorText,
   genderValue,
   nameRuleHolds,
+  phoneDigits,
   phoneRuleHolds,
+  phoneShown,
   registeredProfile,
   registrationFields,
 } from './forms';
@@ -32,8 +34,30 @@ describe('enable rules', () => {
     ['8 999 123 45 6_', true, false],
     ['8 ___ ___ __ __', true, false],
     ['8 999 123 45 678', true, false],
+    // Typed before the mask arrived: the prefix counts as no slot.
+    ['+7 (999) 123-45-67', true, true],
+    ['9991234567', true, true],
+    ['8999123456', true, false],
   ])('phone "%s", consent %s → %s', (text, agreed, holds) => {
     expect(phoneRuleHolds(text, agreed)).toBe(holds);
+  });
+});
+
+describe('the phone number kept and sent', () => {
+  it.each([
+    ['8 999 123 45 67', '89991234567'],
+    ['+7 (999) 123-45-67', '89991234567'],
+    ['9991234567', '89991234567'],
+  ])('"%s" is kept as %s', (text, kept) => {
+    expect(phoneDigits(text)).toBe(kept);
+  });
+
+  it.each([
+    ['89991234567', '8 999 123-45-67'],
+    ['8999123456', ''],
+    [undefined, ''],
+  ])('%s is named on the code step as "%s"', (kept, shown) => {
+    expect(phoneShown(kept)).toBe(shown);
   });
 });
 

@@ -1,5 +1,6 @@
 // The rules of the sign-in and registration forms, and the request fields they send.
 import type { Fields } from '../session/transport';
+import { phoneSlotDigits } from '../values/phone';
 import { asRecord, field, textOf } from '../values/read';
 
 /** What the sign-in steps, the registration and the settings show when a request fails. */
@@ -11,13 +12,21 @@ export function cardRuleHolds(text: string): boolean {
   return text.length > 4;
 }
 
+/** The number as `authPhone` keeps it and `reg_phone` sends it: 8 and the ten digits after the prefix. */
 export function phoneDigits(text: string): string {
-  return text.replace(/\D/g, '');
+  return `8${phoneSlotDigits(text)}`;
+}
+
+/** "8 999 123-45-67": the number the code went to, as the code step names it; empty without one. */
+export function phoneShown(authPhone: string | undefined): string {
+  const d = authPhone ?? '';
+  if (!/^\d{11}$/.test(d)) return '';
+  return `${d[0]} ${d.slice(1, 4)} ${d.slice(4, 7)}-${d.slice(7, 9)}-${d.slice(9)}`;
 }
 
 /** All ten slots after the fixed 8 filled, and the consent box ticked. */
 export function phoneRuleHolds(text: string, agreed: boolean): boolean {
-  return phoneDigits(text).length === 11 && agreed;
+  return phoneSlotDigits(text).length === 10 && agreed;
 }
 
 export function codeRuleHolds(text: string): boolean {

@@ -2,12 +2,18 @@
 import { bind } from '../shell/events';
 import { lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
+import type { RouteParams } from '../shell/routes';
 import { asklogintype, loginRoute } from './login';
 
 // Settings and the information pages are no part of a first screen: their code is fetched when
 // first opened.
 const options = () => import('./options');
 const infopage = () => import('./infopage');
+// Their frames' templates are fetched beside the code.
+const optionsFrame = () => ['txt_page', 'options'];
+const infopageFrame = ({ page_name }: RouteParams) => [
+  page_name === 'instruction' ? 'fullnews_page' : 'txt_page',
+];
 
 export function register(): void {
   bindRoute('login', loginRoute);
@@ -15,7 +21,7 @@ export function register(): void {
   bind('asklogintype', asklogintype);
   bindRoute(
     'options',
-    lazyRoute(options, (m) => m.optionsRoute()),
+    lazyRoute(options, (m) => m.optionsRoute(), optionsFrame),
   );
   // The buttons of the sign-out and deletion sheets, which only the settings screen opens: its
   // code is there by then.
@@ -27,6 +33,6 @@ export function register(): void {
   });
   bindRoute(
     'infopage',
-    lazyRoute(infopage, (m, { page_name }) => m.infoPageRoute(page_name)),
+    lazyRoute(infopage, (m, { page_name }) => m.infoPageRoute(page_name), infopageFrame),
   );
 }

@@ -1,5 +1,6 @@
 // The sign-in screen (route "login") and its steps: the choice of the way in, card number, phone
 // number, SMS code. The new customer's profile, the last step, is in registration.ts.
+import '../../styles/signin-input.css';
 import { settings } from '../config/settings';
 import type { FieldMask, MaskKind } from '../platform/masks';
 import { system } from '../platform/system';
@@ -23,6 +24,7 @@ import {
   errorText,
   phoneDigits,
   phoneRuleHolds,
+  phoneShown,
   WRONG_CODE,
 } from './forms';
 import { askreg } from './registration';
@@ -55,9 +57,9 @@ export function loginRoute(): void {
 }
 
 /**
- * The field works unmasked until the masks have loaded; a step left meanwhile gets none. The rule
- * runs again once the mask has settled a value: an input event alone (a paste) reaches the rule
- * before the mask has cut the text to shape.
+ * The field works unmasked until the masks have loaded, and the mask takes over what was typed by
+ * then; a step left meanwhile gets none. The rule runs again once the mask has settled a value: an
+ * input event alone (a paste) reaches the rule before the mask has cut the text to shape.
  */
 function maskWhenLoaded(
   step: Visit,
@@ -68,7 +70,9 @@ function maskWhenLoaded(
   const ref: { current: FieldMask | null } = { current: null };
   loadMasks().then(
     (m) => {
-      if (step.current) ref.current = m.attachMask(input, kind, control.evaluate);
+      if (!step.current) return;
+      ref.current = m.attachMask(input, kind, control.evaluate);
+      control.evaluate();
     },
     () => {},
   );
@@ -146,7 +150,7 @@ function askphone(from?: 'card'): void {
 
 function askregcode(): void {
   const step = beginStep();
-  layStepForm(step, 'askregcode', false).then((form) => {
+  layStepForm(step, 'askregcode', false, { phone: phoneShown(getKey('authPhone')) }).then((form) => {
     const input = formPart(form, '#smscode');
     const errorLine = formPart<HTMLElement>(form, '#code_error');
     const control: SendControl = bindSendRule(

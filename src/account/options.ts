@@ -123,6 +123,8 @@ export function optionsRoute(): void {
   openTextPage('txt_page', { fade: duration('pageSlide'), slide: duration('pageSlide') }).then((page) => {
     if (!page) return;
     page.header.textContent = 'Настройки';
+    // The form replaces the spinner once its template is there.
+    page.content.innerHTML = newshowloader();
     layout(page.content, 'options', optionsRecord(get_user_data())).then(() => {
       const form = page.content.querySelector<HTMLFormElement>('#options_form');
       if (!form) return;

@@ -26,13 +26,19 @@ const never = new Promise<never>(() => {});
 /**
  * Hides the form area, lays the step's form into it and shows it with the page transition;
  * the choice shows the logo, the welcome text and "Создать карту", every other step the header.
+ * The record fills the template's fields.
  * Never resolves for a step that was left while its template loaded.
  */
-export function layStepForm(step: Visit, template: string, choice: boolean): Promise<HTMLElement> {
+export function layStepForm(
+  step: Visit,
+  template: string,
+  choice: boolean,
+  record: object = {},
+): Promise<HTMLElement> {
   const form = byId('loginform');
   if (!form) return never;
   hide(form);
-  return renderNamed(template).then((html) => {
+  return renderNamed(template, record).then((html) => {
     if (!step.current) return never;
     form.innerHTML = html;
     show(form, { fade: duration('pageSlide'), slide: duration('pageSlide') });

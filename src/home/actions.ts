@@ -3,19 +3,29 @@
 
 import { openTextPage } from '../shell/frames';
 import { current_tab } from '../shell/layers';
-import { keptNews, openOnTap, renderItems } from './news';
+import { newshowloader } from '../shell/loader';
+import { keptNews, newsSettled, openOnTap, renderItems } from './news';
 
 export function actionsRoute(): void {
   current_tab('actions');
   openTextPage('txt_page').then((page) => {
     if (!page) return;
     page.header.textContent = 'Акции';
-    const items = keptNews();
-    if (items.length === 0) return;
-    renderItems('news_list', items).then((rows) => {
+    // A spinner until the rows are laid out; a list still on its way is waited for rather than
+    // shown empty for good.
+    page.content.innerHTML = newshowloader();
+    newsSettled().then(() => {
       if (!page.content.isConnected) return;
-      page.content.innerHTML = `<div class="news_list">${rows}</div>`;
-      openOnTap(page.content.querySelectorAll<HTMLElement>('.news_list_item'), items);
+      const items = keptNews();
+      if (items.length === 0) {
+        page.content.innerHTML = '';
+        return;
+      }
+      renderItems('news_list', items).then((rows) => {
+        if (!page.content.isConnected) return;
+        page.content.innerHTML = `<div class="news_list">${rows}</div>`;
+        openOnTap(page.content.querySelectorAll<HTMLElement>('.news_list_item'), items);
+      });
     });
   });
 }

@@ -12,7 +12,7 @@ import { _parseint } from '../values/parseint';
 import { loadcarddata } from './card';
 import { loadloyaldata } from './levels';
 import { loadnews } from './news';
-import { showqrcodeafterload } from './qrcode';
+import { prepareCard, showqrcodeafterload } from './qrcode';
 
 /** A news item left pending by a notification opens at the next entry of the main screen. */
 function honourRedirect(): void {
@@ -46,5 +46,6 @@ export function mainRoute(): void {
     loadloyaldata();
     fire('load_notifications');
     honourRedirect();
+    prepareCard();
   });
 }

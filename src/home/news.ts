@@ -4,14 +4,23 @@ import '../../styles/news.css';
 import { type Carousel, createCarousel } from '../platform/carousel';
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
-import { get } from '../session/transport';
+import { type CallHandle, get } from '../session/transport';
 import { byId, hide } from '../shell/layers';
 import { go } from '../shell/router';
 import { renderNamed } from '../shell/templates';
 import { field, type Rec, recordsOf, scalarText } from '../values/read';
 
-/** `newsloaded`, the last reply of the news list, and the carousel of its cards. */
-const state = runState(() => ({ newsloaded: null as unknown, carousel: null as Carousel | null }));
+/** `newsloaded`, the last reply of the news list, the carousel of its cards, and the list's call. */
+const state = runState(() => ({
+  newsloaded: null as unknown,
+  carousel: null as Carousel | null,
+  listCall: null as CallHandle | null,
+}));
+
+/** Resolves once no news-list call is out: at once, or when the outstanding one has been answered or has failed. */
+export function newsSettled(): Promise<void> {
+  return state.listCall?.ended ?? Promise.resolve();
+}
 
 /** The items of a news reply, in reply order; a reply without a list has none. */
 export function newsItems(reply: unknown): Rec[] {
@@ -52,7 +61,7 @@ export function openOnTap(els: ArrayLike<HTMLElement>, items: Rec[]): void {
 
 /** Loads the list and lays out the strip of cards, hidden until the QR card shows it. */
 export function loadnews(): void {
-  get(CALLS.news, (reply) => {
+  state.listCall = get(CALLS.news, (reply) => {
     state.newsloaded = reply;
     const items = newsItems(reply);
     renderItems('newsitem', items).then((cards) => {

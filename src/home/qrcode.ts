@@ -1,12 +1,12 @@
 // The QR card (route "qrcode"): the code of the card number to hold to the till's reader, with
 // the balance and the level above it and the switch that opens it at every start.
-import { drawQrCode } from '../platform/qr';
+import { drawQrCode, loadQrRenderer } from '../platform/qr';
 import { get_card_data, setKey } from '../session/store';
 import { focusOn } from '../shell/focus';
 import { byId, current_tab, hide, show } from '../shell/layers';
 import { go, replace } from '../shell/router';
-import { attachSwipeToDismiss } from '../shell/swipe';
-import { layout } from '../shell/templates';
+import { attachSwipeToDismiss, loadGestures } from '../shell/swipe';
+import { layout, loadTemplate } from '../shell/templates';
 import { currentLevel, levelList } from './levels';
 
 const QR_SIZE = 250;
@@ -52,6 +52,19 @@ export function qrcodeRoute(): void {
     show(byId('swipernews'));
     focusOn(layer.querySelector('#qr_code_page_content'));
   });
+}
+
+const ignore = () => {};
+
+/**
+ * Everything the card needs besides the session, fetched once the main screen is up: its template,
+ * the QR renderer and the swipe code. The first tap on the QR button then waits for no network, so
+ * the card opens at the till where the network is weak or gone.
+ */
+export function prepareCard(): void {
+  loadTemplate('qrcode').catch(ignore);
+  loadQrRenderer().catch(ignore);
+  loadGestures().catch(ignore);
 }
 
 /** The first main screen of a run opens the card by itself when the customer asked for it. */

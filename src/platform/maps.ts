@@ -42,7 +42,8 @@ export interface PlacemarkOptions {
 }
 
 export interface MapsApi {
-  ready(callback: () => void): unknown;
+  /** `failed` runs instead when the service cannot get ready. */
+  ready(callback: () => void, failed?: () => void): unknown;
   Map: new (
     container: string | HTMLElement,
     state: { center: Coords; zoom: number; controls?: string[] },
@@ -62,33 +63,68 @@ declare global {
   }
 }
 
-let loading: Promise<MapsApi> | null = null;
+const SCRIPT_ID = 'maps-api';
 
-function whenReady(api: MapsApi, resolve: (api: MapsApi) => void): void {
-  api.ready(() => resolve(api));
+/** Resolves once the script has loaded or failed. */
+function settled(script: HTMLScriptElement): Promise<void> {
+  return new Promise((resolve) => {
+    script.addEventListener('load', () => resolve(), { once: true });
+    script.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
 /**
- * The maps API once the service is ready. The page's head loads the script (`#maps-api`); a page
- * without that tag gets one. When the script cannot load, the promise never settles.
+ * The page's head asks for the script at start (`#maps-api`). Once the page has finished loading,
+ * that script has loaded or failed (the page's load event waits for it); until then its own events
+ * tell. A script added later is settled by then too: it is only ever added after a failure.
  */
-export function loadMaps(): Promise<MapsApi> {
-  loading ??= new Promise((resolve) => {
-    if (window.ymaps) {
-      whenReady(window.ymaps, resolve);
-      return;
-    }
-    let script = document.getElementById('maps-api') as HTMLScriptElement | null;
-    if (!script) {
-      script = document.createElement('script');
-      script.id = 'maps-api';
-      script.async = true;
-      script.src = mapsScriptUrl(settings);
-      document.head.append(script);
-    }
-    script.addEventListener('load', () => {
-      if (window.ymaps) whenReady(window.ymaps, resolve);
-    });
+function scriptSettled(script: HTMLScriptElement): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return Promise.race([
+    settled(script),
+    new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true })),
+  ]);
+}
+
+/** A fresh script tag in place of one that failed: the address is asked for anew. */
+function freshScript(): Promise<void> {
+  document.getElementById(SCRIPT_ID)?.remove();
+  const script = document.createElement('script');
+  script.id = SCRIPT_ID;
+  script.async = true;
+  script.src = mapsScriptUrl(settings);
+  const done = settled(script);
+  document.head.append(script);
+  return done;
+}
+
+/** One go at the service: the script (the page's, or a fresh one where that failed), then its ready. */
+async function attempt(): Promise<MapsApi | null> {
+  if (!window.ymaps) {
+    const script = document.getElementById(SCRIPT_ID) as HTMLScriptElement | null;
+    if (script) await scriptSettled(script);
+    if (!window.ymaps) await freshScript();
+  }
+  const api = window.ymaps;
+  if (!api) return null;
+  return new Promise((resolve) => {
+    api.ready(
+      () => resolve(api),
+      () => resolve(null),
+    );
+  });
+}
+
+let loading: Promise<MapsApi | null> | null = null;
+
+/**
+ * The maps API once the service is ready, or null when its script cannot be loaded or the service
+ * does not get ready. A call after a failure tries again with a fresh script.
+ */
+export function loadMaps(): Promise<MapsApi | null> {
+  loading ??= attempt().then((api) => {
+    if (!api) loading = null;
+    return api;
   });
   return loading;
 }

@@ -5,9 +5,20 @@ export interface QrOptions {
   size: number;
 }
 
+let renderer: Promise<typeof import('qrcode')> | null = null;
+
+/** The renderer's code, fetched once; asking again after a failure fetches it anew. */
+export function loadQrRenderer(): Promise<typeof import('qrcode')> {
+  renderer ??= import('qrcode').catch((e: unknown) => {
+    renderer = null;
+    throw e;
+  });
+  return renderer;
+}
+
 /** Draws `text` as a QR code into the canvas, sharp on dense screens; resolves once drawn. */
 export async function drawQrCode(canvas: HTMLCanvasElement, text: string, opts: QrOptions): Promise<void> {
-  const { toCanvas } = await import('qrcode');
+  const { toCanvas } = await loadQrRenderer();
   const ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
   await toCanvas(canvas, text, {
     width: opts.size * ratio,

@@ -6,14 +6,17 @@ import { bindRoute } from '../shell/router';
 // styles) are fetched when they are first opened.
 const history = () => import('./history');
 const map = () => import('./map');
+// Their frames' templates are fetched beside the code.
+const historyFrame = () => ['history'];
+const mapFrame = () => ['map'];
 
 export function register(): void {
   bindRoute(
     'history',
-    lazyRoute(history, (m) => m.historyRoute()),
+    lazyRoute(history, (m) => m.historyRoute(), historyFrame),
   );
   bindRoute(
     'map',
-    lazyRoute(map, (m) => m.mapRoute()),
+    lazyRoute(map, (m) => m.mapRoute(), mapFrame),
   );
 }

@@ -8,6 +8,7 @@ import { runState } from '../session/run';
 import { get } from '../session/transport';
 import { fire } from '../shell/events';
 import { byId, current_tab, show } from '../shell/layers';
+import { newshowloader } from '../shell/loader';
 import { layout } from '../shell/templates';
 import { listField, scalarText } from '../values/read';
 import {
@@ -36,11 +37,18 @@ const state = runState(() => ({
   drawn: null as { ymaps: MapsApi; map: MapsMap } | null,
   /** The list view of the stations. */
   list: null as StationList | null,
+  /** The maps service in this run: being asked for, started on the map, or not to be had (asked again at the next entry). */
+  service: 'none' as 'none' | 'loading' | 'started' | 'unavailable',
+  /** The spinner over the map area while the service or the stations are awaited. */
+  spinner: null as Element | null,
   /** The first layout of the layer, while it is under way. */
   layingOut: null as Promise<unknown> | null,
   /** Placemarks on the map whose station's hint is still being prepared. */
   awaitingHint: new Map<object, MapsObject>(),
 }));
+
+/** What the map area says when the maps service cannot be loaded. */
+export const MAP_UNAVAILABLE = 'Карта недоступна';
 
 function draw(ymaps: MapsApi, map: MapsMap, plans: PlacemarkPlan[]): void {
   state.awaitingHint.clear();
@@ -80,6 +88,7 @@ function loadStations(): void {
   const failed = () => {
     state.stationsFailed = true;
     state.list?.refresh();
+    settleSpinner();
   };
   get(
     CALLS.stations,
@@ -90,6 +99,7 @@ function loadStations(): void {
       if (state.drawn) draw(state.drawn.ymaps, state.drawn.map, firstPlacemarks(list));
       prepareHints(list, undefined, hintReady);
       state.list?.refresh();
+      settleSpinner();
     },
     failed,
   );
@@ -120,12 +130,51 @@ function startMap(ymaps: MapsApi, layer: HTMLElement): void {
   });
 }
 
+/** The spinner over the map goes once the service has started and the stations are in (or failed). */
+function settleSpinner(): void {
+  const stationsSettled = state.stations !== null || state.stationsFailed;
+  if (state.service === 'started' && stationsSettled) {
+    state.spinner?.remove();
+    state.spinner = null;
+  }
+}
+
+/**
+ * Asks for the maps service with a spinner over the map area, which stays until the service and
+ * the stations have arrived; a service that cannot be loaded leaves "Карта недоступна" there.
+ */
+function openService(layer: HTMLElement): void {
+  const area = layer.querySelector<HTMLElement>('#ymap');
+  if (!area) return;
+  state.service = 'loading';
+  area.querySelector('.map_unavailable')?.remove();
+  area.insertAdjacentHTML('beforeend', newshowloader());
+  state.spinner = area.lastElementChild;
+  loadMaps().then((ymaps) => {
+    if (!ymaps) {
+      state.service = 'unavailable';
+      state.spinner?.remove();
+      state.spinner = null;
+      const note = document.createElement('div');
+      note.className = 'map_unavailable';
+      note.setAttribute('role', 'status');
+      note.textContent = MAP_UNAVAILABLE;
+      area.append(note);
+      return;
+    }
+    state.service = 'started';
+    startMap(ymaps, layer);
+    settleSpinner();
+  });
+}
+
 export function mapRoute(): void {
   current_tab('map');
   const layer = byId('map_page');
   if (!layer) return;
   if (state.rendered_map) {
     show(layer);
+    if (state.service === 'unavailable') openService(layer);
     return;
   }
   if (state.layingOut) {
@@ -142,7 +191,7 @@ export function mapRoute(): void {
       (row) => show_azs(row, state.stations),
     );
     loadStations();
-    loadMaps().then((ymaps) => startMap(ymaps, layer));
+    openService(layer);
   });
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStores } from '../../test/support/stores';
 import { CALLS, newsItemCall, textPageCall } from './calls';
 import { setKey } from './store';
-import { credentialPair, encodeForm, get, post, useFetch } from './transport';
+import { credentialPair, encodeForm, get, post, useFetch, watchReach } from './transport';
 
 describe('form encoding', () => {
   it('keeps the order, writes spaces as "+", encodes UTF-8 and sends absent values empty', () => {
@@ -104,7 +104,7 @@ describe('requests', () => {
     useFetch(f as unknown as typeof fetch);
     const handle = post(CALLS.register, [['reg_phone', '89990000001']], () => {});
     get(newsItemCall('5'), () => {});
-    expect(handle).toEqual({ path: CALLS.register });
+    expect(handle).toMatchObject({ path: CALLS.register });
     const [url, init] = f.mock.calls[0];
     expect(url).toBe('/lkserver2024.php?do=register');
     expect(init?.method).toBe('POST');
@@ -113,5 +113,40 @@ describe('requests', () => {
     expect(f.mock.calls[1][0]).toBe('/lkserver.php?do=news&news_id=5');
     expect(f.mock.calls[1][1]?.method).toBe('GET');
     expect(f.mock.calls[1][1]?.body).toBeUndefined();
+  });
+});
+
+describe('whether calls get through', () => {
+  const cut: typeof fetch = async () => {
+    throw new TypeError('Failed to fetch');
+  };
+
+  it.each<[string, typeof fetch, boolean]>([
+    ['a JSON reply', answer(200, '{}'), true],
+    ['an HTTP error: the backend answered', answer(500, 'boom'), true],
+    ['a page that is no JSON: something answered', answer(200, '<html></html>'), true],
+    ['no answer at all', cut, false],
+  ])('%s reports %s', async (_name, f, through) => {
+    const seen: boolean[] = [];
+    const stop = watchReach((r) => seen.push(r));
+    await outcome(f);
+    stop();
+    expect(seen).toEqual([through]);
+  });
+
+  it.each<[string, typeof fetch]>([
+    ['a reply', answer(200, '{"a":1}')],
+    ['a failure', cut],
+  ])('ends a call after its handler has run, on %s', async (_name, f) => {
+    useFetch(f);
+    const order: string[] = [];
+    const handle = post(
+      CALLS.loadcarddata,
+      [],
+      () => order.push('handler'),
+      () => order.push('handler'),
+    );
+    await handle.ended.then(() => order.push('ended'));
+    expect(order).toEqual(['handler', 'ended']);
   });
 });

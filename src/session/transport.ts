@@ -12,6 +12,8 @@ export type FailureHandler = (status: number) => void;
 /** Marks an outstanding call for the caller; calls are never cancelled. */
 export interface CallHandle {
   readonly path: string;
+  /** Resolves once the call has ended, after its reply or failure handler has run. */
+  readonly ended: Promise<void>;
 }
 
 function fieldText(v: FieldValue): string {
@@ -32,6 +34,21 @@ export function credentialPair(): Fields {
   ];
 }
 
+/** Told, for every call, whether an answer came back (whatever its status) or none did. */
+export type ReachListener = (reached: boolean) => void;
+
+const reachListeners = new Set<ReachListener>();
+
+/** Follows whether calls get through; returns the way to stop. */
+export function watchReach(listener: ReachListener): () => void {
+  reachListeners.add(listener);
+  return () => reachListeners.delete(listener);
+}
+
+function reached(ok: boolean): void {
+  for (const l of reachListeners) l(ok);
+}
+
 let fetchImpl: typeof fetch = (...a) => fetch(...a);
 
 /** Tests put a fake network in place. */
@@ -45,28 +62,39 @@ function issue(
   onReply: ReplyHandler,
   onFailure?: FailureHandler,
 ): CallHandle {
-  const handle: CallHandle = { path };
   const fail = (status: number) => {
     if (onFailure) onFailure(status);
   };
-  fetchImpl(settings.NEWS_SERVER + path, { ...init, credentials: 'omit' }).then(
-    (res) =>
-      res.text().then(
-        (body) => {
-          if (res.status < 200 || res.status > 299) return fail(res.status);
-          let value: unknown;
-          try {
-            value = JSON.parse(body);
-          } catch {
-            return fail(res.status);
-          }
-          onReply(value);
-        },
-        () => fail(res.status),
-      ),
-    () => fail(0),
-  );
-  return handle;
+  let end = () => {};
+  const ended = new Promise<void>((resolve) => {
+    end = resolve;
+  });
+  fetchImpl(settings.NEWS_SERVER + path, { ...init, credentials: 'omit' })
+    .then(
+      (res) => {
+        reached(true);
+        return res.text().then(
+          (body) => {
+            if (res.status < 200 || res.status > 299) return fail(res.status);
+            let value: unknown;
+            try {
+              value = JSON.parse(body);
+            } catch {
+              return fail(res.status);
+            }
+            onReply(value);
+          },
+          () => fail(res.status),
+        );
+      },
+      () => {
+        reached(false);
+        fail(0);
+      },
+    )
+    // A handler that throws still ends the call; the error itself stays uncaught, as it was.
+    .finally(end);
+  return { path, ended };
 }
 
 export function post(

@@ -25,6 +25,24 @@ describe('routes whose code is fetched on first run', () => {
     expect(run).not.toHaveBeenCalled();
   });
 
+  it("asks for its frame's templates while the code is still on its way", async () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        asked.push(url);
+        return new Response('<div></div>');
+      }),
+    );
+    lazyRoute(
+      () => new Promise<object>(() => {}),
+      () => {},
+      ({ page_name }) => [`frame_${page_name}`],
+    )({ page_name: 'rules' });
+    expect(asked).toEqual(['templates/frame_rules.template']);
+    vi.unstubAllGlobals();
+  });
+
   it('leaves the screen as it is when the code cannot be fetched', async () => {
     const run = vi.fn();
     const failing = Promise.reject(new Error('offline'));

@@ -70,6 +70,8 @@ const RESERVED_IDS = new Set([
   'app',
   'mainpage',
   'maps-api',
+  'start_screen',
+  'connection_notice',
   'newshowloader',
   'txt_page',
   'history_page',

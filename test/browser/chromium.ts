@@ -51,7 +51,7 @@ export const PHONE: BrowserContextOptions = {
   locale: 'ru-RU',
 };
 
-/** A fresh phone context: cold cache, empty stores. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE);
+/** A fresh phone context: cold cache, empty stores; `extra` adds to the phone's options. */
+export function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, ...extra });
 }

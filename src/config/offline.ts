@@ -1,0 +1,76 @@
+import type { VitePWAOptions } from 'vite-plugin-pwa';
+import type { Settings } from './settings-check';
+
+// The browser build's offline copy and its web app manifest. Pure: the build imports it.
+
+/** The app's colours as the installed app shows them: the header's accent, the start screen's ground. */
+export const THEME_COLOUR = '#0e7a91';
+export const START_SCREEN_COLOUR = '#0e7a91';
+
+/** The icons made by scripts/app-icons.ts, at the sizes the platforms ask for. */
+export const APP_ICONS = [
+  { src: 'img/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: 'img/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: 'img/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
+
+/**
+ * Everything the built app consists of: the page, every chunk (those fetched on demand too), the
+ * style sheets, the screen templates and the pictures. The build copies templates/ and img/ beside
+ * the bundle before the worker is written, so the same patterns find them.
+ */
+export const PRECACHED = [
+  'index.html',
+  'assets/*.{js,css,svg,png}',
+  'templates/*.template',
+  'img/**/*.{svg,png}',
+];
+
+/**
+ * Navigations that may be answered with the stored page: the app's own page (its folder or
+ * index.html), never another page of the same origin. Tested against path and query.
+ */
+export const APP_PAGE = /\/(index\.html)?(\?.*)?$/;
+
+export function offlineAppOptions(s: Settings, phoneBuild: boolean): Partial<VitePWAOptions> {
+  const name = `Личный кабинет ${s.TITLE_BRAND}`;
+  return {
+    // The phone app carries its files itself: no worker and no manifest there.
+    disable: phoneBuild,
+    // The worker that ships, whatever the environment builds it (the tests' too).
+    mode: 'production',
+    // Registered from the app's own code, after the first screen (src/platform/offline.ts).
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name,
+      short_name: s.TITLE_BRAND,
+      description: `Карта программы лояльности АЗС «${s.TITLE_BRAND}»: QR-код для кассы, баллы, уровень, история и карта АЗС`,
+      lang: 'ru',
+      dir: 'ltr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      theme_color: THEME_COLOUR,
+      background_color: START_SCREEN_COLOUR,
+      icons: APP_ICONS,
+    },
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: PRECACHED,
+      // Hashed names need no revision of their own; templates and pictures get one from their content.
+      dontCacheBustURLsMatching: /^assets\//,
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [APP_PAGE],
+      // A new build waits until the next start takes it (see src/platform/offline.ts): a page never
+      // gets files of two builds.
+      skipWaiting: false,
+      // The first copy serves the page that made it at once: both are the same build.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // Backend calls, the maps service and the push stream have no route in the worker, so they go to
+      // the network as if there were no worker: never cached, and never answered by it.
+      runtimeCaching: [],
+    },
+  };
+}
