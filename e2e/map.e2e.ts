@@ -340,6 +340,8 @@ describe('station map', () => {
 
   it('says "Карта недоступна" when the maps service cannot load, and tries again at the next entry', async () => {
     await page.route('**/maps/api-2.1.js*', (route) => route.fulfill({ status: 404, body: '' }));
+    // The stations come with the screen, whether or not the map can load.
+    await useFixture();
     await openMap('89990071007');
     await page.waitForSelector('#ymap .map_unavailable');
     expect(await page.locator('#ymap').innerText()).toBe('Карта недоступна');
@@ -350,7 +352,6 @@ describe('station map', () => {
 
     // The service is back: the next entry loads it, and the toggles are as they were left.
     await page.unroute('**/maps/api-2.1.js*');
-    await useFixture();
     await page.tap('#menu_main');
     await page.waitForFunction(() => location.hash === '#/main/');
     await page.tap('#menu_map');
@@ -417,7 +418,10 @@ describe('station list', () => {
     await page.locator('#station_list .station_row').first().tap();
     await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
     expect(await page.locator('#popup_pagecontent h3').textContent()).toBe('АЗС Tavrek №1');
-    expect(await page.locator('#ymap').innerHTML()).toBe('');
+    // No map was drawn: the map area holds only its notice.
+    expect(await page.locator('#ymap').innerHTML()).toBe(
+      '<div class="map_unavailable" role="status">Карта недоступна</div>',
+    );
     expect(errors).toEqual([]);
   });
 

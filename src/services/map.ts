@@ -108,7 +108,17 @@ function loadStations(): void {
 function startMap(ymaps: MapsApi, layer: HTMLElement): void {
   const map = new ymaps.Map('ymap', { center: CENTRE, zoom: ZOOM, controls: ['zoomControl'] });
   state.drawn = { ymaps, map };
-  if (state.stations) draw(ymaps, map, firstPlacemarks(state.stations));
+  const panel = layer.querySelector('#map_filters');
+  // Stations that came before the map: drawn as the toggles stand now (a map that could not load
+  // at first may find some ticked).
+  if (state.stations) {
+    const ticked = panel ? tickedIds(panel) : [];
+    draw(
+      ymaps,
+      map,
+      ticked.length ? filteredPlacemarks(state.stations, ticked) : firstPlacemarks(state.stations),
+    );
+  }
   map.options.set('balloonPanelMaxMapArea', Number.POSITIVE_INFINITY);
   ymaps.geolocation.get({ provider: 'yandex', mapStateAutoApply: false }).then(
     (position) => {
@@ -120,7 +130,6 @@ function startMap(ymaps: MapsApi, layer: HTMLElement): void {
     // No position: no mark and no taps on the stations for this run.
     () => {},
   );
-  const panel = layer.querySelector('#map_filters');
   panel?.addEventListener('change', () => {
     // Before the list has arrived there is nothing to lay out: the map stays as it is.
     if (!state.stations) return;
