@@ -44,6 +44,8 @@ describe('balance', () => {
     ['10.333', '0.333', '10.67'],
     ['-5', '2', '-3.00'],
     ['100 баллов', '0.1', '100.10'],
+    ['-1.8e306', '0', '0'],
+    ['1e309', '0', '0'],
   ])('points %j + extpoints %j shows %s', (points, ext, shown) => {
     expect(displayedBalance(points, ext)).toBe(shown);
   });

@@ -162,6 +162,8 @@ export function displayedBalance(points: string | undefined, extpoints: string |
   if (!Number.isFinite(a) || !Number.isFinite(b)) return '0';
   // toPrecision first: 1.005 + 0 is 1.00499… in binary and must still round up.
   const cents = Math.round(Number(((a + b) * 100).toPrecision(15)));
+  // A sum too large for cents (near the largest double) reads as no number too, never "Infinity".
+  if (!Number.isFinite(cents)) return '0';
   return (cents / 100).toFixed(2);
 }
 
