@@ -3,7 +3,7 @@
 
 import { openTextPage } from '../shell/frames';
 import { current_tab } from '../shell/layers';
-import { keptNews, openOnTap, renderItems } from './news';
+import { keptNews, keptNewsRows, openOnTap } from './news';
 
 export function actionsRoute(): void {
   current_tab('actions');
@@ -12,10 +12,11 @@ export function actionsRoute(): void {
     page.header.textContent = 'Акции';
     const items = keptNews();
     if (items.length === 0) return;
-    renderItems('news_list', items).then((rows) => {
+    keptNewsRows().then((rows) => {
       if (!page.content.isConnected) return;
       page.content.innerHTML = `<div class="news_list">${rows}</div>`;
-      openOnTap(page.content.querySelectorAll<HTMLElement>('.news_list_item'), items);
+      const list = page.content.firstElementChild;
+      if (list) openOnTap(list, items);
     });
   });
 }
