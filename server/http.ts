@@ -1,9 +1,11 @@
 // An http server running the stand-in and serving the built app from distDir.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
 import { standinMiddleware } from './app.ts';
 import { sendBody } from './call.ts';
 
@@ -24,6 +26,91 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Text types worth compressing; pictures other than SVG are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.template',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+]);
+
+const MIN_COMPRESSED = 1024;
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/**
+ * The encoding to send as `Accept-Encoding` asks: brotli before gzip where both are as welcome,
+ * none where neither is acceptable (absent, or weighted q=0, directly or through "*").
+ */
+export function chooseEncoding(accept: string | undefined): Encoding {
+  const weights = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  const br = weightOf('br');
+  const gz = weightOf('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return 'identity';
+}
+
+/**
+ * How long a file may be kept: what the build names by its content (assets/, a hash in the name)
+ * never changes under its name; everything else (the page, the service worker and its manifest,
+ * templates, pictures) is asked for again each time, and answered 304 while unchanged.
+ */
+export function cacheControl(relPath: string): string {
+  // Vite's hash: eight characters after the last "-", not all of them lower-case letters (a word).
+  return /^assets\/(?:.+\/)?[^/]+-(?=[a-z-]*[A-Z0-9_])[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(relPath)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+const compressors: Record<Exclude<Encoding, 'identity'>, (b: Buffer) => Promise<Buffer>> = {
+  br: (b) =>
+    promisify(brotliCompress)(b, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: b.length },
+    }),
+  gzip: (b) => promisify(gzip)(b, { level: 9 }),
+};
+
+/** Compressed files, by path, modification time, size and encoding: each is compressed once. */
+const compressed = new Map<string, Promise<Buffer>>();
+
+function compressedFile(
+  file: string,
+  mtimeMs: number,
+  size: number,
+  encoding: 'br' | 'gzip',
+): Promise<Buffer> {
+  const key = `${encoding} ${mtimeMs} ${size} ${file}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = readFile(file).then((b) => compressors[encoding](b));
+    compressed.set(key, body);
+    body.catch(() => compressed.delete(key));
+  }
+  return body;
+}
+
+/** Whether an If-None-Match header names the validator (compared weakly, as GET and HEAD are). */
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
+}
 
 const notFound = (res: ServerResponse) => sendBody(res, 404, 'text/plain; charset=utf-8', 'Не найдено');
 
@@ -55,18 +142,46 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
   const file = fileOf(root, req.url ?? '/');
   if (!file) return notFound(res);
   let real: string;
+  let realRoot: string;
   try {
     // A link inside dist must not lead out of it either.
     real = await realpath(file);
-    if (!inside(await realpath(root), real) || !(await stat(real)).isFile()) return notFound(res);
+    realRoot = await realpath(root);
+    if (!inside(realRoot, real) || !(await stat(real)).isFile()) return notFound(res);
   } catch {
     return notFound(res);
   }
-  const { size } = await stat(real);
+  const { size, mtime, mtimeMs } = await stat(real);
+  const ext = extname(real).toLowerCase();
+  const rel = relative(await realpath(root), real)
+    .split(sep)
+    .join('/');
+  // Below about a kilobyte compression saves nothing worth a step, and a few bytes grow.
+  const encoding =
+    COMPRESSIBLE.has(ext) && size >= MIN_COMPRESSED
+      ? chooseEncoding(req.headers['accept-encoding'])
+      : 'identity';
+  // One validator per encoding: a cache holding the gzip body must not revalidate the brotli one.
+  const etag = `W/"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}${encoding === 'identity' ? '' : `-${encoding}`}"`;
+  res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
+  res.setHeader('Cache-Control', cacheControl(rel));
+  res.setHeader('ETag', etag);
+  res.setHeader('Last-Modified', mtime.toUTCString());
+  if (COMPRESSIBLE.has(ext)) res.setHeader('Vary', 'Accept-Encoding');
+  if (etagMatches(req.headers['if-none-match'], etag)) {
+    res.statusCode = 304;
+    res.end();
+    return;
+  }
   res.statusCode = 200;
-  res.setHeader('Content-Type', TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream');
+  if (encoding !== 'identity') {
+    const body = await compressedFile(real, mtimeMs, size, encoding);
+    res.setHeader('Content-Encoding', encoding);
+    res.setHeader('Content-Length', body.length);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
   res.setHeader('Content-Length', size);
-  res.setHeader('Cache-Control', 'no-cache');
   if (req.method === 'HEAD') {
     res.end();
     return;
