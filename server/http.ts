@@ -4,10 +4,9 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
 import { standinMiddleware } from './app.ts';
 import { sendBody } from './call.ts';
+import { encodeFile, encodingFor, isCompressible } from './encoding.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,46 +24,8 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
-
-/** Text types worth compressing; pictures other than SVG are compressed already. */
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.template',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.svg',
-  '.txt',
-  '.webmanifest',
-]);
-
-const MIN_COMPRESSED = 1024;
-
-export type Encoding = 'br' | 'gzip' | 'identity';
-
-/**
- * The encoding to send as `Accept-Encoding` asks: brotli before gzip where both are as welcome,
- * none where neither is acceptable (absent, or weighted q=0, directly or through "*").
- */
-export function chooseEncoding(accept: string | undefined): Encoding {
-  const weights = new Map<string, number>();
-  for (const part of (accept ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
-  const br = weightOf('br');
-  const gz = weightOf('gzip');
-  if (br > 0 && br >= gz) return 'br';
-  if (gz > 0) return 'gzip';
-  return 'identity';
-}
 
 /**
  * How long a file may be kept: what the build names by its content (assets/, a hash in the name)
@@ -78,14 +39,6 @@ export function cacheControl(relPath: string): string {
     : 'no-cache';
 }
 
-const compressors: Record<Exclude<Encoding, 'identity'>, (b: Buffer) => Promise<Buffer>> = {
-  br: (b) =>
-    promisify(brotliCompress)(b, {
-      params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: b.length },
-    }),
-  gzip: (b) => promisify(gzip)(b, { level: 9 }),
-};
-
 /** Compressed files, by path, modification time, size and encoding: each is compressed once. */
 const compressed = new Map<string, Promise<Buffer>>();
 
@@ -98,7 +51,7 @@ function compressedFile(
   const key = `${encoding} ${mtimeMs} ${size} ${file}`;
   let body = compressed.get(key);
   if (!body) {
-    body = readFile(file).then((b) => compressors[encoding](b));
+    body = readFile(file).then((b) => encodeFile(b, encoding));
     compressed.set(key, body);
     body.catch(() => compressed.delete(key));
   }
@@ -153,21 +106,16 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
   }
   const { size, mtime, mtimeMs } = await stat(real);
   const ext = extname(real).toLowerCase();
-  const rel = relative(await realpath(root), real)
-    .split(sep)
-    .join('/');
-  // Below about a kilobyte compression saves nothing worth a step, and a few bytes grow.
-  const encoding =
-    COMPRESSIBLE.has(ext) && size >= MIN_COMPRESSED
-      ? chooseEncoding(req.headers['accept-encoding'])
-      : 'identity';
+  const rel = relative(realRoot, real).split(sep).join('/');
+  const type = TYPES[ext] ?? 'application/octet-stream';
+  const encoding = encodingFor(type, size, req.headers['accept-encoding']);
   // One validator per encoding: a cache holding the gzip body must not revalidate the brotli one.
   const etag = `W/"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}${encoding === 'identity' ? '' : `-${encoding}`}"`;
-  res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
+  res.setHeader('Content-Type', type);
   res.setHeader('Cache-Control', cacheControl(rel));
   res.setHeader('ETag', etag);
   res.setHeader('Last-Modified', mtime.toUTCString());
-  if (COMPRESSIBLE.has(ext)) res.setHeader('Vary', 'Accept-Encoding');
+  if (isCompressible(type)) res.setHeader('Vary', 'Accept-Encoding');
   if (etagMatches(req.headers['if-none-match'], etag)) {
     res.statusCode = 304;
     res.end();

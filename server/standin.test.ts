@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CODE, demoCredentials, EXAMPLE_NEW_PHONE, EXAMPLE_PHONES } from './demo.ts';
-import { cacheControl, chooseEncoding, startStandin } from './http.ts';
+import { chooseEncoding } from './encoding.ts';
+import { cacheControl, startStandin } from './http.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as the client reads them
 type Json = Record<string, any>;
@@ -739,9 +740,18 @@ describe('serving as a deployment should', () => {
     expect(gz.headers.etag).not.toBe(etag);
   });
 
-  it('lets no backend reply be stored', async () => {
-    const res = await fetchRaw('/lkserver.php?do=news', { 'Accept-Encoding': 'br, gzip' });
+  it.each([
+    ['/lkserver.php?do=news', 'br, gzip', 'br'],
+    ['/lkserver.php?do=news', 'gzip', 'gzip'],
+    ['/maps/api-2.1.js', 'gzip, br', 'br'],
+    ['/agreement.html', '', undefined],
+  ])('sends %s, asked with %j, unstored and encoded %s', async (path, accept, encoding) => {
+    const res = await fetchRaw(path, { 'Accept-Encoding': accept });
+    const plain = await fetchRaw(path);
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(res.body, encoding).equals(plain.body)).toBe(true);
   });
 });
