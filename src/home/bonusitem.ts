@@ -1,7 +1,7 @@
 // The level-information sheet (route "bonusitem"): one slide per level, opened at the level the
 // route names.
 import { duration } from '../config/settings';
-import { createCarousel } from '../platform/carousel';
+import { carousels } from '../platform/carousel';
 import { setBackStage } from '../shell/back';
 import { openSheetFrame } from '../shell/frames';
 import { current_tab, show } from '../shell/layers';
@@ -26,7 +26,7 @@ export function bonusItemRoute(bonusId: string): void {
   setBackStage('main');
   const list = levelList();
   if (!list) return;
-  openSheetFrame('popup_page_loyalinfo').then((sheet) => {
+  Promise.all([openSheetFrame('popup_page_loyalinfo'), carousels()]).then(([sheet, { createCarousel }]) => {
     if (!sheet) return;
     const { layer, frame, content } = sheet;
     const levels = list.filter((l) => l && typeof l === 'object');

@@ -1,7 +1,7 @@
 // Promotions and news: the list, loaded once per run, and the strip of its cards that floats above
 // the QR card. The promotions screen (actions.ts) and the full item (fullnews.ts) show it too.
 import '../../styles/news.css';
-import { type Carousel, createCarousel } from '../platform/carousel';
+import { type Carousel, carousels } from '../platform/carousel';
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
 import { get } from '../session/transport';
@@ -80,7 +80,7 @@ export function loadnews(): void {
     state.newsloaded = reply;
     const items = newsItems(reply);
     state.rows = rowsAhead('news_list', items);
-    renderItems('newsitem', items).then((cards) => {
+    Promise.all([renderItems('newsitem', items), carousels()]).then(([cards, { createCarousel }]) => {
       const strip = byId('swipernews');
       if (!strip) return;
       state.carousel?.destroy();

@@ -33,6 +33,22 @@ const LISTS: [string, fc.Arbitrary<object>][] = [
   ['newsitem', record(['id', 'title', 'short_desc', 'image_0'])],
   ['notifications_item', fc.record({ data: record(['title', 'body', 'send_date', 'read_status']) })],
   ['fullnews_body', record(['title', 'date', 'endinfo', 'image_0', 'short_story'])],
+  [
+    'loyalprogram',
+    fc.record(
+      {
+        ...Object.fromEntries(
+          ['number', 'name', 'name_desc', 'header', 'shortdesc', 'critery_fuel', 'prevnumber'].map((f) => [
+            f,
+            value,
+          ]),
+        ),
+        // The step below, linked into each level; the first has none.
+        prevlvl: record(['name', 'name_desc', 'header', 'shortdesc']),
+      },
+      { requiredKeys: [] },
+    ),
+  ],
 ];
 
 const oneByOne = (name: string, records: object[]) =>
