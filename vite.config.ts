@@ -20,12 +20,12 @@ function settingsFromEnv() {
 const settings = settingsFromEnv();
 
 /**
- * Templates the first screens lay out (the sign-in choice; the main screen and its levels). The page
- * asks for them at once, beside the bundle, instead of when the code gets to them one after the
- * other. Fetched as the code fetches them (CORS mode, same-origin credentials), so that the code's
- * own request takes the preloaded answer.
+ * Templates the first screens lay out (the sign-in choice; the main screen). The page asks for them
+ * at once, beside the bundle, instead of when the code gets to them one after the other. Fetched as
+ * the code fetches them (CORS mode, same-origin credentials), so that the code's own request takes
+ * the preloaded answer. The levels' slides come after the levels' reply, and their template with it.
  */
-const FIRST_SCREEN_TEMPLATES = ['login', 'logintype', 'main', 'loyalprogram'];
+const FIRST_SCREEN_TEMPLATES = ['login', 'logintype', 'main'];
 
 /** Title and maps script come from the settings; templates and pictures ship beside the bundle. */
 function appPage(): Plugin {
@@ -37,11 +37,19 @@ function appPage(): Plugin {
         html: html
           .replace('%APP_TITLE%', title.replace(/&/g, '&amp;').replace(/</g, '&lt;'))
           .replace('%MAPS_SCRIPT%', mapsScriptUrl(settings).replace(/&/g, '&amp;').replace(/"/g, '&quot;')),
-        tags: FIRST_SCREEN_TEMPLATES.map((name) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', href: `./templates/${name}.template`, as: 'fetch', crossorigin: '' },
-          injectTo: 'head' as const,
-        })),
+        tags: [
+          ...FIRST_SCREEN_TEMPLATES.map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `./templates/${name}.template`, as: 'fetch', crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          // The browser asks for an icon either way; without one named, its request fails.
+          {
+            tag: 'link',
+            attrs: { rel: 'icon', href: './img/tavrek_minilogo.svg', type: 'image/svg+xml' },
+            injectTo: 'head' as const,
+          },
+        ],
       };
     },
     async writeBundle(options) {
@@ -103,7 +111,9 @@ export default defineConfig({
     target: ['es2022', 'chrome100', 'safari16.4'],
     outDir: 'dist',
     emptyOutDir: true,
-    assetsInlineLimit: 0,
+    // The bottom menu's icons (a few hundred bytes each) go inside the style sheet rather than as
+    // requests of their own beside the first screen's.
+    assetsInlineLimit: 1024,
   },
   server: { port: Number(process.env.PORT ?? 5173) },
 });

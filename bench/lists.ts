@@ -8,6 +8,8 @@ export interface ListCase {
   n: number;
   /** Replaces the list's reply (before the app starts). */
   feed(page: Page, n: number): Promise<void>;
+  /** What the main screen must have done first (the reply a list is shown from). */
+  ready?(page: Page): Promise<unknown>;
   /** What the customer does to open the list. */
   open(page: Page): Promise<void>;
   /** The list's area, and one of its n rows. */
@@ -30,6 +32,10 @@ export interface ListFigure {
 async function once(b: Bench, c: ListCase): Promise<{ app: number; floor: number }> {
   const p: BenchPage = await openMain(b, (page) => c.feed(page, c.n));
   const { page } = p;
+  await c.ready?.(page);
+  // The customer opens the list once the main screen has settled, so that the figure holds the
+  // list's work and not the rest of the start-up's.
+  await page.evaluate(() => window.__bench.settled());
   await page.evaluate(
     ([row, n]) => {
       window.__benchWait = window.__bench.laidOut(row as string, n as number);

@@ -45,8 +45,6 @@ export function currentLevel(bonusSchemeId: string | undefined): { number: strin
 
 /** Loads the level list once per run and lays out the carousel, which then checks the level. */
 export function loadloyaldata(): void {
-  // The carousel's code is fetched beside the list.
-  carousels().catch(() => {});
   get(CALLS.loyalprogram, (reply) => {
     const list = listField(reply, 'loyalprogram') as LoyaltyLevel[] | null;
     if (!list) return;

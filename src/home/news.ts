@@ -73,13 +73,14 @@ export function openOnTap(list: Element, items: Rec[]): void {
 
 /** Loads the list and lays out the strip of cards, hidden until the QR card shows it. */
 export function loadnews(): void {
-  // Read while the call is out: the strip's cards, and the promotions screen with its rows, so
-  // that a tap on "Акции" lays the list out at once.
-  holdTemplates('newsitem', 'news_list', 'txt_page');
+  // The cards' template is read while the call is out.
+  holdTemplates('newsitem');
   get(CALLS.news, (reply) => {
     state.newsloaded = reply;
     const items = newsItems(reply);
+    // The promotions screen's rows and frame, so that a tap on "Акции" lays the list out at once.
     state.rows = rowsAhead('news_list', items);
+    holdTemplates('txt_page');
     Promise.all([renderItems('newsitem', items), carousels()]).then(([cards, { createCarousel }]) => {
       const strip = byId('swipernews');
       if (!strip) return;

@@ -59,8 +59,6 @@ export function keptNotifications(stored: string | undefined): unknown[] | null 
 
 /** Refreshes the bell's mark and the kept list. */
 export function load_notifications(): void {
-  // Read while the call is out, so that the page lays its rows out at once when opened.
-  holdTemplates('notifications_item', 'txt_page');
   post(
     CALLS.notifications,
     credentialPair(),
@@ -69,8 +67,9 @@ export function load_notifications(): void {
       if (field(reply, 'status') === 'ok') {
         const stored = JSON.stringify(field(reply, 'notifications') ?? null);
         setKey('stored_messages', stored);
-        // The page is laid out from these rows when next opened.
+        // The page is laid out from these rows, in its frame, when next opened.
         rowsOf(stored);
+        holdTemplates('txt_page');
       }
     },
     ignore,
