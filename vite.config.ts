@@ -114,6 +114,19 @@ export default defineConfig({
     // The bottom menu's icons (a few hundred bytes each) go inside the style sheet rather than as
     // requests of their own beside the first screen's.
     assetsInlineLimit: 1024,
+    rolldownOptions: {
+      output: {
+        // The small modules every first screen calls (the backend's transport and calls, the spinner,
+        // the restart) come with the page's own script, which the page preloads in pieces side by
+        // side; a first screen's code is then one file or two more, not four or five.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'shared', test: /src\/(session\/(transport|calls)|shell\/(loader|restart))\.ts$/ },
+          ],
+        },
+      },
+    },
   },
   server: { port: Number(process.env.PORT ?? 5173) },
 });

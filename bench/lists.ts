@@ -25,6 +25,8 @@ export interface ListCase {
 export interface ListFigure {
   app: number;
   floor: number;
+  /** The median of each run's app ÷ its own floor: both taken in the same page, moments apart. */
+  ratio: number;
   appRuns: number[];
   floorRuns: number[];
 }
@@ -66,5 +68,6 @@ export async function listFigure(b: Bench, c: ListCase): Promise<ListFigure> {
     appRuns.push(r.app);
     floorRuns.push(r.floor);
   }
-  return { app: median(appRuns), floor: median(floorRuns), appRuns, floorRuns };
+  const ratio = median(appRuns.map((app, i) => app / floorRuns[i]));
+  return { app: median(appRuns), floor: median(floorRuns), ratio, appRuns, floorRuns };
 }

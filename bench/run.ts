@@ -86,7 +86,7 @@ async function lists(b: Bench): Promise<void> {
     for (const c of g.cases) {
       const r = await listFigure(b, c);
       byN.set(c.n, r.app);
-      const ratio = r.app / r.floor;
+      const { ratio } = r;
       add({
         group: 'Lists',
         name: `${g.label}, ${c.n.toLocaleString('en')} rows`,
@@ -94,6 +94,7 @@ async function lists(b: Bench): Promise<void> {
         unit: 'ms',
         runs: r.appRuns,
         floor: r.floor,
+        floorRuns: r.floorRuns,
         ratio,
         budget: `≤ ${listBudget(c.n)}× floor`,
         holds: atMost(ratio, listBudget(c.n)),
