@@ -84,10 +84,13 @@
     return last ? last.responseEnd : null;
   };
 
-  /** The floor: the area's present markup put back with one assignment, until laid out, in ms. */
-  bench.floor = async (selector) => {
+  /**
+   * The floor: the area's present markup (or the markup given) put back with one assignment, until
+   * laid out, in ms.
+   */
+  bench.floor = async (selector, markup) => {
     const el = document.querySelector(selector);
-    const html = el.innerHTML;
+    const html = markup ?? el.innerHTML;
     el.textContent = '';
     await bench.paint();
     await bench.paint();

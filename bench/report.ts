@@ -10,6 +10,8 @@ export interface Figure {
   /** The same final markup laid out with one assignment, median ms. */
   floor?: number;
   floorRuns?: number[];
+  /** The same markup as the first list laid out in a fresh page, median ms. */
+  firstLayout?: number;
   /** The median over the runs of each run's value ÷ its floor. */
   ratio?: number;
   budget?: string;
@@ -22,7 +24,7 @@ export interface Figure {
 const METHOD = [
   'Each run is a fresh phone context (390×844, touch, cold cache, empty stores) in headless Chromium, the CPU slowed down through the DevTools protocol from the navigation on; the built app is served with the local stand-in (compressed, cached as a deployment would) on the loopback.',
   'Start: from the navigation to the end of the first frame showing the sign-in choice, or showing the balance (a signed-in demo customer, the stand-in answering at once).',
-  `Lists: the list's reply is fed with page.route and answered one mobile round trip after it was asked (see "reply round trip"), as no network answers sooner; the list is opened once the main screen has settled (idle for 300 ms). The figure runs from the moment the reply had fully arrived (history) or from the tap (promotions and notifications, shown from replies kept since the start) to the rows being in the page with its layout up to date (forced). Floor: the same final markup put back into the list area with one innerHTML assignment in the same page, to layout done; the ratio is the median of each run's figure over its own floor. Budgets: at 100 rows 2× the floor, at 1,000 rows and more 1.25×.`,
+  `Lists: the list's reply is fed with page.route and answered one mobile round trip after it was asked (see "reply round trip"), as no network answers sooner; the list is opened once the main screen has settled (idle for 300 ms). The figure runs from the moment the reply had fully arrived (history) or from the tap (promotions and notifications, shown from replies kept since the start) to the rows being in the page with its layout up to date (forced). Floor: the same final markup put back into the list area with one innerHTML assignment in the same page, to layout done; the ratio is the median of each run's figure over its own floor. Beside it (in the notes), the same markup put in as the first list of a fresh page whose list screen was opened empty: the browser's work where nothing of the list has been laid out before. Budgets: at 100 rows 2× the floor, at 1,000 rows and more 1.25×.`,
   'Map filtering: from the change event of a toggle to the last placemark handed to the maps API (the stand-in draws afterwards, as the real service draws asynchronously).',
   'Drag: requestAnimationFrame intervals while a finger (CDP touch events, a move about every 16 ms) drags the sheet or card down 240 px; the 95th percentile of each run, read at the 0.1 ms resolution of the page clock.',
   "Weight: gzipped (zlib default level) files of the build. First-screen: the page's own scripts and style sheets with the code of the screen's route and everything that code imports at once (from the build's manifest); what a screen fetches later, on demand, is not part of it. Fetched before: every script and style sheet the browser had asked for by the time the screen was shown, whether the screen waited for it or not. Requests include the page itself, the maps script and pictures. Heap: used JS heap after a garbage collection once the start-up loads have come back.",

@@ -43,6 +43,7 @@ const historyCase = (n: number): ListCase => ({
   list: 'history',
   n,
   feed: (page, count) => replyTo(page, 'check_history', historyReply(count)),
+  empty: (page) => replyTo(page, 'check_history', historyReply(0)),
   open: (page) => page.click('#menu_history'),
   area: '#pagecontent_history',
   row: '#pagecontent_history > :not(.loader_animation)',
@@ -53,6 +54,7 @@ const actionsCase = (n: number): ListCase => ({
   list: 'promotions',
   n,
   feed: (page, count) => replyTo(page, 'news', newsReply(count)),
+  empty: (page) => replyTo(page, 'news', newsReply(0)),
   ready: (page) => page.waitForFunction(() => document.querySelectorAll('#swipernews .newsitem').length > 0),
   open: (page) => page.click('#menu_actions'),
   area: '#txt_page #pagecontent',
@@ -64,6 +66,7 @@ const notificationsCase = (n: number): ListCase => ({
   list: 'notifications',
   n,
   feed: (page, count) => replyTo(page, 'notifications', notificationsReply(count)),
+  empty: (page) => replyTo(page, 'notifications', notificationsReply(0)),
   ready: (page) => page.waitForFunction(() => localStorage.getItem('lk:stored_messages') !== null),
   open: (page) => page.click('#notifications_icon'),
   area: '#txt_page #pagecontent',
@@ -98,6 +101,10 @@ async function lists(b: Bench): Promise<void> {
         ratio,
         budget: `≤ ${listBudget(c.n)}× floor`,
         holds: atMost(ratio, listBudget(c.n)),
+        firstLayout: r.firstLayout,
+        note:
+          `the same markup laid out as the first list of a fresh page takes ${r.firstLayout.toFixed(1)} ms ` +
+          `(${(r.app / r.firstLayout).toFixed(2)}× of it); the floor lays out again what the page has laid out once`,
       });
     }
     const big = byN.get(10_000);
