@@ -22,12 +22,12 @@ function settingsFromEnv() {
 const settings = settingsFromEnv();
 
 /**
- * Templates the first screens lay out (the sign-in choice; the main screen and its levels). The page
- * asks for them at once, beside the bundle, instead of when the code gets to them one after the
- * other. Fetched as the code fetches them (CORS mode, same-origin credentials), so that the code's
- * own request takes the preloaded answer.
+ * Templates the first screens lay out (the sign-in choice; the main screen). The page asks for them
+ * at once, beside the bundle, instead of when the code gets to them one after the other. Fetched as
+ * the code fetches them (CORS mode, same-origin credentials), so that the code's own request takes
+ * the preloaded answer. The levels' slides come after the levels' reply, and their template with it.
  */
-const FIRST_SCREEN_TEMPLATES = ['login', 'logintype', 'main', 'loyalprogram'];
+const FIRST_SCREEN_TEMPLATES = ['login', 'logintype', 'main'];
 
 /** Title and maps script come from the settings; templates and pictures ship beside the bundle. */
 function appPage(): Plugin {
@@ -39,11 +39,19 @@ function appPage(): Plugin {
         html: html
           .replace('%APP_TITLE%', title.replace(/&/g, '&amp;').replace(/</g, '&lt;'))
           .replace('%MAPS_SCRIPT%', mapsScriptUrl(settings).replace(/&/g, '&amp;').replace(/"/g, '&quot;')),
-        tags: FIRST_SCREEN_TEMPLATES.map((name) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', href: `./templates/${name}.template`, as: 'fetch', crossorigin: '' },
-          injectTo: 'head' as const,
-        })),
+        tags: [
+          ...FIRST_SCREEN_TEMPLATES.map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `./templates/${name}.template`, as: 'fetch', crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          // The browser asks for an icon either way; without one named, its request fails.
+          {
+            tag: 'link',
+            attrs: { rel: 'icon', href: './img/tavrek_minilogo.svg', type: 'image/svg+xml' },
+            injectTo: 'head' as const,
+          },
+        ],
       };
     },
     async writeBundle(options) {
@@ -111,7 +119,22 @@ export default defineConfig({
     target: ['es2022', 'chrome100', 'safari16.4'],
     outDir: 'dist',
     emptyOutDir: true,
-    assetsInlineLimit: 0,
+    // The bottom menu's icons (a few hundred bytes each) go inside the style sheet rather than as
+    // requests of their own beside the first screen's.
+    assetsInlineLimit: 1024,
+    rolldownOptions: {
+      output: {
+        // The small modules every first screen calls (the backend's transport and calls, the spinner,
+        // the restart) come with the page's own script, which the page preloads in pieces side by
+        // side; a first screen's code is then one file or two more, not four or five.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'shared', test: /src\/(session\/(transport|calls)|shell\/(loader|restart))\.ts$/ },
+          ],
+        },
+      },
+    },
   },
   server: { port: Number(process.env.PORT ?? 5173) },
 });

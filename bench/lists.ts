@@ -8,6 +8,10 @@ export interface ListCase {
   n: number;
   /** Replaces the list's reply (before the app starts). */
   feed(page: Page, n: number): Promise<void>;
+  /** Replaces it with a reply of no rows: a fresh page with the list's screen still empty. */
+  empty(page: Page): Promise<void>;
+  /** What the main screen must have done first (the reply a list is shown from). */
+  ready?(page: Page): Promise<unknown>;
   /** What the customer does to open the list. */
   open(page: Page): Promise<void>;
   /** The list's area, and one of its n rows. */
@@ -23,13 +27,41 @@ export interface ListCase {
 export interface ListFigure {
   app: number;
   floor: number;
+  /**
+   * The same markup as the first list laid out in a fresh page (the list's screen opened empty):
+   * what the browser needs where nothing of the list has been laid out before, median ms.
+   */
+  firstLayout: number;
+  firstLayoutRuns: number[];
+  /** The median of each run's app ÷ its own floor: both taken in the same page, moments apart. */
+  ratio: number;
   appRuns: number[];
   floorRuns: number[];
 }
 
-async function once(b: Bench, c: ListCase): Promise<{ app: number; floor: number }> {
+/** The markup put in as the first list of a fresh page whose list screen was opened empty. */
+async function firstLayout(b: Bench, c: ListCase, markup: string): Promise<number> {
+  const p = await openMain(b, (page) => c.empty(page));
+  await p.page.evaluate(() => window.__bench.settled());
+  await c.open(p.page);
+  await p.page.waitForSelector(c.area, { state: 'attached' });
+  await p.page.evaluate(() => window.__bench.settled());
+  const ms = await p.page.evaluate(([area, html]) => window.__bench.floor(area, html), [
+    c.area,
+    markup,
+  ] as const);
+  assertNoErrors(p, `${c.list} first layout`);
+  await p.close();
+  return ms;
+}
+
+async function once(b: Bench, c: ListCase): Promise<{ app: number; floor: number; first: number }> {
   const p: BenchPage = await openMain(b, (page) => c.feed(page, c.n));
   const { page } = p;
+  await c.ready?.(page);
+  // The customer opens the list once the main screen has settled, so that the figure holds the
+  // list's work and not the rest of the start-up's.
+  await page.evaluate(() => window.__bench.settled());
   await page.evaluate(
     ([row, n]) => {
       window.__benchWait = window.__bench.laidOut(row as string, n as number);
@@ -46,19 +78,31 @@ async function once(b: Bench, c: ListCase): Promise<{ app: number; floor: number
   if (started === null || started === undefined) throw new Error(`${c.list}: no start of the figure`);
   const count = await page.evaluate((row) => document.querySelectorAll(row).length, c.row);
   if (count !== c.n) throw new Error(`${c.list}: ${count} rows laid out, ${c.n} expected`);
+  const markup = await page.evaluate((area) => document.querySelector(area)?.innerHTML ?? '', c.area);
   const floor = await page.evaluate((area) => window.__bench.floor(area), c.area);
   assertNoErrors(p, `${c.list} ${c.n}`);
   await p.close();
-  return { app: laidOut - started, floor };
+  return { app: laidOut - started, floor, first: await firstLayout(b, c, markup) };
 }
 
 export async function listFigure(b: Bench, c: ListCase): Promise<ListFigure> {
   const appRuns: number[] = [];
   const floorRuns: number[] = [];
+  const firstLayoutRuns: number[] = [];
   for (let i = 0; i < b.runs; i++) {
     const r = await once(b, c);
     appRuns.push(r.app);
     floorRuns.push(r.floor);
+    firstLayoutRuns.push(r.first);
   }
-  return { app: median(appRuns), floor: median(floorRuns), appRuns, floorRuns };
+  const ratio = median(appRuns.map((app, i) => app / floorRuns[i]));
+  return {
+    app: median(appRuns),
+    floor: median(floorRuns),
+    ratio,
+    firstLayout: median(firstLayoutRuns),
+    firstLayoutRuns,
+    appRuns,
+    floorRuns,
+  };
 }

@@ -74,7 +74,8 @@ export interface Probe {
   paint(): Promise<number>;
   laidOut(selector: string, n: number): Promise<number>;
   responseEnd(part: string): number | null;
-  floor(selector: string): Promise<number>;
+  settled(quietMs?: number): Promise<number>;
+  floor(selector: string, markup?: string): Promise<number>;
   startFrames(): void;
   stopFrames(): number[];
 }
@@ -86,10 +87,22 @@ declare global {
   }
 }
 
-/** Replies to one backend operation with the given body. */
+/**
+ * A reply's round trip on a phone's network (Lighthouse's mobile one, 150 ms): a reply fed by the
+ * benchmark comes no sooner, as none does on a real network. Answered at once, it would land in the
+ * middle of the work the app does before it (the first paint of the section's frame, its pictures)
+ * and the list's figure would hold that work too.
+ */
+export const REPLY_MS = 150;
+
+/** Replies to one backend operation with the given body, a round trip after it was asked. */
 export async function replyTo(page: Page, op: string, body: unknown): Promise<void> {
+  const json = JSON.stringify(body);
   await page.route(
     (url) => url.pathname.endsWith('.php') && url.searchParams.get('do') === op,
-    (route) => route.fulfill({ json: body }),
+    async (route) => {
+      await new Promise((r) => setTimeout(r, REPLY_MS));
+      await route.fulfill({ body: json, contentType: 'application/json; charset=utf-8' });
+    },
   );
 }

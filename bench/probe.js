@@ -62,6 +62,21 @@
       o.observe(document, { childList: true, subtree: true });
     });
 
+  /**
+   * Resolves once the page has been idle for quietMs: idle periods one after the other, each nearly
+   * the longest the browser grants (50 ms), so that nothing else was waiting to run.
+   */
+  bench.settled = (quietMs = 300) =>
+    new Promise((resolve) => {
+      let since = performance.now();
+      const tick = (deadline) => {
+        if (deadline.timeRemaining() < 40) since = performance.now();
+        if (performance.now() - since >= quietMs) resolve(performance.now());
+        else requestIdleCallback(tick);
+      };
+      requestIdleCallback(tick);
+    });
+
   /** When the reply of the last request whose address contains the text had fully arrived. */
   bench.responseEnd = (part) => {
     const all = performance.getEntriesByType('resource').filter((e) => e.name.includes(part));
@@ -69,10 +84,13 @@
     return last ? last.responseEnd : null;
   };
 
-  /** The floor: the area's present markup put back with one assignment, until laid out, in ms. */
-  bench.floor = async (selector) => {
+  /**
+   * The floor: the area's present markup (or the markup given) put back with one assignment, until
+   * laid out, in ms.
+   */
+  bench.floor = async (selector, markup) => {
     const el = document.querySelector(selector);
-    const html = el.innerHTML;
+    const html = markup ?? el.innerHTML;
     el.textContent = '';
     await bench.paint();
     await bench.paint();

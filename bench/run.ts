@@ -1,37 +1,49 @@
 // npm run bench: what a customer feels, beside the floor of what the browser itself needs.
 import { mkdir, rm } from 'node:fs/promises';
+import { loadavg } from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandin } from '../server/http';
 import { launch } from '../test/browser/chromium';
 import { dragFigure } from './drag';
 import { historyReply, newsReply, notificationsReply } from './fixtures';
+import { LIGHTHOUSE_METRICS, lighthouseFigures, type MetricId } from './lighthouse';
 import { type ListCase, listFigure } from './lists';
 import { LOOK_MS, mapFigure } from './map';
-import { type Bench, CPU_SLOWDOWN, replyTo } from './page';
-import { type Figure, text, writeReport } from './report';
-import { BUDGET_CSS_GZ, BUDGET_JS_GZ, buildApp, measureSizes, weighFiles } from './size';
+import { type Bench, CPU_SLOWDOWN, REPLY_MS, replyTo } from './page';
+import { type Figure, shown, text, writeReport } from './report';
+import { BUDGET_CSS_GZ, buildApp, FIRST_SCREENS, measureSizes, weighFiles } from './size';
 import { startRuns } from './start';
 import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** BENCH_ONLY=lists,map: only those groups (start and weight always run). */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+const GROUPS = ['lists', 'map', 'drag', 'lighthouse'];
 const wanted = (group: string) => !ONLY || ONLY.includes(group);
 const HERE = dirname(fileURLToPath(import.meta.url));
 const KB = 1024;
 
+/** A budget holds only for a figure that was measured: a missing one fails. */
+const atMost = (v: number, max: number) => Number.isFinite(v) && v <= max;
+const atLeast = (v: number, min: number) => Number.isFinite(v) && v >= min;
+
 const figures: Figure[] = [];
 const add = (f: Figure) => {
-  figures.push(f);
+  const load = loadavg()[0];
+  figures.push({ ...f, load });
   const floor = f.floor === undefined ? '' : ` (floor ${f.floor.toFixed(1)} ms)`;
-  process.stdout.write(`  ${f.group}: ${f.name} … ${f.value.toFixed(1)} ${f.unit}${floor}\n`);
+  const budget = f.budget === undefined ? '' : ` [${f.budget}: ${f.holds ? 'ok' : 'FAILS'}]`;
+  process.stdout.write(`  ${f.group}: ${f.name} … ${shown(f)}${floor}${budget}\n`);
 };
 
+// Each list opens from the main screen once it has settled; the promotions and the notifications are
+// shown from replies kept since the start, the history from its own reply.
 const historyCase = (n: number): ListCase => ({
   list: 'history',
   n,
   feed: (page, count) => replyTo(page, 'check_history', historyReply(count)),
+  empty: (page) => replyTo(page, 'check_history', historyReply(0)),
   open: (page) => page.click('#menu_history'),
   area: '#pagecontent_history',
   row: '#pagecontent_history > :not(.loader_animation)',
@@ -42,11 +54,9 @@ const actionsCase = (n: number): ListCase => ({
   list: 'promotions',
   n,
   feed: (page, count) => replyTo(page, 'news', newsReply(count)),
-  // The list is shown from the reply loaded with the main screen.
-  open: async (page) => {
-    await page.waitForFunction(() => document.querySelectorAll('#swipernews .newsitem').length > 0);
-    await page.click('#menu_actions');
-  },
+  empty: (page) => replyTo(page, 'news', newsReply(0)),
+  ready: (page) => page.waitForFunction(() => document.querySelectorAll('#swipernews .newsitem').length > 0),
+  open: (page) => page.click('#menu_actions'),
   area: '#txt_page #pagecontent',
   row: '#txt_page .news_list_item',
   from: 'tap',
@@ -56,15 +66,17 @@ const notificationsCase = (n: number): ListCase => ({
   list: 'notifications',
   n,
   feed: (page, count) => replyTo(page, 'notifications', notificationsReply(count)),
-  // The page lists what the start-up's reply left stored.
-  open: async (page) => {
-    await page.waitForFunction(() => localStorage.getItem('lk:stored_messages') !== null);
-    await page.click('#notifications_icon');
-  },
+  empty: (page) => replyTo(page, 'notifications', notificationsReply(0)),
+  ready: (page) => page.waitForFunction(() => localStorage.getItem('lk:stored_messages') !== null),
+  open: (page) => page.click('#notifications_icon'),
   area: '#txt_page #pagecontent',
   row: '#txt_page .notifications_item',
   from: 'tap',
 });
+
+/** At 100 rows the fixed cost may double the floor; from 1,000 rows on a quarter of it. */
+const listBudget = (n: number) => (n <= 100 ? 2 : 1.25);
+const GROWTH = 11;
 
 async function lists(b: Bench): Promise<void> {
   const groups: { label: string; cases: ListCase[] }[] = [
@@ -77,7 +89,7 @@ async function lists(b: Bench): Promise<void> {
     for (const c of g.cases) {
       const r = await listFigure(b, c);
       byN.set(c.n, r.app);
-      const ratio = r.app / r.floor;
+      const { ratio } = r;
       add({
         group: 'Lists',
         name: `${g.label}, ${c.n.toLocaleString('en')} rows`,
@@ -85,8 +97,14 @@ async function lists(b: Bench): Promise<void> {
         unit: 'ms',
         runs: r.appRuns,
         floor: r.floor,
+        floorRuns: r.floorRuns,
         ratio,
-        ...(c.n === 1000 ? { budget: '≤ 2× floor', holds: ratio <= 2 } : {}),
+        budget: `≤ ${listBudget(c.n)}× floor`,
+        holds: atMost(ratio, listBudget(c.n)),
+        firstLayout: r.firstLayout,
+        note:
+          `the same markup laid out as the first list of a fresh page takes ${r.firstLayout.toFixed(1)} ms ` +
+          `(${(r.app / r.firstLayout).toFixed(2)}× of it); the floor lays out again what the page has laid out once`,
       });
     }
     const big = byN.get(10_000);
@@ -97,8 +115,8 @@ async function lists(b: Bench): Promise<void> {
         name: `${g.label}, growth 10,000 ÷ 1,000`,
         value: big / base,
         unit: '×',
-        budget: '≤ 12×',
-        holds: big / base <= 12,
+        budget: `≤ ${GROWTH}×`,
+        holds: atMost(big / base, GROWTH),
       });
     }
   }
@@ -113,7 +131,7 @@ async function map(b: Bench): Promise<void> {
       value: r.ms,
       unit: 'ms',
       runs: r.runs,
-      ...(n === 1000 ? { budget: '≤ 50 ms', holds: r.ms <= 50 } : {}),
+      ...(n === 1000 ? { budget: '≤ 50 ms', holds: atMost(r.ms, 50) } : {}),
       ...(n === 5000
         ? {
             note:
@@ -170,13 +188,74 @@ async function drags(b: Bench): Promise<void> {
       unit: 'ms',
       runs: r.runs,
       budget: '≤ 16.7 ms',
-      holds: r.p95 <= 16.7,
+      holds: atMost(r.p95, 16.7),
     });
+  }
+}
+
+/** The budgets of every screen Lighthouse looks at; accessibility and SEO are recorded only. */
+const CATEGORY_BUDGETS: Record<string, { budget: string; holds: (v: number) => boolean }> = {
+  performance: { budget: '≥ 98', holds: (v) => atLeast(v, 98) },
+  'best-practices': { budget: '100', holds: (v) => atLeast(v, 100) },
+};
+const METRIC_BUDGETS: Partial<Record<MetricId, { budget: string; holds: (v: number) => boolean }>> = {
+  'largest-contentful-paint': { budget: '≤ 2.0 s', holds: (v) => atMost(v, 2000) },
+  'total-blocking-time': { budget: '≤ 50 ms', holds: (v) => atMost(v, 50) },
+  'cumulative-layout-shift': { budget: '≤ 0.01', holds: (v) => atMost(v, 0.01) },
+};
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+
+async function lighthouse(base: string): Promise<void> {
+  const results = await lighthouseFigures(base, RUNS);
+  for (const r of results) {
+    const group = `Lighthouse, ${r.screen}`;
+    const wanting = [...new Set(r.runs.flatMap((run) => run.wanting))];
+    const lcp = [...new Set(r.runs.map((run) => run.lcpElement).filter(Boolean))];
+    const shifts = [...new Set(r.runs.flatMap((run) => run.shifts))];
+    const warnings = [...new Set(r.runs.flatMap((run) => run.warnings))];
+    for (const c of CATEGORIES) {
+      const v = r.scores[c] ?? Number.NaN;
+      const b = CATEGORY_BUDGETS[c];
+      add({
+        group,
+        name: `${c} score`,
+        value: v,
+        unit: 'score',
+        runs: r.runs.map((run) => run.scores[c] ?? Number.NaN),
+        ...(b ? { budget: b.budget, holds: b.holds(v) } : {}),
+        ...(c === 'performance' && wanting.length > 0
+          ? { note: `audits not passed: ${wanting.join('; ')}` }
+          : {}),
+        ...(c === 'best-practices' && warnings.length > 0
+          ? { note: `run warnings: ${warnings.join('; ')}` }
+          : {}),
+      });
+    }
+    for (const id of Object.keys(LIGHTHOUSE_METRICS) as MetricId[]) {
+      const v = r.metrics[id];
+      const b = METRIC_BUDGETS[id];
+      const m = LIGHTHOUSE_METRICS[id];
+      add({
+        group,
+        name: m.name,
+        value: v,
+        unit: m.unit === 'ms' ? 'ms' : 'shift',
+        runs: r.runs.map((run) => run.metrics[id]),
+        ...(b ? { budget: b.budget, holds: b.holds(v) } : {}),
+        ...(id === 'largest-contentful-paint' && lcp.length > 0
+          ? { note: `element: ${lcp.join('; ')}` }
+          : {}),
+        ...(id === 'cumulative-layout-shift' && shifts.length > 0
+          ? { note: `shifted: ${shifts.join('; ')}` }
+          : {}),
+      });
+    }
   }
 }
 
 async function main(): Promise<void> {
   const t0 = Date.now();
+  const loadAtStart = loadavg()[0];
   process.stdout.write('building…\n');
   const dist = await buildApp();
   const sizes = await measureSizes(dist);
@@ -202,30 +281,32 @@ async function main(): Promise<void> {
       value: startCustomer,
       unit: 'ms',
       runs: customer.map((r) => r.ms),
-      budget: '≤ 1000 ms',
-      holds: startCustomer <= 1000,
+      budget: '≤ 700 ms',
+      holds: atMost(startCustomer, 700),
     });
 
     if (wanted('lists')) await lists(b);
     if (wanted('map')) await map(b);
     if (wanted('drag')) await drags(b);
 
-    const fs = sizes.firstScreen;
-    add({
-      group: 'Weight',
-      name: 'first-screen JS, gz (what the page loads at once)',
-      value: fs.jsGz / KB,
-      unit: 'KB',
-      budget: '≤ 60 KB',
-      holds: fs.jsGz <= BUDGET_JS_GZ,
-    });
-    add({
-      group: 'Weight',
-      name: 'first-screen CSS, gz',
-      value: fs.cssGz / KB,
-      unit: 'KB',
-      budget: '≤ 15 KB',
-      holds: fs.cssGz <= BUDGET_CSS_GZ,
+    FIRST_SCREENS.forEach((s, i) => {
+      const w = sizes.firstScreens[i];
+      add({
+        group: 'Weight',
+        name: `first-screen JS, gz: ${s.screen}`,
+        value: w.jsGz / KB,
+        unit: 'KB',
+        budget: `≤ ${s.budgetJs / KB} KB`,
+        holds: atMost(w.jsGz, s.budgetJs) && w.files.some((f) => f.endsWith('.js')),
+      });
+      add({
+        group: 'Weight',
+        name: `first-screen CSS, gz: ${s.screen}`,
+        value: w.cssGz / KB,
+        unit: 'KB',
+        budget: `≤ ${BUDGET_CSS_GZ / KB} KB`,
+        holds: atMost(w.cssGz, BUDGET_CSS_GZ) && w.files.some((f) => f.endsWith('.css')),
+      });
     });
     for (const [who, runs] of [
       ['sign-in choice', visitor],
@@ -233,25 +314,21 @@ async function main(): Promise<void> {
     ] as const) {
       // The largest over the runs: what came before the screen may differ from run to run.
       const weights = await Promise.all(runs.map((r) => weighFiles(dist, r.assets)));
-      const got = {
-        js: Math.max(...weights.map((w) => w.jsGz)),
-        css: Math.max(...weights.map((w) => w.cssGz)),
-      };
       add({
         group: 'Weight',
         name: `JS fetched before the ${who}, gz`,
-        value: got.js / KB,
+        value: Math.max(...weights.map((w) => w.jsGz)) / KB,
         unit: 'KB',
-        budget: '≤ 60 KB',
-        holds: got.js <= BUDGET_JS_GZ,
+        note:
+          'every script asked for before the screen was shown, whether the screen waited for it or not ' +
+          '(the carousel library, the notification list and push messaging are asked for beside the ' +
+          "main screen's first calls)",
       });
       add({
         group: 'Weight',
         name: `CSS fetched before the ${who}, gz`,
-        value: got.css / KB,
+        value: Math.max(...weights.map((w) => w.cssGz)) / KB,
         unit: 'KB',
-        budget: '≤ 15 KB',
-        holds: got.css <= BUDGET_CSS_GZ,
       });
       add({
         group: 'Weight',
@@ -269,16 +346,24 @@ async function main(): Promise<void> {
       unit: 'MB',
     });
 
+    // Last, on a browser of its own: Lighthouse takes the page as it finds it.
+    if (wanted('lighthouse')) await lighthouse(server.url);
+
     const meta = {
       date: new Date().toISOString(),
       'runs per figure': RUNS,
       'CPU slow-down': `${CPU_SLOWDOWN}×`,
+      'reply round trip (replies the bench feeds)': `${REPLY_MS} ms`,
+      groups: ONLY ? ['start', 'weight', ...GROUPS.filter(wanted)].join(', ') : 'all',
       browser: `Chromium ${browser.version()}`,
+      'load average (1 min) at start, at end': `${loadAtStart.toFixed(1)}, ${loadavg()[0].toFixed(1)}`,
       took: `${Math.round((Date.now() - t0) / 1000)} s`,
     };
     await mkdir(HERE, { recursive: true });
     await writeReport(HERE, figures, meta);
     process.stdout.write(`\n${text(figures)}\n\nreport: bench/report.md, bench/report.json\n`);
+    const failing = figures.filter((f) => f.holds === false);
+    if (failing.length > 0) process.stdout.write(`\n${failing.length} budget(s) do not hold\n`);
   } finally {
     await browser.close();
     await server.close();

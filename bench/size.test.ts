@@ -1,8 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { BUDGET_CSS_GZ, BUDGET_JS_GZ, buildAndMeasure, firstScreenFiles, kb } from './size';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  BUDGET_CSS_GZ,
+  buildAndMeasure,
+  FIRST_SCREENS,
+  firstScreenFiles,
+  kb,
+  loadedWith,
+  type Sizes,
+} from './size';
 
-describe('first-screen weight', () => {
+describe('what a first screen loads', () => {
   it('finds what the page loads at once, and nothing it loads later or from elsewhere', () => {
     const html = `<!doctype html><head>
       <script id="maps-api" src="http://127.0.0.1/maps/api-2.1.js?apikey=x" async></script>
@@ -15,12 +23,60 @@ describe('first-screen weight', () => {
     expect(firstScreenFiles(html)).toEqual(['assets/index-a.js', 'assets/shared-b.js', 'assets/index-c.css']);
   });
 
-  it('stays within 60 KB of script and 15 KB of style sheets, gzipped', async () => {
-    const { firstScreen } = await buildAndMeasure();
-    // A page whose files were not found would weigh nothing and pass.
-    expect(firstScreen.files.some((f) => f.endsWith('.js'))).toBe(true);
-    expect(firstScreen.files.some((f) => f.endsWith('.css'))).toBe(true);
-    expect(firstScreen.jsGz, `script ${kb(firstScreen.jsGz)}`).toBeLessThanOrEqual(BUDGET_JS_GZ);
-    expect(firstScreen.cssGz, `styles ${kb(firstScreen.cssGz)}`).toBeLessThanOrEqual(BUDGET_CSS_GZ);
+  it("takes a route's code with what it imports at once, not what it fetches later", () => {
+    const manifest = {
+      'index.html': {
+        file: 'assets/index.js',
+        isEntry: true,
+        imports: ['_shared.js'],
+        css: ['assets/index.css'],
+      },
+      '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
+      'src/home/screens.ts': {
+        file: 'assets/screens.js',
+        imports: ['_levels.js', 'index.html'],
+        css: ['assets/screens.css'],
+      },
+      '_levels.js': { file: 'assets/levels.js', imports: ['_shared.js'] },
+      // Fetched on demand by main.js: listed among its dynamic imports only.
+      'src/platform/swiper-carousel.ts': { file: 'assets/swiper.js' },
+    };
+    expect(loadedWith(manifest, ['index.html', 'src/home/screens.ts']).sort()).toEqual([
+      'assets/index.css',
+      'assets/index.js',
+      'assets/levels.js',
+      'assets/screens.css',
+      'assets/screens.js',
+      'assets/shared.js',
+    ]);
+    // A route the build does not have cannot be weighed: that fails rather than weighs nothing.
+    expect(() => loadedWith(manifest, ['src/account/login.ts'])).toThrow(/no chunk/);
+  });
+});
+
+describe('first-screen weight, gzipped', () => {
+  let sizes: Sizes;
+  beforeAll(async () => {
+    sizes = await buildAndMeasure();
   }, 60_000);
+
+  it.each(FIRST_SCREENS.map((s, i) => [s.screen, i, s.budgetJs] as const))(
+    '%s: script within its budget, style sheets within 15 KB',
+    (_screen, i, budget) => {
+      const w = sizes.firstScreens[i];
+      // A screen whose files were not found would weigh nothing and pass.
+      expect(w.files.some((f) => f.endsWith('.js'))).toBe(true);
+      expect(w.files.some((f) => f.endsWith('.css'))).toBe(true);
+      expect(w.jsGz, `script ${kb(w.jsGz)}`).toBeLessThanOrEqual(budget);
+      expect(w.cssGz, `styles ${kb(w.cssGz)}`).toBeLessThanOrEqual(BUDGET_CSS_GZ);
+    },
+  );
+
+  it("leaves each screen's own code out of the other's", () => {
+    const [visitor, customer] = sizes.firstScreens;
+    const only = (w: { files: string[] }, other: { files: string[] }) =>
+      w.files.filter((f) => f.endsWith('.js') && !other.files.includes(f));
+    expect(only(visitor, customer).some((f) => /\/login-/.test(f))).toBe(true);
+    expect(only(customer, visitor).some((f) => /\/screens-/.test(f))).toBe(true);
+  });
 });

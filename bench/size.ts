@@ -1,5 +1,6 @@
-// What the built app weighs: the script and style files the page loads before anything else
-// (the first screen's share) and every script and style file of the app, gzipped.
+// What the built app weighs: the script and style files each first screen loads (the page's own
+// and the code of the screen's route, with everything that code imports at once) and every script
+// and style file of the app, gzipped.
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -7,8 +8,14 @@ import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-export const BUDGET_JS_GZ = 60 * 1024;
-export const BUDGET_CSS_GZ = 15 * 1024;
+const KB = 1024;
+
+/** Each first screen: the module of its route, and its budget of script, gzipped. */
+export const FIRST_SCREENS = [
+  { screen: 'sign-in (a visitor)', route: 'src/account/login.ts', budgetJs: 30 * KB },
+  { screen: 'main screen (signed in)', route: 'src/home/screens.ts', budgetJs: 48 * KB },
+] as const;
+export const BUDGET_CSS_GZ = 15 * KB;
 
 export interface Weight {
   /** Files the first screen loads, relative to the build directory. */
@@ -18,14 +25,18 @@ export interface Weight {
 }
 
 export interface Sizes {
-  firstScreen: Weight;
+  /** What the page markup loads at once, whichever screen comes first. */
+  page: Weight;
+  /** Per first screen, in the order of FIRST_SCREENS. */
+  firstScreens: Weight[];
   whole: Weight;
 }
 
 /** Builds the app with its own config (default settings) into a fresh directory. */
 export async function buildApp(outDir?: string): Promise<string> {
   const dir = outDir ?? (await mkdtemp(join(tmpdir(), 'lk-build-')));
-  await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  // The manifest names each chunk's imports, so that a screen's share can be told apart.
+  await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true, manifest: true } });
   return dir;
 }
 
@@ -73,11 +84,48 @@ async function allAssets(dir: string, sub = ''): Promise<string[]> {
   return out.sort();
 }
 
-/** The first screen's and the whole app's gzipped script and style bytes of a build directory. */
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+/**
+ * The files a chunk of the manifest loads with it: its own, its style sheets, and those of every
+ * chunk it imports at once (not those it fetches later, on demand).
+ */
+export function loadedWith(manifest: Record<string, ManifestChunk>, keys: string[]): string[] {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`the build has no chunk for ${key}`);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const i of chunk.imports ?? []) visit(i);
+  };
+  for (const k of keys) visit(k);
+  return [...files];
+}
+
+/** The page's, each first screen's and the whole app's gzipped script and style bytes of a build. */
 export async function measureSizes(dir: string): Promise<Sizes> {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
+  const manifest = JSON.parse(await readFile(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
+  const page = firstScreenFiles(html);
+  const firstScreens: Weight[] = [];
+  for (const s of FIRST_SCREENS)
+    firstScreens.push(await weighFiles(dir, [...page, ...loadedWith(manifest, [...entries, s.route])]));
   return {
-    firstScreen: await weighFiles(dir, firstScreenFiles(html)),
+    page: await weighFiles(dir, page),
+    firstScreens,
     whole: await weighFiles(dir, await allAssets(dir)),
   };
 }
@@ -92,4 +140,4 @@ export async function buildAndMeasure(): Promise<Sizes> {
   }
 }
 
-export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+export const kb = (bytes: number): string => `${(bytes / KB).toFixed(1)} KB`;

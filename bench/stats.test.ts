@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { median, percentile } from './stats';
+import { median, percentile, strictMedian } from './stats';
 
 describe('bench statistics', () => {
   it.each([
@@ -9,6 +9,15 @@ describe('bench statistics', () => {
     [[], Number.NaN],
   ])('median of %j is %d', (values, m) => {
     expect(median(values)).toBe(m);
+  });
+
+  it.each([
+    [[3, 1, 2], 2],
+    [[3, Number.NaN, 2], Number.NaN],
+    [[Number.POSITIVE_INFINITY, 1, 2], Number.NaN],
+    [[], Number.NaN],
+  ])('a figure of %j that every run must give is %d', (values, m) => {
+    expect(strictMedian(values)).toBe(m);
   });
 
   it.each([

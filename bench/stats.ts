@@ -13,3 +13,8 @@ export function percentile(values: readonly number[], p: number): number {
   const rank = Math.ceil((p / 100) * s.length);
   return s[Math.min(s.length, Math.max(1, rank)) - 1];
 }
+
+/** The median, or NaN when a run gave no value: a figure that was not measured every time is not taken. */
+export function strictMedian(values: readonly number[]): number {
+  return values.every(Number.isFinite) ? median(values) : Number.NaN;
+}

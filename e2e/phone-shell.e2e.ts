@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhone } from './harness';
 import { openMain } from './helpers';
@@ -49,10 +49,14 @@ describe('screen fit', () => {
 describe('browser bundle', () => {
   it('loads neither Capacitor nor a plugin', async () => {
     const scripts: Promise<string>[] = [];
-    page.on('response', (r) => {
+    const collect = (r: Response) => {
       if (r.url().endsWith('.js') && r.url().includes('/assets/')) scripts.push(r.text());
-    });
+    };
+    page.on('response', collect);
     await openMain(page, '89990008002');
+    // And the code the main screen fetches once shown: the carousel's, with the levels.
+    await page.waitForSelector('#bonuscont .progress_slide');
+    page.off('response', collect);
     const bodies = await Promise.all(scripts);
     expect(bodies.length).toBeGreaterThan(0);
     // Plugins register under their names; the minified phone chunks keep them as string literals.

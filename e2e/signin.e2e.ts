@@ -150,6 +150,23 @@ describe('sign-in of an existing customer', () => {
   });
 });
 
+describe('what a visitor loads', () => {
+  it("fetches the main screen's code at the visitor's first tap, not for the sign-in choice", async () => {
+    const home: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/screens-[^/]*\.js$/.test(r.url())) home.push(r.url());
+    });
+    await openLogin(page);
+    await page.waitForTimeout(300);
+    expect(home).toEqual([]);
+    await page.tap('#login_by_phone');
+    await expect.poll(() => home.length).toBe(1);
+    // The sign-in goes on meanwhile, undisturbed.
+    await page.waitForSelector('#phoneNumber');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('enable rules', () => {
   it('loads the input masks only once a form with a field is shown', async () => {
     const loaded: string[] = [];

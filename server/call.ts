@@ -1,5 +1,6 @@
 // What a handler of a `do=` call gets and gives, and the replies shared by several areas.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { encodeNow, encodingFor, isCompressible } from './encoding.ts';
 import { type Customer, customerByPair, type Standin } from './state.ts';
 
 export interface CallContext {
@@ -46,12 +47,18 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   sendBody(res, status, 'application/json; charset=utf-8', JSON.stringify(body));
 }
 
+/** A reply of the stand-in: never stored, compressed where the client accepts it. */
 export function sendBody(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  const raw = typeof body === 'string' ? Buffer.from(body) : body;
+  const encoding = encodingFor(type, raw.length, res.req?.headers['accept-encoding']);
+  const sent = encoding === 'identity' ? raw : encodeNow(raw, encoding);
   res.statusCode = status;
   res.setHeader('Content-Type', type);
-  res.setHeader('Content-Length', Buffer.byteLength(body));
+  if (isCompressible(type)) res.setHeader('Vary', 'Accept-Encoding');
+  if (encoding !== 'identity') res.setHeader('Content-Encoding', encoding);
+  res.setHeader('Content-Length', sent.length);
   res.setHeader('Cache-Control', 'no-store');
-  res.end(body);
+  res.end(sent);
 }
 
 /** The origin the request was addressed to, for absolute addresses in replies; empty when unknown. */

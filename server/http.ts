@@ -1,11 +1,12 @@
 // An http server running the stand-in and serving the built app from distDir.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { standinMiddleware } from './app.ts';
 import { sendBody } from './call.ts';
+import { encodeFile, encodingFor, isCompressible } from './encoding.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,7 +25,46 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
+
+/**
+ * How long a file may be kept: what the build names by its content (assets/, a hash in the name)
+ * never changes under its name; everything else (the page, the service worker and its manifest,
+ * templates, pictures) is asked for again each time, and answered 304 while unchanged.
+ */
+export function cacheControl(relPath: string): string {
+  // Vite's hash: eight characters after the last "-", not all of them lower-case letters (a word).
+  return /^assets\/(?:.+\/)?[^/]+-(?=[a-z-]*[A-Z0-9_])[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(relPath)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/** Compressed files, by path, modification time, size and encoding: each is compressed once. */
+const compressed = new Map<string, Promise<Buffer>>();
+
+function compressedFile(
+  file: string,
+  mtimeMs: number,
+  size: number,
+  encoding: 'br' | 'gzip',
+): Promise<Buffer> {
+  const key = `${encoding} ${mtimeMs} ${size} ${file}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = readFile(file).then((b) => encodeFile(b, encoding));
+    compressed.set(key, body);
+    body.catch(() => compressed.delete(key));
+  }
+  return body;
+}
+
+/** Whether an If-None-Match header names the validator (compared weakly, as GET and HEAD are). */
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
+}
 
 const notFound = (res: ServerResponse) => sendBody(res, 404, 'text/plain; charset=utf-8', 'Не найдено');
 
@@ -56,18 +96,41 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
   const file = fileOf(root, req.url ?? '/');
   if (!file) return notFound(res);
   let real: string;
+  let realRoot: string;
   try {
     // A link inside dist must not lead out of it either.
     real = await realpath(file);
-    if (!inside(await realpath(root), real) || !(await stat(real)).isFile()) return notFound(res);
+    realRoot = await realpath(root);
+    if (!inside(realRoot, real) || !(await stat(real)).isFile()) return notFound(res);
   } catch {
     return notFound(res);
   }
-  const { size } = await stat(real);
+  const { size, mtime, mtimeMs } = await stat(real);
+  const ext = extname(real).toLowerCase();
+  const rel = relative(realRoot, real).split(sep).join('/');
+  const type = TYPES[ext] ?? 'application/octet-stream';
+  const encoding = encodingFor(type, size, req.headers['accept-encoding']);
+  // One validator per encoding: a cache holding the gzip body must not revalidate the brotli one.
+  const etag = `W/"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}${encoding === 'identity' ? '' : `-${encoding}`}"`;
+  res.setHeader('Content-Type', type);
+  res.setHeader('Cache-Control', cacheControl(rel));
+  res.setHeader('ETag', etag);
+  res.setHeader('Last-Modified', mtime.toUTCString());
+  if (isCompressible(type)) res.setHeader('Vary', 'Accept-Encoding');
+  if (etagMatches(req.headers['if-none-match'], etag)) {
+    res.statusCode = 304;
+    res.end();
+    return;
+  }
   res.statusCode = 200;
-  res.setHeader('Content-Type', TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream');
+  if (encoding !== 'identity') {
+    const body = await compressedFile(real, mtimeMs, size, encoding);
+    res.setHeader('Content-Encoding', encoding);
+    res.setHeader('Content-Length', body.length);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
   res.setHeader('Content-Length', size);
-  res.setHeader('Cache-Control', 'no-cache');
   if (req.method === 'HEAD') {
     res.end();
     return;

@@ -3,9 +3,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CODE, demoCredentials, EXAMPLE_NEW_PHONE, EXAMPLE_PHONES } from './demo.ts';
-import { startStandin } from './http.ts';
+import { chooseEncoding } from './encoding.ts';
+import { cacheControl, startStandin } from './http.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as the client reads them
 type Json = Record<string, any>;
@@ -20,11 +22,20 @@ beforeAll(async () => {
   const dist = join(tmp, 'dist');
   mkdirSync(join(dist, 'templates'), { recursive: true });
   mkdirSync(join(dist, 'img'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>app</title>${'<p>абзац</p>'.repeat(100)}`);
   writeFileSync(join(dist, 'app.js'), 'export {};');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(
+    join(dist, 'assets', 'index-CSQmyGaU.js'),
+    `export const text = ${JSON.stringify('текст '.repeat(500))};`,
+  );
   writeFileSync(join(dist, 'style.css'), 'body{}');
-  writeFileSync(join(dist, 'templates', 'main.template'), '<div>{{name}}</div>');
-  writeFileSync(join(dist, 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dist, 'templates', 'main.template'), `<div>{{name}}</div>${'<p>абзац</p>'.repeat(100)}`);
+  writeFileSync(join(dist, 'templates', 'small.template'), '<div>{{name}}</div>');
+  writeFileSync(
+    join(dist, 'img', 'logo.svg'),
+    `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="1"/>'.repeat(100)}</svg>`,
+  );
   writeFileSync(join(dist, 'img', 'pin.png'), 'png');
   writeFileSync(join(tmp, 'secret.txt'), 'SECRET-OUTSIDE-DIST');
   const s = await startStandin({ port: 0, distDir: dist });
@@ -653,5 +664,112 @@ describe('static files', () => {
     const res = await raw(path);
     expect(res.status).toBe(404);
     expect(res.body).not.toContain('SECRET');
+  });
+});
+
+describe('serving as a deployment should', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.4', 'gzip'],
+    ['GZIP;Q=1', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, *', 'gzip'],
+    ['*;q=0', 'identity'],
+    ['identity', 'identity'],
+    ['deflate', 'identity'],
+    ['gzip;q=bad', 'identity'],
+    ['', 'identity'],
+    [undefined, 'identity'],
+  ])('Accept-Encoding %j is answered in %s', (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
+  });
+
+  it.each([
+    ['assets/index-CSQmyGaU.js', 'public, max-age=31536000, immutable'],
+    ['assets/menu_main-BxIUNuUd.svg', 'public, max-age=31536000, immutable'],
+    ['assets/_firebase-messaging-web-BkCZaOFz.js', 'public, max-age=31536000, immutable'],
+    ['index.html', 'no-cache'],
+    ['sw.js', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
+    ['workbox-5ffe50d4.js', 'no-cache'],
+    ['templates/main.template', 'no-cache'],
+    ['img/logo.svg', 'no-cache'],
+    // A name that merely ends in an eight-letter word is no hash.
+    ['assets/my-settings.js', 'no-cache'],
+  ])('%s is cached with %s', (path, header) => {
+    expect(cacheControl(path)).toBe(header);
+  });
+
+  const fetchRaw = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+    new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+      (resolve, reject) => {
+        const req = request(`${base}${path}`, { method, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        });
+        req.on('error', reject);
+        req.end();
+      },
+    );
+
+  const decode = (body: Buffer, encoding: unknown) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  it.each([
+    ['/assets/index-CSQmyGaU.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/index-CSQmyGaU.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/index-CSQmyGaU.js', '', undefined, 'public, max-age=31536000, immutable'],
+    ['/', 'gzip, deflate, br', 'br', 'no-cache'],
+    ['/templates/main.template', 'gzip', 'gzip', 'no-cache'],
+    ['/img/logo.svg', 'br', 'br', 'no-cache'],
+    ['/img/pin.png', 'br, gzip', undefined, 'no-cache'],
+    ['/templates/small.template', 'br, gzip', undefined, 'no-cache'],
+  ])('%s asked with %j: encoded %s, cached %s', async (path, accept, encoding, caching) => {
+    const file = await fetchRaw(path, { 'Accept-Encoding': accept });
+    const plain = await fetchRaw(path);
+    expect(file.status).toBe(200);
+    expect(file.headers['content-encoding']).toBe(encoding);
+    expect(file.headers['cache-control']).toBe(caching);
+    expect(Number(file.headers['content-length'])).toBe(file.body.length);
+    expect(decode(file.body, encoding).equals(plain.body)).toBe(true);
+    if (encoding) expect(file.body.length).toBeLessThan(plain.body.length);
+    if (!path.endsWith('.png')) expect(file.headers.vary).toBe('Accept-Encoding');
+    // HEAD: the same headers, no body.
+    const head = await fetchRaw(path, { 'Accept-Encoding': accept }, 'HEAD');
+    expect(head.headers['content-length']).toBe(file.headers['content-length']);
+    expect(head.body.length).toBe(0);
+  });
+
+  it('answers an unchanged file 304 on its validator, per encoding', async () => {
+    const first = await fetchRaw('/', { 'Accept-Encoding': 'br' });
+    const etag = String(first.headers.etag);
+    expect((await fetchRaw('/', { 'Accept-Encoding': 'br', 'If-None-Match': etag })).status).toBe(304);
+    expect((await fetchRaw('/', { 'Accept-Encoding': 'br', 'If-None-Match': `"x", ${etag}` })).status).toBe(
+      304,
+    );
+    // The gzip body is another representation: its validator differs.
+    const gz = await fetchRaw('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': etag });
+    expect(gz.status).toBe(200);
+    expect(gz.headers.etag).not.toBe(etag);
+  });
+
+  it.each([
+    ['/lkserver.php?do=news', 'br, gzip', 'br'],
+    ['/lkserver.php?do=news', 'gzip', 'gzip'],
+    ['/maps/api-2.1.js', 'gzip, br', 'br'],
+    ['/agreement.html', '', undefined],
+  ])('sends %s, asked with %j, unstored and encoded %s', async (path, accept, encoding) => {
+    const res = await fetchRaw(path, { 'Accept-Encoding': accept });
+    const plain = await fetchRaw(path);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(res.body, encoding).equals(plain.body)).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The wiring: every area's routes and events bound, the router given its guard and Back handler,
 // links intercepted. main.ts and the whole-app unit tests start the app through it.
 import { register as registerAccount } from './account';
-import { register as registerHome } from './home';
+import { fetchMainScreenAhead, register as registerHome } from './home';
 import { register as registerNotifications } from './notifications';
 import { register as registerServices } from './services';
 import { mainScreenLaidOut } from './session/run';
@@ -35,4 +35,20 @@ export function startApp(): void {
   startRouter();
   // Templates are read afresh from their files in every run.
   clearTemplateCache();
+  fetchAheadWhileSigningIn();
+}
+
+const VISITOR_INPUT = ['pointerdown', 'keydown', 'input'] as const;
+
+/**
+ * A sign-in ends in a restart onto the main screen: the visitor's first tap or key press fetches
+ * the main screen's code, so that it is at hand then, without delaying the sign-in choice itself.
+ */
+function fetchAheadWhileSigningIn(): void {
+  if (get_user_data().isAuth === 1) return;
+  const ahead = () => {
+    for (const type of VISITOR_INPUT) document.removeEventListener(type, ahead, true);
+    fetchMainScreenAhead();
+  };
+  for (const type of VISITOR_INPUT) document.addEventListener(type, ahead, { capture: true, passive: true });
 }

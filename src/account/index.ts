@@ -3,10 +3,10 @@ import { bind } from '../shell/events';
 import { lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
 import type { RouteParams } from '../shell/routes';
-import { asklogintype, loginRoute } from './login';
 
-// Settings and the information pages are no part of a first screen: their code is fetched when
-// first opened.
+// Only a visitor sees the sign-in: a signed-in customer never fetches it. Settings and the
+// information pages are no part of a first screen: their code is fetched when first opened.
+const login = () => import('./login');
 const options = () => import('./options');
 const infopage = () => import('./infopage');
 // Their frames' templates are fetched beside the code.
@@ -16,9 +16,17 @@ const infopageFrame = ({ page_name }: RouteParams) => [
 ];
 
 export function register(): void {
-  bindRoute('login', loginRoute);
-  // Back on the sign-in screen names it.
-  bind('asklogintype', asklogintype);
+  bindRoute(
+    'login',
+    lazyRoute(login, (m) => m.loginRoute()),
+  );
+  // Back on the sign-in screen names it; its code is there by then.
+  bind('asklogintype', () => {
+    login().then(
+      (m) => m.asklogintype(),
+      () => {},
+    );
+  });
   bindRoute(
     'options',
     lazyRoute(options, (m) => m.optionsRoute(), optionsFrame),

@@ -2,7 +2,7 @@
 // contacts, a sheet with slides for the instruction.
 import '../../styles/account.css';
 import { duration } from '../config/settings';
-import { createCarousel } from '../platform/carousel';
+import { type Carousels, carousels } from '../platform/carousel';
 import { textPageCall } from '../session/calls';
 import { get } from '../session/transport';
 import { presentDialog } from '../shell/focus';
@@ -41,7 +41,7 @@ const LOADING =
   '<div class="infopage_placeholder"></div>';
 
 /** Slides of the instruction: 95 % wide (style sheet), 10 px apart, dynamic bullets. */
-function makeCarousel(text: HTMLElement): void {
+function makeCarousel({ createCarousel }: Carousels, text: HTMLElement): void {
   const el = text.querySelector<HTMLElement>('#instruction_swiper');
   if (!el) return;
   let pagination = el.querySelector<HTMLElement>(':scope > .swiper-pagination');
@@ -54,6 +54,9 @@ function makeCarousel(text: HTMLElement): void {
 }
 
 function instructionSheet(): void {
+  // The slides' carousel is fetched beside the sheet and its text.
+  const library = carousels();
+  library.catch(() => {});
   openSheetFrame('fullnews_page').then((sheet) => {
     if (!sheet) return;
     const { layer, frame, bottom, content } = sheet;
@@ -67,7 +70,12 @@ function instructionSheet(): void {
       const [title, text] = Array.from(content.children) as HTMLElement[];
       setRichText(title, page.title);
       setRichText(text, page.text);
-      makeCarousel(text);
+      library.then(
+        (c) => {
+          if (text.isConnected) makeCarousel(c, text);
+        },
+        () => {},
+      );
     });
   });
 }

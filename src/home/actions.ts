@@ -4,7 +4,7 @@
 import { openTextPage } from '../shell/frames';
 import { current_tab } from '../shell/layers';
 import { newshowloader } from '../shell/loader';
-import { keptNews, newsSettled, openOnTap, renderItems } from './news';
+import { keptNews, keptNewsRows, newsSettled, openOnTap } from './news';
 
 export function actionsRoute(): void {
   current_tab('actions');
@@ -21,10 +21,11 @@ export function actionsRoute(): void {
         page.content.innerHTML = '';
         return;
       }
-      renderItems('news_list', items).then((rows) => {
+      keptNewsRows().then((rows) => {
         if (!page.content.isConnected) return;
         page.content.innerHTML = `<div class="news_list">${rows}</div>`;
-        openOnTap(page.content.querySelectorAll<HTMLElement>('.news_list_item'), items);
+        const list = page.content.firstElementChild;
+        if (list) openOnTap(list, items);
       });
     });
   });

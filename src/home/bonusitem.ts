@@ -1,7 +1,7 @@
 // The level-information sheet (route "bonusitem"): one slide per level, opened at the level the
 // route names.
 import { duration } from '../config/settings';
-import { createCarousel } from '../platform/carousel';
+import { carousels } from '../platform/carousel';
 import { setBackStage } from '../shell/back';
 import { presentDialog } from '../shell/focus';
 import { openSheetFrame } from '../shell/frames';
@@ -27,7 +27,7 @@ export function bonusItemRoute(bonusId: string): void {
   setBackStage('main');
   const list = levelList();
   if (!list) return;
-  openSheetFrame('popup_page_loyalinfo').then((sheet) => {
+  Promise.all([openSheetFrame('popup_page_loyalinfo'), carousels()]).then(([sheet, { createCarousel }]) => {
     if (!sheet) return;
     const { layer, frame, bottom, content } = sheet;
     const levels = list.filter((l) => l && typeof l === 'object');

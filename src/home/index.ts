@@ -1,16 +1,37 @@
 // The home area's routes: each route's screen is in the file of its name.
 import '../../styles/home.css';
+import { lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
-import { actionsRoute } from './actions';
-import { bonusItemRoute } from './bonusitem';
-import { fullnewsRoute } from './fullnews';
-import { mainRoute } from './main';
-import { qrcodeRoute } from './qrcode';
+
+// No screen of the area is part of the sign-in: a visitor fetches none of them. Their code is one
+// piece (screens.ts), fetched when the signed-in customer's first screen opens, and while a visitor
+// signs in (`fetchMainScreenAhead`).
+const screens = () => import('./screens');
 
 export function register(): void {
-  bindRoute('main', mainRoute);
-  bindRoute('qrcode', qrcodeRoute);
-  bindRoute('bonusitem', (params) => bonusItemRoute(params.bonus_id ?? ''));
-  bindRoute('actions', actionsRoute);
-  bindRoute('fullnews', (params) => fullnewsRoute(params.news_id ?? ''));
+  bindRoute(
+    'main',
+    lazyRoute(screens, (m) => m.mainRoute()),
+  );
+  bindRoute(
+    'qrcode',
+    lazyRoute(screens, (m) => m.qrcodeRoute()),
+  );
+  bindRoute(
+    'bonusitem',
+    lazyRoute(screens, (m, params) => m.bonusItemRoute(params.bonus_id ?? '')),
+  );
+  bindRoute(
+    'actions',
+    lazyRoute(screens, (m) => m.actionsRoute()),
+  );
+  bindRoute(
+    'fullnews',
+    lazyRoute(screens, (m, params) => m.fullnewsRoute(params.news_id ?? '')),
+  );
+}
+
+/** The main screen's code, fetched ahead where the next start will need it (after a sign-in). */
+export function fetchMainScreenAhead(): void {
+  screens().catch(() => {});
 }

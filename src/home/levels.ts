@@ -1,13 +1,13 @@
 // The loyalty levels on the main screen: the list, the carousel of steps up, the level check that
 // marks the progress of the month, and the current level's name.
-import { type Carousel, createCarousel } from '../platform/carousel';
+import { type Carousel, carousels } from '../platform/carousel';
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
 import { get_card_data, getKey } from '../session/store';
 import { get, post } from '../session/transport';
 import { byId } from '../shell/layers';
 import { escapeText, setRichText } from '../shell/markup';
-import { renderNamed } from '../shell/templates';
+import { renderRows } from '../shell/templates';
 import { _parseint } from '../values/parseint';
 import { field, fieldIs, listField } from '../values/read';
 import { retryCardDataNextVisit } from './card';
@@ -55,11 +55,12 @@ export function loadloyaldata(): void {
 
 function layOutSlides(list: LoyaltyLevel[]): void {
   const steps = list.filter((l) => l && typeof l === 'object' && !isFirstLevel(l));
-  Promise.all(steps.map((l) => renderNamed('loyalprogram', l))).then((slides) => {
+  // The slides go in with their carousel, which sets their places at once.
+  Promise.all([renderRows('loyalprogram', steps), carousels()]).then(([slides, { createCarousel }]) => {
     const cont = byId('bonuscont');
     const row = cont?.querySelector<HTMLElement>('.swiper-wrapper');
     if (!cont || !row) return;
-    row.innerHTML = slides.join('');
+    row.innerHTML = slides;
     const pagination = cont.querySelector<HTMLElement>('.bonuscont_pagination') ?? undefined;
     state.loyalswiper = createCarousel(cont, {
       spaceBetween: 5,

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { newRun, SIGNED_IN, settle } from '../../test/support/app';
+import { lastCall } from '../../test/support/network';
 import { fullnewsHref, newsItems } from './news';
 
 describe('news replies', () => {
@@ -19,5 +21,37 @@ describe('news replies', () => {
     [{}, '#/fullnews/'],
   ])('links %j to %s', (item, href) => {
     expect(fullnewsHref(item)).toBe(href);
+  });
+});
+
+describe('a tap on a card or a promotions row', () => {
+  // The first item's title carries markup with the rows' own classes: a tap must still open the
+  // item of the row it lands in.
+  const items = [
+    { id: 'a1', title: '<b class="news_list_item newsitem swiper-slide">первая</b>', short_desc: '' },
+    { id: 'b2', title: 'вторая', short_desc: '<i>описание</i>' },
+    { id: 'c3', title: 'третья' },
+  ];
+
+  it.each([
+    ['carousel', '#swipernews .swipernews_cards > :nth-child(2)', '#/fullnews/b2'],
+    ['carousel', '#swipernews .swipernews_cards > :nth-child(1) b', '#/fullnews/a1'],
+    ['carousel', '#swipernews .swipernews_cards > :nth-child(3) .newsitem_title', '#/fullnews/c3'],
+    ['promotions', '#txt_page .news_list > :nth-child(2)', '#/fullnews/b2'],
+    ['promotions', '#txt_page .news_list > :nth-child(1) b', '#/fullnews/a1'],
+    ['promotions', '#txt_page .news_list > :nth-child(3) .news_list_desc', '#/fullnews/c3'],
+  ])('%s: %s opens %s', async (where, target, hash) => {
+    await newRun(SIGNED_IN, '#/main/');
+    lastCall('news').reply({ status: 'ok', news: items });
+    await settle();
+    if (where === 'promotions') {
+      window.location.hash = '#/actions/';
+      await settle();
+    }
+    const el = document.querySelector<HTMLElement>(target);
+    expect(el).not.toBeNull();
+    el?.click();
+    await settle();
+    expect(window.location.hash).toBe(hash);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { newRun, SIGNED_IN, settle } from '../../test/support/app';
 import { keptNotifications } from './notifications';
 
 describe('the kept notification list', () => {
@@ -13,5 +14,31 @@ describe('the kept notification list', () => {
     ['broken JSON', '[{', null],
   ])('%s', (_name, stored, list) => {
     expect(keptNotifications(stored)).toEqual(list);
+  });
+});
+
+describe('a tap on a notification row', () => {
+  // The first title carries markup with the rows' own classes: a tap must still take the
+  // notification of the row it lands in.
+  const kept = [
+    { id: 'n1', title: '<b class="notifications_item unread">первое</b>', read_status: 'read', open: 11 },
+    { id: 'n2', title: 'второе', body: '<i>текст</i>', read_status: 'read', open: 22 },
+    { id: 'n3', title: 'третье', read_status: 'read', open: 0 },
+  ];
+
+  it.each([
+    ['the second row', '.notifications_list > :nth-child(2)', '#/fullnews/22'],
+    ['the markup in the first row', '.notifications_list > :nth-child(1) b', '#/fullnews/11'],
+    ['the body of the second row', '.notifications_list > :nth-child(2) i', '#/fullnews/22'],
+    ['a row without a news item', '.notifications_list > :nth-child(3)', '#/notifications/'],
+  ])('%s leads to %s', async (_name, target, hash) => {
+    await newRun({ ...SIGNED_IN, stored_messages: JSON.stringify(kept) }, '#/main/');
+    window.location.hash = '#/notifications/';
+    await settle();
+    const el = document.querySelector<HTMLElement>(`#txt_page ${target}`);
+    expect(el).not.toBeNull();
+    el?.click();
+    await settle();
+    expect(window.location.hash).toBe(hash);
   });
 });

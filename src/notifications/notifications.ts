@@ -3,17 +3,46 @@
 import '../../styles/notifications.css';
 import { duration } from '../config/settings';
 import { CALLS } from '../session/calls';
+import { runState } from '../session/run';
 import { getKey, setKey } from '../session/store';
 import { credentialPair, post } from '../session/transport';
 import { openTextPage } from '../shell/frames';
 import { byId } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
 import { go } from '../shell/router';
-import { renderNamed } from '../shell/templates';
+import { holdTemplates, type RowsAhead, rowsAhead } from '../shell/templates';
 import { _parseint } from '../values/parseint';
 import { asRecord, field, type Rec, textOf } from '../values/read';
 
 type Notification = Rec;
+
+/** The page's rows, built ahead from the kept text they show, with its notifications. */
+interface KeptRows {
+  stored: string;
+  items: Notification[];
+  rows: RowsAhead;
+}
+
+/** The rows of the last kept list, built while the page was not open. */
+const state = runState(() => ({ kept: null as KeptRows | null }));
+
+/** The rows of a kept text that holds a list (null otherwise), built ahead unless taken at once. */
+function rowsOf(stored: string | undefined): KeptRows | null {
+  if (stored === undefined) return null;
+  if (state.kept?.stored === stored) return state.kept;
+  const list = keptNotifications(stored);
+  if (!list) return null;
+  const items = list.map((n) => asRecord(n) ?? {});
+  state.kept = {
+    stored,
+    items,
+    rows: rowsAhead(
+      'notifications_item',
+      items.map((data) => ({ data })),
+    ),
+  };
+  return state.kept;
+}
 
 const ignore = () => {};
 
@@ -35,8 +64,13 @@ export function load_notifications(): void {
     credentialPair(),
     (reply) => {
       byId('notifications_icon')?.classList.toggle('hasnew', _parseint(field(reply, 'unread_counter')) > 0);
-      if (field(reply, 'status') === 'ok')
-        setKey('stored_messages', JSON.stringify(field(reply, 'notifications') ?? null));
+      if (field(reply, 'status') === 'ok') {
+        const stored = JSON.stringify(field(reply, 'notifications') ?? null);
+        setKey('stored_messages', stored);
+        // The page is laid out from these rows, in its frame, when next opened.
+        rowsOf(stored);
+        holdTemplates('txt_page');
+      }
     },
     ignore,
   );
@@ -73,6 +107,30 @@ function onRowTap(row: HTMLElement, n: Notification): void {
   else openLinkedNews(n);
 }
 
+/** The row (a child of the list, in the kept list's order) in which an event happened. */
+function rowOf(list: Element, target: EventTarget | null): HTMLElement | null {
+  let el = target instanceof Element ? target : null;
+  while (el && el.parentElement !== list) el = el.parentElement;
+  return el instanceof HTMLElement ? el : null;
+}
+
+/**
+ * One handler for every row. Rows are no links of their own: markup in a title or body may hold
+ * links, which keep theirs.
+ */
+function tapRows(list: Element, items: Notification[]): void {
+  const tap = (e: Event) => {
+    if ((e.target as Element | null)?.closest?.('a[href]')) return;
+    const row = rowOf(list, e.target);
+    const n = row ? items[Array.prototype.indexOf.call(list.children, row)] : undefined;
+    if (row && n) onRowTap(row, n);
+  };
+  list.addEventListener('click', tap);
+  list.addEventListener('keydown', (e) => {
+    if ((e as KeyboardEvent).key === 'Enter') tap(e);
+  });
+}
+
 export function notificationsRoute(): void {
   const slide = duration('pageSlide');
   openTextPage('txt_page', { fade: slide, slide }).then((page) => {
@@ -80,24 +138,15 @@ export function notificationsRoute(): void {
     const { header, content } = page;
     header.textContent = 'Уведомления';
     content.insertAdjacentHTML('beforeend', newshowloader());
-    const list = keptNotifications(getKey('stored_messages'));
-    if (!list) return;
-    const items = list.map((n) => asRecord(n) ?? {});
-    Promise.all(items.map((data) => renderNamed('notifications_item', { data }))).then((rows) => {
+    const kept = rowsOf(getKey('stored_messages'));
+    if (!kept) return;
+    const { items } = kept;
+    kept.rows.take().then((rows) => {
       // The layer may hold another page by now.
       if (!content.isConnected) return;
-      content.innerHTML = `<div class="notifications_list">${rows.join('')}</div>`;
-      const shown = content.querySelectorAll<HTMLElement>('.notifications_item');
-      // Rows are no links of their own: markup in a title or body may hold links, which keep theirs.
-      shown.forEach((row, i) => {
-        const tap = (e: Event) => {
-          if (!(e.target as Element | null)?.closest('a[href]')) onRowTap(row, items[i]);
-        };
-        row.addEventListener('click', tap);
-        row.addEventListener('keydown', (e) => {
-          if (e.key === 'Enter') tap(e);
-        });
-      });
+      content.innerHTML = `<div class="notifications_list">${rows}</div>`;
+      const shown = content.firstElementChild;
+      if (shown) tapRows(shown, items);
       hideloader();
     });
   });

@@ -1,48 +1,24 @@
-import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+// The slide carousel (Swiper), fetched when a screen first lays one out rather than with the first
+// screen: `carousels()` resolves once one can be created at once. Its styles come with the page's,
+// so that slides laid out before it are already in their row.
 import 'swiper/css';
 import 'swiper/css/pagination';
+import type { Carousel, CarouselOptions } from './swiper-carousel';
 
-export interface CarouselOptions {
-  /** Pixels between slides. */
-  spaceBetween?: number;
-  initialSlide?: number;
-  /** Pagination part; shown as dynamic bullets. */
-  pagination?: HTMLElement;
-  /** Called once the carousel exists. */
-  onInit?: (carousel: Carousel) => void;
+export type { Carousel, CarouselOptions };
+
+export interface Carousels {
+  /** A slide carousel whose slides take their width from the style sheet. */
+  createCarousel(el: HTMLElement, opts?: CarouselOptions): Carousel;
 }
 
-export interface Carousel {
-  slideTo(index: number): void;
-  readonly activeIndex: number;
-  destroy(): void;
-}
+let loading: Promise<Carousels> | null = null;
 
-/** A slide carousel whose slides take their width from the style sheet. */
-export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Carousel {
-  let carousel: Carousel | null = null;
-  const wrap = (s: Swiper): Carousel => {
-    carousel ??= {
-      slideTo: (i) => s.slideTo(i),
-      get activeIndex() {
-        return s.activeIndex;
-      },
-      destroy: () => s.destroy(true, true),
-    };
-    return carousel;
-  };
-  const swiper = new Swiper(el, {
-    modules: opts.pagination ? [Pagination] : [],
-    slidesPerView: 'auto',
-    spaceBetween: opts.spaceBetween ?? 0,
-    initialSlide: opts.initialSlide ?? 0,
-    pagination: opts.pagination ? { el: opts.pagination, dynamicBullets: true } : false,
-    on: {
-      init(s) {
-        opts.onInit?.(wrap(s));
-      },
-    },
+/** The carousel's code and styles; fetched once, and again after a failed fetch. */
+export function carousels(): Promise<Carousels> {
+  loading ??= import('./swiper-carousel').catch((e: unknown) => {
+    loading = null;
+    throw e;
   });
-  return wrap(swiper);
+  return loading;
 }

@@ -7,7 +7,7 @@ import { type CallHandle, credentialPair, post } from '../session/transport';
 import { byId, current_tab, show } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
 import { back, go } from '../shell/router';
-import { layout, renderNamed } from '../shell/templates';
+import { holdTemplates, layout, renderRows } from '../shell/templates';
 import { fieldIs, listField, type Rec, scalarText } from '../values/read';
 import { pointsBadge } from './points';
 import { openReceipt, type ReceiptRow } from './receipt';
@@ -33,16 +33,20 @@ function isHeading(e: Rec): boolean {
   return fieldIs(e, 'type', '1');
 }
 
-/** The rows' markup in reply order, and what each operation row keeps for its receipt. */
-function renderRows(log: unknown[]): Promise<{ markup: string; rows: ReceiptRow[] }> {
+/** One record per row in reply order, and what each operation row keeps for its receipt. */
+function rowRecords(log: unknown[]): { records: object[]; rows: ReceiptRow[] } {
   const rows: ReceiptRow[] = [];
-  const parts = log.map((entry) => {
-    if (entry === null || typeof entry !== 'object') return Promise.resolve('');
+  const records: object[] = [];
+  for (const entry of log) {
+    if (entry === null || typeof entry !== 'object') continue;
     const e = entry as Rec;
-    if (isHeading(e)) return renderNamed('historyitem', { history: e, heading: true });
+    if (isHeading(e)) {
+      records.push({ history: e, heading: true });
+      continue;
+    }
     const points = pointsBadge(e.points);
     rows.push({ trans_id: scalarText(e.trans_id), azs_code: scalarText(e.azs_code), points });
-    return renderNamed('historyitem', {
+    records.push({
       history: e,
       heading: false,
       row: rows.length - 1,
@@ -50,26 +54,39 @@ function renderRows(log: unknown[]): Promise<{ markup: string; rows: ReceiptRow[
       points_style: points.style,
       points_label: points.label,
     });
-  });
-  return Promise.all(parts).then((markup) => ({ markup: markup.join(''), rows }));
+  }
+  return { records, rows };
+}
+
+/** The rows each list area shows, for the one tap handler of the area. */
+const shownRows = new WeakMap<Element, ReceiptRow[]>();
+
+/** A tap on an operation opens its receipt; headings and the gaps between rows do nothing. */
+function onAreaTap(e: Event): void {
+  const area = e.currentTarget as Element;
+  const button = (e.target as Element | null)?.closest<HTMLElement>('.history_operation');
+  if (!button || button.parentElement !== area) return;
+  const row = shownRows.get(area)?.[Number(button.dataset.row)];
+  if (row) openReceipt(row, reloadHistoryNextVisit);
 }
 
 function showList(log: unknown[]): void {
-  renderRows(log).then(({ markup, rows }) => {
+  const { records, rows } = rowRecords(log);
+  renderRows('historyitem', records).then((markup) => {
     // The frame on screen now: a later entry may have laid out a new one meanwhile.
     const area = byId('pagecontent_history');
     if (!area) return;
     area.innerHTML = markup;
     state.rendered_history = true;
     hideloader();
-    for (const button of Array.from(area.querySelectorAll<HTMLElement>('.history_operation'))) {
-      const row = rows[Number(button.dataset.row)];
-      if (row) button.addEventListener('click', () => openReceipt(row, reloadHistoryNextVisit));
-    }
+    if (!shownRows.has(area)) area.addEventListener('click', onAreaTap);
+    shownRows.set(area, rows);
   });
 }
 
 function loadList(): void {
+  // The rows' template is read while the call is out rather than after its reply.
+  holdTemplates('historyitem');
   state.xreq = post(
     CALLS.check_history,
     credentialPair(),

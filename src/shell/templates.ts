@@ -22,6 +22,14 @@ export function loadTemplate(name: string): Promise<string> {
   return text;
 }
 
+/**
+ * Starts reading templates that a screen will soon lay out (the rows of a list while its call is
+ * out), so that they are held by the time the reply comes.
+ */
+export function holdTemplates(...names: string[]): void {
+  for (const name of names) loadTemplate(name).catch(() => {});
+}
+
 export function clearTemplateCache(): void {
   state.cache.clear();
 }
@@ -43,4 +51,75 @@ export function renderNamed(name: string, record: object = {}): Promise<string> 
     (text) => renderTemplate(text, record),
     () => never,
   );
+}
+
+// The list's records, under a name no template uses: a field a record lacks is looked up in the
+// enclosing record, which must then have nothing to give.
+const ROWS = '\u0001rows';
+
+function renderEach(template: string, records: readonly object[]): string {
+  return renderTemplate(`{{#${ROWS}}}${template}{{/${ROWS}}}`, { [ROWS]: records });
+}
+
+/**
+ * The markup of one row per record, in order, from a row template rendered once for the whole
+ * list: the same markup as the rows filled one by one, without a render and a promise per row.
+ */
+export function renderRows(name: string, records: readonly object[]): Promise<string> {
+  return loadTemplate(name).then(
+    (text) => renderEach(text, records),
+    () => never,
+  );
+}
+
+/** Rows built ahead of their screen: taken when the screen lays them out. */
+export interface RowsAhead {
+  /** The rows' markup, as `renderRows` gives it; what is not built yet is built at once. */
+  take(): Promise<string>;
+}
+
+const ROWS_PER_STEP = 8;
+
+/**
+ * Builds the rows of a list whose records are in hand before its screen is opened (the promotions,
+ * the kept notifications), in slices of about `sliceMs`, each a task of its own: the screen then
+ * lays out rows already built, and no frame waits for them meanwhile. Rows fill in record order,
+ * a few at a time, so the markup is the same as one render of the whole list.
+ */
+export function rowsAhead(name: string, records: readonly object[], sliceMs = 8): RowsAhead {
+  let parts: string[] = [];
+  let next = 0;
+  const buildUpTo = (text: string, end: number) => {
+    if (end <= next) return;
+    parts.push(renderEach(text, records.slice(next, end)));
+    next = end;
+  };
+  const template = loadTemplate(name);
+  template.then(
+    (text) => {
+      // A message is a task of its own without the minimum delay that nested timers get.
+      const channel = new MessageChannel();
+      const step = () => {
+        const until = performance.now() + sliceMs;
+        while (next < records.length && performance.now() < until)
+          buildUpTo(text, Math.min(records.length, next + ROWS_PER_STEP));
+        if (next < records.length) channel.port2.postMessage(null);
+        else channel.port1.close();
+      };
+      channel.port1.onmessage = step;
+      channel.port2.postMessage(null);
+    },
+    () => {},
+  );
+  return {
+    take: () =>
+      template.then(
+        (text) => {
+          buildUpTo(text, records.length);
+          parts = [parts.join('')];
+          return parts[0];
+        },
+        () => never,
+      ),
+  };
 }

@@ -81,9 +81,15 @@ export async function newRun(session: Session, location: string): Promise<void> 
   await settle();
 }
 
-/** Lets templates load and replies be handled: a few turns of the event loop. */
+/**
+ * Lets templates and code fetched on demand load and replies be handled: a few turns of the event
+ * loop, each after the modules being imported have arrived.
+ */
 export async function settle(turns = 8): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < turns; i++) {
+    await vi.dynamicImportSettled();
+    await new Promise((r) => setTimeout(r, 0));
+  }
 }
 
 /** Waits until the condition holds (masks and other code load on demand). */

@@ -1,0 +1,205 @@
+// Lighthouse on the sign-in screen and the signed-in main screen: its mobile form factor and its
+// default simulated throttling, on the system Chromium, launched here with a debugging port.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../test/browser/chromium';
+import { signedInKeys, writeSession } from '../test/browser/session';
+import { nextPhone } from './page';
+import { strictMedian } from './stats';
+
+/** The audits whose figures the report keeps, with the unit they are read in. */
+export const LIGHTHOUSE_METRICS = {
+  'first-contentful-paint': { name: 'FCP', unit: 'ms' },
+  'largest-contentful-paint': { name: 'LCP', unit: 'ms' },
+  'total-blocking-time': { name: 'TBT', unit: 'ms' },
+  'cumulative-layout-shift': { name: 'CLS', unit: '' },
+  'speed-index': { name: 'Speed Index', unit: 'ms' },
+} as const;
+export type MetricId = keyof typeof LIGHTHOUSE_METRICS;
+
+/** One run's figures; NaN where Lighthouse gave none (the run failed, or the audit had no value). */
+export interface LighthouseRun {
+  /** Category id → score 0–100. */
+  scores: Record<string, number>;
+  metrics: Record<MetricId, number>;
+  /** What Lighthouse warned about the run, and why a run gave nothing. */
+  warnings: string[];
+  /** The element Lighthouse took for the largest paint, and what shifted the layout. */
+  lcpElement?: string;
+  shifts: string[];
+  /** Audits of the performance and best-practices categories that did not pass, with their titles. */
+  wanting: string[];
+}
+
+export interface LighthouseFigure {
+  screen: string;
+  /** Medians over the runs, each figure on its own. */
+  scores: Record<string, number>;
+  metrics: Record<MetricId, number>;
+  runs: LighthouseRun[];
+}
+
+/** A Chromium of its own, reachable on a debugging port, with a fresh profile. */
+async function launchWithPort(): Promise<{ port: number; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'lk-lighthouse-'));
+  const child: ChildProcess = spawn(
+    findChromium(),
+    [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      // Chromium refuses its sandbox to root (a container, CI), as Playwright's launch knows.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { env: { ...process.env, XDG_CACHE_HOME: profile, XDG_CONFIG_HOME: profile }, stdio: 'ignore' },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // The browser writes the port it chose into its profile.
+  let port = 0;
+  for (let i = 0; i < 200 && !port; i++) {
+    await new Promise((r) => setTimeout(r, 50));
+    try {
+      port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+    } catch {}
+    if (child.exitCode !== null) break;
+  }
+  const close = async () => {
+    if (child.exitCode === null) child.kill();
+    await exited;
+    rmSync(profile, { recursive: true, force: true });
+  };
+  if (!port) {
+    await close();
+    throw new Error('Chromium did not open its debugging port');
+  }
+  return { port, close };
+}
+
+const NO_METRICS = (): Record<MetricId, number> =>
+  Object.fromEntries(Object.keys(LIGHTHOUSE_METRICS).map((id) => [id, Number.NaN])) as Record<
+    MetricId,
+    number
+  >;
+
+async function once(port: number, url: string): Promise<LighthouseRun> {
+  // Lighthouse keeps what it prints apart from ours.
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error' });
+  const lhr = result?.lhr;
+  if (!lhr) return { scores: {}, metrics: NO_METRICS(), warnings: ['no result'], shifts: [], wanting: [] };
+  const scores: Record<string, number> = {};
+  for (const [id, c] of Object.entries(lhr.categories))
+    scores[id] = c.score === null ? Number.NaN : Math.round(c.score * 100);
+  const metrics = NO_METRICS();
+  for (const id of Object.keys(LIGHTHOUSE_METRICS) as MetricId[]) {
+    const v = lhr.audits[id]?.numericValue;
+    metrics[id] = typeof v === 'number' ? v : Number.NaN;
+  }
+  const warnings = [...lhr.runWarnings];
+  if (lhr.runtimeError) warnings.push(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+  const items = (id: string) => {
+    const details = lhr.audits[id]?.details as { items?: unknown[] } | undefined;
+    return Array.isArray(details?.items) ? details.items : [];
+  };
+  const nodeLabel = (item: unknown): string | undefined => {
+    const node = (item as { node?: { selector?: string; snippet?: string } } | undefined)?.node;
+    return node ? `${node.selector ?? ''} ${node.snippet ?? ''}`.trim() : undefined;
+  };
+  const lcp = items('largest-contentful-paint-element')
+    .flatMap((i) => ((i as { items?: unknown[] }).items ?? [i]) as unknown[])
+    .map(nodeLabel)
+    .find(Boolean);
+  const shifts = items('layout-shifts')
+    .map((i) => {
+      const label = nodeLabel(i);
+      const score = (i as { score?: number }).score;
+      return label ? `${label} (${typeof score === 'number' ? score.toFixed(3) : '?'})` : '';
+    })
+    .filter(Boolean);
+  const wanting = ['performance', 'best-practices'].flatMap((c) =>
+    (lhr.categories[c]?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 || c === 'best-practices')
+      .map((ref) => lhr.audits[ref.id])
+      .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative')
+      .map((a) => {
+        const first = (a.details as { items?: { description?: string; url?: string }[] } | undefined)
+          ?.items?.[0];
+        const what = first?.description ?? first?.url;
+        return `${c}: ${a.id} (${a.displayValue ?? a.score})${what ? `: ${String(what).slice(0, 160)}` : ''}`;
+      }),
+  );
+  return { scores, metrics, warnings, lcpElement: lcp, shifts, wanting };
+}
+
+/** Where Lighthouse looks: a visitor at the start, or a customer whose session is stored. */
+export interface LighthouseScreen {
+  screen: string;
+  location: string;
+  signedIn: boolean;
+}
+
+export const LIGHTHOUSE_SCREENS: LighthouseScreen[] = [
+  { screen: 'sign-in screen', location: '', signedIn: false },
+  { screen: 'main screen (signed in)', location: '#/main/', signedIn: true },
+];
+
+/**
+ * `runs` Lighthouse runs per screen. Lighthouse clears the page's caches and service workers
+ * before each, not its local stores: the session written before a signed-in run stays.
+ */
+export async function lighthouseFigures(base: string, runs: number): Promise<LighthouseFigure[]> {
+  const browser = await launchWithPort();
+  try {
+    // The stores are written through a page of the same browser, in its default profile.
+    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${browser.port}`);
+    const out: LighthouseFigure[] = [];
+    try {
+      for (const s of LIGHTHOUSE_SCREENS) {
+        const all: LighthouseRun[] = [];
+        for (let i = 0; i < runs; i++) {
+          const page = await cdp.contexts()[0].newPage();
+          // Each run its own demo customer, or none: a visitor's stores are empty.
+          const session = await page.context().newCDPSession(page);
+          await session.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'all' });
+          await session.detach();
+          if (s.signedIn) await writeSession(page, base, signedInKeys(nextPhone()));
+          await page.close();
+          try {
+            all.push(await once(browser.port, `${base}/${s.location}`));
+          } catch (e) {
+            all.push({ scores: {}, metrics: NO_METRICS(), warnings: [String(e)], shifts: [], wanting: [] });
+          }
+        }
+        const categories = new Set(all.flatMap((r) => Object.keys(r.scores)));
+        out.push({
+          screen: s.screen,
+          scores: Object.fromEntries(
+            [...categories].map((c) => [c, strictMedian(all.map((r) => r.scores[c] ?? Number.NaN))]),
+          ),
+          metrics: Object.fromEntries(
+            (Object.keys(LIGHTHOUSE_METRICS) as MetricId[]).map((id) => [
+              id,
+              strictMedian(all.map((r) => r.metrics[id])),
+            ]),
+          ) as Record<MetricId, number>,
+          runs: all,
+        });
+      }
+    } finally {
+      await cdp.close().catch(() => {});
+    }
+    return out;
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,93 @@
+// A list rendered once, or built ahead in slices, gives exactly the rows filled one by one.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ATTACKS } from '../../test/payloads';
+import { aNumberOrText, aText, junk, PROPERTY_RUNS } from '../../test/support/generators';
+import { fakeFetch } from '../../test/support/network';
+import { renderTemplate } from './markup';
+import { clearTemplateCache, renderRows, rowsAhead } from './templates';
+
+const templateText = (name: string) =>
+  readFileSync(join(__dirname, '../../templates', `${name}.template`), 'utf8');
+
+/** Field values as servers send them: plain, markup, hostile, wrong types, missing. */
+const value = fc.oneof(aText, aNumberOrText, junk, fc.constantFrom(...Object.values(ATTACKS)));
+const record = (fields: string[]) =>
+  fc.record(Object.fromEntries(fields.map((f) => [f, value])), { requiredKeys: [] });
+
+// Each list's row template with records shaped as its screen hands them over.
+const LISTS: [string, fc.Arbitrary<object>][] = [
+  [
+    'historyitem',
+    fc.record({
+      history: record(['val', 'azs_name', 'points', 'type']),
+      heading: fc.boolean(),
+      row: fc.nat(),
+      points_text: aText,
+      points_style: fc.constantFrom('', 'plus_points', 'minus_points'),
+    }),
+  ],
+  ['news_list', record(['id', 'title', 'short_desc', 'image_0'])],
+  ['newsitem', record(['id', 'title', 'short_desc', 'image_0'])],
+  ['notifications_item', fc.record({ data: record(['title', 'body', 'send_date', 'read_status']) })],
+  ['fullnews_body', record(['title', 'date', 'endinfo', 'image_0', 'short_story'])],
+  [
+    'loyalprogram',
+    fc.record(
+      {
+        ...Object.fromEntries(
+          ['number', 'name', 'name_desc', 'header', 'shortdesc', 'critery_fuel', 'prevnumber'].map((f) => [
+            f,
+            value,
+          ]),
+        ),
+        // The step below, linked into each level; the first has none.
+        prevlvl: record(['name', 'name_desc', 'header', 'shortdesc']),
+      },
+      { requiredKeys: [] },
+    ),
+  ],
+];
+
+const oneByOne = (name: string, records: object[]) =>
+  records.map((r) => renderTemplate(templateText(name), r)).join('');
+
+describe('rows of a list', () => {
+  beforeAll(() => {
+    vi.stubGlobal('fetch', fakeFetch);
+    clearTemplateCache();
+  });
+
+  it.each(LISTS)('%s: one render of the list gives the rows filled one by one', async (name, rec) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(rec, { maxLength: 12 }), async (records) => {
+        expect(await renderRows(name, records)).toBe(oneByOne(name, records));
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+
+  it.each(LISTS)('%s: rows built ahead give the same markup, taken early or late', async (name, rec) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(rec, { maxLength: 40 }), fc.boolean(), async (records, early) => {
+        // Slices of no time: a row or a few per task, so an early take finds a part built.
+        const ahead = rowsAhead(name, records, 0);
+        if (!early) await new Promise((r) => setTimeout(r, 20));
+        const first = await ahead.take();
+        expect(first).toBe(oneByOne(name, records));
+        expect(await ahead.take()).toBe(first);
+      }),
+      { numRuns: 30 },
+    );
+  });
+
+  it('looks up a field a record lacks nowhere else', async () => {
+    // The enclosing record holds only the list: a row without a title shows none.
+    expect(await renderRows('news_list', [{ title: 'есть' }, {}])).toBe(
+      oneByOne('news_list', [{ title: 'есть' }, {}]),
+    );
+    expect(await renderRows('news_list', [])).toBe('');
+  });
+});
