@@ -2,7 +2,7 @@
 // links intercepted. main.ts and the whole-app unit tests start the app through it.
 import { register as registerAccount } from './account';
 import { fetchMainScreenAhead, register as registerHome } from './home';
-import { register as registerNotifications } from './notifications';
+import { fetchListAhead, register as registerNotifications } from './notifications';
 import { register as registerServices } from './services';
 import { mainScreenLaidOut } from './session/run';
 import { get_user_data } from './session/store';
@@ -12,7 +12,7 @@ import { checkLoggedIn } from './shell/guard';
 import { modalLayer } from './shell/layers';
 import { interceptLinks } from './shell/links';
 import { setBackHandler, setGuard, startRouter } from './shell/router';
-import { bindSheetEvents } from './shell/sheets';
+import { bindSheetEvents } from './shell/sheet-events';
 import { clearTemplateCache } from './shell/templates';
 
 export function wireApp(): void {
@@ -35,7 +35,10 @@ export function startApp(): void {
   startRouter();
   // Templates are read afresh from their files in every run.
   clearTemplateCache();
-  fetchAheadWhileSigningIn();
+  // A signed-in customer's main screen asks for the notification list at its first layout: its
+  // code comes beside the main screen's rather than after it.
+  if (get_user_data().isAuth === 1) fetchListAhead();
+  else fetchAheadWhileSigningIn();
 }
 
 const VISITOR_INPUT = ['pointerdown', 'keydown', 'input'] as const;
@@ -45,10 +48,10 @@ const VISITOR_INPUT = ['pointerdown', 'keydown', 'input'] as const;
  * the main screen's code, so that it is at hand then, without delaying the sign-in choice itself.
  */
 function fetchAheadWhileSigningIn(): void {
-  if (get_user_data().isAuth === 1) return;
   const ahead = () => {
     for (const type of VISITOR_INPUT) document.removeEventListener(type, ahead, true);
     fetchMainScreenAhead();
+    fetchListAhead();
   };
   for (const type of VISITOR_INPUT) document.addEventListener(type, ahead, { capture: true, passive: true });
 }

@@ -1,13 +1,34 @@
 // The notifications area's routes and events: the list's screen is in notifications.ts.
 import type { PushPlatform } from '../platform/push';
 import { bind } from '../shell/events';
+import { lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
-import { load_notifications, notificationsRoute } from './notifications';
+
+// No part of the sign-in: a visitor fetches the list's code with the home screens, a signed-in
+// customer as the first screen opens (`fetchListAhead`), beside the main screen's code.
+const list = () => import('./notifications');
 
 export function register(): void {
-  // The main screen asks for it at its first layout, and its call goes out at once.
-  bind('load_notifications', load_notifications);
-  bindRoute('notifications', notificationsRoute);
+  // The main screen asks for it at its first layout, and its call goes out as soon as the code is in.
+  bind('load_notifications', () => {
+    list().then(
+      (m) => m.load_notifications(),
+      () => {},
+    );
+  });
+  bindRoute(
+    'notifications',
+    lazyRoute(
+      list,
+      (m) => m.notificationsRoute(),
+      () => ['txt_page', 'notifications_item'],
+    ),
+  );
+}
+
+/** The list's code, fetched ahead of the main screen's first layout, which asks for the list. */
+export function fetchListAhead(): void {
+  list().catch(() => {});
 }
 
 /**

@@ -1,5 +1,5 @@
 import { duration } from '../config/settings';
-import { bind, fireNamed } from './events';
+import { fireNamed } from './events';
 import { presentDialog } from './focus';
 import { openSheetFrame } from './frames';
 import { hideById, show } from './layers';
@@ -71,10 +71,4 @@ export function show_popup(p: PopupParams): void {
 export function closeSheet(): void {
   hideById('popup_page');
   back();
-}
-
-export function bindSheetEvents(): void {
-  bind('show_popup', (p) => show_popup(p ?? {}));
-  bind('close_popup', closeSheet);
-  bind('to_navigator', closeSheet);
 }
