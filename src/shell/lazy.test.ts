@@ -14,6 +14,17 @@ describe('routes whose code is fetched on first run', () => {
     await vi.waitFor(() => expect(run).toHaveBeenCalledWith({ name: 'm' }, { page_name: 'rules' }));
   });
 
+  it("runs later visits at once, in the navigation's own task, once the code is in", async () => {
+    history.replaceState(null, '', '#/actions/');
+    const run = vi.fn();
+    const route = lazyRoute(() => Promise.resolve({}), run);
+    route({});
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    route({ news_id: '7' });
+    expect(run).toHaveBeenCalledTimes(2);
+    expect(run).toHaveBeenLastCalledWith({}, { news_id: '7' });
+  });
+
   it('does not lay out its screen when the customer has moved on meanwhile', async () => {
     history.replaceState(null, '', '#/history/');
     let arrive: (m: object) => void = () => {};
