@@ -112,6 +112,9 @@ describe('sections on a first visit', () => {
   it('show their frame and spinner within one round trip: code and frame are fetched side by side', async () => {
     await startAs(page, '89990152002');
     await onMain(page);
+    // The main screen's own pictures and calls are in: on a stand-in of HTTP/1.1, six of them still
+    // loading would hold every connection a section's files could take.
+    await quiet(phone.requests);
     await slowNetwork(page);
     for (const [menu, ready] of [
       ['#menu_history', '#history_page:not([hidden]) #pagecontent_history .loader_animation'],
