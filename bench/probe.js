@@ -18,14 +18,16 @@
       });
     });
 
-  const rendered = (el) => !!el && el.getClientRects().length > 0 && !el.closest('[hidden]');
+  // The cheap checks first: asking for the layout (getClientRects) at every change of the page
+  // would force a layout the app itself never asks for, and slow the start it measures.
+  const rendered = (el) => !!el && !el.closest('[hidden]') && el.getClientRects().length > 0;
 
   // Start: the first moment each first screen is on screen.
   const firstScreens = {
     login: () => rendered(document.getElementById('login_by_phone')),
     balance: () => {
       const el = document.getElementById('bonus_size');
-      return rendered(el) && /\d/.test(el.textContent || '');
+      return !!el && /\d/.test(el.textContent || '') && rendered(el);
     },
   };
   const startWatch = new MutationObserver(() => {

@@ -120,6 +120,8 @@ describe('sections on a first visit', () => {
       ['#menu_history', '#history_page:not([hidden]) #pagecontent_history .loader_animation'],
       ['#menu_map', '#map_page:not([hidden]) #ymap .loader_animation'],
     ] as const) {
+      // Each section on its own: the one before has all its files and replies.
+      await quiet(phone.requests);
       const started = Date.now();
       await page.tap(menu);
       await page.waitForSelector(ready, { timeout: 15_000 });
@@ -127,4 +129,28 @@ describe('sections on a first visit', () => {
       expect(Date.now() - started).toBeLessThan(4000);
     }
   }, 60_000);
+});
+
+describe('the balance', () => {
+  it("is asked for beside the main screen's layout, and a reply that came first shows once it is laid out", async () => {
+    let releaseTemplate = () => {};
+    const templateHeld = new Promise<void>((r) => {
+      releaseTemplate = r;
+    });
+    await page.route('**/templates/main.template', async (route) => {
+      await templateHeld;
+      await route.fallback();
+    });
+    const card = await hold(page, 'loadcarddata');
+    await startAs(page, '89990152004');
+    // The call is out while the screen's template is still on its way.
+    await card.arrived();
+    const answered = page.waitForResponse((r) => r.url().includes('do=loadcarddata'));
+    await card.releaseAll();
+    await (await answered).finished();
+    expect(await page.locator('#bonus_size').count()).toBe(0);
+    releaseTemplate();
+    await onMain(page);
+    await expect.poll(() => page.textContent('#bonus_size')).toMatch(/\d/);
+  });
 });

@@ -35,10 +35,16 @@ export function startApp(): void {
   startRouter();
   // Templates are read afresh from their files in every run.
   clearTemplateCache();
-  // A signed-in customer's main screen asks for the notification list at its first layout: its
-  // code comes beside the main screen's rather than after it.
-  if (get_user_data().isAuth === 1) fetchListAhead();
-  else fetchAheadWhileSigningIn();
+  if (get_user_data().isAuth !== 1) fetchAheadWhileSigningIn();
+}
+
+/**
+ * A signed-in customer's first screen is the main screen, which asks for the notification list at
+ * its first layout: both come while the stores are still being read, not after.
+ */
+export function fetchCustomerScreensAhead(): void {
+  fetchMainScreenAhead();
+  fetchListAhead();
 }
 
 const VISITOR_INPUT = ['pointerdown', 'keydown', 'input'] as const;

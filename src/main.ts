@@ -1,5 +1,5 @@
 import '../styles/base.css';
-import { startApp, wireApp } from './app-wiring';
+import { fetchCustomerScreensAhead, startApp, wireApp } from './app-wiring';
 import { APP_TITLE } from './config/settings';
 import { startPush } from './notifications';
 import { keepOfflineCopy, reloadsIntoStoredBuild } from './platform/offline';
@@ -7,8 +7,10 @@ import { pushPlatform } from './platform/push';
 import { openStores } from './platform/storage';
 import { system } from './platform/system';
 import { followTextSize } from './platform/text-zoom';
+import { holdsSignedInCustomer } from './session/store';
 import { showConnectionNotice } from './shell/connection';
 import { refuseForeignFrame } from './shell/framed';
+import { whenIdle } from './shell/idle';
 import { back } from './shell/router';
 import { firstScreenShown } from './shell/start-screen';
 
@@ -20,7 +22,9 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   void followTextSize();
   // The phone's Back button goes through the same history Back as the app's own back links.
   system.onBackButton(back);
-  const stores = openStores();
+  const stores = openStores((ordinary) => {
+    if (holdsSignedInCustomer(ordinary)) fetchCustomerScreensAhead();
+  });
   const ready = new Promise<void>((resolve) => {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve());
     else resolve();
@@ -32,7 +36,7 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   Promise.all([stores, ready, goOn]).then(([, , go]) => {
     if (go) startApp();
   });
-  firstScreenShown().then(keepOfflineCopy);
+  firstScreenShown().then(() => whenIdle(keepOfflineCopy));
   // Push messaging starts on the platform's device-ready event, apart from the router (and not in a
   // page that reloads into another build).
   pushPlatform().then((push) =>

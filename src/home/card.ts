@@ -7,8 +7,11 @@ import { byId } from '../shell/layers';
 import { restart } from '../shell/restart';
 import { field, fieldIs } from '../values/read';
 
-/** `loadcarddata_req`: the card-data call of this run; it stays after a successful reply. */
-const state = runState(() => ({ loadcarddata_req: null as CallHandle | null }));
+/**
+ * `loadcarddata_req`: the card-data call of this run; it stays after a successful reply. `answered`:
+ * whether a reply of this run brought the balance.
+ */
+const state = runState(() => ({ loadcarddata_req: null as CallHandle | null, answered: false }));
 
 /** The card-data call of this run, out or answered; null while another may go out. */
 export function cardDataCall(): CallHandle | null {
@@ -23,8 +26,13 @@ export function retryCardDataNextVisit(): void {
   state.loadcarddata_req = null;
 }
 
-/** Shows the balance on the main screen and, when it is laid out, on the QR card. */
-function showBalance(): void {
+/**
+ * Shows the balance of this run's reply on the main screen and, when it is laid out, on the QR card;
+ * before the reply, nothing changes (the screen says "..."). The call may be answered before the
+ * main screen is laid out, which then shows it.
+ */
+export function showBalance(): void {
+  if (!state.answered) return;
   const { points } = get_card_data();
   const main = byId('bonus_size');
   if (main) main.textContent = points;
@@ -41,6 +49,7 @@ export function loadcarddata(): void {
     (reply) => {
       if (field(reply, 'status') === 'ok') {
         store_card_data(field(reply, 'bonus'));
+        state.answered = true;
         showBalance();
       } else if (fieldIs(reply, 'error_code', '011')) {
         // The backend no longer accepts the session.

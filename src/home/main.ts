@@ -4,12 +4,13 @@ import { mainScreenLaidOut, markMainScreenLaidOut } from '../session/run';
 import { get_card_data, get_user_data, getKey, setKey } from '../session/store';
 import { setBackStage } from '../shell/back';
 import { fire } from '../shell/events';
+import { whenIdle } from '../shell/idle';
 import { byId, current_tab } from '../shell/layers';
 import { showloader } from '../shell/loader';
 import { go } from '../shell/router';
 import { layout } from '../shell/templates';
 import { _parseint } from '../values/parseint';
-import { loadcarddata } from './card';
+import { loadcarddata, showBalance } from './card';
 import { loadloyaldata } from './levels';
 import { loadnews } from './news';
 import { prepareCard, showqrcodeafterload } from './qrcode';
@@ -36,16 +37,19 @@ export function mainRoute(): void {
   }
   const mainpage = byId('mainpage');
   if (!mainpage) return;
+  // The balance is asked for beside the layout rather than after it: the screen shows it once laid out.
+  loadcarddata();
   mainpage.innerHTML = showloader();
   layout(mainpage, 'main', { ...card, ...user }).then(() => {
     markMainScreenLaidOut();
+    showBalance();
     if (card.showloaded === 'true') showqrcodeafterload();
     else current_tab('main');
-    loadcarddata();
     loadnews();
     loadloyaldata();
     fire('load_notifications');
     honourRedirect();
-    prepareCard();
+    // The card opens with no network once its code is in: fetched when the main screen is painted.
+    whenIdle(prepareCard);
   });
 }

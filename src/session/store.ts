@@ -1,4 +1,4 @@
-import { CREDENTIAL_KEYS, currentStores } from '../platform/storage';
+import { CREDENTIAL_KEYS, currentStores, type TextStore } from '../platform/storage';
 import { readDecimal } from '../values/decimal';
 import { _parseint } from '../values/parseint';
 import { asRecord } from '../values/read';
@@ -58,6 +58,11 @@ export function getKey(key: SessionKey): string | undefined {
 
 export function setKey(key: SessionKey, value: unknown): void {
   storeOf(key).set(key, toStoredText(value));
+}
+
+/** Whether an ordinary store, read before the session is usable, holds a signed-in customer. */
+export function holdsSignedInCustomer(ordinary: TextStore): boolean {
+  return _parseint(ordinary.get('ownerId')) > 0;
 }
 
 export interface UserData {

@@ -29,15 +29,20 @@ async function platformBackends(): Promise<Backends> {
   return { ordinary: localStorageBackend, credentials: credentialBackend };
 }
 
-/** Reads both stores into memory; the session store is usable once this resolves. */
-export async function openStores(): Promise<Stores> {
+/**
+ * Reads both stores into memory; the session store is usable once this resolves. The ordinary
+ * store is often read well before the credentials (a database to open in the browser): `early`
+ * gets it then, so that the start can act on what it holds meanwhile.
+ */
+export async function openStores(early?: (ordinary: TextStore) => void): Promise<Stores> {
   if (!stores) {
     const backends = await platformBackends();
     const s: Stores = {
       ordinary: memoryBacked(backends.ordinary, []),
       credentials: memoryBacked(backends.credentials, CREDENTIAL_KEYS),
     };
-    await Promise.all([s.ordinary.hydrate(), s.credentials.hydrate()]);
+    const ordinary = s.ordinary.hydrate().then(() => early?.(s.ordinary));
+    await Promise.all([ordinary, s.credentials.hydrate()]);
     stores = s;
   }
   return stores;
