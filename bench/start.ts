@@ -32,9 +32,12 @@ async function fetchedBefore(
   return { requests: entries.length + 1, assets };
 }
 
+/** Uncounted runs first: the first pages of a fresh browser and stand-in pay for their own start-up. */
+const WARM_UP_RUNS = 1;
+
 export async function startRuns(b: Bench, who: 'visitor' | 'customer'): Promise<StartRun[]> {
   const out: StartRun[] = [];
-  for (let i = 0; i < b.runs; i++) {
+  for (let i = -WARM_UP_RUNS; i < b.runs; i++) {
     const p = await openPage(
       b,
       who === 'visitor' ? { signedIn: false } : { signedIn: true, location: '#/main/' },
@@ -49,7 +52,7 @@ export async function startRuns(b: Bench, who: 'visitor' | 'customer'): Promise<
     }
     assertNoErrors(p, `start (${who})`);
     await p.close();
-    out.push(run);
+    if (i >= 0) out.push(run);
   }
   return out;
 }

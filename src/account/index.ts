@@ -1,14 +1,14 @@
 // The account area's routes and events: each route's screen is in the file of its name.
 import { bind } from '../shell/events';
-import { lazyRoute } from '../shell/lazy';
+import { lazyModule, lazyRoute, withModule } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
 import type { RouteParams } from '../shell/routes';
 
 // Only a visitor sees the sign-in: a signed-in customer never fetches it. Settings and the
 // information pages are no part of a first screen: their code is fetched when first opened.
-const login = () => import('./login');
-const options = () => import('./options');
-const infopage = () => import('./infopage');
+const login = lazyModule(() => import('./login'));
+const options = lazyModule(() => import('./options'));
+const infopage = lazyModule(() => import('./infopage'));
 // Their frames' templates are fetched beside the code.
 const optionsFrame = () => ['txt_page', 'options'];
 const infopageFrame = ({ page_name }: RouteParams) => [
@@ -21,24 +21,15 @@ export function register(): void {
     lazyRoute(login, (m) => m.loginRoute()),
   );
   // Back on the sign-in screen names it; its code is there by then.
-  bind('asklogintype', () => {
-    login().then(
-      (m) => m.asklogintype(),
-      () => {},
-    );
-  });
+  bind('asklogintype', () => withModule(login, (m) => m.asklogintype()));
   bindRoute(
     'options',
     lazyRoute(options, (m) => m.optionsRoute(), optionsFrame),
   );
   // The buttons of the sign-out and deletion sheets, which only the settings screen opens: its
   // code is there by then.
-  bind('sysexit', () => {
-    options().then((m) => m.signOut());
-  });
-  bind('sysdelete', () => {
-    options().then((m) => m.requestDeletion());
-  });
+  bind('sysexit', () => withModule(options, (m) => m.signOut()));
+  bind('sysdelete', () => withModule(options, (m) => m.requestDeletion()));
   bindRoute(
     'infopage',
     lazyRoute(infopage, (m, { page_name }) => m.infoPageRoute(page_name), infopageFrame),

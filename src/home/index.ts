@@ -1,12 +1,12 @@
 // The home area's routes: each route's screen is in the file of its name.
 import '../../styles/home.css';
-import { lazyRoute } from '../shell/lazy';
+import { lazyModule, lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
 
 // No screen of the area is part of the sign-in: a visitor fetches none of them. Their code is one
 // piece (screens.ts), fetched when the signed-in customer's first screen opens, and while a visitor
 // signs in (`fetchMainScreenAhead`).
-const screens = () => import('./screens');
+const screens = lazyModule(() => import('./screens'));
 
 export function register(): void {
   bindRoute(

@@ -1,21 +1,16 @@
 // The notifications area's routes and events: the list's screen is in notifications.ts.
 import type { PushPlatform } from '../platform/push';
 import { bind } from '../shell/events';
-import { lazyRoute } from '../shell/lazy';
+import { lazyModule, lazyRoute, withModule } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
 
 // No part of the sign-in: a visitor fetches the list's code with the home screens, a signed-in
 // customer as the first screen opens (`fetchListAhead`), beside the main screen's code.
-const list = () => import('./notifications');
+const list = lazyModule(() => import('./notifications'));
 
 export function register(): void {
   // The main screen asks for it at its first layout, and its call goes out as soon as the code is in.
-  bind('load_notifications', () => {
-    list().then(
-      (m) => m.load_notifications(),
-      () => {},
-    );
-  });
+  bind('load_notifications', () => withModule(list, (m) => m.load_notifications()));
   bindRoute(
     'notifications',
     lazyRoute(

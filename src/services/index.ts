@@ -1,11 +1,11 @@
 // The services area's routes: each route's screen is in the file of its name.
-import { lazyRoute } from '../shell/lazy';
+import { lazyModule, lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
 
 // The history with its receipts and the map are no part of the first screen: their code (and
 // styles) are fetched when they are first opened.
-const history = () => import('./history');
-const map = () => import('./map');
+const history = lazyModule(() => import('./history'));
+const map = lazyModule(() => import('./map'));
 // Their frames' templates are fetched beside the code.
 const historyFrame = () => ['history'];
 const mapFrame = () => ['map'];

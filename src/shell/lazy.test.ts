@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyRoute } from './lazy';
+import { lazyModule, lazyRoute } from './lazy';
 
 afterEach(() => {
   history.replaceState(null, '', '#');
@@ -9,7 +9,10 @@ describe('routes whose code is fetched on first run', () => {
   it('runs with the loaded code and the params once it has arrived', async () => {
     history.replaceState(null, '', '#/infopage/rules');
     const run = vi.fn();
-    lazyRoute(() => Promise.resolve({ name: 'm' }), run)({ page_name: 'rules' });
+    lazyRoute(
+      lazyModule(() => Promise.resolve({ name: 'm' })),
+      run,
+    )({ page_name: 'rules' });
     expect(run).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(run).toHaveBeenCalledWith({ name: 'm' }, { page_name: 'rules' }));
   });
@@ -17,7 +20,10 @@ describe('routes whose code is fetched on first run', () => {
   it("runs later visits at once, in the navigation's own task, once the code is in", async () => {
     history.replaceState(null, '', '#/actions/');
     const run = vi.fn();
-    const route = lazyRoute(() => Promise.resolve({}), run);
+    const route = lazyRoute(
+      lazyModule(() => Promise.resolve({})),
+      run,
+    );
     route({});
     await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
     route({ news_id: '7' });
@@ -25,11 +31,35 @@ describe('routes whose code is fetched on first run', () => {
     expect(run).toHaveBeenLastCalledWith({}, { news_id: '7' });
   });
 
+  it('runs at once on its first visit when its code was fetched ahead', async () => {
+    const load = lazyModule(() => Promise.resolve({ ahead: true }));
+    await load();
+    const run = vi.fn();
+    lazyRoute(load, run)({});
+    expect(run).toHaveBeenCalledWith({ ahead: true }, {});
+  });
+
+  it('asks for code that could not be fetched again, and only once while it is on its way', async () => {
+    let attempts = 0;
+    const load = lazyModule(() => {
+      attempts++;
+      return attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({});
+    });
+    await expect(load()).rejects.toThrow('offline');
+    expect(load.loaded).toBeNull();
+    await Promise.all([load(), load()]);
+    expect(attempts).toBe(2);
+    expect(load.loaded).toEqual({});
+  });
+
   it('does not lay out its screen when the customer has moved on meanwhile', async () => {
     history.replaceState(null, '', '#/history/');
     let arrive: (m: object) => void = () => {};
     const run = vi.fn();
-    lazyRoute(() => new Promise<object>((r) => (arrive = r)), run)({});
+    lazyRoute(
+      lazyModule(() => new Promise<object>((r) => (arrive = r))),
+      run,
+    )({});
     history.replaceState(null, '', '#/map/');
     arrive({});
     await new Promise((r) => setTimeout(r, 0));
@@ -46,7 +76,7 @@ describe('routes whose code is fetched on first run', () => {
       }),
     );
     lazyRoute(
-      () => new Promise<object>(() => {}),
+      lazyModule(() => new Promise<object>(() => {})),
       () => {},
       ({ page_name }) => [`frame_${page_name}`],
     )({ page_name: 'rules' });
@@ -57,7 +87,10 @@ describe('routes whose code is fetched on first run', () => {
   it('leaves the screen as it is when the code cannot be fetched', async () => {
     const run = vi.fn();
     const failing = Promise.reject(new Error('offline'));
-    lazyRoute(() => failing, run)({});
+    lazyRoute(
+      lazyModule(() => failing),
+      run,
+    )({});
     await new Promise((r) => setTimeout(r, 0));
     expect(run).not.toHaveBeenCalled();
   });

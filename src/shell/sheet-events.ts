@@ -1,20 +1,14 @@
 // The sheet events, bound for the whole run; the sheets' code is fetched with the first sheet, as
 // no first screen opens one.
 import { bind } from './events';
+import { lazyModule, withModule } from './lazy';
 
-const sheets = () => import('./sheets');
+const sheets = lazyModule(() => import('./sheets'));
 
 export function bindSheetEvents(): void {
-  bind('show_popup', (p) => {
-    sheets().then(
-      (m) => m.show_popup(p ?? {}),
-      () => {},
-    );
-  });
+  bind('show_popup', (p) => withModule(sheets, (m) => m.show_popup(p ?? {})));
   // The buttons "Отмена", "Закрыть" and the navigator link: a sheet is open, so its code is in.
-  const close = () => {
-    sheets().then((m) => m.closeSheet());
-  };
+  const close = () => withModule(sheets, (m) => m.closeSheet());
   bind('close_popup', close);
   bind('to_navigator', close);
 }
