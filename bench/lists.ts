@@ -1,7 +1,7 @@
 // Lists that grow: the app's layout of a list from its reply, beside the floor of the browser.
 import type { Page } from 'playwright-core';
-import { assertNoErrors, type Bench, type BenchPage, openMain } from './page';
-import { median } from './stats';
+import { assertNoErrors, type Bench, type BenchPage, openMain, within } from './page';
+import { strictMedian } from './stats';
 
 export interface ListCase {
   list: string;
@@ -24,6 +24,9 @@ export interface ListCase {
   from: { reply: string } | 'tap';
 }
 
+/** Longer than any step takes at 10,000 rows on a slow machine. */
+const STEP_MS = 90_000;
+
 export interface ListFigure {
   app: number;
   floor: number;
@@ -42,26 +45,58 @@ export interface ListFigure {
 /** The markup put in as the first list of a fresh page whose list screen was opened empty. */
 async function firstLayout(b: Bench, c: ListCase, markup: string): Promise<number> {
   const p = await openMain(b, (page) => c.empty(page));
-  await p.page.evaluate(() => window.__bench.settled());
+  try {
+    return await firstLayoutIn(p, c, markup);
+  } finally {
+    await p.close();
+  }
+}
+
+async function firstLayoutIn(p: BenchPage, c: ListCase, markup: string): Promise<number> {
+  const what = `${c.list} first layout`;
+  await within(
+    STEP_MS,
+    `${what}, settling`,
+    p.page.evaluate(() => window.__bench.settled()),
+  );
   await c.open(p.page);
   await p.page.waitForSelector(c.area, { state: 'attached' });
-  await p.page.evaluate(() => window.__bench.settled());
-  const ms = await p.page.evaluate(([area, html]) => window.__bench.floor(area, html), [
-    c.area,
-    markup,
-  ] as const);
+  await within(
+    STEP_MS,
+    `${what}, settling after opening`,
+    p.page.evaluate(() => window.__bench.settled()),
+  );
+  const ms = await within(
+    STEP_MS,
+    `${what}, floor`,
+    p.page.evaluate(([area, html]) => window.__bench.floor(area, html), [c.area, markup] as const),
+  );
   assertNoErrors(p, `${c.list} first layout`);
-  await p.close();
   return ms;
 }
 
 async function once(b: Bench, c: ListCase): Promise<{ app: number; floor: number; first: number }> {
   const p: BenchPage = await openMain(b, (page) => c.feed(page, c.n));
+  let figure: { app: number; floor: number; markup: string };
+  try {
+    figure = await onceIn(p, c);
+  } finally {
+    await p.close();
+  }
+  return { app: figure.app, floor: figure.floor, first: await firstLayout(b, c, figure.markup) };
+}
+
+async function onceIn(p: BenchPage, c: ListCase): Promise<{ app: number; floor: number; markup: string }> {
   const { page } = p;
-  await c.ready?.(page);
+  const what = `${c.list} ${c.n}`;
+  await within(STEP_MS, `${what}, main screen`, Promise.resolve(c.ready?.(page)));
   // The customer opens the list once the main screen has settled, so that the figure holds the
   // list's work and not the rest of the start-up's.
-  await page.evaluate(() => window.__bench.settled());
+  await within(
+    STEP_MS,
+    `${what}, settling`,
+    page.evaluate(() => window.__bench.settled()),
+  );
   await page.evaluate(
     ([row, n]) => {
       window.__benchWait = window.__bench.laidOut(row as string, n as number);
@@ -69,7 +104,11 @@ async function once(b: Bench, c: ListCase): Promise<{ app: number; floor: number
     [c.row, c.n] as const,
   );
   await c.open(page);
-  const laidOut = await page.evaluate(() => window.__benchWait as Promise<number>);
+  const laidOut = await within(
+    STEP_MS,
+    `${what}, rows`,
+    page.evaluate(() => window.__benchWait as Promise<number>),
+  );
   const from = c.from;
   const started =
     from === 'tap'
@@ -79,10 +118,13 @@ async function once(b: Bench, c: ListCase): Promise<{ app: number; floor: number
   const count = await page.evaluate((row) => document.querySelectorAll(row).length, c.row);
   if (count !== c.n) throw new Error(`${c.list}: ${count} rows laid out, ${c.n} expected`);
   const markup = await page.evaluate((area) => document.querySelector(area)?.innerHTML ?? '', c.area);
-  const floor = await page.evaluate((area) => window.__bench.floor(area), c.area);
+  const floor = await within(
+    STEP_MS,
+    `${what}, floor`,
+    page.evaluate((area) => window.__bench.floor(area), c.area),
+  );
   assertNoErrors(p, `${c.list} ${c.n}`);
-  await p.close();
-  return { app: laidOut - started, floor, first: await firstLayout(b, c, markup) };
+  return { app: laidOut - started, floor, markup };
 }
 
 export async function listFigure(b: Bench, c: ListCase): Promise<ListFigure> {
@@ -90,17 +132,21 @@ export async function listFigure(b: Bench, c: ListCase): Promise<ListFigure> {
   const floorRuns: number[] = [];
   const firstLayoutRuns: number[] = [];
   for (let i = 0; i < b.runs; i++) {
-    const r = await once(b, c);
+    // A run that does not finish leaves the figure unmeasured (its budget fails) and the rest goes on.
+    const r = await once(b, c).catch((e: unknown) => {
+      process.stderr.write(`  ${c.list}, ${c.n} rows: ${e instanceof Error ? e.message : String(e)}\n`);
+      return { app: Number.NaN, floor: Number.NaN, first: Number.NaN };
+    });
     appRuns.push(r.app);
     floorRuns.push(r.floor);
     firstLayoutRuns.push(r.first);
   }
-  const ratio = median(appRuns.map((app, i) => app / floorRuns[i]));
+  const ratio = strictMedian(appRuns.map((app, i) => app / floorRuns[i]));
   return {
-    app: median(appRuns),
-    floor: median(floorRuns),
+    app: strictMedian(appRuns),
+    floor: strictMedian(floorRuns),
     ratio,
-    firstLayout: median(firstLayoutRuns),
+    firstLayout: strictMedian(firstLayoutRuns),
     firstLayoutRuns,
     appRuns,
     floorRuns,

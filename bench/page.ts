@@ -106,3 +106,12 @@ export async function replyTo(page: Page, op: string, body: unknown): Promise<vo
     },
   );
 }
+
+/** A step of a figure that has not ended in `ms` fails, so that the figure is unmeasured, not waited for. */
+export function within<T>(ms: number, what: string, step: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not done in ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([step, late]).finally(() => clearTimeout(timer));
+}

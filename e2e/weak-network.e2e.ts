@@ -82,11 +82,16 @@ describe('the start screen', () => {
       return {
         covers: r.width === window.innerWidth && r.height === window.innerHeight,
         ground: getComputedStyle(el).backgroundColor,
-        spinner: !!el.querySelector('.start_spinner animateTransform'),
+        spinner: getComputedStyle(el.querySelector('.start_spinner') as Element).animationName,
         label: el.getAttribute('aria-label'),
       };
     });
-    expect(look).toEqual({ covers: true, ground: 'rgb(14, 122, 145)', spinner: true, label: 'Загрузка' });
+    expect(look).toEqual({
+      covers: true,
+      ground: 'rgb(14, 122, 145)',
+      spinner: 'start-turn',
+      label: 'Загрузка',
+    });
     release();
     await page.waitForSelector('#login_screen #loginform');
     expect(await page.locator('#start_screen').count()).toBe(0);
