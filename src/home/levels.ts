@@ -56,7 +56,7 @@ export function loadloyaldata(): void {
 function layOutSlides(list: LoyaltyLevel[]): void {
   const steps = list.filter((l) => l && typeof l === 'object' && !isFirstLevel(l));
   // The slides are laid out as soon as they are filled (the page's styles put them in their row);
-  // the carousel that pages them comes once its code is in and the slides have been painted.
+  // the carousel that pages them comes once its code is in.
   const laidOut = renderRows('loyalprogram', steps).then((slides) => {
     const cont = byId('bonuscont');
     const row = cont?.querySelector<HTMLElement>('.swiper-wrapper');
@@ -66,17 +66,14 @@ function layOutSlides(list: LoyaltyLevel[]): void {
   });
   Promise.all([laidOut, carousels()]).then(([cont, { createCarousel }]) => {
     if (!cont?.isConnected) return;
-    requestAnimationFrame(() => {
-      if (!cont.isConnected) return;
-      const pagination = cont.querySelector<HTMLElement>('.bonuscont_pagination') ?? undefined;
-      state.loyalswiper = createCarousel(cont, {
-        spaceBetween: 5,
-        pagination,
-        onInit: (carousel) => {
-          state.loyalswiper = carousel;
-          getAllLoyaltyData();
-        },
-      });
+    const pagination = cont.querySelector<HTMLElement>('.bonuscont_pagination') ?? undefined;
+    state.loyalswiper = createCarousel(cont, {
+      spaceBetween: 5,
+      pagination,
+      onInit: (carousel) => {
+        state.loyalswiper = carousel;
+        getAllLoyaltyData();
+      },
     });
   });
 }
