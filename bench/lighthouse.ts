@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../test/browser/chromium';
+import { CHROMIUM_FLAGS, findChromium } from '../test/browser/chromium';
 import { signedInKeys, writeSession } from '../test/browser/session';
 import { nextPhone } from './page';
 import { strictMedian } from './stats';
@@ -49,13 +49,7 @@ async function launchWithPort(): Promise<{ port: number; close(): Promise<void> 
   const child: ChildProcess = spawn(
     findChromium(),
     [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_FLAGS,
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       // Chromium refuses its sandbox to root (a container, CI), as Playwright's launch knows.

@@ -23,6 +23,17 @@ export function findChromium(): string {
   );
 }
 
+/** Headless, and nothing of the browser's own on the network (updates, sync, QUIC). */
+export const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+] as const;
+
 /** Headless, with nothing of its own on the network; its cache and settings in a fresh temporary folder. */
 export async function launch(): Promise<Browser> {
   const tmp = mkdtempSync(join(tmpdir(), 'lk-chromium-'));
@@ -30,15 +41,7 @@ export async function launch(): Promise<Browser> {
     executablePath: findChromium(),
     headless: true,
     env: { ...process.env, XDG_CACHE_HOME: tmp, XDG_CONFIG_HOME: tmp },
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_FLAGS],
   });
 }
 
