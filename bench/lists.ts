@@ -56,6 +56,11 @@ async function firstLayoutIn(p: BenchPage, c: ListCase, markup: string): Promise
   const what = `${c.list} first layout`;
   await within(
     STEP_MS,
+    `${what}, offline copy`,
+    p.page.evaluate(() => window.__bench.offlineCopyKept()),
+  );
+  await within(
+    STEP_MS,
     `${what}, settling`,
     p.page.evaluate(() => window.__bench.settled()),
   );
@@ -90,8 +95,13 @@ async function onceIn(p: BenchPage, c: ListCase): Promise<{ app: number; floor: 
   const { page } = p;
   const what = `${c.list} ${c.n}`;
   await within(STEP_MS, `${what}, main screen`, Promise.resolve(c.ready?.(page)));
-  // The customer opens the list once the main screen has settled, so that the figure holds the
-  // list's work and not the rest of the start-up's.
+  // The customer opens the list once the main screen has settled and the offline copy is kept, so
+  // that the figure holds the list's work and not the rest of the start-up's.
+  await within(
+    STEP_MS,
+    `${what}, offline copy`,
+    page.evaluate(() => window.__bench.offlineCopyKept()),
+  );
   await within(
     STEP_MS,
     `${what}, settling`,

@@ -75,6 +75,7 @@ export interface Probe {
   laidOut(selector: string, n: number): Promise<number>;
   responseEnd(part: string): number | null;
   settled(quietMs?: number): Promise<number>;
+  offlineCopyKept(capMs?: number): Promise<boolean>;
   floor(selector: string, markup?: string): Promise<number>;
   startFrames(): void;
   stopFrames(): number[];

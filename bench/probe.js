@@ -68,6 +68,17 @@
    * Resolves once the page has been idle for quietMs: idle periods one after the other, each nearly
    * the longest the browser grants (50 ms), so that nothing else was waiting to run.
    */
+  /**
+   * Resolves once the offline copy (the service worker that keeps every file of the build) has
+   * finished installing, or after capMs where none comes: its install fetches and stores the whole
+   * build, start-up work that would otherwise fall into a later figure.
+   */
+  bench.offlineCopyKept = (capMs = 15000) =>
+    Promise.race([
+      navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : Promise.resolve(false),
+      new Promise((resolve) => setTimeout(() => resolve(false), capMs)),
+    ]);
+
   bench.settled = (quietMs = 300) =>
     new Promise((resolve) => {
       let since = performance.now();
