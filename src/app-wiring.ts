@@ -51,13 +51,12 @@ const VISITOR_INPUT = ['pointerdown', 'keydown', 'input'] as const;
 
 /**
  * A sign-in ends in a restart onto the main screen: the visitor's first tap or key press fetches
- * the main screen's code, so that it is at hand then, without delaying the sign-in choice itself.
+ * the customer's screens, so that they are at hand then, without delaying the sign-in choice itself.
  */
 function fetchAheadWhileSigningIn(): void {
   const ahead = () => {
     for (const type of VISITOR_INPUT) document.removeEventListener(type, ahead, true);
-    fetchMainScreenAhead();
-    fetchListAhead();
+    fetchCustomerScreensAhead();
   };
   for (const type of VISITOR_INPUT) document.addEventListener(type, ahead, { capture: true, passive: true });
 }

@@ -1,6 +1,8 @@
 // The account area's routes and events: each route's screen is in the file of its name.
+
+import { lazyModule } from '../platform/on-demand';
 import { bind } from '../shell/events';
-import { lazyModule, lazyRoute, withModule } from '../shell/lazy';
+import { lazyRoute, withModule } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
 import type { RouteParams } from '../shell/routes';
 

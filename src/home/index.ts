@@ -1,6 +1,7 @@
 // The home area's routes: each route's screen is in the file of its name.
 import '../../styles/home.css';
-import { lazyModule, lazyRoute } from '../shell/lazy';
+import { lazyModule } from '../platform/on-demand';
+import { lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
 
 // No screen of the area is part of the sign-in: a visitor fetches none of them. Their code is one

@@ -1,7 +1,9 @@
 // The notifications area's routes and events: the list's screen is in notifications.ts.
+
+import { lazyModule } from '../platform/on-demand';
 import type { PushPlatform } from '../platform/push';
 import { bind } from '../shell/events';
-import { lazyModule, lazyRoute, withModule } from '../shell/lazy';
+import { lazyRoute, withModule } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
 
 // No part of the sign-in: a visitor fetches the list's code with the home screens, a signed-in

@@ -3,6 +3,7 @@
 // so that slides laid out before it are already in their row.
 import 'swiper/css';
 import 'swiper/css/pagination';
+import { lazyModule } from './on-demand';
 import type { Carousel, CarouselOptions } from './swiper-carousel';
 
 export type { Carousel, CarouselOptions };
@@ -12,13 +13,5 @@ export interface Carousels {
   createCarousel(el: HTMLElement, opts?: CarouselOptions): Carousel;
 }
 
-let loading: Promise<Carousels> | null = null;
-
 /** The carousel's code and styles; fetched once, and again after a failed fetch. */
-export function carousels(): Promise<Carousels> {
-  loading ??= import('./swiper-carousel').catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
+export const carousels: () => Promise<Carousels> = lazyModule(() => import('./swiper-carousel'));

@@ -1,20 +1,13 @@
 // QR codes drawn by the qrcode library, loaded on first use so that it stays out of the first screen.
+import { lazyModule } from './on-demand';
 
 export interface QrOptions {
   /** Side in CSS pixels. */
   size: number;
 }
 
-let renderer: Promise<typeof import('qrcode')> | null = null;
-
 /** The renderer's code, fetched once; asking again after a failure fetches it anew. */
-export function loadQrRenderer(): Promise<typeof import('qrcode')> {
-  renderer ??= import('qrcode').catch((e: unknown) => {
-    renderer = null;
-    throw e;
-  });
-  return renderer;
-}
+export const loadQrRenderer: () => Promise<typeof import('qrcode')> = lazyModule(() => import('qrcode'));
 
 /** Draws `text` as a QR code into the canvas, sharp on dense screens; resolves once drawn. */
 export async function drawQrCode(canvas: HTMLCanvasElement, text: string, opts: QrOptions): Promise<void> {

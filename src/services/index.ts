@@ -1,5 +1,6 @@
 // The services area's routes: each route's screen is in the file of its name.
-import { lazyModule, lazyRoute } from '../shell/lazy';
+import { lazyModule } from '../platform/on-demand';
+import { lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
 
 // The history with its receipts and the map are no part of the first screen: their code (and

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyModule, lazyRoute } from './lazy';
+import { lazyModule } from '../platform/on-demand';
+import { lazyRoute } from './lazy';
 
 afterEach(() => {
   history.replaceState(null, '', '#');

@@ -1,34 +1,8 @@
+import type { LazyModule } from '../platform/on-demand';
 import type { RouteHandler } from './router';
 import type { RouteParams } from './routes';
 import { loadTemplate } from './templates';
 import { locationVisit } from './visit';
-
-/** Code fetched on demand: the same promise each time, and the module itself once it is in. */
-export interface LazyModule<M> {
-  (): Promise<M>;
-  /** The module, once it has arrived (by whichever caller asked first). */
-  readonly loaded: M | null;
-}
-
-/** Wraps a dynamic import: asked for once (again after a failed fetch), known at once when in. */
-export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
-  let pending: Promise<M> | null = null;
-  let loaded: M | null = null;
-  const get = () => {
-    pending ??= load().then(
-      (m) => {
-        loaded = m;
-        return m;
-      },
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
-  return Object.defineProperty(get, 'loaded', { get: () => loaded }) as LazyModule<M>;
-}
 
 /** Uses the module at once when it is in, else once it has arrived; a failed fetch does nothing. */
 export function withModule<M>(load: LazyModule<M>, use: (m: M) => void): void {

@@ -1,7 +1,9 @@
 // The sheet events, bound for the whole run; the sheets' code is fetched with the first sheet, as
 // no first screen opens one.
+
+import { lazyModule } from '../platform/on-demand';
 import { bind } from './events';
-import { lazyModule, withModule } from './lazy';
+import { withModule } from './lazy';
 
 const sheets = lazyModule(() => import('./sheets'));
 
