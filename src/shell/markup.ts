@@ -1,7 +1,7 @@
 import '../../styles/server-markup.css';
 import DOMPurify from 'dompurify';
-import Mustache from 'mustache';
 import { textOf } from '../values/read';
+import { type CompiledTemplate, compileTemplate } from './template-render';
 
 // The one place where server values become markup. Template fields written {{x}} are escaped;
 // {{{x}}} fields and every rich text go through `sanitize`.
@@ -227,29 +227,17 @@ export function escapeText(value: unknown): string {
   return textOf(value).replace(/[&<>"'`=/]/g, (c) => ESCAPES[c]);
 }
 
-const writer = new Mustache.Writer();
-// {{{field}}}: markup that must take effect, so it is sanitized rather than escaped.
-writer.unescapedValue = (token, context) => {
-  const value = context.lookup(token[1]);
-  return value === undefined || value === null ? '' : sanitize(value);
-};
+const WRITERS = { text: escapeText, markup: sanitize };
 
-// A section over a list renders its block once per entry, looking its fields up in the entry; a
-// null entry (a server's list such as [null]) breaks that lookup. Such entries are left out.
-const renderSection = writer.renderSection;
-writer.renderSection = function (token, context, ...rest) {
-  const value = context.lookup(token[1]);
-  if (Array.isArray(value) && value.some((v) => v === null || v === undefined)) {
-    const kept = value.filter((v) => v !== null && v !== undefined);
-    const shadow = token[1]
-      .split('.')
-      .reduceRight<unknown>((inner, name) => ({ [name]: inner }), kept) as Record<string, unknown>;
-    return renderSection.call(this, token, context.push(shadow), ...rest);
-  }
-  return renderSection.call(this, token, context, ...rest);
-};
+/** Each template's compiled form; the app has a few dozen templates, each compiled at first use. */
+const compiled = new Map<string, CompiledTemplate>();
 
 /** Fills a template's fields from a record. */
 export function renderTemplate(template: string, record: object = {}): string {
-  return writer.render(template, record, undefined, { escape: escapeText });
+  let render = compiled.get(template);
+  if (!render) {
+    render = compileTemplate(template, WRITERS);
+    compiled.set(template, render);
+  }
+  return render(record);
 }
