@@ -117,6 +117,37 @@ describe('operations history', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a long list: rows far below are read out, take their room and open their receipt', async () => {
+    // A row far below the first screen is read out by its name, has its room in the scroll range
+    // and opens its receipt (rows skipped by the layout until scrolled near lose their names).
+    const bonus_log = Array.from({ length: 400 }, (_, i) =>
+      i % 5 === 0
+        ? { type: 1, val: `${(i / 5) % 28 || 28} ноября 2026` }
+        : { type: 2, trans_id: String(9000 + i), azs_code: '001', azs_name: `АЗС Tavrek №${i}`, points: i },
+    );
+    await page.route(LIST, (route) => route.fulfill({ json: { status: 'ok', bonus_log } }));
+    const receipts = recordCalls(page, 'check_history_detail');
+    await openMain(page, '89990061006');
+    await enterHistory();
+    await page.waitForSelector('.history_operation');
+    const cdp = await page.context().newCDPSession(page);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: "document.getElementById('pagecontent_history')",
+    });
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', {
+      objectId: result.objectId,
+      accessibleName: 'АЗС Tavrek №399 начислено 399 баллов',
+      role: 'button',
+    });
+    expect(nodes).toHaveLength(1);
+    const height = await page.locator('#pagecontent_history').evaluate((el) => el.getBoundingClientRect().height);
+    expect(height).toBeGreaterThan(320 * 56);
+    await page.locator('.history_operation', { hasText: 'АЗС Tavrek №399' }).tap();
+    await page.waitForFunction(() => !document.getElementById('popup_page')?.hidden);
+    expect(receipts.map((r) => r.postData())).toEqual([expect.stringContaining('trans_id=9399')]);
+    expect(errors).toEqual([]);
+  });
+
   it('sends one list request while it is outstanding, and its reply fills the frame on screen', async () => {
     const lists = recordCalls(page, 'check_history');
     const held = await hold(page, 'check_history');
