@@ -17,6 +17,8 @@ import { startRuns } from './start';
 import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** A start takes a second or two, and its figure varies most from run to run: more of them. */
+const START_RUNS = Number(process.env.BENCH_START_RUNS ?? Math.max(RUNS, 11));
 /** BENCH_ONLY=lists,map: only those groups (start and weight always run). */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const GROUPS = ['lists', 'map', 'drag', 'lighthouse'];
@@ -263,9 +265,9 @@ async function main(): Promise<void> {
   const browser = await launch();
   const b: Bench = { browser, base: server.url, runs: RUNS };
   try {
-    process.stdout.write(`${RUNS} runs per figure, CPU ${CPU_SLOWDOWN}× slower\n`);
-    const visitor = await startRuns(b, 'visitor');
-    const customer = await startRuns(b, 'customer');
+    process.stdout.write(`${RUNS} runs per figure (start: ${START_RUNS}), CPU ${CPU_SLOWDOWN}× slower\n`);
+    const visitor = await startRuns({ ...b, runs: START_RUNS }, 'visitor');
+    const customer = await startRuns({ ...b, runs: START_RUNS }, 'customer');
     const startVisitor = median(visitor.map((r) => r.ms));
     const startCustomer = median(customer.map((r) => r.ms));
     add({
@@ -352,6 +354,7 @@ async function main(): Promise<void> {
     const meta = {
       date: new Date().toISOString(),
       'runs per figure': RUNS,
+      'runs per start figure': START_RUNS,
       'CPU slow-down': `${CPU_SLOWDOWN}×`,
       'reply round trip (replies the bench feeds)': `${REPLY_MS} ms`,
       groups: ONLY ? ['start', 'weight', ...GROUPS.filter(wanted)].join(', ') : 'all',

@@ -223,8 +223,13 @@ const ESCAPES: Record<string, string> = {
   '/': '&#47;',
 };
 
+const UNSAFE = /[&<>"'`=/]/;
+const UNSAFE_ALL = /[&<>"'`=/]/g;
+
 export function escapeText(value: unknown): string {
-  return textOf(value).replace(/[&<>"'`=/]/g, (c) => ESCAPES[c]);
+  const text = textOf(value);
+  // Most fields (names, amounts, dates) have nothing to escape: they are written as they are.
+  return UNSAFE.test(text) ? text.replace(UNSAFE_ALL, (c) => ESCAPES[c]) : text;
 }
 
 const WRITERS = { text: escapeText, markup: sanitize };
