@@ -26,41 +26,24 @@ function primitiveHas(value: unknown, name: string): boolean {
 }
 
 /**
- * A field's value as the engine finds it: "." is the innermost record; a plain name is taken from
- * the innermost record that has it; a dotted name descends from the innermost record whose path
- * ends in that name.
+ * A field's value as the engine finds it: "." is the innermost record; a name is taken from the
+ * innermost record whose path ends in it (a dotted name descends; at its end a text's own
+ * properties count too, as in {{name.length}}). A function is no value a record here holds.
  */
 function lookup(name: string): (scope: Scope) => unknown {
-  let find: (scope: Scope) => unknown;
-  if (name === '.') find = (scope) => scope.view;
-  else if (name.indexOf('.') > 0) {
-    const names = name.split('.');
-    const last = names.length - 1;
-    find = (scope) => {
-      for (let s: Scope | null = scope; s; s = s.parent) {
-        let value = s.view as Record<string, unknown> | null | undefined;
-        let hit = false;
-        for (let i = 0; value !== null && value !== undefined && i <= last; i++) {
-          if (i === last) hit = hasProperty(value, names[i]) || primitiveHas(value, names[i]);
-          value = value[names[i]] as Record<string, unknown> | null | undefined;
-        }
-        if (hit) return value;
-      }
-      return undefined;
-    };
-  } else {
-    find = (scope) => {
-      for (let s: Scope | null = scope; s; s = s.parent) {
-        const view = s.view;
-        if (view !== null && typeof view === 'object' && name in view)
-          return (view as Record<string, unknown>)[name];
-      }
-      return undefined;
-    };
-  }
+  const names = name === '.' ? [] : name.split('.');
+  const last = names.length - 1;
   return (scope) => {
-    const value = find(scope);
-    return typeof value === 'function' ? undefined : value;
+    for (let s: Scope | null = scope; s; s = s.parent) {
+      let value = s.view as Record<string, unknown> | null | undefined;
+      let hit = last < 0;
+      for (let i = 0; value !== null && value !== undefined && i <= last; i++) {
+        if (i === last) hit = hasProperty(value, names[i]) || (last > 0 && primitiveHas(value, names[i]));
+        value = value[names[i]] as Record<string, unknown> | null | undefined;
+      }
+      if (hit) return typeof value === 'function' ? undefined : value;
+    }
+    return undefined;
   };
 }
 
