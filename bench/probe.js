@@ -65,10 +65,6 @@
     });
 
   /**
-   * Resolves once the page has been idle for quietMs: idle periods one after the other, each nearly
-   * the longest the browser grants (50 ms), so that nothing else was waiting to run.
-   */
-  /**
    * Resolves once the offline copy (the service worker that keeps every file of the build) has
    * finished installing, or after capMs where none comes: its install fetches and stores the whole
    * build, start-up work that would otherwise fall into a later figure.
@@ -79,15 +75,25 @@
       new Promise((resolve) => setTimeout(() => resolve(false), capMs)),
     ]);
 
+  /**
+   * Resolves once the page has been idle for quietMs: idle periods one after the other, each nearly
+   * the longest the browser grants (50 ms), so that nothing else was waiting to run.
+   */
   bench.settled = (quietMs = 300) =>
     new Promise((resolve) => {
       let since = performance.now();
       const tick = (deadline) => {
-        if (deadline.timeRemaining() < 40) since = performance.now();
+        if (deadline.didTimeout) {
+          // No idle period in the wait: the page was busy, or Chromium, with no frame to draw, had
+          // stopped starting idle periods (seen after a layer was shown over another); a frame asked
+          // for starts them again. Neither counts as quiet.
+          requestAnimationFrame(() => {});
+          since = performance.now();
+        } else if (deadline.timeRemaining() < 40) since = performance.now();
         if (performance.now() - since >= quietMs) resolve(performance.now());
-        else requestIdleCallback(tick);
+        else requestIdleCallback(tick, { timeout: 500 });
       };
-      requestIdleCallback(tick);
+      requestIdleCallback(tick, { timeout: 500 });
     });
 
   /** When the reply of the last request whose address contains the text had fully arrived. */
