@@ -7,7 +7,7 @@ import { system } from '../platform/system';
 import { erase_user_data, getKey, setKey, store_user_data } from '../session/store';
 import { setBackStage } from '../shell/back';
 import { byId } from '../shell/layers';
-import { setRichText } from '../shell/markup';
+import { putRichText } from '../shell/markup';
 import { restart } from '../shell/restart';
 import { back, pushEntry } from '../shell/router';
 import { layout } from '../shell/templates';
@@ -139,7 +139,7 @@ function askphone(from?: 'card'): void {
           (reply, settle) => {
             settle();
             if (codeSent(reply)) askregcode();
-            else setRichText(errorLine, errorText(reply));
+            else putRichText(errorLine, errorText(reply));
           },
         ),
       () => setKey('authPhone', phoneDigits(input.value)),
@@ -177,7 +177,7 @@ function askregcode(): void {
                 return;
               case 'refused':
                 settle();
-                setRichText(errorLine, errorText(reply));
+                putRichText(errorLine, errorText(reply));
                 return;
               default:
                 // Accepted but neither kind of customer: let the customer try again.

@@ -6,7 +6,7 @@ import { setBackStage } from '../shell/back';
 import { presentDialog } from '../shell/focus';
 import { openSheetFrame } from '../shell/frames';
 import { current_tab, show } from '../shell/layers';
-import { sanitize } from '../shell/markup';
+import { sanitize } from '../shell/sanitizer';
 import { closeSheet } from '../shell/sheets';
 import { attachSwipeToDismiss } from '../shell/swipe';
 import { levelList } from './levels';

@@ -1,4 +1,5 @@
-import { escapeText, sanitize } from '../shell/markup';
+import { escapeText } from '../shell/markup';
+import { sanitize } from '../shell/sanitizer';
 import { asRecord } from '../values/read';
 
 // Which stations pass the ticked toggles, and how each station is drawn on the map.

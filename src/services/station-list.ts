@@ -3,7 +3,7 @@
 // screen reader, which cannot tell placemarks apart, reads it.
 
 import { newshowloader } from '../shell/loader';
-import { sanitize } from '../shell/markup';
+import { sanitize } from '../shell/sanitizer';
 import { renderNamed } from '../shell/templates';
 import { visitCounter } from '../shell/visit';
 import { asRecord, scalarText } from '../values/read';

@@ -1,15 +1,19 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { textPages } from '../../server/data/pages';
 import { markupContainers } from '../../test/markup-containers';
 import { ATTACKS, KEPT, megabyteText } from '../../test/payloads';
 import { textOf } from '../values/read';
 import { hideloader, newshowloader, showloader } from './loader';
-import { CONTENT_CLASSES, escapeText, isReservedId, renderTemplate, sanitize } from './markup';
+import { escapeText, fillable, renderTemplate } from './markup';
+import { CONTENT_CLASSES, isReservedId, sanitize } from './sanitizer';
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
 const SVG_NS = 'http://www.w3.org/2000/svg';
+
+// Templates with markup fields are filled once the sanitizer is in, as every layout waits for it.
+beforeAll(() => fillable('{{{markup}}}'));
 
 describe('sanitize', () => {
   it.each([

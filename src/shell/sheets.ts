@@ -3,9 +3,10 @@ import { fireNamed } from './events';
 import { presentDialog } from './focus';
 import { openSheetFrame } from './frames';
 import { hideById, show } from './layers';
-import { escapeText, sanitize } from './markup';
+import { escapeText } from './markup';
 import type { PopupButton, PopupParams } from './popup-params';
 import { back, currentFragment, pushEntry } from './router';
+import { sanitize } from './sanitizer';
 import { attachSwipeToDismiss } from './swipe';
 
 /** Addresses a sheet button may carry: routes, geo: positions and web pages. */

@@ -3,10 +3,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import Mustache from 'mustache';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ATTACKS } from '../../test/payloads';
 import { aNumberOrText, aText, junk, PROPERTY_RUNS } from '../../test/support/generators';
-import { escapeText, renderTemplate, sanitize } from './markup';
+import { escapeText, fillable, renderTemplate } from './markup';
+import { sanitize } from './sanitizer';
 
 const DIR = join(__dirname, '../../templates');
 const TEMPLATES = readdirSync(DIR)
@@ -70,6 +71,8 @@ function views(keys: string[]): fc.Arbitrary<object> {
 }
 
 describe('compiled templates', () => {
+  beforeAll(() => fillable('{{{markup}}}'));
+
   it.each(TEMPLATES)('%s: the same markup as the template engine', (_, text) => {
     const keys = [...keysOf(Mustache.parse(text))];
     fc.assert(

@@ -108,7 +108,17 @@ function compileTokens(tokens: Mustache.TemplateSpans, write: Writers): Part {
   return parts.length === 0 ? () => '' : joined(parts);
 }
 
-export type CompiledTemplate = (record: object) => string;
+export interface CompiledTemplate {
+  (record: object): string;
+  /** Whether it has a {{{field}}}, which its `markup` writer writes. */
+  readonly writesMarkup: boolean;
+}
+
+function writesMarkup(tokens: Mustache.TemplateSpans): boolean {
+  return tokens.some(
+    (t) => t[0] === '&' || ((t[0] === '#' || t[0] === '^') && writesMarkup(t[4] as Mustache.TemplateSpans)),
+  );
+}
 
 /** How a field's value is written: `text` for a {{field}} (escaped), `markup` for a {{{field}}}. */
 export interface Writers {
@@ -118,6 +128,9 @@ export interface Writers {
 
 /** The template as a function of its record. */
 export function compileTemplate(template: string, write: Writers): CompiledTemplate {
-  const render = compileTokens(Mustache.parse(template), write);
-  return (record) => render({ view: record, parent: null });
+  const tokens = Mustache.parse(template);
+  const render = compileTokens(tokens, write);
+  return Object.assign((record: object) => render({ view: record, parent: null }), {
+    writesMarkup: writesMarkup(tokens),
+  });
 }

@@ -1,5 +1,5 @@
 import { runState } from '../session/run';
-import { renderTemplate } from './markup';
+import { fillable, renderTemplate } from './markup';
 
 // Screen templates are files under templates/, fetched once and kept until the cache is emptied;
 // every run reads them afresh at least once.
@@ -27,16 +27,24 @@ export function loadTemplate(name: string): Promise<string> {
  * out), so that they are held by the time the reply comes.
  */
 export function holdTemplates(...names: string[]): void {
-  for (const name of names) loadTemplate(name).catch(() => {});
+  for (const name of names) readyTemplate(name).catch(() => {});
 }
 
 export function clearTemplateCache(): void {
   state.cache.clear();
 }
 
+/**
+ * The template's text once it can be filled: read, and with the sanitizer in if it has markup
+ * fields. Either failing leaves the screen as far as it got; a later layout asks again.
+ */
+function readyTemplate(name: string): Promise<string> {
+  return loadTemplate(name).then((text) => fillable(text)?.then(() => text) ?? text);
+}
+
 /** Resolves with the target once the template, filled from the record, is its whole content. */
 export function layout<T extends Element>(target: T, name: string, record: object = {}): Promise<T> {
-  return loadTemplate(name).then(
+  return readyTemplate(name).then(
     (text) => {
       target.innerHTML = renderTemplate(text, record);
       return target;
@@ -47,7 +55,7 @@ export function layout<T extends Element>(target: T, name: string, record: objec
 
 /** Like `layout`, but gives the filled markup for the caller to place (rows of a list). */
 export function renderNamed(name: string, record: object = {}): Promise<string> {
-  return loadTemplate(name).then(
+  return readyTemplate(name).then(
     (text) => renderTemplate(text, record),
     () => never,
   );
@@ -66,7 +74,7 @@ function renderEach(template: string, records: readonly object[]): string {
  * list: the same markup as the rows filled one by one, without a render and a promise per row.
  */
 export function renderRows(name: string, records: readonly object[]): Promise<string> {
-  return loadTemplate(name).then(
+  return readyTemplate(name).then(
     (text) => renderEach(text, records),
     () => never,
   );
@@ -94,7 +102,7 @@ export function rowsAhead(name: string, records: readonly object[], sliceMs = 8)
     parts.push(renderEach(text, records.slice(next, end)));
     next = end;
   };
-  const template = loadTemplate(name);
+  const template = readyTemplate(name);
   template.then(
     (text) => {
       // A message is a task of its own without the minimum delay that nested timers get.
