@@ -52,9 +52,14 @@ async function slowNetwork(p: Page): Promise<CDPSession> {
 describe('the QR card', () => {
   it('opens and scans as the card number when the network is cut after the main screen is shown', async () => {
     const number = '89990152001';
+    // The card's template, and its code with it, are fetched ahead once the main screen is up,
+    // without the card being opened.
+    const ahead = page.waitForResponse((r) => r.url().endsWith('/templates/qrcode.template'), {
+      timeout: 10_000,
+    });
     await startAs(page, number);
     await onMain(page);
-    // The card's code and template are fetched ahead once the main screen is up.
+    await ahead;
     await quiet(phone.requests);
     await phone.context.setOffline(true);
     await page.tap('#menu_qr');

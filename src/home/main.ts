@@ -4,6 +4,7 @@ import { mainScreenLaidOut, markMainScreenLaidOut } from '../session/run';
 import { get_card_data, get_user_data, getKey, setKey } from '../session/store';
 import { setBackStage } from '../shell/back';
 import { fire } from '../shell/events';
+import { whenIdle } from '../shell/idle';
 import { byId, current_tab } from '../shell/layers';
 import { showloader } from '../shell/loader';
 import { go } from '../shell/router';
@@ -48,8 +49,9 @@ export function mainRoute(): void {
     loadloyaldata();
     fire('load_notifications');
     honourRedirect();
-    // The card opens with no network once its code is in: fetched as soon as the main screen is laid
-    // out, so that a network lost a moment later cannot keep it away.
-    prepareCard();
+    // The card opens with no network once its code is in: fetched when the page is next idle (within
+    // a second), so that it does not take a slow network's bandwidth from the screen's own data and
+    // code, and early enough that a network lost soon after the start does not keep it away.
+    whenIdle(prepareCard);
   });
 }
