@@ -15,7 +15,7 @@ interface Scope {
   parent: Scope | null;
 }
 
-type Part = (scope: Scope) => string;
+type Piece = (scope: Scope) => string;
 
 function hasProperty(obj: unknown, name: string): boolean {
   return obj !== null && typeof obj === 'object' && name in obj;
@@ -52,24 +52,24 @@ function shadowOf(name: string, list: unknown[]): unknown {
   return name.split('.').reduceRight<unknown>((inner, part) => ({ [part]: inner }), list);
 }
 
-function joined(parts: Part[]): Part {
-  if (parts.length === 1) return parts[0];
+function joined(pieces: Piece[]): Piece {
+  if (pieces.length === 1) return pieces[0];
   return (scope) => {
     let out = '';
-    for (let i = 0; i < parts.length; i++) out += parts[i](scope);
+    for (let i = 0; i < pieces.length; i++) out += pieces[i](scope);
     return out;
   };
 }
 
-function compileTokens(tokens: Mustache.TemplateSpans, write: Writers): Part {
-  const parts: Part[] = [];
+function compileTokens(tokens: Mustache.TemplateSpans, write: Writers): Piece {
+  const pieces: Piece[] = [];
   for (const token of tokens) {
     const [type, value] = token;
-    if (type === 'text') parts.push(() => value);
+    if (type === 'text') pieces.push(() => value);
     else if (type === 'name' || type === '&') {
       const get = lookup(value);
       const put = type === 'name' ? write.text : write.markup;
-      parts.push((scope) => {
+      pieces.push((scope) => {
         const v = get(scope);
         return v === null || v === undefined ? '' : put(v);
       });
@@ -77,12 +77,12 @@ function compileTokens(tokens: Mustache.TemplateSpans, write: Writers): Part {
       const get = lookup(value);
       const inner = compileTokens(token[4] as Mustache.TemplateSpans, write);
       if (type === '^')
-        parts.push((scope) => {
+        pieces.push((scope) => {
           const v = get(scope);
           return !v || (Array.isArray(v) && v.length === 0) ? inner(scope) : '';
         });
       else
-        parts.push((scope) => {
+        pieces.push((scope) => {
           const v = get(scope);
           if (!v) return '';
           if (Array.isArray(v)) {
@@ -105,7 +105,7 @@ function compileTokens(tokens: Mustache.TemplateSpans, write: Writers): Part {
     }
     // Comments, delimiter changes and partials (none is ever given) write nothing.
   }
-  return parts.length === 0 ? () => '' : joined(parts);
+  return pieces.length === 0 ? () => '' : joined(pieces);
 }
 
 export interface CompiledTemplate {
