@@ -140,7 +140,9 @@ describe('operations history', () => {
       role: 'button',
     });
     expect(nodes).toHaveLength(1);
-    const height = await page.locator('#pagecontent_history').evaluate((el) => el.getBoundingClientRect().height);
+    const height = await page
+      .locator('#pagecontent_history')
+      .evaluate((el) => el.getBoundingClientRect().height);
     expect(height).toBeGreaterThan(320 * 56);
     await page.locator('.history_operation', { hasText: 'АЗС Tavrek №399' }).tap();
     await page.waitForFunction(() => !document.getElementById('popup_page')?.hidden);
