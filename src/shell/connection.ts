@@ -8,10 +8,13 @@ import { watchReach } from '../session/transport';
 export const NO_CONNECTION = 'Нет соединения с интернетом';
 
 let notice: HTMLElement | null = null;
+let shownLost: boolean | null = null;
 
 /** The latest word wins: the device's own report, or the outcome of the call that ended last. */
 function setLost(lost: boolean): void {
-  if (!notice) return;
+  // Every answered call says so: the page is written only when the state changes.
+  if (!notice || lost === shownLost) return;
+  shownLost = lost;
   // The text comes and goes with the state, so that a screen reader says it when it shows.
   notice.textContent = lost ? NO_CONNECTION : '';
   notice.hidden = !lost;
