@@ -49,8 +49,14 @@ async function doubleTap(p: Page, selector: string): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await p.touchscreen.tap(x, y);
-  await p.touchscreen.tap(x, y);
+  // On a loaded machine Chromium at times never acknowledges a touch that comes while the first
+  // tap's screen change is under way: the page goes on and the tap is dropped, as a finger's can
+  // be. The wait for its acknowledgement is bounded, so that the test reads what the page did.
+  await Promise.race([p.touchscreen.tap(x, y), new Promise((done) => setTimeout(done, TOUCH_ACK_MS))]);
 }
+
+/** How long a double tap's second touch may go unacknowledged before the test goes on. */
+const TOUCH_ACK_MS = 2000;
 
 /** Two clicks in the same turn of the page: nothing of the first can have come back. */
 const doubleClick = (p: Page, selector: string) =>

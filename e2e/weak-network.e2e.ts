@@ -120,8 +120,11 @@ describe('the promotions screen', () => {
 
 describe('sections on a first visit', () => {
   it('show their frame and spinner within one round trip: code and frame are fetched side by side', async () => {
+    // The QR card's files, fetched once the main screen is up, are in too.
+    const cardAhead = page.waitForResponse((r) => r.url().endsWith('/templates/qrcode.template'));
     await startAs(page, '89990152002');
     await onMain(page);
+    await cardAhead;
     // The main screen's own pictures and calls are in: on a stand-in of HTTP/1.1, six of them still
     // loading would hold every connection a section's files could take.
     await quiet(phone.requests);
