@@ -12,8 +12,13 @@ export interface BenchPage {
   page: Page;
   cdp: CDPSession;
   errors: Error[];
+  /** The first screens shown so far, with their time (page clock), as the probe reports them. */
+  firstScreens: Map<string, number>;
   close(): Promise<void>;
 }
+
+/** The binding through which the probe reports a first screen (see probe.js). */
+const FIRST_SCREEN_BINDING = '__benchFirstScreen';
 
 export interface Bench {
   browser: Browser;
@@ -44,21 +49,36 @@ export async function openPage(
   await page.addInitScript({ path: PROBE });
   await opts.before?.(page);
   const cdp = await context.newCDPSession(page);
+  const firstScreens = new Map<string, number>();
+  cdp.on('Runtime.bindingCalled', (e) => {
+    if (e.name !== FIRST_SCREEN_BINDING) return;
+    const [name, t] = e.payload.split(' ');
+    firstScreens.set(name, Number(t));
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: FIRST_SCREEN_BINDING });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${b.base}/${opts.location ?? ''}`);
-  return { context, page, cdp, errors, close: () => context.close() };
+  return { context, page, cdp, errors, firstScreens, close: () => context.close() };
 }
 
-/** The time (page clock) at which a first screen was on screen. */
-export async function firstScreenAt(page: Page, mark: 'login' | 'balance'): Promise<number> {
-  await page.waitForFunction((m) => typeof window.__bench.marks[m] === 'number', mark, { timeout: 20_000 });
-  return page.evaluate((m) => window.__bench.marks[m] as number, mark);
+/**
+ * The time (page clock) at which a first screen was on screen. Nothing is run in the page until
+ * then: the automation's first call into a page brings a script of its own (tens of ms at 4×).
+ */
+export async function firstScreenAt(p: BenchPage, mark: 'login' | 'balance'): Promise<number> {
+  const deadline = Date.now() + 20_000;
+  while (!p.firstScreens.has(mark)) {
+    if (Date.now() > deadline) throw new Error(`the ${mark} screen was not shown within 20 s`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return p.firstScreens.get(mark) as number;
 }
 
 /** A signed-in customer on the main screen with the balance shown. */
 export async function openMain(b: Bench, before?: (page: Page) => Promise<void>): Promise<BenchPage> {
   const p = await openPage(b, { signedIn: true, location: '#/main/', before });
-  await firstScreenAt(p.page, 'balance');
+  await firstScreenAt(p, 'balance');
   return p;
 }
 

@@ -38,6 +38,9 @@
         startWatch.disconnect();
         bench.paint().then((t) => {
           bench.marks[name] = t;
+          // Told to the benchmark through a binding of its own: waiting for it from the page would
+          // put the automation's own script into the start it measures.
+          if (typeof window.__benchFirstScreen === 'function') window.__benchFirstScreen(`${name} ${t}`);
         });
       }
     }

@@ -42,7 +42,7 @@ export async function startRuns(b: Bench, who: 'visitor' | 'customer'): Promise<
       b,
       who === 'visitor' ? { signedIn: false } : { signedIn: true, location: '#/main/' },
     );
-    const ms = await firstScreenAt(p.page, who === 'visitor' ? 'login' : 'balance');
+    const ms = await firstScreenAt(p, who === 'visitor' ? 'login' : 'balance');
     const run: StartRun = { ms, ...(await fetchedBefore(p.page, b.base, ms)) };
     if (who === 'customer') {
       // What the run keeps once the start-up loads have come back.
