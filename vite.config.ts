@@ -119,9 +119,9 @@ export default defineConfig({
     target: ['es2022', 'chrome100', 'safari16.4'],
     outDir: 'dist',
     emptyOutDir: true,
-    // The bottom menu's icons (a few hundred bytes each) go inside the style sheet rather than as
-    // requests of their own beside the first screen's.
-    assetsInlineLimit: 1024,
+    // No picture goes inside a style sheet: there it becomes a document of its own, built while the
+    // screen's styles are worked out (the bottom menu's icons are drawn in its markup instead).
+    assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
         // The small modules every first screen calls (the backend's transport and calls, the spinner,
