@@ -124,13 +124,23 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
-        // The small modules every first screen calls (the backend's transport and calls, the spinner,
-        // the restart) come with the page's own script, which the page preloads in pieces side by
-        // side; a first screen's code is then one file or two more, not four or five.
+        // Few files per step of a start: a browser speaking HTTP/1.1 opens six connections to a
+        // server, so a dozen small files side by side take two or three round trips where two files
+        // take one. What the page's own script imports (the router, the stores, the transport, the
+        // templates and their engine) is one file beside it rather than eight, and the screens'
+        // common frames, sheets and carousel wrapper are one file rather than three.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'shared', test: /src\/(session\/(transport|calls)|shell\/(loader|restart))\.ts$/ },
+            {
+              name: 'shared',
+              // The page's own script imports each of these.
+              test: /(src\/(session\/(transport|calls|run|store)|shell\/(loader|restart|routes|router|focus|layers|templates|template-render|markup)|values\/(read|decimal|parseint)|platform\/(on-demand|native|storage\/(browser|memory|index)|system\/(browser|index))|config\/settings)\.ts|mustache\.mjs|preload-helper\.js)$/,
+            },
+            {
+              name: 'frames',
+              test: /src\/(shell\/(swipe|frames|sheets)|platform\/carousel)\.ts$/,
+            },
           ],
         },
       },

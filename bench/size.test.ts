@@ -72,6 +72,11 @@ describe('first-screen weight, gzipped', () => {
     },
   );
 
+  it("takes the page's own script in two files: a module it imports left out of the build's list would add one", () => {
+    const scripts = sizes.page.files.filter((f) => f.endsWith('.js'));
+    expect(scripts, scripts.join(', ')).toHaveLength(2);
+  });
+
   it("leaves each screen's own code out of the other's", () => {
     const [visitor, customer] = sizes.firstScreens;
     const only = (w: { files: string[] }, other: { files: string[] }) =>
