@@ -42,15 +42,39 @@ async function dragFrames(page: Page, cdp: CDPSession, c: DragCase): Promise<num
   return frames;
 }
 
+/**
+ * The page served cross-origin isolated, whose clock reads to 5 µs rather than 0.1 ms: at 0.1 ms a
+ * 60 Hz frame (16.67 ms) reads 16.6 to 16.8 ms with nothing dropped. From the stand-in every file comes
+ * from the page's own origin, so the isolation changes nothing else it does.
+ */
+async function servedIsolated(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      // The body comes decoded: its encoding and length no longer apply.
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      headers['cross-origin-opener-policy'] = 'same-origin';
+      headers['cross-origin-embedder-policy'] = 'require-corp';
+      await route.fulfill({ response, headers });
+    },
+  );
+}
+
 export async function dragFigure(b: Bench, c: DragCase): Promise<{ p95: number; runs: number[] }> {
   const runs: number[] = [];
   for (let i = 0; i < b.runs; i++) {
-    const p = await openMain(b);
+    const p = await openMain(b, servedIsolated);
+    if (!(await p.page.evaluate(() => crossOriginIsolated)))
+      throw new Error(`${c.name}: the page is not cross-origin isolated, its clock reads to 0.1 ms only`);
     await c.open(p.page);
     const frames = await dragFrames(p.page, p.cdp, c);
     if (frames.length < MOVES / 2) throw new Error(`${c.name}: only ${frames.length} frames while dragging`);
-    // Frame times come from a clock coarsened to 0.1 ms: a figure finer than that means nothing.
-    runs.push(Math.round(percentile(frames, 95) * 10) / 10);
+    // Frame times come from a clock coarsened to 5 µs: a figure to 0.01 ms is within it.
+    runs.push(Math.round(percentile(frames, 95) * 100) / 100);
     assertNoErrors(p, c.name);
     await p.close();
   }
