@@ -49,14 +49,18 @@ async function slowNetwork(p: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/**
+ * Resolves once the QR card's template has come: it is fetched ahead, with the card's code, once the
+ * main screen is up and the page next idle, without the card being opened.
+ */
+function cardFetchedAhead(p: Page): Promise<unknown> {
+  return p.waitForResponse((r) => r.url().endsWith('/templates/qrcode.template'), { timeout: 10_000 });
+}
+
 describe('the QR card', () => {
   it('opens and scans as the card number when the network is cut after the main screen is shown', async () => {
     const number = '89990152001';
-    // The card's template, and its code with it, are fetched ahead once the main screen is up,
-    // without the card being opened.
-    const ahead = page.waitForResponse((r) => r.url().endsWith('/templates/qrcode.template'), {
-      timeout: 10_000,
-    });
+    const ahead = cardFetchedAhead(page);
     await startAs(page, number);
     await onMain(page);
     await ahead;
@@ -120,8 +124,7 @@ describe('the promotions screen', () => {
 
 describe('sections on a first visit', () => {
   it('show their frame and spinner within one round trip: code and frame are fetched side by side', async () => {
-    // The QR card's files, fetched once the main screen is up, are in too.
-    const cardAhead = page.waitForResponse((r) => r.url().endsWith('/templates/qrcode.template'));
+    const cardAhead = cardFetchedAhead(page);
     await startAs(page, '89990152002');
     await onMain(page);
     await cardAhead;

@@ -8,13 +8,11 @@ import { watchReach } from '../session/transport';
 export const NO_CONNECTION = 'Нет соединения с интернетом';
 
 let notice: HTMLElement | null = null;
-let shownLost: boolean | null = null;
 
 /** The latest word wins: the device's own report, or the outcome of the call that ended last. */
 function setLost(lost: boolean): void {
   // Every answered call says so: the page is written only when the state changes.
-  if (!notice || lost === shownLost) return;
-  shownLost = lost;
+  if (!notice || notice.hidden === !lost) return;
   // The text comes and goes with the state, so that a screen reader says it when it shows.
   notice.textContent = lost ? NO_CONNECTION : '';
   notice.hidden = !lost;
@@ -28,6 +26,8 @@ export function showConnectionNotice(): void {
   notice.id = 'connection_notice';
   notice.className = 'connection_notice';
   notice.setAttribute('role', 'status');
+  // Hidden and empty: the state of a connection that works, which setLost reads its state from.
+  notice.hidden = true;
   document.body.append(notice);
   setLost(navigator.onLine === false);
   window.addEventListener('offline', () => setLost(true));
