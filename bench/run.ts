@@ -19,6 +19,12 @@ import { median } from './stats';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** A start takes a second or two, and its figure varies most from run to run: more of them. */
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? Math.max(RUNS, 11));
+/**
+ * A list's figure and its floor each vary by half from run to run on a shared machine: even in a
+ * plain page the same layout, repeated, takes from one to two times its shortest, where a script
+ * loop varies by a few per cent. More runs, so that the median is the list's own.
+ */
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? Math.max(RUNS, 9));
 /** BENCH_ONLY=lists,map: only those groups (start and weight always run). */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const GROUPS = ['lists', 'map', 'drag', 'lighthouse'];
@@ -265,7 +271,9 @@ async function main(): Promise<void> {
   const browser = await launch();
   const b: Bench = { browser, base: server.url, runs: RUNS };
   try {
-    process.stdout.write(`${RUNS} runs per figure (start: ${START_RUNS}), CPU ${CPU_SLOWDOWN}× slower\n`);
+    process.stdout.write(
+      `${RUNS} runs per figure (start: ${START_RUNS}, lists: ${LIST_RUNS}), CPU ${CPU_SLOWDOWN}× slower\n`,
+    );
     const visitor = await startRuns({ ...b, runs: START_RUNS }, 'visitor');
     const customer = await startRuns({ ...b, runs: START_RUNS }, 'customer');
     const startVisitor = median(visitor.map((r) => r.ms));
@@ -287,7 +295,7 @@ async function main(): Promise<void> {
       holds: atMost(startCustomer, 700),
     });
 
-    if (wanted('lists')) await lists(b);
+    if (wanted('lists')) await lists({ ...b, runs: LIST_RUNS });
     if (wanted('map')) await map(b);
     if (wanted('drag')) await drags(b);
 
@@ -355,6 +363,7 @@ async function main(): Promise<void> {
       date: new Date().toISOString(),
       'runs per figure': RUNS,
       'runs per start figure': START_RUNS,
+      'runs per list figure': LIST_RUNS,
       'CPU slow-down': `${CPU_SLOWDOWN}×`,
       'reply round trip (replies the bench feeds)': `${REPLY_MS} ms`,
       groups: ONLY ? ['start', 'weight', ...GROUPS.filter(wanted)].join(', ') : 'all',
