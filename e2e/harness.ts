@@ -25,6 +25,12 @@ async function phonePage(context: BrowserContext): Promise<PhonePage> {
   return { context, page, errors, requests };
 }
 
+/**
+ * What a wait of the page may take unless the suite says otherwise: under the test's own limit
+ * (30 s), so that a wait that never ends fails naming itself rather than as the test's timeout.
+ */
+const DEFAULT_WAIT_MS = 20_000;
+
 export interface PhoneOptions {
   /** Runs on every new context before its page opens. */
   prepare?: (context: BrowserContext) => Promise<void>;
@@ -57,7 +63,7 @@ export function usePhone(onPage: (p: PhonePage) => void | Promise<void>, opts: P
     const context = await phoneContext(browser, { serviceWorkers: opts.serviceWorkers ?? 'allow' });
     await opts.prepare?.(context);
     current = await phonePage(context);
-    if (opts.timeout) current.page.setDefaultTimeout(opts.timeout);
+    current.page.setDefaultTimeout(opts.timeout ?? DEFAULT_WAIT_MS);
     await onPage(current);
   });
   afterEach(async () => {

@@ -43,10 +43,13 @@ describe('text pages', () => {
       await openSettings(page, '89990703001');
       const requests = recordCalls(page, 'txt_page');
       await page.click(`.options_link:text-is("${link}")`);
-      await page.waitForFunction(() => !!document.querySelector('#txt_page #headertext')?.textContent);
+      // The settings share the layer and its header: the page is there once its own title is.
+      await page.waitForFunction(
+        (title) => document.querySelector('#txt_page #headertext')?.textContent === title,
+        PAGES[name].txt_title,
+      );
       expect(await hash(page)).toBe(`#/infopage/${name}`);
       expect(requests.map(queryOf)).toEqual([`?do=txt_page&show=${name}`]);
-      expect(await page.textContent('#txt_page #headertext')).toBe(PAGES[name].txt_title);
       expect(await flatText(page, '#txt_page #pagecontent')).toBe(await textOf(PAGES[name].txt_page));
       expect(await page.$('.loader_animation')).toBeNull();
       // Back returns to the settings, laid out anew.

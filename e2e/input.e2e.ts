@@ -25,6 +25,12 @@ async function openPhoneStep(): Promise<void> {
   await page.waitForSelector('#phoneNumber');
 }
 
+/** Taps the phone field and waits for its mask: the focused field then shows its empty slots. */
+async function focusMaskedPhone(): Promise<void> {
+  await page.tap('#phoneNumber');
+  await page.waitForFunction(() => (document.getElementById('phoneNumber') as HTMLInputElement).value !== '');
+}
+
 /** Puts the text on the clipboard and pastes it into the focused field, as a long press → Вставить does. */
 async function paste(text: string): Promise<void> {
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
@@ -54,11 +60,7 @@ describe('phone number', () => {
     '%s "%s" fills the ten slots and asks for the code for 89991234567',
     async (how, number) => {
       await openPhoneStep();
-      await page.tap('#phoneNumber');
-      // The mask is there once the focused field shows its empty slots.
-      await page.waitForFunction(
-        () => (document.getElementById('phoneNumber') as HTMLInputElement).value !== '',
-      );
+      await focusMaskedPhone();
       if (how === 'typed') await page.locator('#phoneNumber').pressSequentially(number);
       else await paste(number);
       expect(await page.inputValue('#phoneNumber')).toBe('8 999 123 45 67');
@@ -68,7 +70,7 @@ describe('phone number', () => {
 
   it('keeps the other digits as typed when the first slot is deleted', async () => {
     await openPhoneStep();
-    await page.tap('#phoneNumber');
+    await focusMaskedPhone();
     await page.locator('#phoneNumber').pressSequentially('9812345678');
     expect(await page.inputValue('#phoneNumber')).toBe('8 981 234 56 78');
     // The caret after the first slot's 9, then Backspace.
