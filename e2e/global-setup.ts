@@ -1,4 +1,4 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -19,5 +19,6 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', server.url);
   return async () => {
     await server.close();
+    await rm(outDir, { recursive: true, force: true });
   };
 }

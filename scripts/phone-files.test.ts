@@ -1,13 +1,19 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FIREBASE_FILES, firebaseProblems } from './phone-files';
 
 const APP = 'ru.lkclient.app';
 
+const roots: string[] = [];
+afterEach(() => {
+  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
 function project(files: Partial<Record<'android' | 'ios', string>>): string {
   const root = mkdtempSync(join(tmpdir(), 'lk-phone-'));
+  roots.push(root);
   for (const [platform, content] of Object.entries(files)) {
     const path = join(root, FIREBASE_FILES[platform as 'android' | 'ios']);
     mkdirSync(dirname(path), { recursive: true });

@@ -1,7 +1,7 @@
 // The headless Chromium that the end-to-end suites and the benchmark drive, and the phone they open
 // in it. No test runner here: the benchmark runs as a plain script.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from 'playwright-core';
@@ -34,15 +34,26 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
 ] as const;
 
-/** Headless, with nothing of its own on the network; its cache and settings in a fresh temporary folder. */
+/**
+ * Headless, with nothing of its own on the network; its cache and settings in a fresh temporary
+ * folder, removed once the browser has gone.
+ */
 export async function launch(): Promise<Browser> {
   const tmp = mkdtempSync(join(tmpdir(), 'lk-chromium-'));
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    env: { ...process.env, XDG_CACHE_HOME: tmp, XDG_CONFIG_HOME: tmp },
-    args: [...CHROMIUM_FLAGS],
-  });
+  const forget = () => rmSync(tmp, { recursive: true, force: true });
+  try {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      env: { ...process.env, XDG_CACHE_HOME: tmp, XDG_CONFIG_HOME: tmp },
+      args: [...CHROMIUM_FLAGS],
+    });
+    browser.on('disconnected', forget);
+    return browser;
+  } catch (e) {
+    forget();
+    throw e;
+  }
 }
 
 /** A phone: 390×844 at three device pixels per CSS pixel, touch, Russian locale. */
