@@ -34,7 +34,7 @@ const DEFAULT_WAIT_MS = 20_000;
 export interface PhoneOptions {
   /** Runs on every new context before its page opens. */
   prepare?: (context: BrowserContext) => Promise<void>;
-  /** Default time every wait of the page may take, in ms. */
+  /** Default time every wait of the page may take, in ms (`DEFAULT_WAIT_MS` when not given). */
   timeout?: number;
   /** Fails a test after which the page has recorded an uncaught error. */
   noErrors?: boolean;
