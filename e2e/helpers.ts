@@ -177,6 +177,8 @@ export interface Held {
   arrived(n?: number): Promise<Request>;
   /** Once the `n`-th request has come: answers it with the body, or without one lets it go on. */
   release(n?: number, body?: unknown): Promise<void>;
+  /** Once the `n`-th request has come: cuts it off unanswered, as a lost connection does. */
+  abort(n?: number): Promise<void>;
   /** Lets every held request go on, and every later one pass. */
   releaseAll(): Promise<void>;
 }
@@ -197,10 +199,11 @@ export async function hold(page: Page, call: Call, count = Number.POSITIVE_INFIN
     if (n >= routes.length) await new Promise<void>((resolve) => waiting.push({ n, resolve }));
     return routes[n].request();
   };
-  const settle = async (route: Route, body?: unknown) => {
+  const settle = async (route: Route, body?: unknown, cut = false) => {
     if (handled.has(route)) return;
     handled.add(route);
-    if (body === undefined) await route.fallback();
+    if (cut) await route.abort();
+    else if (body === undefined) await route.fallback();
     else await route.fulfill(json(body));
   };
   return {
@@ -211,6 +214,10 @@ export async function hold(page: Page, call: Call, count = Number.POSITIVE_INFIN
     async release(n = 0, body?: unknown) {
       await arrived(n);
       await settle(routes[n], body);
+    },
+    async abort(n = 0) {
+      await arrived(n);
+      await settle(routes[n], undefined, true);
     },
     async releaseAll() {
       open = true;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, demoCredentials } from '../server/demo';
 import { CONNECTION_MESSAGE } from './account';
 import { baseUrl, storedCredentials, storedKeys, usePhone } from './harness';
-import { fieldsOf, hash, onMain, recordCalls, spinners } from './helpers';
+import { fieldsOf, hash, hold, onMain, recordCalls, spinners } from './helpers';
 
 let context: BrowserContext;
 let page: Page;
@@ -610,4 +610,70 @@ describe('new customer', () => {
     await onMain(page);
     expect(errors).toEqual([]);
   });
+});
+
+describe('one request per step, however its button is activated', () => {
+  const steps: [string, string, 'ask' | 'check' | 'profile', (p: Page) => Promise<void>][] = [
+    ['the phone step', '#getcode_button', 'ask', (p) => fillPhone(p, '89990002060')],
+    [
+      'the code step',
+      '#code_continue',
+      'check',
+      async (p) => {
+        await askCode(p, '89990002061');
+        await p.locator('#smscode').pressSequentially('5555');
+      },
+    ],
+    [
+      'the registration',
+      '#reg_button',
+      'profile',
+      async (p) => {
+        await askCode(p, '89160002062');
+        await sendCode(p, DEMO_CODE);
+        await p.waitForSelector('#name');
+        await p.locator('#name').pressSequentially('Ирина');
+      },
+    ],
+  ];
+  // A screen reader's activation lands on the control wherever focus has gone since; a key press
+  // goes where focus is.
+  const ways: [string, (p: Page, button: string) => Promise<void>][] = [
+    [
+      "a screen reader's activation",
+      (p, button) => p.evaluate((b) => (document.querySelector(b) as HTMLElement).click(), button),
+    ],
+    ['Enter', (p) => p.keyboard.press('Enter')],
+  ];
+  const cases = steps.flatMap(([step, button, form, reach]) =>
+    ways.map(([way, activate]) => [step, way, button, form, reach, activate] as const),
+  );
+
+  it.each(cases)(
+    'sends one request on %s for %s twice, and waits for the form after a failure',
+    async (_step, _way, button, form, reach, activate) => {
+      await openLogin(page);
+      await reach(page);
+      const held = await hold(page, {
+        op: 'register',
+        form: (f) =>
+          (f.get('save_new') === 'save' ? 'profile' : f.has('reg_code') ? 'check' : 'ask') === form,
+      });
+      await page.locator(button).focus();
+      await activate(page, button);
+      await held.arrived(0);
+      await activate(page, button);
+      await page.waitForTimeout(300);
+      expect(held.requests).toHaveLength(1);
+      expect(await page.isDisabled(button)).toBe(true);
+      // Unanswered: each step keeps its form and says so.
+      await held.abort(0);
+      await page.waitForFunction(() => !document.querySelector('#loginform .loader_animation'));
+      expect(await page.isDisabled(button)).toBe(true);
+      await activate(page, button);
+      await page.waitForTimeout(300);
+      expect(held.requests).toHaveLength(1);
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -82,4 +82,55 @@ describe('send rule', () => {
     button.click();
     expect(send).not.toHaveBeenCalled();
   });
+
+  describe('in a browser that blurs a focused button as it is disabled', () => {
+    // Today's Chromium does so, running the blur's listeners at once; jsdom keeps the focus, so the
+    // button here sends its own blur and notes where focus went.
+    function blurOnDisable(b: HTMLButtonElement): { focused: () => boolean } {
+      const own = Object.getOwnPropertyDescriptor(HTMLButtonElement.prototype, 'disabled');
+      let focused = false;
+      b.addEventListener('focus', () => {
+        focused = true;
+      });
+      Object.defineProperty(b, 'disabled', {
+        get: () => own?.get?.call(b),
+        set: (v: boolean) => {
+          own?.set?.call(b, v);
+          if (v && focused) {
+            focused = false;
+            b.dispatchEvent(new FocusEvent('blur'));
+          }
+        },
+      });
+      return { focused: () => focused };
+    }
+
+    it.each([
+      // A screen reader's activation reaches the button wherever focus is.
+      ['a screen reader activates', (b: HTMLButtonElement) => b.click(), false],
+      // A key goes where focus is, and Enter on a button is its click.
+      ['Enter is pressed on', (b: HTMLButtonElement) => b.click(), true],
+    ])('sends one request when %s the focused button twice', (_, activate, needsFocus) => {
+      const focus = blurOnDisable(button);
+      const press = () => {
+        if (!needsFocus || focus.focused()) activate(button);
+      };
+      const { control, send } = bindRule();
+      input.value = 'abc';
+      box.checked = true;
+      input.dispatchEvent(new Event('input'));
+      button.focus();
+      press();
+      press();
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(button.disabled).toBe(true);
+      // Answered (a refusal, say): still disabled until the customer touches the form.
+      control.settled();
+      expect(button.disabled).toBe(true);
+      press();
+      expect(send).toHaveBeenCalledTimes(1);
+      input.dispatchEvent(new Event('input'));
+      expect(button.disabled).toBe(false);
+    });
+  });
 });

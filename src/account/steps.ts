@@ -65,7 +65,8 @@ export interface SendControl {
  * The send button of a step: enabled, with the send flag set, while the rule holds (`onHold` runs
  * then), evaluated on every key, change, paste and focus event of the controls. A tap acts only
  * with the flag set, clears it and disables the button before `send` runs. While the request is
- * out the button stays disabled whatever the controls do, so only one request is outstanding.
+ * out the button stays disabled whatever the controls do, so only one request is outstanding; once
+ * it is answered the button stays as it is until the customer's own input runs the rule again.
  */
 export function bindSendRule(
   controls: readonly Element[],
@@ -93,9 +94,11 @@ export function bindSendRule(
   button.addEventListener('click', (e) => {
     e.preventDefault();
     if (!flag) return;
+    // Marked before the button is disabled: disabling a focused button blurs it at once, and the
+    // blur runs the rule, which must already see the request out.
     flag = false;
-    button.disabled = true;
     outstanding = true;
+    button.disabled = true;
     send();
   });
   return {
