@@ -1,0 +1,225 @@
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { textPages } from '../../server/data/pages';
+import { openSettings } from '../support/account';
+import { usePhone } from '../support/harness';
+import { answer, callUrl, flatText, hash, hold, openMain, recordCalls, sheetOpen } from '../support/helpers';
+import { centreOf, finger } from '../support/touch';
+
+let page: Page;
+let errors: Error[];
+
+usePhone((p) => {
+  ({ page, errors } = p);
+});
+
+const PAGES = textPages((name) => name);
+
+/** The text a piece of markup shows, as the page's own parser reads it. */
+const textOf = (html: string) =>
+  page.evaluate((h) => {
+    const t = document.createElement('template');
+    t.innerHTML = h;
+    return (t.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+  }, html);
+
+/** The query a request was sent with. */
+const queryOf = (r: Request) => new URL(r.url()).search;
+
+/** A route change the way a tapped link makes it (the router sees a new location). */
+const goTo = (fragment: string) =>
+  page.evaluate((l) => {
+    location.hash = l;
+  }, fragment);
+
+describe('text pages', () => {
+  it.each([
+    ['Пользовательское соглашение', 'agreement'],
+    ['Правила программы лояльности', 'rules'],
+    ['Контакты', 'contact'],
+  ] as const)(
+    '"%s" on the settings screen opens the page %s with the backend\'s title and text',
+    async (link, name) => {
+      await openSettings(page, '89990703001');
+      const requests = recordCalls(page, 'txt_page');
+      await page.click(`.options_link:text-is("${link}")`);
+      // The settings share the layer and its header: the page is there once its own title is.
+      await page.waitForFunction(
+        (title) => document.querySelector('#txt_page #headertext')?.textContent === title,
+        PAGES[name].txt_title,
+      );
+      expect(await hash(page)).toBe(`#/infopage/${name}`);
+      expect(requests.map(queryOf)).toEqual([`?do=txt_page&show=${name}`]);
+      expect(await flatText(page, '#txt_page #pagecontent')).toBe(await textOf(PAGES[name].txt_page));
+      expect(await page.$('.loader_animation')).toBeNull();
+      // Back returns to the settings, laid out anew.
+      await page.click('#txt_page #backlink');
+      await page.waitForSelector('#txt_page #options_form');
+      expect(await hash(page)).toBe('#/options/');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a name the app does not link to still asks the backend, percent-encoded, and shows its page', async () => {
+    await openMain(page, '89990703002');
+    const requests = recordCalls(page, 'txt_page');
+    await goTo('#/infopage/часто задаваемые&show=rules');
+    await page.waitForFunction(() => !!document.querySelector('#txt_page #headertext')?.textContent);
+    expect(requests.map(queryOf)).toEqual([
+      `?do=txt_page&show=${encodeURIComponent('часто задаваемые&show=rules')}`,
+    ]);
+    expect(await page.textContent('#txt_page #headertext')).toBe('Информация');
+    expect(await flatText(page, '#txt_page #pagecontent')).toContain(
+      '«часто задаваемые&show=rules» пока не заполнена',
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the spinner under an empty title while the page loads, and keeps it when no reply comes', async () => {
+    await openMain(page, '89990703003');
+    await page.route(callUrl('txt_page'), (r) => r.fulfill({ status: 500, body: 'down' }));
+    await goTo('#/infopage/rules');
+    await page.waitForSelector('#txt_page:not([hidden]) #pagecontent > .loader_animation');
+    await page.waitForTimeout(300);
+    expect(await page.textContent('#txt_page #headertext')).toBe('');
+    expect(await page.$('#txt_page #pagecontent > .loader_animation')).not.toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it('drops a reply that arrives after the customer has gone back', async () => {
+    await openSettings(page, '89990703004');
+    const pages = await hold(page, 'txt_page');
+    const saves = await hold(page, 'update_client');
+    await page.click('.options_link:text-is("Контакты")');
+    await page.waitForSelector('#txt_page #pagecontent > .loader_animation');
+    await page.click('#txt_page #backlink');
+    await page.waitForSelector('#txt_page #options_form');
+    // A save is outstanding under its spinner when the page's reply comes in.
+    await page.click('#saveoptions');
+    await page.waitForSelector('#txt_page > .loader_animation');
+    await pages.release(0, { txt_title: 'Поздний ответ', txt_page: '<p id="late">поздно</p>' });
+    await page.waitForTimeout(200);
+    expect(await page.textContent('#txt_page #headertext')).toBe('Настройки');
+    expect(await page.$('#late')).toBeNull();
+    expect(await page.$('#txt_page > .loader_animation')).not.toBeNull();
+    await saves.release(0, { error: 'нет' });
+    await page.waitForSelector('#options_error:not(:empty)');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows hostile markup from the backend without running it', async () => {
+    await openMain(page, '89990703005');
+    await answer(page, 'txt_page', {
+      txt_title: '<img src="x" onerror="window.__ran=(window.__ran||0)+1">Заголовок',
+      txt_page:
+        '<p>Текст</p><script>window.__ran=(window.__ran||0)+1</script>' +
+        '<img src="x" onerror="window.__ran=(window.__ran||0)+1">' +
+        '<a id="bad" href="javascript:window.__ran=1">ссылка</a>' +
+        '<iframe srcdoc="<script>parent.__ran=1</script>"></iframe>',
+    });
+    await goTo('#/infopage/rules');
+    await page.waitForFunction(
+      () => document.querySelector('#txt_page #headertext')?.textContent === 'Заголовок',
+    );
+    await page.click('#txt_page a:text-is("ссылка")');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await flatText(page, '#txt_page #pagecontent')).toBe('Текстссылка');
+    expect(await page.$$('#txt_page script, #txt_page iframe, #txt_page [onerror]')).toEqual([]);
+    expect(await page.getAttribute('#txt_page a:text-is("ссылка")', 'href')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the instruction sheet', () => {
+  it('opens over the main screen with the loading content, then the title, the text and a carousel', async () => {
+    await openMain(page, '89990703011');
+    const requests = recordCalls(page, 'txt_page');
+    const held = await hold(page, 'txt_page');
+    await page.click('.instruction_link');
+    await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent .loader_animation');
+    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe('Загрузка...');
+    const placeholder = await page.$eval('#popup_pagecontent .infopage_placeholder', (el) => ({
+      lines: el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+      text: el.textContent,
+    }));
+    expect(placeholder).toEqual({ lines: 3, text: '' });
+    await held.releaseAll();
+    await page.waitForSelector('#instruction_swiper.swiper-initialized');
+    expect(requests.map(queryOf)).toEqual(['?do=txt_page&show=instruction']);
+    expect(await hash(page)).toBe('#/infopage/instruction');
+    expect(await page.$('.loader_animation')).toBeNull();
+    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe(PAGES.instruction.txt_title);
+    expect(await flatText(page, '#popup_pagecontent .infopage_text')).toBe(
+      await textOf(PAGES.instruction.txt_page),
+    );
+
+    // Slides 95 % of the carousel wide, 10 px apart, dynamic bullets in its own pagination part.
+    const geometry = await page.$eval('#instruction_swiper', (el) => {
+      const slides = Array.from(el.querySelectorAll('.swiper-slide')).map((s) => s.getBoundingClientRect());
+      return {
+        width: el.getBoundingClientRect().width,
+        slides: slides.map((s) => s.width),
+        gap: slides[1].left - slides[0].right,
+        pagination: el.querySelector(':scope > .swiper-pagination')?.className ?? '',
+        bullets: el.querySelectorAll(':scope > .swiper-pagination .swiper-pagination-bullet').length,
+      };
+    });
+    expect(geometry.slides).toHaveLength(4);
+    for (const w of geometry.slides) expect(w).toBeCloseTo(geometry.width * 0.95, 0);
+    expect(geometry.gap).toBeCloseTo(10, 0);
+    expect(geometry.pagination).toContain('swiper-pagination-bullets-dynamic');
+    expect(geometry.bullets).toBe(4);
+
+    // A sideways swipe turns to the next slide and leaves the sheet open.
+    const active = () =>
+      page.$$eval('#instruction_swiper .swiper-pagination-bullet', (bs) =>
+        bs.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')),
+      );
+    expect(await active()).toBe(0);
+    // From the slide's right part leftwards, staying on the screen; far enough to turn even
+    // when the machine is slow and the carousel takes it for a long drag.
+    const slide = await centreOf(page, '#instruction_swiper .swiper-slide-active');
+    await finger(page).swipe({ x: slide.x + 140, y: slide.y }, -260, 0, 8);
+    await page.waitForFunction(() =>
+      document
+        .querySelectorAll('#instruction_swiper .swiper-pagination-bullet')[1]
+        ?.classList.contains('swiper-pagination-bullet-active'),
+    );
+    expect(await active()).toBe(1);
+    expect(await page.isVisible('#popup_page')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a text without a carousel part as text alone', async () => {
+    await openMain(page, '89990703012');
+    await answer(page, 'txt_page', { txt_title: 'Инструкция', txt_page: '<p>Покажите карту на кассе.</p>' });
+    await page.click('.instruction_link');
+    await page.waitForSelector('#popup_pagecontent .infopage_text p');
+    await sheetOpen(page);
+    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe('Инструкция');
+    expect(await flatText(page, '#popup_pagecontent .infopage_text')).toBe('Покажите карту на кассе.');
+    expect(await page.$$('#popup_page .swiper, #popup_page .swiper-pagination')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('drops the reply of a visit the customer has left when the sheet is opened again', async () => {
+    await openMain(page, '89990703013');
+    const pages = await hold(page, 'txt_page');
+    await page.click('.instruction_link');
+    await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent .loader_animation');
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/main/');
+    await page.click('.instruction_link');
+    await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent .loader_animation');
+    await pages.release(0, { txt_title: 'Поздний ответ', txt_page: '<p id="late">поздно</p>' });
+    await page.waitForTimeout(200);
+    expect(await page.$('#late')).toBeNull();
+    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe('Загрузка...');
+    expect(await page.$('#popup_pagecontent .loader_animation')).not.toBeNull();
+    await pages.release(1);
+    await page.waitForSelector('#instruction_swiper.swiper-initialized');
+    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe(PAGES.instruction.txt_title);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,365 @@
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signedInKeys } from '../../test/browser/session';
+import { seedSession, usePhone } from '../support/harness';
+import {
+  answer,
+  type CallMatch,
+  callUrl,
+  followLink,
+  hash,
+  hold,
+  isHidden,
+  matches,
+  sheetShown,
+  texts,
+  waitHash,
+} from '../support/helpers';
+import { centreOf, finger } from '../support/touch';
+
+let page: Page;
+let errors: Error[];
+
+usePhone((p) => {
+  ({ page, errors } = p);
+});
+
+// biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as the app reads them
+type Json = Record<string, any>;
+
+const LIST: CallMatch = { op: 'news', query: (q) => !q.has('news_id') };
+const ITEM: CallMatch = { op: 'news', query: (q) => q.has('news_id') };
+
+/** Signs in as a stand-in customer and waits for the news carousel to be laid out. */
+async function start(phone: string): Promise<Json> {
+  const list = page.waitForResponse((r) => matches(LIST, r.request()));
+  await seedSession(page, signedInKeys(phone));
+  await page.waitForSelector('#main_screen');
+  const reply = (await (await list).json()) as Json;
+  await page.waitForFunction(() => document.querySelector('#swipernews.swiper-initialized') !== null);
+  return reply;
+}
+
+async function openedItem(p: Page): Promise<void> {
+  await p.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent .fullnews_item');
+  expect(await p.locator('#popup_page .loader_animation').count()).toBe(0);
+}
+
+const LONG_STORY = Array.from({ length: 30 }, (_, i) => `<p>Абзац ${i + 1} условий акции.</p>`).join('');
+
+describe('news carousel', () => {
+  it('lays out one card per item, links each to its item, and stays hidden on the main screen', async () => {
+    const reply = await start('89990005001');
+    expect(await isHidden(page, 'swipernews')).toBe(true);
+    const cards = page.locator('#swipernews .swiper-wrapper > .newsitem');
+    expect(await cards.count()).toBe(reply.news.length);
+    expect(await texts(page, '#swipernews .newsitem_title')).toEqual(reply.news.map((n: Json) => n.title));
+    // An item without a picture keeps an empty thumbnail.
+    const bare = reply.news.findIndex((n: Json) => !n.image_0);
+    expect(bare).toBeGreaterThanOrEqual(0);
+    expect(await cards.nth(bare).locator('.newsitem_thumb img').count()).toBe(0);
+    expect(await cards.first().locator('.newsitem_thumb img').getAttribute('src')).toBe(
+      reply.news[0].image_0,
+    );
+    expect(await page.locator('#swipernews .swiper-pagination-bullets-dynamic').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('news carousel over the QR card', () => {
+  it('opens a tapped card above the card, and Back brings the card back with the carousel', async () => {
+    const reply = await start('89990005011');
+    await page.tap('#menu_qr');
+    await waitHash(page, '#/qrcode/');
+    await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
+    expect(await isHidden(page, 'swipernews')).toBe(false);
+    // Cards as wide as their own layout, with no space between them.
+    const strip = await page.$eval('#swipernews', (el) => el.getBoundingClientRect().toJSON());
+    expect(strip.height).toBe(130);
+    const [a, b] = await page.$$eval('#swipernews .newsitem', (els) =>
+      els.slice(0, 2).map((e) => e.getBoundingClientRect().toJSON()),
+    );
+    expect(a.width).toBeLessThan(strip.width);
+    expect(b.left).toBeCloseTo(a.right, 0);
+
+    await page.tap('#swipernews .newsitem >> nth=0');
+    await waitHash(page, `#/fullnews/${reply.news[0].id}`);
+    await openedItem(page);
+    expect(await page.textContent('.fullnews_title')).toBe(reply.news[0].title);
+    expect(await isHidden(page, 'qr_code_page')).toBe(false);
+    const onTop = await page.$eval('.fullnews_title', (el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.x + 4, r.y + 4)?.closest('#popup_page') !== null;
+    });
+    expect(onTop).toBe(true);
+
+    await page.goBack();
+    await waitHash(page, '#/qrcode/');
+    await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
+    expect(await sheetShown(page)).toBe(false);
+    expect(await isHidden(page, 'swipernews')).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('hides the carousel when the news arrive while the QR card is open', async () => {
+    const list = await hold(page, LIST);
+    await seedSession(page, signedInKeys('89990005012', { showloaded: 'true' }));
+    await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
+    expect(await isHidden(page, 'swipernews')).toBe(false);
+    expect(await page.locator('#swipernews .newsitem').count()).toBe(0);
+    await list.releaseAll();
+    await page.waitForFunction(() => document.querySelector('#swipernews.swiper-initialized') !== null);
+    expect(await isHidden(page, 'swipernews')).toBe(true);
+    expect(await isHidden(page, 'qr_code_page')).toBe(false);
+  });
+});
+
+describe('promotions screen', () => {
+  it('lists the items, opens one over the list, and a tap above the sheet closes it', async () => {
+    const reply = await start('89990005002');
+    await page.tap('#menu_actions');
+    await waitHash(page, '#/actions/');
+    await page.waitForSelector('#txt_page:not([hidden]) .news_list_item');
+    expect(await page.textContent('#txt_page #headertext')).toBe('Акции');
+    expect(await page.getAttribute('#menu_actions', 'class')).toContain('current');
+    expect(await texts(page, '.news_list_title')).toEqual(reply.news.map((n: Json) => n.title));
+    expect(await texts(page, '.news_list_desc')).toEqual(reply.news.map((n: Json) => n.short_desc));
+    const rows = page.locator('.news_list_item');
+    const bare = reply.news.findIndex((n: Json) => !n.image_0);
+    expect(await rows.nth(bare).locator('img').count()).toBe(0);
+    expect(await rows.nth(0).locator('.news_list_picture img').getAttribute('src')).toBe(
+      reply.news[0].image_0,
+    );
+
+    const pick = reply.news.find((n: Json) => n.image_0 && n.id !== reply.news[0].id);
+    const itemReply = page.waitForResponse((r) => matches(ITEM, r.request()));
+    await rows.nth(reply.news.indexOf(pick)).tap();
+    await waitHash(page, `#/fullnews/${pick.id}`);
+    const full = ((await (await itemReply).json()) as Json).news[0];
+    await openedItem(page);
+    expect(await page.textContent('.fullnews_title')).toBe(full.title);
+    expect(await page.textContent('.fullnews_date')).toBe(`${full.date} ${full.endinfo}`);
+    expect(full.endinfo).not.toBe('');
+    expect(await page.textContent('.fullnews_story')).toContain(
+      full.short_story.replace(/<[^>]+>/g, '').slice(0, 30),
+    );
+    expect(await page.getAttribute('.fullnews_picture img', 'src')).toBe(full.image_0);
+    expect((await page.locator('.fullnews_picture').boundingBox())?.height).toBe(170);
+    // The sheet lies over the promotions screen, which stays as it was.
+    expect(await isHidden(page, 'txt_page')).toBe(false);
+
+    await page.tap('#pagecontent_top');
+    await waitHash(page, '#/actions/');
+    expect(await sheetShown(page)).toBe(false);
+    await page.waitForSelector('#txt_page:not([hidden]) .news_list_item');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows an empty list when the news list has failed, and does not fetch it again', async () => {
+    let calls = 0;
+    await page.route(callUrl(LIST), (r) => {
+      calls++;
+      return r.abort();
+    });
+    await seedSession(page, signedInKeys('89990005003'));
+    await page.waitForSelector('#main_screen');
+    await page.waitForFunction(() => true);
+    await page.tap('#menu_actions');
+    await waitHash(page, '#/actions/');
+    await page.waitForSelector('#txt_page:not([hidden]) #headertext');
+    expect(await page.textContent('#txt_page #headertext')).toBe('Акции');
+    await page.waitForTimeout(200);
+    expect(await page.locator('#txt_page #pagecontent').innerHTML()).toBe('');
+    expect(calls).toBe(1);
+    expect(await page.locator('#swipernews .newsitem').count()).toBe(0);
+  });
+});
+
+describe('full news sheet', () => {
+  it('follows a drag on its white part, closes by a downward swipe there, not by one on the text', async () => {
+    await start('89990005004');
+    await answer(page, ITEM, {
+      news: [
+        { title: 'Длинная акция', date: '01.03.2025', endinfo: '', image_0: '', short_story: LONG_STORY },
+      ],
+    });
+    await followLink(page, '#/fullnews/12');
+    await openedItem(page);
+    // Without a picture the picture block keeps its height.
+    expect(await page.locator('.fullnews_picture img').count()).toBe(0);
+    expect((await page.locator('.fullnews_picture').boundingBox())?.height).toBe(170);
+    expect((await page.locator('.fullnews_text').boundingBox())?.height).toBe(350);
+
+    const f = finger(page);
+    // A slow drag: the sheet follows the finger and the backdrop fades, then both come back.
+    const title = await centreOf(page, '.fullnews_title');
+    await f.touchStart(title);
+    await f.touchMove({ x: title.x, y: title.y + 120 }, 12);
+    // The gesture counts from where it takes the touch, a few pixels past the start.
+    const frame = await page.$eval('#popuppage_flex', (el) => el.getBoundingClientRect().height);
+    expect(Math.abs(frame - (844 + 120))).toBeLessThan(6);
+    const fade = await page.$eval('#popup_page', (el) => el.style.backgroundColor);
+    const opacity = Number(/^rgba\(14, 70, 87, ([\d.]+)\)$/.exec(fade)?.[1]);
+    expect(Math.abs(opacity - 0.3)).toBeLessThan(0.02);
+    await f.hold(300);
+    await f.touchEnd();
+    await page.waitForTimeout(100);
+    expect(await sheetShown(page)).toBe(true);
+    expect(await page.$eval('#popup_page', (el) => el.style.backgroundColor)).toBe('rgba(14, 70, 87, 0.6)');
+
+    // On the text the same finger scrolls the text instead.
+    await page.$eval('.fullnews_text', (el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const bottom = await page.$eval('.fullnews_text', (el) => el.scrollTop);
+    expect(bottom).toBeGreaterThan(300);
+    await f.swipe(await centreOf(page, '.fullnews_text'), 0, 220, 5);
+    await page.waitForTimeout(400);
+    expect(await sheetShown(page)).toBe(true);
+    expect(await hash(page)).toBe('#/fullnews/12');
+    expect(await page.$eval('.fullnews_text', (el) => el.scrollTop)).toBeLessThan(bottom - 100);
+
+    await f.swipe(await centreOf(page, '.fullnews_title'), 0, 220, 5);
+    await waitHash(page, '#/main/');
+    expect(await sheetShown(page)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('closes by a tap on the drag handle and by Back', async () => {
+    await start('89990005005');
+    await followLink(page, '#/fullnews/14');
+    await openedItem(page);
+    await page.tap('#dragline');
+    await waitHash(page, '#/main/');
+    expect(await sheetShown(page)).toBe(false);
+
+    await followLink(page, '#/fullnews/17');
+    await openedItem(page);
+    await page.goBack();
+    await waitHash(page, '#/main/');
+    expect(await sheetShown(page)).toBe(false);
+    expect(await isHidden(page, 'swipernews')).toBe(true);
+  });
+
+  it('shows every entry of the reply, and nothing for an empty one', async () => {
+    await start('89990005006');
+    await answer(page, ITEM, {
+      news: [
+        { title: 'Первая', date: '01.03.2025', endinfo: 'до 31.03.2025', image_0: '', short_story: 'Один' },
+        { title: 'Вторая', date: '02.03.2025', endinfo: '', image_0: '', short_story: 'Два' },
+      ],
+    });
+    await followLink(page, '#/fullnews/12');
+    await openedItem(page);
+    expect(await texts(page, '.fullnews_title')).toEqual(['Первая', 'Вторая']);
+    expect(await page.$$eval('.fullnews_date', (els) => els.map((e) => e.textContent))).toEqual([
+      '01.03.2025 до 31.03.2025',
+      '02.03.2025 ',
+    ]);
+    expect(await texts(page, '.fullnews_story')).toEqual(['Один', 'Два']);
+    await page.goBack();
+    await waitHash(page, '#/main/');
+
+    await answer(page, ITEM, { news: [] });
+    const replied = page.waitForResponse((r) => matches(ITEM, r.request()));
+    await followLink(page, '#/fullnews/14');
+    await replied;
+    await page.waitForFunction(() => document.querySelector('#popup_page .loader_animation') === null);
+    expect(await page.locator('#popup_pagecontent').innerHTML()).toBe('');
+    expect(await sheetShown(page)).toBe(true);
+  });
+
+  it('keeps the spinner when the item cannot be fetched', async () => {
+    await start('89990005007');
+    await page.route(callUrl(ITEM), (r) => r.abort());
+    const failed = page.waitForEvent('requestfailed', (r) => matches(ITEM, r));
+    await followLink(page, '#/fullnews/12');
+    await failed;
+    await page.waitForTimeout(200);
+    expect(await page.locator('#popup_pagecontent .loader_animation').count()).toBe(1);
+    expect(await sheetShown(page)).toBe(true);
+  });
+
+  it('drops the reply of an item whose sheet has been replaced by another', async () => {
+    await start('89990005008');
+    const held = await hold(page, { op: 'news', query: (q) => q.get('news_id') === '12' });
+    const first = page.waitForRequest((r) => new URL(r.url()).searchParams.get('news_id') === '12');
+    await followLink(page, '#/fullnews/12');
+    await first;
+    await page.goBack();
+    await waitHash(page, '#/main/');
+    await followLink(page, '#/fullnews/14');
+    await openedItem(page);
+    const shown = await page.textContent('.fullnews_title');
+    await held.release();
+    await page.waitForTimeout(300);
+    expect(await texts(page, '.fullnews_title')).toEqual([shown]);
+  });
+});
+
+describe('server values in the news', () => {
+  it('keep their markup but run nothing, in the carousel, the list and the sheet', async () => {
+    const hostile = {
+      id: '12',
+      title: '<img src=x onerror="window.__ran=(window.__ran||0)+1"><b>Жирная</b> акция',
+      short_desc: '<a href="javascript:window.__ran=9">подробнее</a>',
+      image_0: 'x" onerror="window.__ran=7',
+    };
+    await answer(page, LIST, { news: [hostile] });
+    await answer(page, ITEM, {
+      news: [
+        {
+          title: hostile.title,
+          date: '<script>window.__ran=5</script>01.03.2025',
+          endinfo: '<span onmouseover="window.__ran=6">до конца месяца</span>',
+          image_0: hostile.image_0,
+          short_story:
+            '<p onclick="window.__ran=8">Текст</p><iframe src="javascript:window.__ran=4"></iframe>',
+        },
+      ],
+    });
+    await start('89990005009');
+    expect(await page.textContent('#swipernews .newsitem_title')).toBe('Жирная акция');
+    expect(await page.locator('#swipernews .newsitem_title b').count()).toBe(1);
+
+    await page.tap('#menu_actions');
+    await page.waitForSelector('.news_list_item');
+    expect(await page.textContent('.news_list_title')).toBe('Жирная акция');
+    expect(await page.getAttribute('.news_list_desc a', 'href')).toBeNull();
+    await page.tap('.news_list_desc a');
+    await page.waitForFunction(() => location.hash === '#/fullnews/12');
+    await openedItem(page);
+    expect(await page.textContent('.fullnews_date')).toBe('01.03.2025 до конца месяца');
+    await page.tap('.fullnews_story p');
+    await page.waitForTimeout(300);
+
+    const imgs = await page.$$eval('img', (els) =>
+      els
+        .filter((e) => e.closest('.newsitem, .news_list_item, .fullnews_item'))
+        .map((e) => e.getAttributeNames()),
+    );
+    expect(imgs.length).toBe(6);
+    for (const names of imgs) expect(names).not.toContain('onerror');
+    expect(await page.getAttribute('.fullnews_picture img', 'src')).toBe(hostile.image_0);
+    expect(
+      await page.locator('#popup_page iframe, #popup_page script, [onclick], [onmouseover]').count(),
+    ).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['a raw "&"', '#/fullnews/12&do=txt_page&show=rules', '12&do=txt_page&show=rules'],
+    ['an encoded "&"', '#/fullnews/12%26do%3Dloadcarddata', '12&do=loadcarddata'],
+  ])('a news id with %s stays one query field', async (_name, location, id) => {
+    await start('89990005010');
+    const request = page.waitForRequest((r: Request) => matches(ITEM, r));
+    await followLink(page, location);
+    const url = new URL((await request).url());
+    expect(url.pathname).toBe('/lkserver.php');
+    expect([...url.searchParams]).toEqual([
+      ['do', 'news'],
+      ['news_id', id],
+    ]);
+  });
+});

@@ -1,0 +1,383 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_CODE, demoCredentials } from '../../server/demo';
+import { signedInKeys } from '../../test/browser/session';
+import { baseUrl, seedSession, storedKeys, usePhone } from '../support/harness';
+import {
+  answer,
+  callUrl,
+  countCalls,
+  hash,
+  hold,
+  isHidden,
+  matches,
+  pushTo,
+  pushToken,
+  texts,
+  waitHash,
+} from '../support/helpers';
+
+let page: Page;
+let errors: Error[];
+
+usePhone((p) => {
+  ({ page, errors } = p);
+});
+
+// biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as the app reads them
+type Json = Record<string, any>;
+
+const bellMarked = (p: Page) =>
+  p.evaluate(() => document.getElementById('notifications_icon')?.classList.contains('hasnew') ?? false);
+
+const row = (p: Page, title: string) =>
+  p.locator('.notifications_item').filter({ has: p.getByText(title, { exact: true }) });
+const rowClasses = async (p: Page, title: string) =>
+  ((await row(p, title).getAttribute('class')) ?? '').split(/\s+/).sort();
+
+async function mainShown(p: Page): Promise<void> {
+  await p.waitForSelector('#main_screen #notifications_icon');
+}
+
+async function openPage(p: Page): Promise<void> {
+  await p.tap('#notifications_icon');
+  await waitHash(p, '#/notifications/');
+  await p.waitForSelector('#txt_page:not([hidden]) #headertext');
+}
+
+const KEPT = [
+  {
+    id: '901',
+    title: 'Непрочитанное',
+    body: 'Текст один',
+    send_date: '01.03.2025 10:00',
+    read_status: 'unread',
+    open: 25,
+  },
+  {
+    id: '902',
+    title: 'Прочитанное',
+    body: 'Текст два',
+    send_date: '28.02.2025 09:30',
+    read_status: 'read',
+    open: 0,
+  },
+  {
+    id: '903',
+    title: 'Прочитанное с новостью',
+    body: 'Три',
+    send_date: '27.02.2025',
+    read_status: 'read',
+    open: '14',
+  },
+];
+
+/** Signs in with a kept list; the list call fails, so the kept list stays as given. */
+async function startWithKept(phone: string, kept: string | undefined): Promise<void> {
+  await page.route(callUrl('notifications'), (r) => r.abort());
+  await seedSession(page, signedInKeys(phone, kept === undefined ? {} : { stored_messages: kept }));
+  await mainShown(page);
+}
+
+describe('bell', () => {
+  it.each([
+    ['3', 3, true],
+    ['"2" as text', '2', true],
+    ['0', 0, false],
+    ['missing', undefined, false],
+  ])('follows unread_counter %s', async (_name, counter, marked) => {
+    const list = await hold(page, 'notifications');
+    await seedSession(page, signedInKeys('89990006001'));
+    await mainShown(page);
+    await list.arrived();
+    // An earlier mark (from a push message) must go when the count says so.
+    await pushTo(page, { messageType: 'notification' });
+    await page.waitForFunction(() =>
+      document.getElementById('notifications_icon')?.classList.contains('hasnew'),
+    );
+    const reply = {
+      status: 'error',
+      notifications: [],
+      ...(counter === undefined ? {} : { unread_counter: counter }),
+    };
+    await list.release(0, reply);
+    await page.waitForTimeout(150);
+    expect(await bellMarked(page)).toBe(marked);
+    // A reply whose status is not "ok" keeps no list.
+    expect((await storedKeys(page)).stored_messages).toBeUndefined();
+  });
+
+  it('marks the bell and keeps the list of the stand-in, which the page then shows', async () => {
+    const phone = '89990006002';
+    const listed = page.waitForResponse((r) => matches('notifications', r.request()));
+    await seedSession(page, signedInKeys(phone));
+    await mainShown(page);
+    const reply = (await (await listed).json()) as Json;
+    const request = (await listed).request();
+    const c = demoCredentials(phone);
+    expect(request.postData()).toBe(`app_user_id=${c.app_user_id}&app_user_pass=${c.accessToken}`);
+    expect(reply.unread_counter).toBeGreaterThan(0);
+    await page.waitForFunction(() =>
+      document.getElementById('notifications_icon')?.classList.contains('hasnew'),
+    );
+    expect(JSON.parse((await storedKeys(page)).stored_messages)).toEqual(reply.notifications);
+
+    let requests = 0;
+    page.on('request', (r) => {
+      if (/lkserver/.test(r.url())) requests++;
+    });
+    await openPage(page);
+    await page.waitForSelector('.notifications_item');
+    expect(await page.textContent('#txt_page #headertext')).toBe('Уведомления');
+    expect(await texts(page, '.notifications_item_title')).toEqual(
+      reply.notifications.map((n: Json) => n.title),
+    );
+    expect(await texts(page, '.notifications_item_date')).toEqual(
+      reply.notifications.map((n: Json) => n.send_date),
+    );
+    expect(await texts(page, '.notifications_item_body')).toEqual(
+      reply.notifications.map((n: Json) => n.body),
+    );
+    const unread = await page.$$eval('.notifications_item', (els) =>
+      els.map((e) => e.classList.contains('unread')),
+    );
+    expect(unread).toEqual(reply.notifications.map((n: Json) => n.read_status === 'unread'));
+    expect(await page.locator('#txt_page .loader_animation').count()).toBe(0);
+    // The page opens over the main screen and leaves the bottom menu's mark alone.
+    expect(await page.getAttribute('#menu_main', 'class')).toContain('current');
+    expect(requests).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('notification page', () => {
+  it.each([
+    ['the kept list', JSON.stringify(KEPT), 3, 0],
+    ['an empty kept list: no rows and no spinner', '[]', 0, 0],
+    ['nothing kept: only the spinner', undefined, 0, 1],
+    ['a kept text that is no list: only the spinner', '{"id":1}', 0, 1],
+  ])('shows %s', async (_name, kept, rows, spinners) => {
+    await startWithKept('89990006003', kept);
+    await openPage(page);
+    await page.waitForTimeout(200);
+    expect(await page.locator('.notifications_item').count()).toBe(rows);
+    expect(await page.locator('#txt_page .loader_animation').count()).toBe(spinners);
+    if (rows) expect(await texts(page, '.notifications_item_title')).toEqual(KEPT.map((n) => n.title));
+  });
+
+  it('marks an unread row read: no dot at once, highlighted until the reply, then its news item', async () => {
+    const phone = '89990006004';
+    await seedSession(page, signedInKeys(phone));
+    await mainShown(page);
+    await page.waitForFunction(() => localStorage.getItem('lk:stored_messages'));
+    const lists = countCalls(page, 'notifications');
+    await openPage(page);
+    const title = 'Новая АЗС уже работает';
+    expect(await rowClasses(page, title)).toEqual(['notifications_item', 'unread']);
+
+    const read = await hold(page, 'notifications_read');
+    await row(page, title).tap();
+    expect(await rowClasses(page, title)).toEqual(['notification_active', 'notifications_item']);
+    await read.arrived();
+    const c = demoCredentials(phone);
+    expect(read.requests[0].postData()).toBe(
+      `app_user_id=${c.app_user_id}&app_user_pass=${c.accessToken}&notif_id=504`,
+    );
+    await page.waitForTimeout(200);
+    expect(await hash(page)).toBe('#/notifications/');
+    expect(await rowClasses(page, title)).toEqual(['notification_active', 'notifications_item']);
+
+    await read.releaseAll();
+    await waitHash(page, '#/fullnews/25');
+    await page.waitForSelector('#popup_page:not([hidden]) .fullnews_title');
+    expect(await page.textContent('.fullnews_title')).toBe('Новая АЗС на Сернурском тракте');
+    // Over the main screen: the notification page has gone.
+    expect(await isHidden(page, 'txt_page')).toBe(true);
+    expect((await storedKeys(page)).actionRedirect).toBe('0');
+    expect(lists()).toBe(1);
+    await page.waitForFunction(
+      () =>
+        JSON.parse(localStorage.getItem('lk:stored_messages') ?? '[]').find((n: Json) => n.id === '504')
+          ?.read_status === 'read',
+    );
+    await page.goBack();
+    await waitHash(page, '#/main/');
+    expect(await isHidden(page, 'popup_page')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('takes a second tap before the reply as a tap on a read row', async () => {
+    await startWithKept('89990006005', JSON.stringify(KEPT));
+    await openPage(page);
+    const read = await hold(page, 'notifications_read');
+    await row(page, 'Непрочитанное').tap();
+    await read.arrived();
+    await row(page, 'Непрочитанное').tap();
+    await waitHash(page, '#/fullnews/25');
+    expect(read.requests.length).toBe(1);
+    await read.releaseAll();
+  });
+
+  it.each([
+    ['a read row without a news item does nothing', 'Прочитанное', null],
+    ['a read row with one opens it', 'Прочитанное с новостью', '#/fullnews/14'],
+  ])('%s', async (_name, title, location) => {
+    await startWithKept('89990006006', JSON.stringify(KEPT));
+    await openPage(page);
+    const marks = countCalls(page, 'notifications_read');
+    await row(page, title).tap();
+    if (location) await waitHash(page, location);
+    else {
+      await page.waitForTimeout(300);
+      expect(await hash(page)).toBe('#/notifications/');
+      expect(await rowClasses(page, title)).toEqual(['notifications_item', 'read']);
+    }
+    expect(marks()).toBe(0);
+  });
+
+  it('leaves the row highlighted when the read mark gets no answer', async () => {
+    await startWithKept('89990006007', JSON.stringify(KEPT));
+    await openPage(page);
+    await page.route(callUrl('notifications_read'), (r) => r.abort());
+    const failed = page.waitForEvent('requestfailed', (r) => matches('notifications_read', r));
+    await row(page, 'Непрочитанное').tap();
+    await failed;
+    await page.waitForTimeout(200);
+    expect(await rowClasses(page, 'Непрочитанное')).toEqual(['notification_active', 'notifications_item']);
+    expect(await hash(page)).toBe('#/notifications/');
+  });
+
+  it('only drops the highlight when the read mark is refused', async () => {
+    await startWithKept('89990006008', JSON.stringify(KEPT));
+    await openPage(page);
+    await answer(page, 'notifications_read', { status: 'error' });
+    await row(page, 'Непрочитанное').tap();
+    await page.waitForFunction(() => !document.querySelector('.notifications_item.notification_active'));
+    expect(await rowClasses(page, 'Непрочитанное')).toEqual(['notifications_item']);
+    await page.waitForTimeout(200);
+    expect(await hash(page)).toBe('#/notifications/');
+  });
+
+  it('forgets the kept list when the session ends', async () => {
+    await startWithKept('89990006009', JSON.stringify(KEPT));
+    // The backend refuses the session: it is erased and the sign-in screen comes.
+    await answer(page, 'loadcarddata', { status: 'error', error_code: '011' });
+    await page.reload();
+    await page.waitForSelector('#login_screen');
+    const keys = await storedKeys(page);
+    expect(keys.stored_messages).toBe('');
+    expect(keys.ownerId).toBe('');
+  });
+});
+
+describe('push messages', () => {
+  it('registers the token without a session, and again under the stored pair after the restart', async () => {
+    const phone = '89990006010';
+    const first = page.waitForRequest((r) => matches('refresh_token', r));
+    await page.goto(`${baseUrl()}/#/login/`);
+    await page.waitForSelector('#login_by_phone');
+    const signedOut = new URLSearchParams((await first).postData() ?? '');
+    const token = await pushToken(page);
+    expect(token).toMatch(/^web-[0-9a-f]{32}$/);
+    expect([...signedOut]).toEqual([
+      ['app_user_id', ''],
+      ['app_user_pass', ''],
+      ['token', token],
+    ]);
+
+    // Sign-in by phone and SMS code ends in a restart, which registers the token again.
+    await page.tap('#login_by_phone');
+    await page.tap('#phoneNumber');
+    await page.locator('#phoneNumber').pressSequentially(phone.slice(1));
+    await page.tap('#agree');
+    await page.tap('#getcode_button');
+    await page.locator('#smscode').pressSequentially(DEMO_CODE);
+    const again = page.waitForRequest((r) => matches('refresh_token', r));
+    await page.tap('#code_continue');
+    const signedIn = new URLSearchParams((await again).postData() ?? '');
+    const c = demoCredentials(phone);
+    expect([...signedIn]).toEqual([
+      ['app_user_id', c.app_user_id],
+      ['app_user_pass', c.accessToken],
+      ['token', token],
+    ]);
+  });
+
+  it('opens the named news item at once over the main screen', async () => {
+    await answer(page, 'notifications', { status: 'ok', unread_counter: 0, notifications: [] });
+    await seedSession(page, signedInKeys('89990006011'));
+    await mainShown(page);
+    await page.waitForTimeout(200);
+    expect(await bellMarked(page)).toBe(false);
+    await pushTo(page, { messageType: 'notification', title: 'Акция', body: 'Двойные баллы', open: 12 });
+    await waitHash(page, '#/fullnews/12');
+    await page.waitForSelector('#popup_page:not([hidden]) .fullnews_title');
+    expect(await page.textContent('.fullnews_title')).toBe('Двойные баллы за 95 Ultra');
+    expect(await bellMarked(page)).toBe(true);
+    expect((await storedKeys(page)).actionRedirect).toBe('0');
+    await page.goBack();
+    await waitHash(page, '#/main/');
+  });
+
+  it('leaves a news item for the main screen when there is none yet, and a later message replaces it', async () => {
+    await page.goto(`${baseUrl()}/#/login/`);
+    await page.waitForSelector('#login_screen');
+    await pushTo(page, { messageType: 'notification', open: '12' });
+    await page.waitForFunction(() => localStorage.getItem('lk:actionRedirect') === '12');
+    expect(await hash(page)).toBe('#/login/');
+
+    await seedSession(page, signedInKeys('89990006012'));
+    await waitHash(page, '#/fullnews/12');
+    await page.waitForSelector('#popup_page:not([hidden]) .fullnews_title');
+    expect((await storedKeys(page)).actionRedirect).toBe('0');
+    await page.goBack();
+    await waitHash(page, '#/main/');
+
+    // Signed out again, two messages: the second, without a news item, cancels the first.
+    await page.evaluate(() => localStorage.setItem('lk:ownerId', ''));
+    await page.reload();
+    await page.waitForSelector('#login_screen');
+    await pushTo(page, { messageType: 'notification', open: 14 });
+    await page.waitForFunction(() => localStorage.getItem('lk:actionRedirect') === '14');
+    await pushTo(page, { messageType: 'notification', aps: { alert: { title: 'Без новости' } } });
+    await page.waitForFunction(() => localStorage.getItem('lk:actionRedirect') === '0');
+    await seedSession(page, signedInKeys('89990006012'));
+    await mainShown(page);
+    await page.waitForTimeout(300);
+    expect(await hash(page)).toBe('#/main/');
+    expect(await isHidden(page, 'popup_page')).toBe(true);
+  });
+
+  it('ignores a message of another type', async () => {
+    await answer(page, 'notifications', { status: 'ok', unread_counter: 0, notifications: [] });
+    await seedSession(page, signedInKeys('89990006013', { actionRedirect: '0' }));
+    await mainShown(page);
+    await pushTo(page, { messageType: 'data', title: 'x', open: 12 });
+    await pushTo(page, { messageType: 'notification', title: 'после' });
+    // The second message shows that the first has been read and passed over.
+    await page.waitForFunction(() =>
+      document.getElementById('notifications_icon')?.classList.contains('hasnew'),
+    );
+    expect(await hash(page)).toBe('#/main/');
+    expect(await isHidden(page, 'popup_page')).toBe(true);
+  });
+
+  it('reaches the page from the command line', async () => {
+    await seedSession(page, signedInKeys('89990006014'));
+    await mainShown(page);
+    const token = await pushToken(page);
+    await pushTo(page, { messageType: 'notification' });
+    const port = new URL(baseUrl()).port;
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'server/push-cli.ts', '--open', '2', '--title', 'Акция', '--token', token],
+      { env: { ...process.env, PORT: port } },
+    );
+    expect(stdout).toContain('открытых страниц: 1');
+    await waitHash(page, '#/fullnews/2');
+    await page.waitForSelector('#popup_page:not([hidden]) .fullnews_title');
+    expect(await page.textContent('.fullnews_title')).toBe('Выходные с Tavrek');
+  });
+});

@@ -1,0 +1,350 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { usePhone } from '../support/harness';
+import { callUrl, hash, hold, openMain, recordCalls, sheetShown } from '../support/helpers';
+import { swipeDown } from '../support/touch';
+
+let page: Page;
+let errors: Error[];
+
+usePhone((p) => {
+  ({ page, errors } = p);
+});
+
+const LIST = callUrl('check_history');
+const RECEIPT = callUrl('check_history_detail');
+
+async function enterHistory(): Promise<void> {
+  await page.click('#menu_history');
+  await page.waitForFunction(() => location.hash === '#/history/');
+  await page.waitForSelector('#history_page:not([hidden]) #pagecontent_history');
+}
+
+async function leaveToMain(): Promise<void> {
+  await page.click('#menu_main');
+  await page.waitForFunction(
+    () => location.hash === '#/main/' && document.getElementById('history_page')?.hidden,
+  );
+}
+
+const spinnerInList = () => page.locator('#pagecontent_history .loader_animation').count();
+const operationNames = () => page.locator('.history_operation .history_azs').allTextContents();
+
+const FIXTURE = {
+  status: 'ok',
+  bonus_log: [
+    { type: 1, val: '21 декабря 2026' },
+    { type: 2, trans_id: '7001', azs_code: '001', azs_name: 'АЗС Tavrek №1', points: 120 },
+    { type: 2, trans_id: '7002', azs_code: '012', azs_name: 'АЗС Tavrek №12', points: '-35' },
+    { type: '1', val: '20 декабря 2026' },
+    { type: 2, trans_id: '7003', azs_code: 'K002', azs_name: 'АЗС Кирен №2', points: 0 },
+    {
+      type: 2,
+      trans_id: '7004',
+      azs_code: '003',
+      azs_name: '<img src=x onerror="window.__pwned=1">',
+      points: '5',
+    },
+  ],
+};
+
+describe('operations history', () => {
+  it('lists date headings and operations with their points; a heading does nothing when tapped', async () => {
+    await page.route(LIST, (route) => route.fulfill({ json: FIXTURE }));
+    const receipts = recordCalls(page, 'check_history_detail');
+    await openMain(page, '89990061001');
+    await enterHistory();
+    await page.waitForSelector('.history_operation');
+    expect(await page.locator('#history_page .headertext').textContent()).toBe('История операций');
+    expect(await page.locator('.history_date').allTextContents()).toEqual([
+      '21 декабря 2026',
+      '20 декабря 2026',
+    ]);
+    const rows = await page.$$eval('.history_operation', (els) =>
+      els.map((el) => {
+        const badge = el.querySelector('.history_points') as HTMLElement;
+        return {
+          name: el.querySelector('.history_azs')?.textContent,
+          points: badge.textContent,
+          style: badge.className.replace('history_points', '').trim(),
+          background: getComputedStyle(badge).backgroundColor,
+          // A screen reader reads the row's text, with the words in place of the badge.
+          spoken: el.querySelector('.visually_hidden')?.textContent,
+          badgeHidden: badge.getAttribute('aria-hidden'),
+        };
+      }),
+    );
+    expect(rows).toEqual([
+      {
+        name: 'АЗС Tavrek №1',
+        points: '+120',
+        style: 'plus_points',
+        background: 'rgb(31, 111, 209)',
+        spoken: 'начислено 120 баллов',
+        badgeHidden: 'true',
+      },
+      {
+        name: 'АЗС Tavrek №12',
+        points: '-35',
+        style: 'minus_points',
+        background: 'rgb(214, 40, 40)',
+        spoken: 'списано 35 баллов',
+        badgeHidden: 'true',
+      },
+      {
+        name: 'АЗС Кирен №2',
+        points: '0',
+        style: '',
+        background: 'rgba(0, 0, 0, 0)',
+        spoken: '0 баллов',
+        badgeHidden: 'true',
+      },
+      {
+        name: '<img src=x onerror="window.__pwned=1">',
+        points: '+5',
+        style: 'plus_points',
+        background: 'rgb(31, 111, 209)',
+        spoken: 'начислено 5 баллов',
+        badgeHidden: 'true',
+      },
+    ]);
+    await page.locator('.history_date').first().tap();
+    await page.waitForTimeout(300);
+    expect(await sheetShown(page)).toBe(false);
+    expect(receipts).toHaveLength(0);
+    expect(await hash(page)).toBe('#/history/');
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+
+  it('a long list: rows far below are read out, take their room and open their receipt', async () => {
+    // A row far below the first screen is read out by its name, has its room in the scroll range
+    // and opens its receipt (rows skipped by the layout until scrolled near lose their names).
+    const bonus_log = Array.from({ length: 400 }, (_, i) =>
+      i % 5 === 0
+        ? { type: 1, val: `${(i / 5) % 28 || 28} ноября 2026` }
+        : { type: 2, trans_id: String(9000 + i), azs_code: '001', azs_name: `АЗС Tavrek №${i}`, points: i },
+    );
+    await page.route(LIST, (route) => route.fulfill({ json: { status: 'ok', bonus_log } }));
+    const receipts = recordCalls(page, 'check_history_detail');
+    await openMain(page, '89990061006');
+    await enterHistory();
+    await page.waitForSelector('.history_operation');
+    const cdp = await page.context().newCDPSession(page);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: "document.getElementById('pagecontent_history')",
+    });
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', {
+      objectId: result.objectId,
+      accessibleName: 'АЗС Tavrek №399 начислено 399 баллов',
+      role: 'button',
+    });
+    expect(nodes).toHaveLength(1);
+    const height = await page
+      .locator('#pagecontent_history')
+      .evaluate((el) => el.getBoundingClientRect().height);
+    expect(height).toBeGreaterThan(320 * 56);
+    await page.locator('.history_operation', { hasText: 'АЗС Tavrek №399' }).tap();
+    await page.waitForFunction(() => !document.getElementById('popup_page')?.hidden);
+    expect(receipts.map((r) => r.postData())).toEqual([expect.stringContaining('trans_id=9399')]);
+    expect(errors).toEqual([]);
+  });
+
+  it('sends one list request while it is outstanding, and its reply fills the frame on screen', async () => {
+    const lists = recordCalls(page, 'check_history');
+    const held = await hold(page, 'check_history');
+    await openMain(page, '89990061002');
+    await enterHistory();
+    expect(await spinnerInList()).toBe(1);
+    await leaveToMain();
+    await enterHistory();
+    expect(await spinnerInList()).toBe(1);
+    expect(lists).toHaveLength(1);
+    await held.releaseAll();
+    await page.waitForSelector('.history_operation');
+    expect(await page.locator('.loader_animation').count()).toBe(0);
+    expect((await operationNames()).length).toBeGreaterThan(3);
+    // Loaded for the run: later visits show the list as it was left.
+    await leaveToMain();
+    await enterHistory();
+    expect((await operationNames()).length).toBeGreaterThan(3);
+    expect(lists).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('goes to the main screen on a null reply; the next entry asks again', async () => {
+    let first = true;
+    await page.route(LIST, (route) => {
+      if (!first) return route.continue();
+      first = false;
+      return route.fulfill({ contentType: 'application/json', body: 'null' });
+    });
+    const lists = recordCalls(page, 'check_history');
+    await openMain(page, '89990061003');
+    await page.click('#menu_history');
+    await page.waitForFunction(
+      () => location.hash === '#/main/' && document.getElementById('history_page')?.hidden,
+    );
+    await enterHistory();
+    await page.waitForSelector('.history_operation');
+    expect(lists).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['without bonus_log', { status: 'ok' }, 2],
+    ['with a null bonus_log', { status: 'ok', bonus_log: null }, 2],
+    ['with an empty bonus_log', { status: 'ok', bonus_log: [] }, 1],
+  ])('shows an empty list without spinner for a reply %s', async (_name, body, requests) => {
+    await page.route(LIST, (route) => route.fulfill({ json: body }));
+    const lists = recordCalls(page, 'check_history');
+    await openMain(page, '89990061004');
+    await enterHistory();
+    await page.waitForFunction(() => !document.querySelector('#pagecontent_history .loader_animation'));
+    expect(await page.locator('#pagecontent_history').innerHTML()).toBe('');
+    await leaveToMain();
+    await enterHistory();
+    await page.waitForFunction(() => !document.querySelector('#pagecontent_history .loader_animation'));
+    expect(lists).toHaveLength(requests);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the spinner when the list request fails; the next entry asks again', async () => {
+    let first = true;
+    await page.route(LIST, (route) => {
+      if (!first) return route.continue();
+      first = false;
+      return route.abort();
+    });
+    const lists = recordCalls(page, 'check_history');
+    await openMain(page, '89990061005');
+    await enterHistory();
+    await page.waitForTimeout(300);
+    expect(await spinnerInList()).toBe(1);
+    await leaveToMain();
+    await enterHistory();
+    await page.waitForSelector('.history_operation');
+    expect(lists).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('receipts', () => {
+  async function openReceiptOf(name: string): Promise<void> {
+    const exact = page.locator('.history_azs', { hasText: new RegExp(`^${name}$`) });
+    await page.locator('.history_operation', { has: exact }).tap();
+    await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
+  }
+
+  const RECEIPT_OF_NO3 = '#itemdetail_full_100530';
+
+  it('shows header, lines and totals in order, and closes by "Закрыть", by Back and by a swipe', async () => {
+    const held = await hold(page, 'check_history_detail');
+    const receipts = recordCalls(page, 'check_history_detail');
+    await openMain(page, '89990062001');
+    await enterHistory();
+    await page.waitForSelector('.history_operation');
+    await openReceiptOf('АЗС Tavrek №3');
+    // Laid out: the placeholder's "Загрузка" has given way to the spinner.
+    await page.waitForSelector(`${RECEIPT_OF_NO3} .loader_animation`);
+    expect(await page.locator('.popup_button').textContent()).toBe('Закрыть');
+    expect(await page.locator('.popup_button').getAttribute('class')).toContain('exitbutton');
+    expect(receipts).toHaveLength(1);
+    const body = new URLSearchParams(receipts[0].postData() ?? '');
+    expect([...body.keys()]).toEqual(['azscode', 'trans_id', 'app_user_id', 'app_user_pass']);
+    expect(body.get('azscode')).toBe('003');
+    expect(body.get('trans_id')).toBe('100530');
+    await held.releaseAll();
+    await page.waitForSelector(`${RECEIPT_OF_NO3} .receipt_total`);
+    const parts = await page.$$eval(`${RECEIPT_OF_NO3} > *`, (els) =>
+      els.map((el) => [
+        el.className,
+        Array.from(el.childNodes, (n) => n.textContent)
+          .join(' ')
+          .replace(/\s+/g, ' ')
+          .trim(),
+      ]),
+    );
+    expect(parts.map(([cls]) => cls)).toEqual([
+      'receipt_datetime',
+      'receipt_azs',
+      'receipt_line',
+      'receipt_line',
+      'receipt_points',
+      'receipt_total',
+    ]);
+    expect(parts[0][1]).toMatch(/^\d\d\.\d\d\.\d{4} 07:55$/);
+    expect(parts.slice(1).map(([, text]) => text)).toEqual([
+      'Tavrek - АЗС Tavrek №3',
+      'Вода питьевая 0,5 л 1 шт 40.00 ₽',
+      'Пакет 1 шт 2.50 ₽',
+      // The badge, then what it says to a screen reader.
+      'Баллы: +1 начислен 1 балл',
+      'ИТОГО: 42.5 ₽',
+    ]);
+    expect(await page.locator(`${RECEIPT_OF_NO3} .receipt_points .plus_points`).textContent()).toBe('+1');
+    expect(await page.locator(`${RECEIPT_OF_NO3} .receipt_azs img`).getAttribute('src')).toBe(
+      'img/tavrek_minilogo.svg',
+    );
+
+    await page.click('.popup_button');
+    await page.waitForFunction(
+      () => document.getElementById('popup_page')?.hidden && location.hash === '#/history/',
+    );
+
+    await openReceiptOf('АЗС Tavrek №3');
+    await page.waitForSelector(`${RECEIPT_OF_NO3} .receipt_total`);
+    await page.goBack();
+    await page.waitForFunction(
+      () => document.getElementById('popup_page')?.hidden && location.hash === '#/history/',
+    );
+
+    await openReceiptOf('АЗС Tavrek №3');
+    await page.waitForSelector(`${RECEIPT_OF_NO3} .receipt_total`);
+    await page.waitForTimeout(300);
+    await swipeDown(page, '#pagecontent_bottom');
+    await page.waitForFunction(
+      () => document.getElementById('popup_page')?.hidden && location.hash === '#/history/',
+    );
+    // The section stays as it was under the sheet.
+    expect(await page.locator('#history_page').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('a late reply whose placeholder another sheet has replaced changes nothing', async () => {
+    const first = await hold(page, 'check_history_detail', 1);
+    await openMain(page, '89990062002');
+    await enterHistory();
+    await page.waitForSelector('.history_operation');
+    await openReceiptOf('АЗС Tavrek №1');
+    await page.waitForSelector('#itemdetail_full_100871 .loader_animation');
+    await page.click('.popup_button');
+    await page.waitForFunction(() => document.getElementById('popup_page')?.hidden);
+    await openReceiptOf('АЗС Tavrek №3');
+    await page.waitForSelector(`${RECEIPT_OF_NO3} .receipt_total`);
+    const before = await page.locator('#popup_pagecontent').innerHTML();
+    await first.release();
+    await page.waitForTimeout(500);
+    expect(await page.locator('#popup_pagecontent').innerHTML()).toBe(before);
+    expect(await page.locator('#itemdetail_full_100871').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the spinner when a receipt request fails, and the next entry loads the list anew', async () => {
+    await page.route(RECEIPT, (route) => route.abort());
+    const lists = recordCalls(page, 'check_history');
+    await openMain(page, '89990062003');
+    await enterHistory();
+    await page.waitForSelector('.history_operation');
+    await openReceiptOf('АЗС Tavrek №3');
+    await page.waitForTimeout(300);
+    expect(await page.locator(`${RECEIPT_OF_NO3} .loader_animation`).count()).toBe(1);
+    await page.click('.popup_button');
+    await page.waitForFunction(() => document.getElementById('popup_page')?.hidden);
+    await leaveToMain();
+    await enterHistory();
+    await page.waitForSelector('.history_operation');
+    expect(lists).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+});

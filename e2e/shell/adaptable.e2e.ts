@@ -1,0 +1,58 @@
+// Large text, a small phone and a phone on its side: every screen and sheet stays readable and in
+// reach, and nothing scrolls sideways.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { usePhone } from '../support/harness';
+import { reachable, sidewaysScrolling, unreadable } from '../support/readable';
+import { SCREENS } from '../support/screens';
+
+interface Size {
+  name: string;
+  /** Phone numbers of their own per size. */
+  block: string;
+  apply(page: Page): Promise<void>;
+}
+
+const SIZES: Size[] = [
+  {
+    name: 'text at 200 % on a 390 px phone',
+    block: '082',
+    async apply(page) {
+      // The reader's own text size, as a browser's setting or the phone's (through the WebView) sets it.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    },
+  },
+  {
+    name: 'a small phone, 320 × 568',
+    block: '083',
+    apply: (page) => page.setViewportSize({ width: 320, height: 568 }),
+  },
+  {
+    name: 'a phone on its side, 844 × 390',
+    block: '084',
+    apply: (page) => page.setViewportSize({ width: 844, height: 390 }),
+  },
+];
+
+describe.each(SIZES)('$name', (size) => {
+  let page: Page;
+  usePhone(
+    async (p) => {
+      ({ page } = p);
+      await size.apply(page);
+    },
+    { timeout: 15_000, noErrors: true },
+  );
+
+  it.each(SCREENS)(
+    '$name: nothing scrolls sideways, its key texts read whole, its controls in reach',
+    async (screen) => {
+      await screen.open(page, size.block);
+      expect(await sidewaysScrolling(page)).toEqual([]);
+      const faults = await unreadable(page, screen.keyTexts);
+      expect(faults.map((f) => `${f.why}: ${f.selector} «${f.text}»`)).toEqual([]);
+      for (const control of screen.reach) expect(await reachable(page, control), control).toBe(true);
+    },
+  );
+});
