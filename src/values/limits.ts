@@ -1,0 +1,24 @@
+// The sizes replies are read at. Each is far beyond what a real customer reaches, and low enough
+// that a reply of any size cannot stall a start, a screen or a tap on a cheap phone, nor fill the
+// phone's store with what is kept from it.
+
+/** A whole reply's body, in bytes: a larger one is a failed call, refused before it is parsed. */
+export const REPLY_MAX_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Promotions and news: a network runs tens at a time; a thousand is years of them, and the strip
+ * over the QR card and the promotions list are built from this many at most.
+ */
+export const NEWS_MAX = 1_000;
+
+/**
+ * Notifications kept on the phone and shown: a message a day for over thirteen years. The kept
+ * text is read back at every start, so it is capped before it is written.
+ */
+export const NOTIFICATIONS_KEPT_MAX = 5_000;
+
+/** History entries (operations and date headings) of one reply: a fill a day for over 25 years. */
+export const HISTORY_ROWS_MAX = 10_000;
+
+/** Characters of one text field that carries markup (a news body, a page, a level's text). */
+export const MARKUP_MAX_CHARS = 64 * 1024;
