@@ -1,0 +1,24 @@
+// A word that passes: what a refresh could not do, said once over the screen and gone by itself,
+// while what is shown stays. Screen readers hear it from its live region.
+import '../../styles/load-state.css';
+
+const SHOWN_MS = 4000;
+
+let region: HTMLElement | null = null;
+let clearing: ReturnType<typeof setTimeout> | undefined;
+
+export function briefNotice(text: string, ms = SHOWN_MS): void {
+  if (!region?.isConnected) {
+    region = document.createElement('div');
+    region.id = 'brief_notice';
+    region.className = 'brief_notice';
+    region.setAttribute('role', 'status');
+    document.body.append(region);
+  }
+  const el = region;
+  clearTimeout(clearing);
+  el.textContent = text;
+  clearing = setTimeout(() => {
+    el.textContent = '';
+  }, ms);
+}
