@@ -33,6 +33,7 @@ vi.mock('@capacitor-firebase/messaging', () => ({
   },
 }));
 
+import { browserPush } from '../platform/push/browser';
 import { phonePush } from '../platform/push/phone';
 import { startPush } from '.';
 
@@ -169,5 +170,15 @@ describe('the notification permission', () => {
     expect(sheet()).toBeNull();
     expect(phone.asked).toEqual([]);
     expect(tokenPosts()).toEqual(permission === 'granted' ? ['fcm-token'] : []);
+  });
+
+  it('is not asked for in a browser, whose development channel needs no leave', async () => {
+    await newRun(SIGNED_IN, '#/main/');
+    await startPush(browserPush);
+    await settle();
+    await idle();
+    expect(sheet()).toBeNull();
+    expect(getKey('notificationsAsked')).toBeUndefined();
+    expect(tokenPosts()).toEqual([expect.stringMatching(/^web-[0-9a-f]{32}$/)]);
   });
 });
