@@ -1,11 +1,29 @@
 /// <reference types="@capacitor-firebase/messaging" />
+/// <reference types="@capacitor-community/privacy-screen" />
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
+
+const { dependencies } = JSON.parse(readFileSync(join(import.meta.dirname, 'package.json'), 'utf8')) as {
+  dependencies: Record<string, string>;
+};
+
+/**
+ * Hides the app's content in the iOS app switcher. Android does that itself (MainActivity): the
+ * plugin's only means there is the window's secure flag, which would also stop the customer from
+ * taking a screenshot of their own card.
+ */
+export const PRIVACY_SCREEN = '@capacitor-community/privacy-screen';
 
 // The phone shell: the built site in dist/ runs in the WebView of the Android and iOS projects.
 const config: CapacitorConfig = {
   appId: 'ru.lkclient.app',
   appName: 'Личный кабинет',
   webDir: 'dist',
+  android: {
+    // Every installed plugin but the privacy screen (the sync skips packages that are no plugins).
+    includePlugins: Object.keys(dependencies).filter((name) => name !== PRIVACY_SCREEN),
+  },
   experimental: {
     ios: {
       spm: {
@@ -24,6 +42,14 @@ const config: CapacitorConfig = {
     SystemBars: {
       insetsHandling: 'css',
       initialViewportFitValueHint: 'cover',
+    },
+    // iOS: the app switcher shows the splash instead of the card and the balance. Screenshots stay
+    // possible: a customer may keep a picture of their own card.
+    PrivacyScreen: {
+      enable: true,
+      imageName: 'Splash',
+      contentMode: 'scaleAspectFill',
+      preventScreenshots: false,
     },
   },
 };

@@ -40,5 +40,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+// The projects and the footer carry package.json's version before anything is built from them.
+run('npx', ['tsx', 'scripts/write-version.ts']);
 run('npx', ['vite', 'build'], { ...process.env, PHONE_BUILD: '1' });
 run('npx', ['cap', 'sync', ...(arg === undefined ? [] : [arg])]);

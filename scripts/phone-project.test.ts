@@ -9,6 +9,19 @@ const root = resolve(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
 
+/** The Android project of a plugin, as the sync names it: "@capacitor/app" is "capacitor-app". */
+const gradleName = (id: string) => id.replace('@', '').replace('/', '-');
+
+/** The Swift package of a plugin, as the sync names it: "@capacitor/text-zoom" is "CapacitorTextZoom". */
+function swiftName(id: string): string {
+  const name = id
+    .replace(/\//g, '_')
+    .replace(/-/g, '_')
+    .replace(/@/g, '')
+    .replace(/_\w/g, (m) => m[1].toUpperCase());
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
 /** Dependencies that bring native code of their own, as the Capacitor CLI finds them. */
 const nativePlugins = Object.keys(pkg.dependencies).filter((name) => {
   const meta = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: object };
@@ -33,18 +46,39 @@ describe('native projects', () => {
     );
   });
 
-  it('include every installed plugin and no other', () => {
+  it('include every installed plugin and no other, under the names the sync gives them', () => {
     expect(nativePlugins).toEqual(
       expect.arrayContaining(['@capacitor/app', '@capacitor/preferences', '@capacitor-firebase/messaging']),
     );
-    const settings = read('android/capacitor.settings.gradle');
-    const android = [...settings.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map(
-      (m) => m[1],
+    // The sync takes the platform's allowlist where the config has one, in its order.
+    const forAndroid = (config.android?.includePlugins ?? Object.keys(pkg.dependencies)).filter((name) =>
+      nativePlugins.includes(name),
     );
-    expect(android.sort()).toEqual([...nativePlugins].sort());
+    const settings = read('android/capacitor.settings.gradle');
+    const android = [
+      ...settings.matchAll(
+        /include ':(.+?)'\nproject\(':\1'\)\.projectDir = new File\('\.\.\/node_modules\/(.+?)\/android'\)/g,
+      ),
+    ];
+    expect(android.map((m) => m[2])).toEqual(forAndroid);
+    expect(android.map((m) => m[1])).toEqual(forAndroid.map(gradleName));
+    const build = read('android/app/capacitor.build.gradle');
+    expect([...build.matchAll(/implementation project\(':(.+?)'\)/g)].map((m) => m[1])).toEqual(
+      forAndroid.map(gradleName),
+    );
+
     const spm = read('ios/App/CapApp-SPM/Package.swift');
-    const ios = [...spm.matchAll(/\.package\(name: "([^"]+)"/g)].map((m) => m[1]);
-    expect(ios).toHaveLength(nativePlugins.length);
+    const packages = [...spm.matchAll(/\.package\(name: "([^"]+)", path: "([^"]+)"\)/g)];
+    expect(packages.map((m) => m[1])).toEqual(nativePlugins.map(swiftName));
+    for (const [, name, path] of packages) {
+      const plugin = nativePlugins[nativePlugins.map(swiftName).indexOf(name)];
+      expect(path, name).toBe(
+        config.experimental?.ios?.spm?.packageOptions?.[plugin]?.symlink
+          ? `symlinks/${name}`
+          : `../../../node_modules/${plugin}`,
+      );
+      expect(spm).toContain(`.product(name: "${name}", package: "${name}")`);
+    }
   });
 
   it('are made for the installed Capacitor', () => {
@@ -80,5 +114,52 @@ describe('the Android app', () => {
       expect(section?.querySelector('include'), kind).toBeNull();
       expect(section?.hasAttribute('path'), kind).toBe(false);
     }
+  });
+});
+
+describe('the app switcher and the recents screen', () => {
+  it('hide the card and the balance, and leave screenshots possible', () => {
+    // iOS: the privacy plugin covers the app with the splash, with its screenshot block off.
+    expect(config.plugins?.PrivacyScreen).toMatchObject({
+      enable: true,
+      imageName: 'Splash',
+      preventScreenshots: false,
+    });
+    expect(read('ios/App/App/Assets.xcassets/Splash.imageset/Contents.json')).toContain('"filename"');
+    // Android: the plugin would set the secure flag, which forbids screenshots; the activity asks
+    // the system for no recents picture instead.
+    expect(read('android/capacitor.settings.gradle')).not.toContain('privacy-screen');
+    const activity = read('android/app/src/main/java/ru/lkclient/app/MainActivity.java');
+    expect(activity).toMatch(
+      /SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\s*setRecentsScreenshotEnabled\(false\);/,
+    );
+    expect(activity).not.toContain('FLAG_SECURE');
+  });
+});
+
+describe('what the plugins need of the projects', () => {
+  it('Android declares the notification permission', () => {
+    const manifest = new DOMParser().parseFromString(
+      read('android/app/src/main/AndroidManifest.xml'),
+      'application/xml',
+    );
+    const permissions = Array.from(manifest.querySelectorAll('manifest > uses-permission'), (p) =>
+      p.getAttributeNS('http://schemas.android.com/apk/res/android', 'name'),
+    );
+    expect(permissions).toContain('android.permission.POST_NOTIFICATIONS');
+  });
+
+  it('iOS hands quick actions to the shortcut plugin under the names it listens for', () => {
+    const plugin = read(
+      'node_modules/@capawesome/capacitor-app-shortcuts/ios/Plugin/AppShortcutsPlugin.swift',
+    );
+    const constant = (name: string) =>
+      new RegExp(`static let ${name} = "([^"]+)"`).exec(plugin)?.[1] ?? `(no ${name} in the plugin)`;
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toContain(`NSNotification.Name("${constant('notificationName')}")`);
+    expect(scene).toContain(`userInfo: ["${constant('userInfoShortcutItemKey')}": shortcutItem]`);
+    // Both ways a quick action arrives: at a cold start and while the app runs.
+    expect(scene).toContain('connectionOptions.shortcutItem');
+    expect(scene).toContain('performActionFor shortcutItem');
   });
 });

@@ -9,8 +9,11 @@ import { bindRoute } from '../shell/router';
 // No part of the sign-in: a visitor fetches the list's code with the home screens, a signed-in
 // customer as the first screen opens (`fetchListAhead`), beside the main screen's code.
 const list = lazyModule(() => import('./notifications'));
+const push = lazyModule(() => import('./push'));
 
 export function register(): void {
+  // The notification sheet is shown by the push code, which is in by then.
+  bind('allow_notifications', () => withModule(push, (m) => m.allowNotifications()));
   // The main screen asks for it at its first layout, and its call goes out as soon as the code is in.
   bind('load_notifications', () => withModule(list, (m) => m.load_notifications()));
   bindRoute(
@@ -32,6 +35,6 @@ export function fetchListAhead(): void {
  * Push messaging starts on the platform's device-ready event, independently of the router; its code
  * is fetched then, apart from the first screen's.
  */
-export function startPush(push: PushPlatform): Promise<void> {
-  return import('./push').then((m) => m.onDeviceReady(push));
+export function startPush(client: PushPlatform): Promise<void> {
+  return push().then((m) => m.onDeviceReady(client));
 }

@@ -189,22 +189,20 @@ describe('push start-up', () => {
     });
   });
 
-  it('asks once when not permitted, and registers a refreshed token all the same', async () => {
-    const f = fakeClient('ios', ['prompt', 'denied']);
-    onDeviceReady(f.client);
-    await settle();
-    expect(f.calls).toEqual([
-      'onMessage',
-      'onTokenRefresh',
-      'checkPermission',
-      'requestPermission',
-      'checkPermission',
-    ]);
-    expect(posts).toEqual([]);
-    f.token('tok-2');
-    expect(posts.map((p) => p.body)).toEqual(['app_user_id=u8999&app_user_pass=secret&token=tok-2']);
-    expect(f.calls.at(-1)).toBe('subscribe:allusers');
-  });
+  // The phone's question comes later, on the main screen (permission.test.ts).
+  it.each<PushPermission>(['prompt', 'denied'])(
+    'asks nothing at start-up when %s, and registers a refreshed token all the same',
+    async (permission) => {
+      const f = fakeClient('ios', [permission]);
+      onDeviceReady(f.client);
+      await settle();
+      expect(f.calls).toEqual(['onMessage', 'onTokenRefresh', 'checkPermission']);
+      expect(posts).toEqual([]);
+      f.token('tok-2');
+      expect(posts.map((p) => p.body)).toEqual(['app_user_id=u8999&app_user_pass=secret&token=tok-2']);
+      expect(f.calls.at(-1)).toBe('subscribe:allusers');
+    },
+  );
 
   it('swallows a message that cannot be handled', async () => {
     const f = fakeClient('web', ['denied']);

@@ -8,6 +8,9 @@ import { credentialPair, post } from '../session/transport';
 import { byId } from '../shell/layers';
 import { go } from '../shell/router';
 import { _parseint } from '../values/parseint';
+import { offerInContext } from './permission';
+
+export { allowNotifications } from './permission';
 
 /** An incoming notification: its texts where it has them, and the news item it names (0: none). */
 export interface PushNotificationArg {
@@ -70,15 +73,20 @@ export function register_device_token(token: string, client: PushPlatform): void
   client.subscribeToTopic(TOPIC).catch(ignore);
 }
 
+/**
+ * Registers the token where notifications are permitted. Where the phone has yet to ask (Android 13
+ * and later, iOS), the customer is asked in context: signed in, on the main screen, once
+ * (permission.ts); then this runs again with `requested` true. A phone that has been refused is
+ * not asked again: its question would not even show.
+ */
 export function checkNotificationPermission(requested: boolean, client: PushPlatform): void {
   client.checkPermission().then((permission) => {
     if (permission === 'granted') {
       client.getToken().then((token) => {
         if (token) register_device_token(token, client);
       }, ignore);
-    } else if (!requested) {
-      const again = () => checkNotificationPermission(true, client);
-      client.requestPermission().then(again, again);
+    } else if (!requested && permission === 'prompt') {
+      offerInContext(client, () => checkNotificationPermission(true, client));
     }
   }, ignore);
 }

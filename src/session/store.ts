@@ -30,6 +30,8 @@ export const SESSION_KEYS = [
   'showloaded',
   'actionRedirect',
   'stored_messages',
+  // "true" once the customer has been asked for notifications on this phone (push.ts).
+  'notificationsAsked',
 ] as const;
 
 export type SessionKey = (typeof SESSION_KEYS)[number];
@@ -131,9 +133,9 @@ export function store_card_data(bonus: unknown): false {
 }
 
 /**
- * Clears the session; `authCard` and `actionRedirect` (a public news id) outlive it. The kept
- * notification list is the customer's own, so it goes with the session: the next customer on the
- * phone must not see it.
+ * Clears the session; `authCard`, `actionRedirect` (a public news id) and `notificationsAsked` (a
+ * matter of the phone, like its permission) outlive it. The kept notification list is the
+ * customer's own, so it goes with the session: the next customer on the phone must not see it.
  */
 export function erase_user_data(): false {
   for (const k of ERASED_KEYS) setKey(k, '');

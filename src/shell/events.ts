@@ -22,6 +22,8 @@ const EVENTS = {
   sysexit: none,
   /** The deletion sheet's "Удалить". */
   sysdelete: none,
+  /** The notification sheet's "Разрешить": the phone's own question follows. */
+  allow_notifications: none,
   /** The Back stage of the sign-in screen: the choice of the way in. */
   asklogintype: none,
   /** The Back stage everywhere else; it has no handler. */
