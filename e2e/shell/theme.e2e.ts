@@ -6,6 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openSettings } from '../support/account';
+import { hexToRgb, isDarkGround, isLightGround } from '../support/colours';
 import { usePhone } from '../support/harness';
 import { answer, cardOf, openMain, phoneFor, sheetOpen, sheetState } from '../support/helpers';
 import { decodeShown } from '../support/qr';
@@ -13,20 +14,6 @@ import { signedIn } from '../support/screens';
 import { centreOf, finger } from '../support/touch';
 
 type Scheme = NonNullable<BrowserContextOptions['colorScheme']>;
-
-/** The relative luminance of a computed `rgb(…)` colour, 0 (black) to 1 (white). */
-const luminance = (rgb: string): number => {
-  const [r, g, b] = (rgb.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-    const c = Number(v) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-};
-
-const hexToRgb = (hex: string) => {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
-};
 
 describe.each<{ scheme: Scheme; dark: boolean }>([
   { scheme: 'light', dark: false },
@@ -55,10 +42,8 @@ describe.each<{ scheme: Scheme; dark: boolean }>([
     });
     expect(seen.bar).toHaveLength(1);
     expect(hexToRgb(seen.bar[0])).toBe(seen.headerTop);
-    for (const ground of [seen.ground, seen.menu]) {
-      if (dark) expect(luminance(ground)).toBeLessThan(0.05);
-      else expect(luminance(ground)).toBeGreaterThan(0.85);
-    }
+    for (const ground of [seen.ground, seen.menu])
+      expect(dark ? isDarkGround(ground) : isLightGround(ground), ground).toBe(true);
   });
 
   it('shows the QR code dark on light, with a quiet zone of four modules, readable from the screen', async () => {
@@ -72,7 +57,7 @@ describe.each<{ scheme: Scheme; dark: boolean }>([
     expect(shown?.quietModules).toBeGreaterThanOrEqual(3.9);
     expect(shown?.quietIsLight).toBe(true);
     const card = await page.$eval('#qr_code_page_content', (el) => getComputedStyle(el).backgroundColor);
-    expect(luminance(card) < 0.05).toBe(dark);
+    expect(dark ? isDarkGround(card) : isLightGround(card), card).toBe(true);
   });
 
   it('keeps the colours a backend writes into its markup in the light theme, and gives way to the dark one', async () => {
