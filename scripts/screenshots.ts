@@ -28,6 +28,8 @@ interface Shot {
   /** From the main screen of a signed-in customer (or a visitor, for the sign-in). */
   take(page: Page): Promise<void>;
   visitor?: true;
+  /** The phone's appearance, light unless given. */
+  colorScheme?: 'dark';
 }
 
 const SHOTS: Shot[] = [
@@ -69,6 +71,14 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    file: 'main-dark.png',
+    colorScheme: 'dark',
+    async take(page) {
+      await page.waitForSelector('#bonuscont.swiper-initialized .progress_slide');
+      await page.waitForFunction(() => document.getElementById('level_name_txt')?.textContent !== '...');
+    },
+  },
+  {
     file: 'actions.png',
     async take(page) {
       await page.tap('#menu_actions');
@@ -85,7 +95,11 @@ try {
   await mkdir(out, { recursive: true });
   for (const shot of SHOTS) {
     // Two device pixels per CSS pixel: sharp in the README, and small enough to keep in the repository.
-    const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
+    const context = await browser.newContext({
+      ...PHONE,
+      deviceScaleFactor: 2,
+      colorScheme: shot.colorScheme ?? 'light',
+    });
     const page = await context.newPage();
     if (shot.visitor) await page.goto(`${server.url}/#/login/`);
     else {

@@ -6,6 +6,7 @@ import { keepOfflineCopy, reloadsIntoStoredBuild } from './platform/offline';
 import { pushPlatform } from './platform/push';
 import { openStores } from './platform/storage';
 import { system } from './platform/system';
+import { followScreenGrounds } from './platform/system-bars';
 import { followTextSize } from './platform/text-zoom';
 import { holdsSignedInCustomer } from './session/store';
 import { showConnectionNotice } from './shell/connection';
@@ -20,6 +21,8 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   wireApp();
   // The phone's own text size, from the first screen on.
   void followTextSize();
+  // The phone's bars over the start screen, the sign-in or the hero, in the theme shown.
+  followScreenGrounds();
   // The phone's Back button goes through the same history Back as the app's own back links.
   system.onBackButton(back);
   const stores = openStores((ordinary) => {

@@ -1,9 +1,11 @@
-// For screen readers and keyboards: every screen and sheet passes the accessibility rules, Tab stays
+// For screen readers and keyboards: every screen and sheet passes the accessibility rules (in the
+// light theme and the dark, contrast included), Tab stays
 // within what is in front, and every sheet is a named modal dialog that takes focus, closes on
 // Escape and gives focus back to the control that opened it.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { isDarkGround, isLightGround } from '../support/colours';
 import { usePhone } from '../support/harness';
 import { hash, isHidden, waitHash } from '../support/helpers';
 import { SCREENS, settled, signedIn } from '../support/screens';
@@ -19,9 +21,14 @@ usePhone(
 
 const BLOCK = '081';
 
-describe('accessibility rules', () => {
+describe.each(['light', 'dark'] as const)('accessibility rules in the %s theme', (colorScheme) => {
   it.each(SCREENS)('finds nothing critical, serious or moderate on $name', async (screen) => {
+    // As the phone's own setting asks for it.
+    await page.emulateMedia({ colorScheme });
     await screen.open(page, BLOCK);
+    // The theme asked for is the one shown.
+    const ground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(colorScheme === 'dark' ? isDarkGround(ground) : isLightGround(ground), ground).toBe(true);
     const { violations } = await new AxeBuilder({ page }).analyze();
     const found = violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.impact === 'moderate')

@@ -67,6 +67,7 @@ describe('browser bundle', () => {
       'FirebaseMessaging',
       'AppLauncher',
       'TextZoom',
+      'SystemBars',
     ]) {
       const literal = new RegExp(`[\`'"]${name}[\`'"]`);
       expect(bodies.filter((b) => literal.test(b))).toEqual([]);

@@ -1,5 +1,5 @@
 // The phone fixture of every end-to-end suite, and the stored session of its page.
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { launch, phoneContext } from '../../test/browser/chromium';
 import { writeSession } from '../../test/browser/session';
@@ -43,6 +43,8 @@ export interface PhoneOptions {
    * with `page.route` needs every one of them to come from the network.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** What the phone asks of pages besides the phone fixture's own: `colorScheme`, `reducedMotion`. */
+  context?: Pick<BrowserContextOptions, 'colorScheme' | 'reducedMotion'>;
 }
 
 /**
@@ -60,7 +62,10 @@ export function usePhone(onPage: (p: PhonePage) => void | Promise<void>, opts: P
   });
   beforeEach(async () => {
     if (!browser) throw new Error('the browser did not start');
-    const context = await phoneContext(browser, { serviceWorkers: opts.serviceWorkers ?? 'allow' });
+    const context = await phoneContext(browser, {
+      ...opts.context,
+      serviceWorkers: opts.serviceWorkers ?? 'allow',
+    });
     await opts.prepare?.(context);
     current = await phonePage(context);
     current.page.setDefaultTimeout(opts.timeout ?? DEFAULT_WAIT_MS);

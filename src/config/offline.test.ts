@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ICONS, START_SCREEN_COLOUR, THEME_COLOUR } from './offline';
+import { APP_ICONS, DARK_THEME_COLOUR, START_SCREEN_COLOUR, THEME_COLOUR } from './offline';
 
 let dir = '';
 
@@ -60,7 +60,12 @@ describe('the offline copy of a build', () => {
 
   it('gives the page the same colours as the manifest, and the icons its links name', async () => {
     const html = await readFile(join(dir, 'index.html'), 'utf8');
-    expect(html).toContain(`<meta name="theme-color" content="${THEME_COLOUR}"`);
+    expect(html).toContain(
+      `<meta name="theme-color" content="${THEME_COLOUR}" media="(prefers-color-scheme: light)" />`,
+    );
+    expect(html).toContain(
+      `<meta name="theme-color" content="${DARK_THEME_COLOUR}" media="(prefers-color-scheme: dark)" />`,
+    );
     expect(html).toContain('<link rel="manifest" href="./manifest.webmanifest">');
     const css = (await filesUnder(dir)).filter((f) => f.endsWith('.css'));
     const styles = (await Promise.all(css.map((f) => readFile(join(dir, f), 'utf8')))).join('\n');

@@ -3,8 +3,17 @@ import type { Settings } from './settings-check';
 
 // The browser build's offline copy and its web app manifest. Pure: the build imports it.
 
-/** The app's colours as the installed app shows them: the header's accent, the start screen's ground. */
+/**
+ * The app's colours as the installed app shows them: the top of the main screen's header, in the
+ * light theme and in the dark (the page's theme-color metas, which browsers take over the manifest's
+ * once the page runs), and the start screen's ground.
+ *
+ * The manifest holds one of each: the light theme's, which is also the brand's teal. Its background
+ * colour is what the installed app's splash shows before the page, and the start screen that follows
+ * is the same teal in either theme, so the splash leads into it without a change of colour.
+ */
 export const THEME_COLOUR = '#0e7a91';
+export const DARK_THEME_COLOUR = '#0b5868';
 export const START_SCREEN_COLOUR = '#0e7a91';
 
 /** The icons made by scripts/app-icons.ts, at the sizes the platforms ask for. */

@@ -18,8 +18,17 @@ export const DURATION_UNITS = {
 
 export type DurationName = keyof typeof DURATION_UNITS;
 
+/**
+ * Whether the phone (or the browser) asks for less motion. Read at each transition, so that a change
+ * of the setting while the app runs holds from the next one on.
+ */
+export function motionReduced(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+}
+
+/** A transition's length in ms; none (an instant change) where less motion is asked for. */
 export function duration(name: DurationName): number {
-  return DURATION_UNITS[name] * animation_speed;
+  return motionReduced() ? 0 : DURATION_UNITS[name] * animation_speed;
 }
 
 export const APP_TITLE = `Личный кабинет ${settings.TITLE_BRAND}`;
