@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { popupContent } from './sheets';
+import { popupContent } from './sheet-layout';
 
 function blocks(html: string) {
   const el = document.createElement('div');
