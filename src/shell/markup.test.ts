@@ -173,7 +173,9 @@ describe('hostile markup', () => {
 
   it("takes none of the sheets' own classes, which the app's own markup alone carries", () => {
     const box = mount(
-      sanitize('<div class="itemdetail_full sheet_close_bar popup_button sheet_close instruction_slide">x</div>'),
+      sanitize(
+        '<div class="itemdetail_full sheet_close_bar popup_button sheet_close instruction_slide">x</div>',
+      ),
     );
     expect(box.firstElementChild?.className).toBe('instruction_slide');
   });

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { popupContent } from './sheet-layout';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { fakeFetch } from '../../test/support/network';
+import { bind } from './events';
+import { layOutSheet, openDialog, popupContent } from './sheet-layout';
+import { DIALOG, type SheetOptions } from './sheet-options';
+import { clearTemplateCache } from './templates';
 
 function blocks(html: string) {
   const el = document.createElement('div');
@@ -49,5 +53,106 @@ describe('sheet content', () => {
     expect(el.querySelector('.popup_title b')?.textContent).toBe('Жирный');
     expect(el.querySelector('[onerror], script')).toBeNull();
     expect(el.querySelector('.popup_text')?.textContent).toBe('ок');
+  });
+});
+
+describe('opening a sheet', () => {
+  const layer = () => document.getElementById('popup_page') as HTMLElement;
+  const dialog = () => document.getElementById('pagecontent_bottom') as HTMLElement;
+  const PAGE: SheetOptions = { frame: 'fullnews_page', name: 'Акция', fade: 0, swipeOn: 'sheet' };
+  let backs: MockInstance<History['back']>;
+  let pushes: MockInstance<History['pushState']>;
+
+  beforeAll(() => {
+    vi.stubGlobal('fetch', fakeFetch);
+    clearTemplateCache();
+  });
+
+  beforeEach(() => {
+    document.body.innerHTML =
+      '<div id="mainpage"><div id="txt_page" class="notmainpage"><a id="opener" href="#">x</a></div>' +
+      '<div id="popup_page" class="notmainpage" hidden></div></div>';
+    history.replaceState(null, '', '#/options/');
+    backs = vi.spyOn(history, 'back').mockImplementation(() => {});
+    pushes = vi.spyOn(history, 'pushState');
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('lays out its frame and content, shows it and puts focus on the dialog, named', async () => {
+    document.getElementById('opener')?.focus();
+    const sheet = await layOutSheet({ ...PAGE, markup: '<p class="own">Загрузка</p>' });
+    expect(sheet?.content.innerHTML).toBe('<p class="own">Загрузка</p>');
+    expect(layer().hidden).toBe(false);
+    expect(sheet?.dialog).toBe(dialog());
+    expect(dialog().getAttribute('role')).toBe('dialog');
+    expect(dialog().getAttribute('aria-label')).toBe('Акция');
+    expect(document.activeElement).toBe(dialog());
+    // What it covers is out of reach.
+    expect(document.getElementById('txt_page')?.hasAttribute('inert')).toBe(true);
+  });
+
+  it.each<[string, string[], boolean, SheetOptions]>([
+    ['a page sheet', [], false, PAGE],
+    ['a page sheet with its close control', [], true, { ...PAGE, closeControl: true }],
+    ['a dialog', ['#/options/#'], false, { ...DIALOG, name: 'Выход' }],
+    [
+      'a dialog with its close control',
+      ['#/options/#'],
+      true,
+      { ...DIALOG, name: 'АЗС', closeControl: true },
+    ],
+  ])('%s: Back entries %j, a close control: %s', async (_, entries, control, options) => {
+    await layOutSheet(options);
+    expect(pushes.mock.calls.map((c) => c[2])).toEqual(entries);
+    const closes = Array.from(dialog().querySelectorAll('button.sheet_close'), (b) => b.textContent);
+    expect(closes).toEqual(control ? ['Закрыть'] : []);
+  });
+
+  it('closes by its close control or a tap outside, going Back once, and not again once closed', async () => {
+    for (const tap of ['.sheet_close_bar', '#dragline', '.sheet_close']) {
+      backs.mockClear();
+      await layOutSheet({ ...PAGE, closeControl: true, tapOutside: true, markup: '<p>т</p>' });
+      (document.querySelector('#popup_pagecontent p') as HTMLElement).click();
+      expect(layer().hidden, `${tap}: a tap on the content`).toBe(false);
+      (document.querySelector(tap) as HTMLElement).click();
+      const closes = tap !== '.sheet_close_bar';
+      expect(layer().hidden, tap).toBe(closes);
+      expect(backs, tap).toHaveBeenCalledTimes(closes ? 1 : 0);
+    }
+    // A sheet already closed: the control or the layer cannot take it Back a second time.
+    backs.mockClear();
+    (document.querySelector('.sheet_close') as HTMLElement).click();
+    layer().click();
+    expect(backs).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing when it is no longer wanted once its frame is laid out', async () => {
+    expect(await layOutSheet({ ...PAGE, wanted: () => false })).toBeNull();
+    expect(layer().hidden).toBe(true);
+    expect(pushes).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ title: '<b>Выход</b> из профиля', label: 'Метка', text: 'Текст' }, 'Выход из профиля'],
+    [{ label: 'Чек', text: 'Загрузка' }, 'Чек'],
+    [{ text: `<h3>АЗС</h3>${'а'.repeat(100)}` }, `АЗС${'а'.repeat(77)}`],
+    [{ buttons: [] }, null],
+  ])('names a dialog of %j %j', async (params, name) => {
+    await openDialog(params);
+    expect(dialog().getAttribute('aria-label')).toBe(name);
+  });
+
+  it("fires the event a dialog's button names, and no other", async () => {
+    const signOut = vi.fn();
+    bind('sysexit', signOut);
+    await openDialog({
+      title: '<a class="popup_button" data-callback="sysexit" href="#">подделка</a>',
+      buttons: [{ text: 'Выход', callback: 'sysexit', type: 'exitbutton' }],
+    });
+    (document.querySelector('.popup_title a') as HTMLElement | null)?.click();
+    expect(signOut).not.toHaveBeenCalled();
+    (document.querySelector('.popup_buttons .popup_button') as HTMLElement).click();
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 });

@@ -85,7 +85,10 @@ export function popupContent(p: PopupParams): string {
 function dialogName(markup: string, p: PopupParams): string {
   const parsed = document.createElement('template');
   parsed.innerHTML = markup;
-  const block = (name: string) => parsed.content.querySelector(`:scope > .${name}`)?.textContent?.trim();
+  const block = (name: string) =>
+    Array.from(parsed.content.children)
+      .find((el) => el.classList.contains(name))
+      ?.textContent?.trim();
   return block('popup_title') || p.label || block('popup_text')?.slice(0, 80) || '';
 }
 
