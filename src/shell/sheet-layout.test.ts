@@ -109,22 +109,26 @@ describe('opening a sheet', () => {
     expect(closes).toEqual(control ? ['Закрыть'] : []);
   });
 
-  it('closes by its close control or a tap outside, going Back once, and not again once closed', async () => {
-    for (const tap of ['.sheet_close_bar', '#dragline', '.sheet_close']) {
-      backs.mockClear();
-      await layOutSheet({ ...PAGE, closeControl: true, tapOutside: true, markup: '<p>т</p>' });
-      (document.querySelector('#popup_pagecontent p') as HTMLElement).click();
-      expect(layer().hidden, `${tap}: a tap on the content`).toBe(false);
-      (document.querySelector(tap) as HTMLElement).click();
-      const closes = tap !== '.sheet_close_bar';
-      expect(layer().hidden, tap).toBe(closes);
-      expect(backs, tap).toHaveBeenCalledTimes(closes ? 1 : 0);
-    }
-    // A sheet already closed: the control or the layer cannot take it Back a second time.
-    backs.mockClear();
-    (document.querySelector('.sheet_close') as HTMLElement).click();
+  it.each([
+    // Its control goes Back, which hides it; a second tap meanwhile goes nowhere.
+    ['its close control', 1, false, '.sheet_close'],
+    ['a tap outside on its drag line', 1, true, '#dragline'],
+    ['a tap beside the close control', 0, false, '.sheet_close_bar'],
+    ['a tap on its content', 0, false, '#popup_pagecontent p'],
+  ])('%s: goes Back %d times, hides it at once: %s', async (_, times, hidden, tap) => {
+    await layOutSheet({ ...PAGE, closeControl: true, tapOutside: true, markup: '<p>т</p>' });
+    const target = document.querySelector(tap) as HTMLElement;
+    target.click();
+    target.click();
+    expect(backs).toHaveBeenCalledTimes(times);
+    expect(layer().hidden).toBe(hidden);
+  });
+
+  it('goes Back no more once closed, whatever is tapped', async () => {
+    await layOutSheet({ ...PAGE, closeControl: true, tapOutside: true });
     layer().click();
-    expect(backs).not.toHaveBeenCalled();
+    layer().click();
+    expect(backs).toHaveBeenCalledTimes(1);
   });
 
   it('shows nothing when it is no longer wanted once its frame is laid out', async () => {

@@ -8,7 +8,7 @@ import { presentDialog } from './focus';
 import { byId, show } from './layers';
 import { escapeText } from './markup';
 import type { PopupButton, PopupParams } from './popup-params';
-import { currentFragment, pushEntry } from './router';
+import { back, currentFragment, pushEntry } from './router';
 import { sanitize } from './sanitizer';
 import { DIALOG, type DialogOptions, type OpenSheet, type SheetOptions } from './sheet-options';
 import { attachSwipeToDismiss, loadGestures } from './swipe';
@@ -41,7 +41,9 @@ export function layOutSheet(o: SheetOptions): Promise<OpenSheet | null> {
     const content = byId('popup_pagecontent');
     if (!frame || !dialog || !content || o.wanted?.() === false) return null;
     content.innerHTML = o.markup ?? '';
-    if (o.closeControl) dialog.append(closeControl(closeSheet));
+    // What Back does, exactly: Back hides the sheet and lays out the screen below before focus goes
+    // back to the opener, which a list drawn anew would otherwise take away again.
+    if (o.closeControl) dialog.append(closeControl(back));
     show(layer, { fade: o.fade });
     show(frame, { slide: o.slide });
     attachSwipeToDismiss({
