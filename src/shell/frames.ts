@@ -8,8 +8,11 @@ export interface TextPage {
   content: HTMLElement;
 }
 
-/** Lays the text-page frame into a layer; its back link goes Back. Resolves once laid out. */
-export function openTextPage(layerId: string, transition: Transition = {}): Promise<TextPage | null> {
+/** The layer the text pages share (settings, information pages, promotions, notifications). */
+export type TextPageLayer = 'txt_page';
+
+/** Lays the text-page frame into its layer; its back link goes Back. Resolves once laid out. */
+export function openTextPage(layerId: TextPageLayer, transition: Transition = {}): Promise<TextPage | null> {
   const layer = byId(layerId);
   if (!layer) return Promise.resolve(null);
   return layout(layer, 'txt_page').then(() => {
