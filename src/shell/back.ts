@@ -23,9 +23,9 @@ export function onBack(): void {
 }
 
 /**
- * Hides the sheet layer and goes Back: a sheet's "Закрыть", "Отмена" and navigator buttons, its
- * swipe down and the tap outside it. A sheet already closed goes nowhere: a second Back would leave
- * the screen below it as well.
+ * Hides the sheet layer and goes Back: a dialog's "Отмена" and navigator buttons, a sheet's swipe
+ * down and the tap outside it. A sheet already closed goes nowhere: a second Back would leave the
+ * screen below it as well.
  */
 export function closeSheet(): void {
   const layer = byId('popup_page');

@@ -9,7 +9,7 @@ const none = undefined;
 const EVENTS = {
   /** Refreshes the bell's mark and the kept notification list. */
   load_notifications: none,
-  /** Sheet buttons "Отмена" and "Закрыть". */
+  /** The sign-out and deletion sheets' "Отмена". */
   close_popup: none,
   /** The station sheet's button, whose link hands its position to the phone as well. */
   to_navigator: none,

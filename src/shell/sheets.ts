@@ -40,7 +40,7 @@ export function show_popup(p: PopupParams, extra: DialogOptions = {}): Promise<O
   );
 }
 
-/** The events the dialogs' buttons name: "Отмена", "Закрыть" and the navigator link close the sheet. */
+/** The events the dialogs' buttons name: "Отмена" and the navigator link close the sheet. */
 export function bindSheetEvents(): void {
   bind('close_popup', closeSheet);
   bind('to_navigator', closeSheet);
