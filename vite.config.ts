@@ -139,7 +139,7 @@ export default defineConfig({
             },
             {
               name: 'frames',
-              test: /src\/(shell\/(swipe|frames|sheets)|platform\/carousel)\.ts$/,
+              test: /src\/(shell\/(swipe|frames|sheet-layout|close-control)|platform\/carousel)\.ts$/,
             },
           ],
         },

@@ -1,8 +1,11 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { readSettings } from './src/config/settings-check.ts';
 
-// Unit tests: jsdom as the DOM (DOMPurify really sanitizes under it), default build settings.
+export const SIZE_TEST = 'bench/size.test.ts';
+
+// Unit tests: jsdom as the DOM (DOMPurify really sanitizes under it), default build settings. The
+// first screens' weight builds the app, so it runs on its own (`npm run size`, vitest.size.config.ts).
 export default defineConfig({
   define: { __SETTINGS__: JSON.stringify(readSettings({})) },
   // The service-worker plugin's module, which only the build provides.
@@ -10,5 +13,6 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+    exclude: [...configDefaults.exclude, SIZE_TEST],
   },
 });

@@ -12,7 +12,7 @@ import { checkLoggedIn } from './shell/guard';
 import { modalLayer } from './shell/layers';
 import { interceptLinks } from './shell/links';
 import { setBackHandler, setGuard, startRouter } from './shell/router';
-import { bindSheetEvents } from './shell/sheet-events';
+import { bindSheetEvents } from './shell/sheets';
 import { clearTemplateCache } from './shell/templates';
 
 export function wireApp(): void {

@@ -237,7 +237,7 @@ describe('station map', () => {
     await page.locator(placemark(first.cords)).tap();
     await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
     expect(await page.locator('#popup_pagecontent .popup_text h3').textContent()).toBe(first.name);
-    const button = page.locator('.popup_button');
+    const button = page.locator('#popup_pagecontent .popup_button');
     expect(await button.textContent()).toBe('Открыть в навигаторе');
     expect(await button.getAttribute('class')).toContain('exitbutton');
     expect(await button.getAttribute('href')).toBe(`geo:${first.cords[0]},${first.cords[1]}`);

@@ -289,10 +289,10 @@ describe('the level sheet', () => {
   it('closes by its own button, like the other sheets', async () => {
     await signedIn(page, BLOCK);
     await page.tap('.level_info_link');
-    await page.waitForSelector('#popup_page:not([hidden]) .loyal_info_close');
+    await page.waitForSelector('#popup_page:not([hidden]) .sheet_close');
     await settled(page);
-    expect(await page.locator('.loyal_info_close').innerText()).toBe('Закрыть');
-    await page.tap('.loyal_info_close');
+    expect(await page.locator('.sheet_close').innerText()).toBe('Закрыть');
+    await page.tap('.sheet_close');
     await waitHash(page, '#/main/');
     expect(await isHidden(page, 'popup_page')).toBe(true);
   });

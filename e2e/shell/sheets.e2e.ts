@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openSettings } from '../support/account';
 import { usePhone } from '../support/harness';
-import { hash, onMain, openMain, sheetOpen, sheetState } from '../support/helpers';
+import { hash, onMain, openMain, sheetOpen, sheetState, waitHash } from '../support/helpers';
+import { settled } from '../support/screens';
 import { centreOf, type Finger, finger, type Point } from '../support/touch';
 
 let page: Page;
@@ -218,4 +219,147 @@ describe('the instruction sheet', () => {
     await touch.touchEnd();
     expect(errors).toEqual([]);
   });
+});
+
+interface Closable {
+  name: string;
+  /** Lays out the screen the sheet opens from; gives its opener. */
+  before(page: Page, phone: string): Promise<string>;
+  layer: 'popup_page' | 'qr_code_page';
+}
+
+/** A customer at a level of the programme, so that the level sheet opens at it. */
+const customer = (p: Page, phone: string) => openMain(p, phone, { bonus_scheme_id: '2' });
+
+const section = (tap: string, location: string, ready: string) => async (p: Page, phone: string) => {
+  await customer(p, phone);
+  await p.tap(tap);
+  await waitHash(p, location);
+  await p.waitForSelector(ready);
+  await settled(p);
+};
+
+const CLOSABLE: Closable[] = [
+  {
+    name: 'the news item',
+    async before(p, phone) {
+      await section('#menu_actions', '#/actions/', '.news_list_item')(p, phone);
+      return '.news_list_item >> nth=1';
+    },
+    layer: 'popup_page',
+  },
+  {
+    name: 'the station sheet',
+    async before(p, phone) {
+      await section('#menu_map', '#/map/', '#map_filters')(p, phone);
+      await p.tap('#map_view_list');
+      await p.waitForSelector('.station_row');
+      return '.station_row >> nth=2';
+    },
+    layer: 'popup_page',
+  },
+  {
+    name: 'the QR card',
+    async before(p, phone) {
+      await customer(p, phone);
+      return '#menu_qr';
+    },
+    layer: 'qr_code_page',
+  },
+  {
+    name: 'the instruction',
+    async before(p, phone) {
+      await customer(p, phone);
+      return '.instruction_link';
+    },
+    layer: 'popup_page',
+  },
+  {
+    name: 'the level sheet',
+    async before(p, phone) {
+      await customer(p, phone);
+      await p.waitForSelector('#bonuscont.swiper-initialized');
+      return '.level_info_link';
+    },
+    layer: 'popup_page',
+  },
+  {
+    name: 'a receipt',
+    async before(p, phone) {
+      await section('#menu_history', '#/history/', '.history_operation')(p, phone);
+      return '.history_operation >> nth=1';
+    },
+    layer: 'popup_page',
+  },
+];
+
+/** How a person opens a sheet by its opener and activates its "Закрыть". */
+interface Way {
+  name: string;
+  activate(page: Page, selector: string): Promise<void>;
+  /** Brings focus to the close control, as this person would, before activating it. */
+  reach(page: Page, close: string): Promise<void>;
+}
+
+const WAYS: Way[] = [
+  {
+    name: 'a tap',
+    activate: (p, sel) => p.locator(sel).tap(),
+    reach: async () => {},
+  },
+  {
+    name: 'Tab and Enter',
+    async activate(p, sel) {
+      await p.locator(sel).focus();
+      await p.keyboard.press('Enter');
+    },
+    async reach(p, close) {
+      // From the sheet itself, which has focus, on through its content to the control.
+      for (let i = 0; i < 12; i++) {
+        if (await p.locator(close).evaluate((el) => el === document.activeElement)) return;
+        await p.keyboard.press('Tab');
+      }
+      throw new Error('Tab does not reach the close control');
+    },
+  },
+  {
+    name: "a screen reader's activation",
+    activate: (p, sel) =>
+      p.locator(sel).evaluate((el: HTMLElement) => {
+        el.focus();
+        el.click();
+      }),
+    reach: async () => {},
+  },
+];
+
+describe('the close control', () => {
+  it.each(CLOSABLE.map((c, i) => [c.name, i, c] as const))(
+    '%s: a visible "Закрыть" of 44 px that a tap, Tab and Enter or a screen reader uses to go Back, focus back on the opener',
+    async (_, i, c) => {
+      const opener = await c.before(page, `8999070402${i}`);
+      const location = await hash(page);
+      const close = `#${c.layer}:not([hidden]) .sheet_close`;
+      for (const way of WAYS) {
+        await way.activate(page, opener);
+        await page.waitForSelector(close);
+        await settled(page);
+        const box = await page.locator(close).boundingBox();
+        expect(await page.locator(close).innerText(), way.name).toBe('Закрыть');
+        expect(box && Math.min(box.width, box.height), way.name).toBeGreaterThanOrEqual(44);
+        await way.reach(page, close);
+        await way.activate(page, close);
+        await page.waitForFunction((id) => document.getElementById(id)?.hidden, c.layer);
+        // Where Back goes: the screen the sheet was opened from, without the sheet's entry.
+        await waitHash(page, location);
+        await expect
+          .poll(() => page.locator(opener).evaluate((el) => el === document.activeElement), {
+            timeout: 5000,
+            message: `${way.name}: focus on the opener`,
+          })
+          .toBe(true);
+      }
+      expect(errors).toEqual([]);
+    },
+  );
 });

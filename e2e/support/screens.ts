@@ -50,6 +50,8 @@ async function sheetFrom(page: Page, tap: string, ready: string): Promise<void> 
 
 const MENU = ['.menu_caption'];
 const SHEET_BUTTONS = ['#popup_page .popup_button'];
+/** The "Закрыть" of a sheet or of the QR card. */
+const CLOSE = '.notmainpage:not([hidden]) .sheet_close';
 
 export const SIGN_IN: Screen[] = [
   {
@@ -124,8 +126,8 @@ export const HOME: Screen[] = [
       await signedIn(page, block);
       await sheetFrom(page, '.level_info_link', '#loyal_info_slider.swiper-initialized');
     },
-    keyTexts: ['.loyal_info_slide.swiper-slide-active .loyal_info_header', '.loyal_info_close'],
-    reach: ['.loyal_info_close'],
+    keyTexts: ['.loyal_info_slide.swiper-slide-active .loyal_info_header', CLOSE],
+    reach: [CLOSE],
   },
   {
     name: 'the QR card',
@@ -142,8 +144,9 @@ export const HOME: Screen[] = [
       '.qr_code_text',
       '#qrcode_number',
       '.qr_switch_label',
+      CLOSE,
     ],
-    reach: ['.qr_switch'],
+    reach: ['.qr_switch', CLOSE],
   },
   {
     name: 'the promotions',
@@ -161,8 +164,8 @@ export const HOME: Screen[] = [
       await section(page, '#menu_actions', '#/actions/', '#txt_page .news_list_item');
       await sheetFrom(page, '.news_list_item', '.fullnews_title');
     },
-    keyTexts: ['.fullnews_title', '.fullnews_date'],
-    reach: ['.fullnews_title'],
+    keyTexts: ['.fullnews_title', '.fullnews_date', CLOSE],
+    reach: ['.fullnews_title', CLOSE],
   },
   {
     name: 'the instruction',
@@ -170,8 +173,8 @@ export const HOME: Screen[] = [
       await signedIn(page, block);
       await sheetFrom(page, '.instruction_link', '#instruction_swiper.swiper-initialized');
     },
-    keyTexts: ['.infopage_title', '#instruction_swiper .swiper-slide-active h3'],
-    reach: ['#instruction_swiper .swiper-slide-active h3'],
+    keyTexts: ['.infopage_title', '#instruction_swiper .swiper-slide-active h3', CLOSE],
+    reach: ['#instruction_swiper .swiper-slide-active h3', CLOSE],
   },
 ];
 
@@ -232,7 +235,7 @@ export const SERVICES: Screen[] = [
       await sheetFrom(page, '.station_row', '#popup_page .popup_button');
     },
     keyTexts: ['#popup_page .popup_text h3', ...SHEET_BUTTONS],
-    reach: ['#popup_page .popup_button'],
+    reach: ['#popup_page .popup_button', CLOSE],
   },
 ];
 

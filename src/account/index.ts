@@ -5,6 +5,7 @@ import { bind } from '../shell/events';
 import { lazyRoute, withModule } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
 import type { RouteParams } from '../shell/routes';
+import type { TemplateName } from '../shell/template-names';
 
 // Only a visitor sees the sign-in: a signed-in customer never fetches it. Settings and the
 // information pages are no part of a first screen: their code is fetched when first opened.
@@ -12,8 +13,8 @@ const login = lazyModule(() => import('./login'));
 const options = lazyModule(() => import('./options'));
 const infopage = lazyModule(() => import('./infopage'));
 // Their frames' templates are fetched beside the code.
-const optionsFrame = () => ['txt_page', 'options'];
-const infopageFrame = ({ page_name }: RouteParams) => [
+const optionsFrame = (): TemplateName[] => ['txt_page', 'options'];
+const infopageFrame = ({ page_name }: RouteParams): TemplateName[] => [
   page_name === 'instruction' ? 'fullnews_page' : 'txt_page',
 ];
 

@@ -5,14 +5,11 @@ import { duration } from '../config/settings';
 import { type Carousels, carousels } from '../platform/carousel';
 import { textPageCall } from '../session/calls';
 import { get } from '../session/transport';
-import { presentDialog } from '../shell/focus';
-import { openSheetFrame, openTextPage } from '../shell/frames';
-import { isShown, show } from '../shell/layers';
+import { openTextPage } from '../shell/frames';
+import { isShown } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
-import { back } from '../shell/router';
 import { setRichText } from '../shell/sanitizer';
-import { setTapOutsideRule } from '../shell/sheets';
-import { attachSwipeToDismiss } from '../shell/swipe';
+import { openSheet } from '../shell/sheets';
 import { visitCounter } from '../shell/visit';
 import { field } from '../values/read';
 
@@ -57,14 +54,17 @@ function instructionSheet(): void {
   // The slides' carousel is fetched beside the sheet and its text.
   const library = carousels();
   library.catch(() => {});
-  openSheetFrame('fullnews_page').then((sheet) => {
+  openSheet({
+    frame: 'fullnews_page',
+    name: 'Инструкция',
+    markup: LOADING,
+    fade: duration('fullnewsFade'),
+    swipeOn: 'sheet',
+    tapOutside: true,
+    closeControl: true,
+  }).then((sheet) => {
     if (!sheet) return;
-    const { layer, frame, bottom, content } = sheet;
-    show(layer, { fade: duration('fullnewsFade') });
-    setTapOutsideRule(layer);
-    attachSwipeToDismiss({ area: bottom, frame, layer, onSwipeDown: back });
-    content.innerHTML = LOADING;
-    presentDialog(bottom, 'Инструкция');
+    const { layer, content } = sheet;
     fetchPage('instruction', content, layer, (page) => {
       content.innerHTML = '<div class="infopage_title"></div><div class="infopage_text"></div>';
       const [title, text] = Array.from(content.children) as HTMLElement[];

@@ -5,11 +5,11 @@ import { duration } from '../config/settings';
 import { CALLS } from '../session/calls';
 import { erase_user_data, get_user_data, getKey, setKey, type UserData } from '../session/store';
 import { credentialPair, type Fields, post } from '../session/transport';
-import { fire } from '../shell/events';
 import { openTextPage } from '../shell/frames';
 import { hideloader, newshowloader } from '../shell/loader';
 import { restart } from '../shell/restart';
 import { go } from '../shell/router';
+import { show_popup } from '../shell/sheets';
 import { layout } from '../shell/templates';
 import { asRecord, field } from '../values/read';
 import { CONNECTION_ERROR } from './forms';
@@ -151,7 +151,7 @@ export function requestDeletion(): void {
 }
 
 function exitPopup(): void {
-  fire('show_popup', {
+  show_popup({
     title: 'Выход из профиля',
     text: 'Вы действительно хотите выйти?',
     buttons: [
@@ -162,7 +162,7 @@ function exitPopup(): void {
 }
 
 function deletePopup(): void {
-  fire('show_popup', {
+  show_popup({
     title: 'Удаление профиля',
     text: 'Удаление аккаунта происходит в течение 72 часов с момента подтверждения. Вы подтверждаете что хотите удалить свой аккаунт?',
     buttons: [

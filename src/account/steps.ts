@@ -6,6 +6,7 @@ import { CALLS } from '../session/calls';
 import { type Fields, post } from '../session/transport';
 import { byId, hide, show } from '../shell/layers';
 import { hideloader, showloader } from '../shell/loader';
+import type { TemplateName } from '../shell/template-names';
 import { renderNamed } from '../shell/templates';
 import { type Visit, visitCounter } from '../shell/visit';
 import { CONNECTION_ERROR } from './forms';
@@ -31,7 +32,7 @@ const never = new Promise<never>(() => {});
  */
 export function layStepForm(
   step: Visit,
-  template: string,
+  template: TemplateName,
   choice: boolean,
   record: object = {},
 ): Promise<HTMLElement> {

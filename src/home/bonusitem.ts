@@ -3,12 +3,10 @@
 import { duration } from '../config/settings';
 import { carousels } from '../platform/carousel';
 import { setBackStage } from '../shell/back';
-import { presentDialog } from '../shell/focus';
-import { openSheetFrame } from '../shell/frames';
-import { current_tab, show } from '../shell/layers';
+import { current_tab } from '../shell/layers';
 import { sanitize } from '../shell/sanitizer';
-import { closeSheet } from '../shell/sheets';
-import { attachSwipeToDismiss } from '../shell/swipe';
+import { openSheet } from '../shell/sheets';
+import { holdTemplates } from '../shell/templates';
 import { levelList } from './levels';
 import { infoStart, type LoyaltyLevel } from './progress';
 
@@ -27,28 +25,29 @@ export function bonusItemRoute(bonusId: string): void {
   setBackStage('main');
   const list = levelList();
   if (!list) return;
-  Promise.all([openSheetFrame('popup_page_loyalinfo'), carousels()]).then(([sheet, { createCarousel }]) => {
-    if (!sheet) return;
-    const { layer, frame, bottom, content } = sheet;
+  // The sheet shows with its carousel in place: the frame is fetched while the carousel's code is.
+  holdTemplates('popup_page_loyalinfo');
+  carousels().then(({ createCarousel }) => {
     const levels = list.filter((l) => l && typeof l === 'object');
-    content.innerHTML =
-      '<div id="loyal_info_slider" class="loyal_info_slider swiper">' +
-      `<div class="swiper-wrapper">${levels.map(infoSlide).join('')}</div>` +
-      '<div class="swiper-pagination loyal_info_pagination"></div></div>' +
-      // A visible way out besides the swipe: keyboards and screen readers have none.
-      '<div class="popup_buttons loyal_info_buttons">' +
-      '<button type="button" class="popup_button exitbutton loyal_info_close">Закрыть</button></div>';
-    content.querySelector('.loyal_info_close')?.addEventListener('click', closeSheet);
-    show(layer, { fade: duration('loyalInfoFade') });
-    show(frame, { slide: duration('sheetSlide') });
-    attachSwipeToDismiss({ area: frame, frame, layer, onSwipeDown: closeSheet });
-    presentDialog(bottom, 'О программе лояльности');
-    const slider = content.querySelector<HTMLElement>('#loyal_info_slider');
-    if (!slider) return;
-    createCarousel(slider, {
-      spaceBetween: 10,
-      initialSlide: infoStart(levels, bonusId),
-      pagination: slider.querySelector<HTMLElement>('.loyal_info_pagination') ?? undefined,
+    openSheet({
+      frame: 'popup_page_loyalinfo',
+      name: 'О программе лояльности',
+      markup:
+        '<div id="loyal_info_slider" class="loyal_info_slider swiper">' +
+        `<div class="swiper-wrapper">${levels.map(infoSlide).join('')}</div>` +
+        '<div class="swiper-pagination loyal_info_pagination"></div></div>',
+      fade: duration('loyalInfoFade'),
+      slide: duration('sheetSlide'),
+      swipeOn: 'frame',
+      closeControl: true,
+    }).then((sheet) => {
+      const slider = sheet?.content.querySelector<HTMLElement>('#loyal_info_slider');
+      if (!slider) return;
+      createCarousel(slider, {
+        spaceBetween: 10,
+        initialSlide: infoStart(levels, bonusId),
+        pagination: slider.querySelector<HTMLElement>('.loyal_info_pagination') ?? undefined,
+      });
     });
   });
 }

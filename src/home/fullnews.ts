@@ -2,41 +2,37 @@
 import { duration } from '../config/settings';
 import { newsItemCall } from '../session/calls';
 import { get } from '../session/transport';
-import { nameDialog, presentDialog } from '../shell/focus';
-import { openSheetFrame } from '../shell/frames';
-import { show } from '../shell/layers';
+import { nameDialog } from '../shell/focus';
 import { hideloader, newshowloader } from '../shell/loader';
-import { back } from '../shell/router';
-import { setTapOutsideRule } from '../shell/sheets';
-import { attachSwipeToDismiss } from '../shell/swipe';
+import { openSheet } from '../shell/sheets';
 import { visitCounter } from '../shell/visit';
 import { newsItems, renderItems } from './news';
 
 // Each opening fetches its item; a reply for a sheet that has since been replaced is dropped.
-const openSheet = visitCounter();
+const beginSheet = visitCounter();
 
 export function fullnewsRoute(newsId: string): void {
-  const sheetVisit = openSheet();
-  openSheetFrame('fullnews_page').then((sheet) => {
-    if (!sheet || !sheetVisit.current) return;
-    const { layer, frame, bottom, content } = sheet;
-    show(layer, { fade: duration('fullnewsFade') });
-    setTapOutsideRule(layer);
-    attachSwipeToDismiss({
-      area: bottom,
-      frame,
-      layer,
-      exclude: '.fullnews_text',
-      onSwipeDown: back,
-    });
-    content.insertAdjacentHTML('beforeend', newshowloader());
-    presentDialog(bottom, 'Акция');
+  const sheetVisit = beginSheet();
+  openSheet({
+    frame: 'fullnews_page',
+    name: 'Акция',
+    markup: newshowloader(),
+    fade: duration('fullnewsFade'),
+    // The news text scrolls by itself: a drag that starts on it moves the text, not the sheet.
+    swipeOn: 'sheet',
+    swipeExclude: '.fullnews_text',
+    tapOutside: true,
+    closeControl: true,
+    wanted: () => sheetVisit.current,
+  }).then((sheet) => {
+    if (!sheet) return;
+    const { dialog, content } = sheet;
     get(newsItemCall(newsId), (reply) => {
       renderItems('fullnews_body', newsItems(reply)).then((blocks) => {
         if (!sheetVisit.current || !content.isConnected) return;
         content.innerHTML = blocks;
         // The sheet is named by the item's own title once it has arrived.
-        nameDialog(bottom, content.querySelector('.fullnews_title')?.textContent ?? '');
+        nameDialog(dialog, content.querySelector('.fullnews_title')?.textContent ?? '');
         hideloader();
       });
     });

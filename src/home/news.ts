@@ -7,6 +7,7 @@ import { runState } from '../session/run';
 import { type CallHandle, get } from '../session/transport';
 import { byId, hide } from '../shell/layers';
 import { go } from '../shell/router';
+import type { TemplateName } from '../shell/template-names';
 import { holdTemplates, type RowsAhead, renderRows, rowsAhead } from '../shell/templates';
 import { field, type Rec, recordsOf, scalarText } from '../values/read';
 
@@ -48,7 +49,7 @@ export function fullnewsHref(item: Rec): string {
 }
 
 /** The items' markup from a row template, one render for the whole list. */
-export function renderItems(template: string, items: Rec[]): Promise<string> {
+export function renderItems(template: TemplateName, items: Rec[]): Promise<string> {
   return renderRows(template, items);
 }
 

@@ -2,9 +2,10 @@
 // the balance and the level above it and the switch that opens it at every start.
 import { drawQrCode, loadQrRenderer } from '../platform/qr';
 import { get_card_data, setKey } from '../session/store';
+import { closeControl } from '../shell/close-control';
 import { focusOn } from '../shell/focus';
 import { byId, current_tab, hide, show } from '../shell/layers';
-import { go, replace } from '../shell/router';
+import { back, go, replace } from '../shell/router';
 import { attachSwipeToDismiss, loadGestures } from '../shell/swipe';
 import { layout, loadTemplate } from '../shell/templates';
 import { currentLevel, levelList } from './levels';
@@ -43,6 +44,8 @@ export function qrcodeRoute(): void {
     if (canvas) drawQrCode(canvas, cardId, { size: QR_SIZE }).catch(() => hide(canvas));
     const toggle = layer.querySelector<HTMLInputElement>('#showloaded');
     toggle?.addEventListener('change', () => setKey('showloaded', toggle.checked ? 'true' : 'false'));
+    // Its "Закрыть" does what Back does (and Escape): the location before the card comes back.
+    layer.querySelector('#qr_code_page_content')?.append(closeControl(back));
     layer.style.height = '';
     show(layer);
     layer.onclick = (e) => {

@@ -11,6 +11,7 @@ import { whenIdle } from '../shell/idle';
 import { byId, modalLayer } from '../shell/layers';
 import type { PopupParams } from '../shell/popup-params';
 import { currentFragment } from '../shell/router';
+import { show_popup } from '../shell/sheets';
 
 export const PERMISSION_SHEET: PopupParams = {
   title: 'Уведомления',
@@ -57,7 +58,7 @@ function offerNow(): void {
   stopWatching();
   // Asked: whichever way the sheet is left, it does not come again.
   setKey('notificationsAsked', 'true');
-  fire('show_popup', PERMISSION_SHEET);
+  show_popup(PERMISSION_SHEET);
 }
 
 /** Looks again once the page is idle: the screen it shows has settled by then. */

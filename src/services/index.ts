@@ -2,14 +2,15 @@
 import { lazyModule } from '../platform/on-demand';
 import { lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
+import type { TemplateName } from '../shell/template-names';
 
 // The history with its receipts and the map are no part of the first screen: their code (and
 // styles) are fetched when they are first opened.
 const history = lazyModule(() => import('./history'));
 const map = lazyModule(() => import('./map'));
 // Their frames' templates are fetched beside the code.
-const historyFrame = () => ['history'];
-const mapFrame = () => ['map'];
+const historyFrame = (): TemplateName[] => ['history'];
+const mapFrame = (): TemplateName[] => ['map'];
 
 export function register(): void {
   bindRoute(

@@ -6,9 +6,9 @@ import { loadMaps, type MapsApi, type MapsMap, type MapsObject } from '../platfo
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
 import { get } from '../session/transport';
-import { fire } from '../shell/events';
 import { byId, current_tab, show } from '../shell/layers';
 import { newshowloader } from '../shell/loader';
+import { show_popup } from '../shell/sheets';
 import { layout } from '../shell/templates';
 import { listField, scalarText } from '../values/read';
 import {
@@ -209,16 +209,19 @@ function show_azs(data: unknown, refuels: unknown): void {
   const station = stationAt(refuels, data);
   if (!station) return;
   const coords = stationCoords(station);
-  fire('show_popup', {
-    label: scalarText(station.name) || 'АЗС',
-    text: scalarText(station.newdesc),
-    buttons: [
-      {
-        text: 'Открыть в навигаторе',
-        callback: 'to_navigator',
-        type: 'exitbutton',
-        href: coords ? geoHref(coords) : undefined,
-      },
-    ],
-  });
+  show_popup(
+    {
+      label: scalarText(station.name) || 'АЗС',
+      text: scalarText(station.newdesc),
+      buttons: [
+        {
+          text: 'Открыть в навигаторе',
+          callback: 'to_navigator',
+          type: 'exitbutton',
+          href: coords ? geoHref(coords) : undefined,
+        },
+      ],
+    },
+    { closeControl: true },
+  );
 }

@@ -1,15 +1,17 @@
 // The receipt of an operation, in a sheet opened from its history row.
 import { CALLS } from '../session/calls';
-import { runState } from '../session/run';
 import { credentialPair, post } from '../session/transport';
-import { fire } from '../shell/events';
 import { byId } from '../shell/layers';
 import { newshowloader } from '../shell/loader';
 import { escapeText } from '../shell/markup';
+import { DIALOG, openSheet } from '../shell/sheets';
 import { renderNamed } from '../shell/templates';
 import { asRecord, listField, type Rec } from '../values/read';
 import type { PointsBadge } from './points';
 import { printTotal, receiptTotal } from './receipt-total';
+
+/** A receipt whose sheet could not be laid out has nowhere to go. */
+const never = new Promise<never>(() => {});
 
 /** What an operation row keeps for its receipt. */
 export interface ReceiptRow {
@@ -17,31 +19,6 @@ export interface ReceiptRow {
   azs_code: string;
   /** The points exactly as the row shows them. */
   points: PointsBadge;
-}
-
-/** The watch for the placeholder of the receipt sheet laid out last. */
-const state = runState(() => ({ waiting: null as MutationObserver | null }));
-
-/**
- * Resolves with the sheet's placeholder once the sheet frame holding it has been laid out; a
- * placeholder of the same id left in the layer by an earlier sheet does not count.
- */
-function whenLaidOut(id: string): Promise<HTMLElement> {
-  state.waiting?.disconnect();
-  const layer = byId('popup_page');
-  const stale = document.getElementById(id);
-  return new Promise((resolve) => {
-    if (!layer) return;
-    const observer = new MutationObserver(() => {
-      const el = document.getElementById(id);
-      if (!el || el === stale || !layer.contains(el)) return;
-      observer.disconnect();
-      if (state.waiting === observer) state.waiting = null;
-      resolve(el);
-    });
-    state.waiting = observer;
-    observer.observe(layer, { childList: true, subtree: true });
-  });
 }
 
 /**
@@ -80,14 +57,17 @@ function fill(laidOut: HTMLElement, reply: Rec, items: unknown[], row: ReceiptRo
  */
 export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): void {
   const id = `itemdetail_full_${row.trans_id}`;
-  const laidOut = whenLaidOut(id).then((placeholder) => {
+  const laidOut = openSheet({
+    ...DIALOG,
+    name: 'Чек',
+    // The reply fills the placeholder; "Загрузка" gives way to the spinner once the sheet is open.
+    markup: `<div class="popup_text"><div id="${escapeText(id)}" class="itemdetail_full">Загрузка</div></div>`,
+    closeControl: true,
+  }).then((sheet) => {
+    const placeholder = sheet?.content.querySelector<HTMLElement>('.itemdetail_full');
+    if (!placeholder) return never;
     placeholder.innerHTML = newshowloader();
     return placeholder;
-  });
-  fire('show_popup', {
-    text: `<div id="${escapeText(id)}" class="itemdetail_full">Загрузка</div>`,
-    buttons: [{ text: 'Закрыть', callback: 'close_popup', type: 'exitbutton' }],
-    label: 'Чек',
   });
   post(
     CALLS.check_history_detail,

@@ -1,6 +1,6 @@
 import { runState } from '../session/run';
 import { fireNamed } from './events';
-import { hideById, modalLayer } from './layers';
+import { byId, hide, hideById, isShown, modalLayer } from './layers';
 import { back } from './router';
 
 /** `last_back_stage`: the event every Back fires, "main" or "asklogintype"; none at start. */
@@ -20,6 +20,18 @@ export function onBack(): void {
   hideById('popup_page');
   hideById('swipernews');
   fireNamed(stage.last_back_stage);
+}
+
+/**
+ * Hides the sheet layer and goes Back: a dialog's "Отмена" and navigator buttons, a sheet's swipe
+ * down and the tap outside it. A sheet already closed goes nowhere: a second Back would leave the
+ * screen below it as well.
+ */
+export function closeSheet(): void {
+  const layer = byId('popup_page');
+  if (!isShown(layer)) return;
+  hide(layer);
+  back();
 }
 
 /**

@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { bind, fire, fireNamed, isEventName } from './events';
 
 describe('application events', () => {
-  it('runs the one handler at once with the argument', () => {
+  it('runs the one handler at once', () => {
     const seen: unknown[] = [];
-    bind('show_popup', (arg) => seen.push(arg));
-    fire('show_popup', { title: 'Т' });
-    expect(seen).toEqual([{ title: 'Т' }]);
-    expect(() => bind('show_popup', () => {})).toThrow(/twice/);
+    bind('load_notifications', (arg) => seen.push(arg));
+    fire('load_notifications');
+    expect(seen).toEqual([undefined]);
+    expect(() => bind('load_notifications', () => {})).toThrow(/twice/);
   });
 
   it('fires names given at run time, and ignores unknown, empty and unbound ones', () => {

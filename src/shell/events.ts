@@ -1,20 +1,15 @@
-import type { PopupParams } from './popup-params';
-
 // Application events: names that must be resolved at run time (a sheet button's event, the Back
-// stage) or through which one area asks another for something (a sheet, the notification list).
-// Inside an area, code calls its own functions directly.
+// stage) or through which one area asks another for something (the notification list). Inside an
+// area, and for what the shell offers (a sheet), code calls the functions directly.
 
-/** Declares the argument an event is fired with; `none` for events fired with nothing. */
-const arg = <T>() => undefined as T;
+/** An event fired with nothing; one fired with an argument of type T would be `undefined as T`. */
 const none = undefined;
 
 /** Every application event and its argument: the one table that names them. */
 const EVENTS = {
   /** Refreshes the bell's mark and the kept notification list. */
   load_notifications: none,
-  /** Opens a dialog sheet. */
-  show_popup: arg<PopupParams>(),
-  /** Sheet buttons "Отмена" and "Закрыть". */
+  /** The sign-out and deletion sheets' "Отмена". */
   close_popup: none,
   /** The station sheet's button, whose link hands its position to the phone as well. */
   to_navigator: none,

@@ -79,9 +79,9 @@ describe('routes whose code is fetched on first run', () => {
     lazyRoute(
       lazyModule(() => new Promise<object>(() => {})),
       () => {},
-      ({ page_name }) => [`frame_${page_name}`],
+      ({ page_name }) => [page_name === 'instruction' ? 'fullnews_page' : 'txt_page'],
     )({ page_name: 'rules' });
-    expect(asked).toEqual(['templates/frame_rules.template']);
+    expect(asked).toEqual(['templates/txt_page.template']);
     vi.unstubAllGlobals();
   });
 

@@ -1,6 +1,7 @@
 import type { LazyModule } from '../platform/on-demand';
 import type { RouteHandler } from './router';
 import type { RouteParams } from './routes';
+import type { TemplateName } from './template-names';
 import { loadTemplate } from './templates';
 import { locationVisit } from './visit';
 
@@ -24,7 +25,7 @@ export function withModule<M>(load: LazyModule<M>, use: (m: M) => void): void {
 export function lazyRoute<M>(
   load: LazyModule<M>,
   run: (m: M, params: RouteParams) => void,
-  frames: (params: RouteParams) => readonly string[] = () => [],
+  frames: (params: RouteParams) => readonly TemplateName[] = () => [],
 ): RouteHandler {
   return (params) => {
     const m = load.loaded;

@@ -171,6 +171,15 @@ describe('hostile markup', () => {
     expect(Array.from(box.querySelectorAll('[id]'), (el) => el.id)).toEqual(['instruction_swiper']);
   });
 
+  it("takes none of the sheets' own classes, which the app's own markup alone carries", () => {
+    const box = mount(
+      sanitize(
+        '<div class="itemdetail_full sheet_close_bar popup_button sheet_close instruction_slide">x</div>',
+      ),
+    );
+    expect(box.firstElementChild?.className).toBe('instruction_slide');
+  });
+
   it('keeps the id of a placeholder while an earlier copy of it is still on screen', () => {
     document.body.innerHTML = '<div id="itemdetail_full_7001"></div>';
     expect(sanitize('<div id="itemdetail_full_7001">Загрузка</div>')).toBe(

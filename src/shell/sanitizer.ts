@@ -46,8 +46,6 @@ export const CONTENT_CLASSES: ReadonlySet<string> = new Set([
   'swiper-slide',
   'swiper-pagination',
   'instruction_slide',
-  // The receipt sheet's own placeholder, laid out as sheet text.
-  'itemdetail_full',
 ]);
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';

@@ -7,6 +7,7 @@ import { ATTACKS } from '../../test/payloads';
 import { aNumberOrText, aText, junk, PROPERTY_RUNS } from '../../test/support/generators';
 import { fakeFetch } from '../../test/support/network';
 import { renderTemplate } from './markup';
+import type { TemplateName } from './template-names';
 import { clearTemplateCache, renderRows, rowsAhead } from './templates';
 
 const templateText = (name: string) =>
@@ -18,7 +19,7 @@ const record = (fields: string[]) =>
   fc.record(Object.fromEntries(fields.map((f) => [f, value])), { requiredKeys: [] });
 
 // Each list's row template with records shaped as its screen hands them over.
-const LISTS: [string, fc.Arbitrary<object>][] = [
+const LISTS: [TemplateName, fc.Arbitrary<object>][] = [
   [
     'historyitem',
     fc.record({

@@ -1,13 +1,14 @@
 import { runState } from '../session/run';
 import { fillable, renderTemplate } from './markup';
+import type { TemplateName } from './template-names';
 
 // Screen templates are files under templates/, fetched once and kept until the cache is emptied;
 // every run reads them afresh at least once.
-const state = runState(() => ({ cache: new Map<string, Promise<string>>() }));
+const state = runState(() => ({ cache: new Map<TemplateName, Promise<string>>() }));
 
 const never = new Promise<never>(() => {});
 
-export function loadTemplate(name: string): Promise<string> {
+export function loadTemplate(name: TemplateName): Promise<string> {
   const { cache } = state;
   let text = cache.get(name);
   if (!text) {
@@ -26,7 +27,7 @@ export function loadTemplate(name: string): Promise<string> {
  * Starts reading templates that a screen will soon lay out (the rows of a list while its call is
  * out), so that they are held by the time the reply comes.
  */
-export function holdTemplates(...names: string[]): void {
+export function holdTemplates(...names: TemplateName[]): void {
   for (const name of names) readyTemplate(name).catch(() => {});
 }
 
@@ -38,12 +39,12 @@ export function clearTemplateCache(): void {
  * The template's text once it can be filled: read, and with the sanitizer in if it has markup
  * fields. Either failing leaves the screen as far as it got; a later layout asks again.
  */
-function readyTemplate(name: string): Promise<string> {
+function readyTemplate(name: TemplateName): Promise<string> {
   return loadTemplate(name).then((text) => fillable(text)?.then(() => text) ?? text);
 }
 
 /** Resolves with the target once the template, filled from the record, is its whole content. */
-export function layout<T extends Element>(target: T, name: string, record: object = {}): Promise<T> {
+export function layout<T extends Element>(target: T, name: TemplateName, record: object = {}): Promise<T> {
   return readyTemplate(name).then(
     (text) => {
       target.innerHTML = renderTemplate(text, record);
@@ -54,7 +55,7 @@ export function layout<T extends Element>(target: T, name: string, record: objec
 }
 
 /** Like `layout`, but gives the filled markup for the caller to place (rows of a list). */
-export function renderNamed(name: string, record: object = {}): Promise<string> {
+export function renderNamed(name: TemplateName, record: object = {}): Promise<string> {
   return readyTemplate(name).then(
     (text) => renderTemplate(text, record),
     () => never,
@@ -73,7 +74,7 @@ function renderEach(template: string, records: readonly object[]): string {
  * The markup of one row per record, in order, from a row template rendered once for the whole
  * list: the same markup as the rows filled one by one, without a render and a promise per row.
  */
-export function renderRows(name: string, records: readonly object[]): Promise<string> {
+export function renderRows(name: TemplateName, records: readonly object[]): Promise<string> {
   return readyTemplate(name).then(
     (text) => renderEach(text, records),
     () => never,
@@ -94,7 +95,7 @@ const ROWS_PER_STEP = 8;
  * lays out rows already built, and no frame waits for them meanwhile. Rows fill in record order,
  * a few at a time, so the markup is the same as one render of the whole list.
  */
-export function rowsAhead(name: string, records: readonly object[], sliceMs = 8): RowsAhead {
+export function rowsAhead(name: TemplateName, records: readonly object[], sliceMs = 8): RowsAhead {
   let parts: string[] = [];
   let next = 0;
   const buildUpTo = (text: string, end: number) => {

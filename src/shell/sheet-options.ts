@@ -1,0 +1,54 @@
+// What a sheet is opened with, and what it gives once open: shared by the entry (`sheets.ts`)
+// and the code it fetches (`sheet-layout.ts`).
+import { duration } from '../config/settings';
+import type { TemplateName } from './template-names';
+
+/** The frames a sheet is laid out in; the level sheet's has no inner margin. */
+export type SheetFrameName = Extract<TemplateName, 'popup_page' | 'fullnews_page' | 'popup_page_loyalinfo'>;
+
+export interface SheetOptions {
+  frame: SheetFrameName;
+  /** What a screen reader calls the sheet (the caller may name it anew once its content is in). */
+  name: string;
+  /**
+   * The content, put in as it is: the app's own markup, never a server's text, which the caller
+   * has sanitized where the markup holds any.
+   */
+  markup?: string;
+  /** Fade-in of the sheet layer, in ms. */
+  fade: number;
+  /** Slide-in of the frame from below, in ms; none when not given. */
+  slide?: number;
+  /** Where a downward swipe that closes it starts: anywhere on the frame, or on the white sheet only. */
+  swipeOn: 'frame' | 'sheet';
+  /** Touches that start inside this are no swipe (a text that scrolls by itself). */
+  swipeExclude?: string;
+  /** A tap outside the content closes it; the layer keeps the rule for every later sheet of the run. */
+  tapOutside?: boolean;
+  /** A visible "Закрыть" below the content, which does what Back does. */
+  closeControl?: boolean;
+  /** A Back entry of its own, which Back pops without running a route: a dialog over a screen. */
+  ownEntry?: boolean;
+  /** Asked once the frame is laid out: a sheet no longer wanted is neither filled nor shown. */
+  wanted?: () => boolean;
+}
+
+export interface OpenSheet {
+  layer: HTMLElement;
+  /** The sheet itself: the named modal dialog, which scrolls when taller than the screen. */
+  dialog: HTMLElement;
+  /** Where the content goes. */
+  content: HTMLElement;
+}
+
+/** What a dialog adds to its description. */
+export type DialogOptions = Pick<SheetOptions, 'closeControl'>;
+
+/** How a dialog opens and closes: over the screen it was opened from, with a Back entry of its own. */
+export const DIALOG = {
+  frame: 'popup_page',
+  fade: duration('popupFade'),
+  slide: duration('sheetSlide'),
+  swipeOn: 'frame',
+  ownEntry: true,
+} as const satisfies Partial<SheetOptions>;
