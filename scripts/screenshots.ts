@@ -9,6 +9,7 @@ import { EXAMPLE_PHONES } from '../server/demo.ts';
 import { startStandin } from '../server/http.ts';
 import { launch, PHONE } from '../test/browser/chromium.ts';
 import { signedInKeys, writeSession } from '../test/browser/session.ts';
+import { STANDIN_MODE } from '../server/build-settings.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'docs', 'screens');
@@ -78,7 +79,7 @@ const SHOTS: Shot[] = [
 ];
 
 const dist = await mkdtemp(join(tmpdir(), 'lk-screens-'));
-await build({ root, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } });
+await build({ root, mode: STANDIN_MODE, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } });
 const server = await startStandin({ port: 0, distDir: dist });
 const browser = await launch();
 try {

@@ -13,6 +13,7 @@ import { CONNECTION_MESSAGE } from '../support/account';
 import { baseUrl, type PhonePage, usePhone } from '../support/harness';
 import { answer, cardOf, followLink, onMain, startAs, waitHash } from '../support/helpers';
 import { decodeCode } from '../support/qr';
+import { STANDIN_MODE } from '../../server/build-settings';
 
 let phone: PhonePage;
 let page: Page;
@@ -260,7 +261,7 @@ describe('a new build', () => {
     const before = process.env.TITLE_BRAND;
     process.env.TITLE_BRAND = brand;
     try {
-      await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+      await build({ mode: STANDIN_MODE, logLevel: 'error', build: { outDir, emptyOutDir: true } });
     } finally {
       if (before === undefined) delete process.env.TITLE_BRAND;
       else process.env.TITLE_BRAND = before;
