@@ -37,7 +37,11 @@ export interface Sizes {
 export async function buildApp(outDir?: string): Promise<string> {
   const dir = outDir ?? (await mkdtemp(join(tmpdir(), 'lk-build-')));
   // The manifest names each chunk's imports, so that a screen's share can be told apart.
-  await build({ mode: STANDIN_MODE, logLevel: 'error', build: { outDir: dir, emptyOutDir: true, manifest: true } });
+  await build({
+    mode: STANDIN_MODE,
+    logLevel: 'error',
+    build: { outDir: dir, emptyOutDir: true, manifest: true },
+  });
   return dir;
 }
 

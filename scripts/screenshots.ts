@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { STANDIN_MODE } from '../server/build-settings.ts';
 import { EXAMPLE_PHONES } from '../server/demo.ts';
 import { startStandin } from '../server/http.ts';
 import { launch, PHONE } from '../test/browser/chromium.ts';
 import { signedInKeys, writeSession } from '../test/browser/session.ts';
-import { STANDIN_MODE } from '../server/build-settings.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'docs', 'screens');

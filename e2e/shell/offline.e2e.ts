@@ -7,13 +7,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STANDIN_MODE } from '../../server/build-settings';
 import { startStandin } from '../../server/http';
 import { signedInKeys, writeSession } from '../../test/browser/session';
 import { CONNECTION_MESSAGE } from '../support/account';
 import { baseUrl, type PhonePage, usePhone } from '../support/harness';
 import { answer, cardOf, followLink, onMain, startAs, waitHash } from '../support/helpers';
 import { decodeCode } from '../support/qr';
-import { STANDIN_MODE } from '../../server/build-settings';
 
 let phone: PhonePage;
 let page: Page;

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { startStandin } from '../../server/http';
 import { STANDIN_MODE } from '../../server/build-settings';
+import { startStandin } from '../../server/http';
 
 declare module 'vitest' {
   export interface ProvidedContext {
