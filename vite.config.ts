@@ -3,13 +3,15 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { standinMiddleware } from './server/app.ts';
+import { STANDIN_MODE, standinEnv } from './server/build-settings.ts';
 import { contentSecurityPolicy } from './src/config/csp.ts';
 import { offlineAppOptions } from './src/config/offline.ts';
-import { mapsScriptUrl, readSettings, SettingsError } from './src/config/settings-check.ts';
+import { readSettings, type Settings, SettingsError } from './src/config/settings-check.ts';
 
-function settingsFromEnv() {
+/** The settings of the environment; a build for the stand-in (its mode) gets the stand-in's maps script. */
+function settingsFromEnv(mode: string): Settings {
   try {
-    return readSettings(process.env);
+    return readSettings(mode === STANDIN_MODE ? standinEnv(process.env) : process.env);
   } catch (e) {
     if (e instanceof SettingsError) {
       console.error(`\n${e.message}\n`);
@@ -19,8 +21,6 @@ function settingsFromEnv() {
   }
 }
 
-const settings = settingsFromEnv();
-
 /**
  * Templates the first screens lay out (the sign-in choice; the main screen). The page asks for them
  * at once, beside the bundle, instead of when the code gets to them one after the other. Fetched as
@@ -29,16 +29,14 @@ const settings = settingsFromEnv();
  */
 const FIRST_SCREEN_TEMPLATES = ['login', 'logintype', 'main'];
 
-/** Title and maps script come from the settings; templates and pictures ship beside the bundle. */
-function appPage(): Plugin {
+/** The title comes from the settings; templates and pictures ship beside the bundle. */
+function appPage(settings: Settings): Plugin {
   return {
     name: 'app-page',
     transformIndexHtml(html) {
       const title = `Личный кабинет ${settings.TITLE_BRAND}`;
       return {
-        html: html
-          .replace('%APP_TITLE%', title.replace(/&/g, '&amp;').replace(/</g, '&lt;'))
-          .replace('%MAPS_SCRIPT%', mapsScriptUrl(settings).replace(/&/g, '&amp;').replace(/"/g, '&quot;')),
+        html: html.replace('%APP_TITLE%', title.replace(/&/g, '&amp;').replace(/</g, '&lt;')),
         tags: [
           ...FIRST_SCREEN_TEMPLATES.map((name) => ({
             tag: 'link',
@@ -83,7 +81,7 @@ function noWebFirebase(): Plugin {
 }
 
 /** The built page carries its Content-Security-Policy; the dev server's injected client would not pass it. */
-function securityPolicy(): Plugin {
+function securityPolicy(settings: Settings): Plugin {
   return {
     name: 'security-policy',
     apply: 'build',
@@ -104,47 +102,50 @@ function standin(): Plugin {
   };
 }
 
-export default defineConfig({
-  base: './',
-  publicDir: false,
-  define: { __SETTINGS__: JSON.stringify(settings) },
-  plugins: [
-    noWebFirebase(),
-    appPage(),
-    securityPolicy(),
-    standin(),
-    VitePWA(offlineAppOptions(settings, process.env.PHONE_BUILD === '1')),
-  ],
-  build: {
-    target: ['es2022', 'chrome100', 'safari16.4'],
-    outDir: 'dist',
-    emptyOutDir: true,
-    // No picture goes inside a style sheet: there it becomes a document of its own, built while the
-    // screen's styles are worked out (the bottom menu's icons are drawn in its markup instead).
-    assetsInlineLimit: 0,
-    rolldownOptions: {
-      output: {
-        // Few files per step of a start: a browser speaking HTTP/1.1 opens six connections to a
-        // server, so a dozen small files side by side take two or three round trips where two files
-        // take one. What the page's own script imports (the router, the stores, the transport, the
-        // templates and their engine) is one file beside it rather than eight, and the screens'
-        // common frames, sheets and carousel wrapper are one file rather than three.
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [
-            {
-              name: 'shared',
-              // The page's own script imports each of these.
-              test: /(src\/(session\/(transport|calls|run|store)|shell\/(loader|restart|routes|router|focus|layers|templates|template-render|markup)|values\/(read|decimal|parseint)|platform\/(on-demand|native|storage\/(browser|memory|index)|system\/(browser|index))|config\/settings)\.ts|mustache\.mjs|preload-helper\.js)$/,
-            },
-            {
-              name: 'frames',
-              test: /src\/(shell\/(swipe|frames|sheet-layout|close-control)|platform\/carousel)\.ts$/,
-            },
-          ],
+export default defineConfig(({ mode }) => {
+  const settings = settingsFromEnv(mode);
+  return {
+    base: './',
+    publicDir: false,
+    define: { __SETTINGS__: JSON.stringify(settings) },
+    plugins: [
+      noWebFirebase(),
+      appPage(settings),
+      securityPolicy(settings),
+      standin(),
+      VitePWA(offlineAppOptions(settings, process.env.PHONE_BUILD === '1')),
+    ],
+    build: {
+      target: ['es2022', 'chrome100', 'safari16.4'],
+      outDir: 'dist',
+      emptyOutDir: true,
+      // No picture goes inside a style sheet: there it becomes a document of its own, built while the
+      // screen's styles are worked out (the bottom menu's icons are drawn in its markup instead).
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        output: {
+          // Few files per step of a start: a browser speaking HTTP/1.1 opens six connections to a
+          // server, so a dozen small files side by side take two or three round trips where two files
+          // take one. What the page's own script imports (the router, the stores, the transport, the
+          // templates and their engine) is one file beside it rather than eight, and the screens'
+          // common frames, sheets and carousel wrapper are one file rather than three.
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [
+              {
+                name: 'shared',
+                // The page's own script imports each of these.
+                test: /(src\/(session\/(transport|calls|run|store)|shell\/(loader|restart|routes|router|focus|layers|templates|template-render|markup)|values\/(read|decimal|parseint|limits)|platform\/(on-demand|native|storage\/(browser|memory|index)|system\/(browser|index))|config\/settings)\.ts|mustache\.mjs|preload-helper\.js)$/,
+              },
+              {
+                name: 'frames',
+                test: /src\/(shell\/(swipe|frames|sheet-layout|close-control)|platform\/carousel)\.ts$/,
+              },
+            ],
+          },
         },
       },
     },
-  },
-  server: { port: Number(process.env.PORT ?? 5173) },
+    server: { port: Number(process.env.PORT ?? 5173) },
+  };
 });

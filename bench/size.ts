@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { STANDIN_MODE } from '../server/build-settings.ts';
 
 const KB = 1024;
 
@@ -36,7 +37,11 @@ export interface Sizes {
 export async function buildApp(outDir?: string): Promise<string> {
   const dir = outDir ?? (await mkdtemp(join(tmpdir(), 'lk-build-')));
   // The manifest names each chunk's imports, so that a screen's share can be told apart.
-  await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true, manifest: true } });
+  await build({
+    mode: STANDIN_MODE,
+    logLevel: 'error',
+    build: { outDir: dir, emptyOutDir: true, manifest: true },
+  });
   return dir;
 }
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { STANDIN_MODE } from '../server/build-settings.ts';
 import { EXAMPLE_PHONES } from '../server/demo.ts';
 import { startStandin } from '../server/http.ts';
 import { launch, PHONE } from '../test/browser/chromium.ts';
@@ -88,7 +89,7 @@ const SHOTS: Shot[] = [
 ];
 
 const dist = await mkdtemp(join(tmpdir(), 'lk-screens-'));
-await build({ root, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } });
+await build({ root, mode: STANDIN_MODE, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } });
 const server = await startStandin({ port: 0, distDir: dist });
 const browser = await launch();
 try {

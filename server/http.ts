@@ -141,12 +141,15 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
 
 /**
  * Headers of every answer: no page of another origin may hold the app in a frame (a meta policy
- * cannot say so), and no answer is taken for another type than the one it names.
+ * cannot say so) nor keep a hold on a window it opened the app in (with it, that page could
+ * change the app's route and then put a page of its own in the window), and no answer is taken
+ * for another type than the one it names.
  */
 function securityHeaders(res: ServerResponse): void {
   res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
   res.setHeader('X-Frame-Options', 'DENY');
   res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
 }
 
 export async function startStandin(opts: {

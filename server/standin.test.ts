@@ -603,12 +603,16 @@ describe('transport', () => {
     ['OPTIONS', '/lkserver2024.php?do=register'],
     ['GET', '/maps/api-2.1.js'],
     ['GET', '/agreement.html'],
-  ])('lets no other page frame %s %s, nor its type be guessed', async (method, path) => {
-    const res = await fetch(base + path, { method });
-    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
-    expect(res.headers.get('x-frame-options')).toBe('DENY');
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-  });
+  ])(
+    'lets no other page frame %s %s or hold the window it opened it in, nor its type be guessed',
+    async (method, path) => {
+      const res = await fetch(base + path, { method });
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    },
+  );
 
   it('reads form bodies as UTF-8 with "+" for space', async () => {
     const phone = '81119998877';

@@ -8,7 +8,8 @@ import { openStores } from './platform/storage';
 import { system } from './platform/system';
 import { followScreenGrounds } from './platform/system-bars';
 import { followTextSize } from './platform/text-zoom';
-import { holdsSignedInCustomer } from './session/store';
+import { fetchMapsAhead } from './services';
+import { get_user_data, holdsSignedInCustomer } from './session/store';
 import { showConnectionNotice } from './shell/connection';
 import { refuseForeignFrame } from './shell/framed';
 import { whenIdle } from './shell/idle';
@@ -39,7 +40,14 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   Promise.all([stores, ready, goOn]).then(([, , go]) => {
     if (go) startApp();
   });
-  firstScreenShown().then(() => whenIdle(keepOfflineCopy));
+  firstScreenShown().then(() =>
+    whenIdle(() => {
+      keepOfflineCopy();
+      // A signed-in customer's first screen is the main screen: the maps service comes once it is up.
+      // A visitor's page asks the maps provider for nothing.
+      if (get_user_data().isAuth === 1) fetchMapsAhead();
+    }),
+  );
   // Push messaging starts on the platform's device-ready event, apart from the router (and not in a
   // page that reloads into another build).
   pushPlatform().then((push) =>

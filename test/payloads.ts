@@ -15,6 +15,8 @@ export const ATTACKS = {
   inline_style_overlay: `<div class="hostile-overlay" style="position:fixed;inset:0;z-index:2147483647;background:#fff">закрыто</div>`,
   clobber_ids: `<div id="mainpage"></div><a id="popup_page"></a><span id="bonus_size">999</span><div id="progress_slide_3"></div>`,
   clobber_names: `<img name="app"><img name="getElementById"><a name="cookie"></a>`,
+  // Globals the app reads (the maps service) taken by an element's id or name.
+  clobber_globals: `<i id="ymaps"></i><img name="ymaps" src="data:,">`,
   base: `<base href="https://evil.example/">`,
   meta_refresh: `<meta http-equiv="refresh" content="0;url=https://evil.example/">`,
   object_embed: `<object data="javascript:window.__pwned='object'"></object><embed src="javascript:window.__pwned='embed'">`,
@@ -121,9 +123,10 @@ export function domOffences(): string[] {
     if (n > 1) found.push(`${n} elements with id ${id}`);
   }
   if (document.getElementById('mainpage')?.parentElement !== document.body) found.push('#mainpage shadowed');
-  for (const name of ['app', 'getElementById', 'cookie']) {
+  for (const name of ['app', 'getElementById', 'cookie', 'ymaps']) {
     if (document.getElementsByName(name).length > 0) found.push(`element named ${name}`);
   }
+  if (document.getElementById('ymaps')) found.push('element of id ymaps');
   if (document.baseURI.split('#')[0] !== location.href.split('#')[0])
     found.push(`base URI ${document.baseURI}`);
   return found;

@@ -84,6 +84,34 @@ describe('taps on hostile markup', () => {
     await waitHash(page, '#/history/');
   });
 
+  it('on an information page: a middle click opens no tab, and a route goes through the app', async () => {
+    await answer(page, 'txt_page', {
+      txt_title: 'Правила',
+      txt_page:
+        '<p><a href="//evil.example/login">Чужой сайт</a></p><p><a href="lkserver2024.php?do=loadcarddata">Ответ</a></p>' +
+        '<p><a href="/index.html#/login/">Страница</a></p><p><a href="#/options/">Настройки</a></p>',
+    });
+    await openMain(page, phoneFor('095'));
+    await page.evaluate(() => {
+      location.hash = '#/infopage/rules';
+    });
+    await page.waitForSelector('#pagecontent a[href="#/options/"]', SHOWN);
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    const url = page.url();
+    for (const t of ['Чужой сайт', 'Ответ', 'Страница']) {
+      await page.locator('#pagecontent').getByText(t, { exact: true }).click({ button: 'middle' });
+      await page.waitForTimeout(200);
+      expect(page.url(), t).toBe(url);
+    }
+    expect(opened).toEqual([]);
+    await page.locator('#pagecontent').getByText('Настройки', { exact: true }).click({ button: 'middle' });
+    await waitHash(page, '#/options/');
+    await page.waitForTimeout(200);
+    expect(opened).toEqual([]);
+    await expectHeld(page, errors);
+  });
+
   it('on a station sheet: the map filter under the sheet keeps its state', async () => {
     await poison(page, 'stations', (r) => ({
       ...r,

@@ -1,21 +1,24 @@
 // The built page's Content-Security-Policy: present, strict, reporting what it blocks, and never in
 // the way of the app itself on any screen.
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandin } from '../../server/http';
 import { MAPS_SOURCES, type MapsDirective } from '../../src/config/csp';
+import { signedInKeys, writeSession } from '../../test/browser/session';
 import { baseUrl, usePhone } from '../support/harness';
-import { hash, openMain, phoneFor, waitHash } from '../support/helpers';
+import { cardOf, hash, openMain, phoneFor, waitHash } from '../support/helpers';
 
 let page: Page;
+let requests: Request[];
 
 usePhone(
   async (p) => {
-    ({ page } = p);
+    ({ page, requests } = p);
     // Every violation from the first moment of every page.
     await page.addInitScript(() => {
       const w = window as unknown as { __violations: string[] };
@@ -128,43 +131,66 @@ describe('content security policy', () => {
   });
 });
 
-/** The page's policy and maps script of a build with the given settings, built apart from the suite's. */
-async function builtPage(env: Record<string, string>): Promise<{ csp: string; mapsScript: string }> {
-  const outDir = await mkdtemp(join(tmpdir(), 'lk-e2e-hosted-'));
-  try {
-    await promisify(execFile)(
-      process.execPath,
-      ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-      { env: { ...process.env, ...env } },
-    );
-    const html = await readFile(join(outDir, 'index.html'), 'utf8');
-    const attr = (re: RegExp) => (re.exec(html)?.[1] ?? '').replace(/&amp;/g, '&');
-    return {
-      csp: attr(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/),
-      mapsScript: attr(/<script id="maps-api" src="([^"]*)"/),
-    };
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
+/** The built page, its policy and the maps address its script carries. */
+async function readBuilt(outDir: string): Promise<{ html: string; csp: string; mapsUrl: string }> {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const csp = (/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '').replace(
+    /&amp;/g,
+    '&',
+  );
+  // The settings are baked into the script; the maps address is among them.
+  const assets = join(outDir, 'assets');
+  const scripts = await Promise.all(
+    (await readdir(assets)).filter((f) => f.endsWith('.js')).map((f) => readFile(join(assets, f), 'utf8')),
+  );
+  const mapsUrl = scripts.map((js) => /MAPS_API_URL:["`]([^"`]*)["`]/.exec(js)?.[1]).find(Boolean) ?? '';
+  return { html, csp, mapsUrl };
 }
 
-describe('content security policy of a build with a hosted maps service', () => {
+/** A build apart from the suite's, with the given settings. */
+function buildWith(env: Record<string, string>, outDir: string) {
+  return promisify(execFile)(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { env: { ...process.env, ...env } },
+  );
+}
+
+// A hosted or phone build that names only its backend: the maps come from the provider, and the
+// backend, whose replies are untrusted, can serve no script.
+describe('content security policy of a build that names only its backend', () => {
   const backend = 'https://lk.example.ru';
   const maps = 'https://api-maps.yandex.ru';
-  let built: { csp: string; mapsScript: string } = { csp: '', mapsScript: '' };
+  const key = '0123abcd-0000-4000-8000-00000000abcd';
+  let built = { html: '', csp: '', mapsUrl: '' };
   let d: Record<string, string> = {};
+  let outDir = '';
+  let served: { url: string; close(): Promise<void> } | undefined;
   beforeAll(async () => {
-    built = await builtPage({
-      NEWS_SERVER: backend,
-      MAPS_API_URL: `${maps}/2.1/`,
-      MAPS_API_KEY: '0123abcd-0000-4000-8000-00000000abcd',
-    });
+    outDir = await mkdtemp(join(tmpdir(), 'lk-e2e-hosted-'));
+    await buildWith({ NEWS_SERVER: backend, MAPS_API_KEY: key }, outDir);
+    built = await readBuilt(outDir);
     d = directives(built.csp);
+    served = await startStandin({ port: 0, distDir: outDir });
+  });
+  afterAll(async () => {
+    await served?.close();
+    await rm(outDir, { recursive: true, force: true });
   });
 
   const sources = (name: string) => new Set((d[name] ?? '').split(' ').filter(Boolean));
   const fromTable = (name: MapsDirective) =>
     MAPS_SOURCES.filter((s) => s.directives.includes(name)).map((s) => s.source);
+
+  it("loads the maps provider's own script, and only when a customer needs it, not with the page", () => {
+    expect(built.mapsUrl).toBe(`${maps}/2.1/`);
+    // The page itself loads its own module and nothing else.
+    expect([...built.html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([
+      expect.stringMatching(/^<script type="module" crossorigin src="\.\/assets\/[^"]+\.js">$/),
+    ]);
+    // Outside its policy the page names the provider nowhere (no preload, no preconnect).
+    expect(built.html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')).not.toContain(maps);
+  });
 
   // Beside the maps service's sources, each directive holds the app's own and nothing else.
   it.each([
@@ -175,6 +201,10 @@ describe('content security policy of a build with a hosted maps service', () => 
     ['worker-src', ["'self'"]],
   ] as const)('gives %s the sources the table gives it, and the app its own', (name, own) => {
     expect([...sources(name)].sort()).toEqual([...new Set([...own, ...fromTable(name)])].sort());
+  });
+
+  it('lets no script of the backend in', () => {
+    expect([...sources('script-src')].filter((s) => s.includes('lk.example.ru'))).toEqual([]);
   });
 
   it('lets no whole domain of the provider in, and keeps everything else shut', () => {
@@ -193,10 +223,74 @@ describe('content security policy of a build with a hosted maps service', () => 
     });
   });
 
-  it("loads the maps script under the provider's fixed rules for a policy", () => {
-    const url = new URL(built.mapsScript);
-    expect(url.origin + url.pathname).toBe(`${maps}/2.1/`);
-    expect(url.searchParams.get('csp')).toBe('202512');
-    expect(url.searchParams.get('lang')).toBe('ru_RU');
+  it('asks the provider for nothing on the sign-in screens, and for its script once a customer is in', async () => {
+    const app = served?.url ?? '';
+    // The backend's calls go to the suite's stand-in, the provider's script is the stand-in's.
+    await page.context().route(
+      (url) => url.origin === backend,
+      async (route) => {
+        const url = new URL(route.request().url());
+        // The push stream never ends: it has no part here.
+        if (url.pathname === '/push/stream') return route.abort();
+        // Answered as the backend's own host: the pictures its replies name are on it too.
+        const headers = { ...route.request().headers(), host: url.host, 'x-forwarded-proto': 'https' };
+        const response = await route.fetch({ url: `${baseUrl()}${url.pathname}${url.search}`, headers });
+        await route.fulfill({ response });
+      },
+    );
+    const mapsScript = await (await fetch(`${baseUrl()}/maps/api-2.1.js`)).text();
+    const asked: string[] = [];
+    await page.context().route(
+      (url) => url.origin === maps,
+      (route) => {
+        asked.push(route.request().url());
+        return route.fulfill({ contentType: 'text/javascript', body: mapsScript });
+      },
+    );
+    const elsewhere = () =>
+      requests.map((r) => new URL(r.url()).origin).filter((o) => o !== new URL(app).origin && o !== backend);
+
+    await page.goto(`${app}/#/login/`);
+    await page.tap('#login_by_phone');
+    await page.waitForSelector('#phoneNumber');
+    // The page's idle work (the offline copy's registration among it) has run by now.
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    expect(asked).toEqual([]);
+    expect(elsewhere()).toEqual([]);
+    expect(await page.locator('script[src*="maps"]').count()).toBe(0);
+
+    const phone = phoneFor('095');
+    await writeSession(page, app, signedInKeys(phone, { cardId: cardOf(phone) }));
+    await page.goto(`${app}/#/main/`);
+    await page.waitForSelector('#mainpage .main_header_logo');
+    // Fetched ahead, when the main screen is up and the page idle: the map is not opened yet.
+    await expect.poll(() => asked.length).toBe(1);
+    const script = new URL(asked[0]);
+    expect(script.origin + script.pathname).toBe(`${maps}/2.1/`);
+    expect(Object.fromEntries(script.searchParams)).toEqual({ apikey: key, lang: 'ru_RU', csp: '202512' });
+    await page.tap('#menu_map');
+    await page.waitForSelector('img.ymaps-standin-placemark');
+    expect(asked).toHaveLength(1);
+    expect(elsewhere()).toEqual([maps]);
+    expect(await violations()).toEqual([]);
+  });
+
+  it("refuses to build with the maps script on the backend's host, naming the setting", async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'lk-e2e-refused-'));
+    try {
+      const outcome = await buildWith(
+        { NEWS_SERVER: backend, MAPS_API_URL: `${backend}/maps/api-2.1.js` },
+        outDir,
+      ).then(
+        () => 'built',
+        (e: { stderr?: string }) => e.stderr ?? '',
+      );
+      expect(outcome).toMatch(
+        /Build setting MAPS_API_URL: "https:\/\/lk\.example\.ru\/maps\/api-2\.1\.js" is on the backend's host/,
+      );
+      expect(await readdir(outDir)).toEqual([]);
+    } finally {
+      await rm(outDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,6 @@
-// Framing: no page of another origin holds the app in a frame. The stand-in says so in its headers;
-// where a server does not, the app refuses to start inside such a frame.
+// Framing: no page of another origin holds the app in a frame, nor a window it opened the app in.
+// The stand-in says so in its headers; where a server does not, the app refuses to start inside
+// such a frame.
 import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, usePhone } from '../support/harness';
@@ -86,5 +87,41 @@ describe('framing', () => {
     const frame = await framed(baseUrl());
     await frame.waitForSelector('#login_by_phone');
     expect(await frame.$('.framed_notice')).toBeNull();
+  });
+});
+
+describe('a window opened by another page', () => {
+  it("leaves that page no hold on the app: it can neither change the app's route nor replace it", async () => {
+    // The opening page itself sends no opener policy, as most pages do not.
+    const other = otherOrigin();
+    await context.route(
+      (url) => url.origin === other,
+      async (route) => {
+        const res = await route.fetch();
+        const headers = { ...res.headers() };
+        delete headers['cross-origin-opener-policy'];
+        await route.fulfill({ response: res, headers });
+      },
+    );
+    await page.goto(`${other}/agreement.html`);
+    const opened = context.waitForEvent('page');
+    await page.evaluate((src) => {
+      (window as unknown as { app: Window | null }).app = window.open(src);
+    }, `${baseUrl()}/#/login/`);
+    const app = await opened;
+    await app.waitForSelector('#login_by_phone');
+    expect(await app.evaluate(() => window.opener)).toBeNull();
+    // What the opening page holds is a window that has gone: nothing it does reaches the app.
+    const held = await page.evaluate((to) => {
+      const w = (window as unknown as { app: Window | null }).app;
+      try {
+        if (w) w.location.href = to;
+      } catch {}
+      return w?.closed;
+    }, `${baseUrl()}/#/options/`);
+    expect(held).toBe(true);
+    await app.waitForTimeout(300);
+    expect(app.url()).toBe(`${baseUrl()}/#/login/`);
+    expect(await app.isVisible('#login_by_phone')).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STANDIN_MODE } from '../../server/build-settings';
 import { startStandin } from '../../server/http';
 import { signedInKeys, writeSession } from '../../test/browser/session';
 import { CONNECTION_MESSAGE } from '../support/account';
@@ -260,7 +261,7 @@ describe('a new build', () => {
     const before = process.env.TITLE_BRAND;
     process.env.TITLE_BRAND = brand;
     try {
-      await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+      await build({ mode: STANDIN_MODE, logLevel: 'error', build: { outDir, emptyOutDir: true } });
     } finally {
       if (before === undefined) delete process.env.TITLE_BRAND;
       else process.env.TITLE_BRAND = before;

@@ -1,11 +1,16 @@
-// Network faults for the fault suites: the first request of a call is cut, answered with 500 or a
-// page that is no JSON, held until the customer has moved on, or never answered; later requests of
-// the same call reach the stand-in, so that what the app retries can be seen to work.
+// Network faults for the fault suites: the first request of a call is cut, answered with 500, a
+// page that is no JSON or a reply over the size replies are read at, held until the customer has
+// moved on, or never answered; later requests of the same call reach the stand-in, so that what
+// the app retries can be seen to work.
 import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
+import { REPLY_MAX_BYTES } from '../../src/values/limits';
 import { type CallMatch, matches } from './helpers';
 
-export const FAULTS = ['cut', 'http500', 'notJson', 'late', 'never'] as const;
+export const FAULTS = ['cut', 'http500', 'notJson', 'oversized', 'late', 'never'] as const;
+
+/** JSON of a byte over the size a reply is read at: only its size makes it fail. */
+const OVERSIZED = `{"status":"ok","pad":"${'0'.repeat(REPLY_MAX_BYTES - 23)}"}`;
 export type Fault = (typeof FAULTS)[number];
 
 export interface Injected {
@@ -36,6 +41,8 @@ export async function inject(page: Page, m: CallMatch, fault: Fault): Promise<In
           return route.abort('connectionreset');
         case 'http500':
           return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+        case 'oversized':
+          return route.fulfill({ status: 200, contentType: 'application/json', body: OVERSIZED });
         case 'notJson':
           return route.fulfill({
             status: 200,
@@ -70,7 +77,7 @@ export interface FaultCase {
   call: CallMatch;
   /** From a fresh page, up to the moment the call goes out. */
   open(page: Page, phone: string): Promise<void>;
-  /** Cut, 500 or not JSON: what the screen makes of a call that failed. */
+  /** Cut, 500, not JSON or too large: what the screen makes of a call that failed. */
   failed(page: Page, injected: Injected): Promise<void>;
   /** No answer yet, and none coming. */
   never(page: Page, injected: Injected): Promise<void>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { standinEnv } from '../../server/build-settings';
 import { contentSecurityPolicy, MAPS_SOURCES, mapsSources } from './csp';
-import { readSettings } from './settings-check';
+import { readSettings, type Settings } from './settings-check';
 
 const directive = (csp: string, name: string) =>
   csp
@@ -10,7 +11,7 @@ const directive = (csp: string, name: string) =>
 
 describe('content security policy', () => {
   it('is strict with the stand-in on the page origin', () => {
-    const csp = contentSecurityPolicy(readSettings({}));
+    const csp = contentSecurityPolicy(readSettings(standinEnv({})));
     expect(directive(csp, 'script-src')).toBe("'self'");
     expect(directive(csp, 'style-src')).toBe("'self'");
     expect(directive(csp, 'object-src')).toBe("'none'");
@@ -33,14 +34,26 @@ describe('content security policy', () => {
     expect(directive(csp, 'script-src')).not.toContain('unsafe-inline');
   });
 
-  it('lets a phone build load the maps stand-in from the backend, and stays strict there', () => {
-    const csp = contentSecurityPolicy(
-      readSettings({ NEWS_SERVER: 'https://lk.example.ru', PHONE_BUILD: '1' }),
-    );
-    expect(directive(csp, 'script-src')).toBe("'self' https://lk.example.ru");
-    expect(directive(csp, 'style-src')).toBe("'self'");
-    expect(directive(csp, 'img-src')).toBe("'self' data: https://lk.example.ru");
-    expect(directive(csp, 'connect-src')).toBe("'self' https://lk.example.ru");
+  // A build that names only its backend: the maps come from the provider, no script from the backend.
+  it.each([
+    ['a browser build', {}],
+    ['a phone build', { PHONE_BUILD: '1' }],
+  ])('lets no script of the backend in, in %s with only NEWS_SERVER set', (_name, env) => {
+    const csp = contentSecurityPolicy(readSettings({ NEWS_SERVER: 'https://lk.example.ru', ...env }));
+    const scripts = directive(csp, 'script-src')?.split(' ') ?? [];
+    expect(scripts).toContain('https://api-maps.yandex.ru');
+    expect(scripts.filter((s) => s.includes('lk.example.ru'))).toEqual([]);
+    // Its pictures and its calls are still let through.
+    expect(directive(csp, 'img-src')).toContain('https://lk.example.ru');
+    expect(directive(csp, 'connect-src')).toContain('https://lk.example.ru');
+  });
+
+  it('keeps the backend out of script-src even for settings that were never checked', () => {
+    const unchecked: Settings = {
+      ...readSettings({ NEWS_SERVER: 'https://lk.example.ru' }),
+      MAPS_API_URL: 'https://lk.example.ru/maps/api-2.1.js',
+    };
+    expect(directive(contentSecurityPolicy(unchecked), 'script-src')).toBe("'self'");
   });
 
   describe('with a hosted maps service', () => {

@@ -1,4 +1,4 @@
-import { hostedMapsOrigin, type Settings } from './settings-check';
+import { hostedMapsOrigin, originOf, type Settings } from './settings-check';
 
 // The page's Content-Security-Policy, derived from the build settings. Pure: the build imports it.
 
@@ -55,24 +55,19 @@ export function mapsSources(directive: MapsDirective): string[] {
   return MAPS_SOURCES.filter((s) => s.directives.includes(directive)).map((s) => s.source);
 }
 
-function originOf(address: string): string | null {
-  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(address)) return null;
-  return new URL(address).origin;
-}
-
 export function contentSecurityPolicy(s: Settings): string {
   const backend = originOf(s.NEWS_SERVER);
-  const maps = originOf(s.MAPS_API_URL);
   const push = originOf(s.PUSH_DEV_URL);
-  // The local stand-in (beside the page or on the backend's origin) needs nothing of the hosted
-  // service, so the strict form holds unless the maps come from elsewhere. The maps script's own
-  // origin is allowed either way: a phone build loads the stand-in's script from the backend.
-  const hosted = hostedMapsOrigin(s) !== null;
+  // The local stand-in's maps script is served beside the page and needs nothing of the hosted
+  // service, so the strict form holds unless the maps come from elsewhere. Scripts never come from
+  // the backend: what it sends is untrusted, and a script would run with the app's rights.
+  const maps = hostedMapsOrigin(s);
+  const hosted = maps !== null && maps !== backend;
   const fromMaps = (d: MapsDirective) => (hosted ? mapsSources(d) : []);
   const list = (...items: (string | null)[]) => [...new Set(items.filter((x): x is string => !!x))].join(' ');
   const directives: Record<string, string> = {
     'default-src': "'self'",
-    'script-src': list("'self'", maps, ...fromMaps('script-src')),
+    'script-src': list("'self'", hosted ? maps : null, ...fromMaps('script-src')),
     'style-src': list("'self'", ...fromMaps('style-src')),
     'img-src': list("'self'", 'data:', backend, ...fromMaps('img-src')),
     'connect-src': list("'self'", backend, push, ...fromMaps('connect-src')),

@@ -1,13 +1,42 @@
 import { describe, expect, it } from 'vitest';
-import { mapsScriptUrl, readSettings } from './settings-check';
+import { standinEnv } from '../../server/build-settings';
+import { mapsScriptUrl, PROVIDER_MAPS_API_URL, readSettings } from './settings-check';
 
 describe('build settings', () => {
-  it('defaults to the page origin and the stand-in', () => {
+  it("defaults to the page origin and the maps provider's own script", () => {
     expect(readSettings({})).toMatchObject({
       NEWS_SERVER: '',
       TITLE_BRAND: 'Tavrek',
-      MAPS_API_URL: 'maps/api-2.1.js',
+      MAPS_API_URL: 'https://api-maps.yandex.ru/2.1/',
     });
+    expect(readSettings({ NEWS_SERVER: 'https://lk.example.ru' }).MAPS_API_URL).toBe(PROVIDER_MAPS_API_URL);
+  });
+
+  it("gives a build for the stand-in the stand-in's maps script beside the page, unless one is named", () => {
+    expect(readSettings(standinEnv({})).MAPS_API_URL).toBe('maps/api-2.1.js');
+    expect(readSettings(standinEnv({ MAPS_API_URL: 'https://maps.example.ru/2.1/' })).MAPS_API_URL).toBe(
+      'https://maps.example.ru/2.1/',
+    );
+  });
+
+  // The maps script runs with the app's rights: the backend, whose replies are untrusted, may not serve it.
+  it.each([
+    ['https://lk.example.ru', 'https://lk.example.ru/maps/api-2.1.js'],
+    ['https://lk.example.ru', '//lk.example.ru/maps/api-2.1.js'],
+    ['https://lk.example.ru', 'https://LK.example.ru:8443/2.1/'],
+    ['http://localhost:8080', 'http://localhost:8080/maps/api-2.1.js'],
+  ])('refuses, with NEWS_SERVER %j, MAPS_API_URL %j on the backend', (news, maps) => {
+    expect(() => readSettings({ NEWS_SERVER: news, MAPS_API_URL: maps })).toThrow(
+      /^Build setting MAPS_API_URL: .*backend's host \(NEWS_SERVER\)/,
+    );
+  });
+
+  it.each([
+    ['https://lk.example.ru', 'https://maps.example.ru/2.1/'],
+    ['https://lk.example.ru', 'maps/api-2.1.js'],
+    ['', 'https://api-maps.yandex.ru/2.1/'],
+  ])('accepts, with NEWS_SERVER %j, MAPS_API_URL %j off the backend', (news, maps) => {
+    expect(readSettings({ NEWS_SERVER: news, MAPS_API_URL: maps }).MAPS_API_URL).toBe(maps);
   });
 
   it.each(['https://lk.example.ru', 'http://localhost:8080', 'http://127.0.0.1:9', ''])(
@@ -45,9 +74,9 @@ describe('build settings', () => {
     expect(() => readSettings({ ...env, PHONE_BUILD: undefined })).not.toThrow();
   });
 
-  it('gives a phone build the addresses of the backend by default', () => {
+  it("gives a phone build the maps provider's script and the backend's agreement page by default", () => {
     expect(readSettings({ NEWS_SERVER: 'https://lk.example.ru', PHONE_BUILD: '1' })).toMatchObject({
-      MAPS_API_URL: 'https://lk.example.ru/maps/api-2.1.js',
+      MAPS_API_URL: 'https://api-maps.yandex.ru/2.1/',
       AGREEMENT_PAGE: 'https://lk.example.ru/agreement.html',
     });
   });
@@ -66,8 +95,12 @@ describe('build settings', () => {
       { NEWS_SERVER: 'https://lk.example.ru', MAPS_API_URL: 'https://maps.example.ru/2.1/?v=1' },
       'https://maps.example.ru/2.1/?v=1&apikey=K&lang=ru_RU&csp=202512',
     ],
-    [{ NEWS_SERVER: 'https://lk.example.ru' }, 'https://lk.example.ru/maps/api-2.1.js?apikey=K&lang=ru_RU'],
-    [{}, 'maps/api-2.1.js?apikey=K&lang=ru_RU'],
+    [
+      { NEWS_SERVER: 'https://lk.example.ru' },
+      'https://api-maps.yandex.ru/2.1/?apikey=K&lang=ru_RU&csp=202512',
+    ],
+    [{}, 'https://api-maps.yandex.ru/2.1/?apikey=K&lang=ru_RU&csp=202512'],
+    [standinEnv({}), 'maps/api-2.1.js?apikey=K&lang=ru_RU'],
   ])('loads the maps script for %j from %s', (env, url) => {
     const key = '0123abcd-0000-4000-8000-00000000abcd';
     expect(mapsScriptUrl(readSettings({ ...env, MAPS_API_KEY: key }))).toBe(url.replace('K', key));

@@ -14,6 +14,9 @@ export type SettingsEnv = Partial<Record<keyof Settings | 'PHONE_BUILD', string 
 
 export const DEFAULT_MAPS_API_KEY = '00000000-0000-4000-8000-000000000000';
 
+/** The maps provider's own address of its JavaScript API 2.1: the maps script unless a build names another. */
+export const PROVIDER_MAPS_API_URL = 'https://api-maps.yandex.ru/2.1/';
+
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
@@ -72,13 +75,37 @@ function checkAddress(name: string, value: string, phone: boolean): string {
   return value;
 }
 
+/** The origin an absolute or scheme-less address names; null for one relative to the page. */
+export function originOf(address: string): string | null {
+  if (address.startsWith('//')) return new URL(`https:${address}`).origin;
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(address)) return null;
+  return new URL(address).origin;
+}
+
+/**
+ * The maps script runs with the whole app's rights (the stored session, and on the phone the native
+ * plugins): it may come from the maps provider or a host of the operator's choosing, never from the
+ * backend, whose replies the app treats as untrusted.
+ */
+function checkMapsAddress(value: string, newsServer: string, phone: boolean): string {
+  checkAddress('MAPS_API_URL', value, phone);
+  const maps = originOf(value);
+  if (newsServer !== '' && maps !== null && new URL(maps).hostname === new URL(newsServer).hostname) {
+    fail(
+      'MAPS_API_URL',
+      `"${value}" is on the backend's host (NEWS_SERVER): the maps script must come from the maps provider or another host, never from the backend`,
+    );
+  }
+  return value;
+}
+
 export function readSettings(env: SettingsEnv): Settings {
   const phone = env.PHONE_BUILD === '1';
   const NEWS_SERVER = checkNewsServer(env.NEWS_SERVER ?? '', phone);
   const MAPS_API_KEY = env.MAPS_API_KEY ?? DEFAULT_MAPS_API_KEY;
   if (!UUID.test(MAPS_API_KEY)) fail('MAPS_API_KEY', 'must be a UUID (8-4-4-4-12 hexadecimal digits)');
   const standin = NEWS_SERVER === '' ? '' : `${NEWS_SERVER}/`;
-  const MAPS_API_URL = checkAddress('MAPS_API_URL', env.MAPS_API_URL ?? `${standin}maps/api-2.1.js`, phone);
+  const MAPS_API_URL = checkMapsAddress(env.MAPS_API_URL ?? PROVIDER_MAPS_API_URL, NEWS_SERVER, phone);
   const AGREEMENT_PAGE = checkAddress(
     'AGREEMENT_PAGE',
     env.AGREEMENT_PAGE ?? `${standin}agreement.html`,
@@ -92,13 +119,11 @@ export function readSettings(env: SettingsEnv): Settings {
 }
 
 /**
- * The origin of a hosted maps service: a maps script off the page's and the backend's origins.
- * The local stand-in is served beside the page or by the backend; null then.
+ * The origin of a hosted maps service: a maps script named by an absolute address. A relative one
+ * (the local stand-in's) is served beside the page: null then.
  */
 export function hostedMapsOrigin(s: Settings): string | null {
-  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(s.MAPS_API_URL)) return null;
-  const maps = new URL(s.MAPS_API_URL).origin;
-  return s.NEWS_SERVER !== '' && maps === new URL(s.NEWS_SERVER).origin ? null : maps;
+  return originOf(s.MAPS_API_URL);
 }
 
 /** Puts a hosted maps API under its provider's fixed rules for a page with a policy. */

@@ -59,53 +59,42 @@ export interface MapsApi {
 
 declare global {
   interface Window {
-    ymaps?: MapsApi;
+    /** The maps script's global, once it has run; until then whatever else may answer to the name. */
+    ymaps?: unknown;
   }
 }
 
 const SCRIPT_ID = 'maps-api';
 
-/** Resolves once the script has loaded or failed. */
-function settled(script: HTMLScriptElement): Promise<void> {
-  return new Promise((resolve) => {
-    script.addEventListener('load', () => resolve(), { once: true });
-    script.addEventListener('error', () => resolve(), { once: true });
-  });
-}
-
 /**
- * The page's head asks for the script at start (`#maps-api`). Once the page has finished loading,
- * that script has loaded or failed (the page's load event waits for it); until then its own events
- * tell. A script added later is settled by then too: it is only ever added after a failure.
+ * The maps service, where the global is one: an object whose `ready` is a function. Until the
+ * script has run the name may answer with something else (an element of that id or name).
  */
-function scriptSettled(script: HTMLScriptElement): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return Promise.race([
-    settled(script),
-    new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true })),
-  ]);
+function service(): MapsApi | null {
+  const api = window.ymaps;
+  if ((typeof api !== 'object' && typeof api !== 'function') || api === null) return null;
+  return typeof (api as { ready?: unknown }).ready === 'function' ? (api as MapsApi) : null;
 }
 
-/** A fresh script tag in place of one that failed: the address is asked for anew. */
+/** Adds the maps script, in place of one that failed, and resolves once it has loaded or failed. */
 function freshScript(): Promise<void> {
   document.getElementById(SCRIPT_ID)?.remove();
   const script = document.createElement('script');
   script.id = SCRIPT_ID;
   script.async = true;
   script.src = mapsScriptUrl(settings);
-  const done = settled(script);
+  const settled = new Promise<void>((resolve) => {
+    script.addEventListener('load', () => resolve(), { once: true });
+    script.addEventListener('error', () => resolve(), { once: true });
+  });
   document.head.append(script);
-  return done;
+  return settled;
 }
 
-/** One go at the service: the script (the page's, or a fresh one where that failed), then its ready. */
+/** One go at the service: its script unless it has already run, then its ready. */
 async function attempt(): Promise<MapsApi | null> {
-  if (!window.ymaps) {
-    const script = document.getElementById(SCRIPT_ID) as HTMLScriptElement | null;
-    if (script) await scriptSettled(script);
-    if (!window.ymaps) await freshScript();
-  }
-  const api = window.ymaps;
+  if (!service()) await freshScript();
+  const api = service();
   if (!api) return null;
   return new Promise((resolve) => {
     api.ready(
@@ -119,12 +108,16 @@ let loading: Promise<MapsApi | null> | null = null;
 
 /**
  * The maps API once the service is ready, or null when its script cannot be loaded or the service
- * does not get ready. A call after a failure tries again with a fresh script.
+ * does not get ready. Nothing asks for the script before the first call (a signed-in customer's
+ * map, or the page idle after the main screen): a visitor's page sends a third party nothing. A
+ * call after a failure tries again with a fresh script.
  */
 export function loadMaps(): Promise<MapsApi | null> {
-  loading ??= attempt().then((api) => {
-    if (!api) loading = null;
-    return api;
-  });
+  loading ??= attempt()
+    .catch(() => null)
+    .then((api) => {
+      if (!api) loading = null;
+      return api;
+    });
   return loading;
 }

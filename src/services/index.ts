@@ -22,3 +22,14 @@ export function register(): void {
     lazyRoute(map, (m) => m.mapRoute(), mapFrame),
   );
 }
+
+/**
+ * The maps service, asked for ahead of the map: the wiring calls it for a signed-in customer once
+ * the main screen is up and the page is idle, so the map opens without waiting for its script.
+ */
+export function fetchMapsAhead(): void {
+  import('../platform/maps').then(
+    (maps) => maps.loadMaps(),
+    () => {},
+  );
+}

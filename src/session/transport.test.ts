@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStores } from '../../test/support/stores';
+import { REPLY_MAX_BYTES } from '../values/limits';
 import { CALLS, newsItemCall, textPageCall } from './calls';
 import { setKey } from './store';
 import { credentialPair, encodeForm, get, post, useFetch, watchReach } from './transport';
@@ -95,6 +96,89 @@ describe('reply or failure', () => {
 
   it('fails silently without a failure handler', async () => {
     expect(await outcome(answer(500, ''), false)).toEqual([]);
+  });
+});
+
+/** A body served as the given chunks, noting how many bytes were read and whether it was cancelled. */
+function streamed(chunks: () => Iterator<Uint8Array>, headers: Record<string, string> = {}) {
+  const seen = { read: 0, cancelled: false };
+  const source = chunks();
+  const body = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        const next = source.next();
+        if (next.done) return controller.close();
+        seen.read += next.value.byteLength;
+        controller.enqueue(next.value);
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  const f: typeof fetch = async () => new Response(body, { status: 200, headers });
+  return { f, seen };
+}
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const MB = 1024 * 1024;
+
+describe('replies over the size a reply is read at', () => {
+  it.each([
+    ['at the limit', REPLY_MAX_BYTES, true],
+    ['a byte over it', REPLY_MAX_BYTES + 1, false],
+  ])('takes a body %s only if it is within it', async (_name, size, taken) => {
+    // A JSON text of exactly `size` bytes: a string between its quotes.
+    const text = `"${'a'.repeat(size - 2)}"`;
+    const seen = await outcome(answer(200, text));
+    expect(seen).toEqual([taken ? { reply: text.slice(1, -1) } : { failure: 200 }]);
+  });
+
+  it('refuses a body whose announced length is over, unread', async () => {
+    const { f, seen } = streamed(
+      function* () {
+        yield bytes('{"status":"ok"}');
+      },
+      { 'Content-Length': String(100 * MB) },
+    );
+    expect(await outcome(f)).toEqual([{ failure: 200 }]);
+    expect(seen.read).toBe(0);
+    expect(seen.cancelled).toBe(true);
+  });
+
+  it('stops reading a body of no announced length at the limit', async () => {
+    // A JSON reply of three times the limit, in chunks of a megabyte.
+    const { f, seen } = streamed(function* () {
+      yield bytes('{"pad":"');
+      for (let i = 0; i < (3 * REPLY_MAX_BYTES) / MB; i++) yield new Uint8Array(MB).fill(0x61);
+      yield bytes('"}');
+    });
+    expect(await outcome(f)).toEqual([{ failure: 200 }]);
+    expect(seen.cancelled).toBe(true);
+    expect(seen.read).toBeLessThanOrEqual(REPLY_MAX_BYTES + MB);
+  });
+
+  it('reads a body in chunks as the whole text, characters split between chunks included', async () => {
+    const whole = bytes('\uFEFF{"name":"Иван Петров","sum":"1 234,50 ₽"}');
+    const { f } = streamed(function* () {
+      for (const b of whole) yield Uint8Array.of(b);
+    });
+    expect(await outcome(f)).toEqual([{ reply: { name: 'Иван Петров', sum: '1 234,50 ₽' } }]);
+  });
+
+  it('fails an HTTP error without reading its body', async () => {
+    const seen = { read: false };
+    const body = new ReadableStream(
+      {
+        pull() {
+          seen.read = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    expect(await outcome(async () => new Response(body, { status: 502 }))).toEqual([{ failure: 502 }]);
+    expect(seen.read).toBe(false);
   });
 });
 

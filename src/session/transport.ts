@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { REPLY_MAX_BYTES } from '../values/limits';
 import { getKey } from './store';
 
 /** A field value as a caller hands it over; absent values go as the empty text. */
@@ -51,6 +52,51 @@ function reached(ok: boolean): void {
 
 let fetchImpl: typeof fetch = (...a) => fetch(...a);
 
+/** A body over the size a reply is read at. */
+const TOO_LARGE = Symbol('too large');
+
+/**
+ * The body as text, unless it is over `max` bytes: refused unread where its length is announced,
+ * and read no further than the limit where it is not (a body of any size neither fills the memory
+ * nor holds the page while it is read). A compressed body's announced length is the compressed
+ * one, so the bytes read are counted either way.
+ */
+async function bodyText(res: Response, max: number): Promise<string | typeof TOO_LARGE> {
+  const announced = Number(res.headers.get('Content-Length') ?? '');
+  if (announced > max) {
+    res.body?.cancel().catch(() => {});
+    return TOO_LARGE;
+  }
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      reader.cancel().catch(() => {});
+      return TOO_LARGE;
+    }
+    chunks.push(value);
+  }
+  // As Response.text() reads: UTF-8, a leading byte-order mark dropped, bad bytes replaced.
+  return new TextDecoder().decode(joined(chunks, size));
+}
+
+/** The chunks of a body as one run of bytes (decoded at once, a character may span two chunks). */
+function joined(chunks: Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return bytes;
+}
+
 /** Tests put a fake network in place. */
 export function useFetch(f: typeof fetch): void {
   fetchImpl = f;
@@ -73,9 +119,15 @@ function issue(
     .then(
       (res) => {
         reached(true);
-        return res.text().then(
+        // An error's body tells nothing the failure does not: it is not read.
+        if (res.status < 200 || res.status > 299) {
+          res.body?.cancel().catch(() => {});
+          return fail(res.status);
+        }
+        return bodyText(res, REPLY_MAX_BYTES).then(
           (body) => {
-            if (res.status < 200 || res.status > 299) return fail(res.status);
+            // Too large to be a reply: a failed call, as a body that is no JSON is.
+            if (body === TOO_LARGE) return fail(res.status);
             let value: unknown;
             try {
               value = JSON.parse(body);

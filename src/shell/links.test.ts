@@ -40,6 +40,13 @@ function tap(el: Element): boolean {
   return e.defaultPrevented;
 }
 
+/** A click of another button than the main one: the middle one opens a link in a new tab. */
+function auxClick(el: Element, button: number): boolean {
+  const e = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button });
+  el.dispatchEvent(e);
+  return e.defaultPrevented;
+}
+
 beforeAll(() => interceptLinks(document));
 beforeEach(() => {
   document.body.innerHTML = '';
@@ -82,6 +89,29 @@ describe('link interception', () => {
       geo: where === 'geo' ? [href] : [],
       external: where === 'external' ? [href] : [],
     });
+  });
+
+  // "Open in a new tab" would load a relative or //host address as a page of its own.
+  it.each([
+    ['html a href', '#/fullnews/12', 'go'],
+    ['html a href', '//evil.example/', 'none'],
+    ['html a href', 'lkserver2024.php?do=loadcarddata', 'none'],
+    ['html a href', 'https://example.ru/', 'external'],
+    ['html area href', 'geo:56.6,47.9', 'geo'],
+    ['svg a xlink:href', '/index.html', 'none'],
+    ['math mtext href', '#/options/', 'go'],
+  ] as const)('a middle click inside %s="%s" goes the way a tap does: %s', (kind, href, where) => {
+    expect(auxClick(carrier(kind, href), 1)).toBe(true);
+    expect(calls).toEqual({
+      go: where === 'go' ? [href] : [],
+      geo: where === 'geo' ? [href] : [],
+      external: where === 'external' ? [href] : [],
+    });
+  });
+
+  it("leaves the right button's click to the browser's context menu", () => {
+    expect(auxClick(carrier('html a href', '#/fullnews/12'), 2)).toBe(false);
+    expect(calls.go).toEqual([]);
   });
 
   it('leaves taps outside any address alone, and one another handler has already taken', () => {

@@ -12,12 +12,16 @@ function addressOf(el: Element): string | null {
   return null;
 }
 
+/** The middle button: "open in a new tab" fires `auxclick` on it rather than `click`. */
+const MIDDLE_BUTTON = 1;
+
 /**
  * Route links go through the router; other addresses leave the app for the system's own apps. No
- * tap on an address navigates the app's own window away, whatever element carries it.
+ * tap, key or middle click on an address navigates the app's own window away or opens a window of
+ * the app, whatever element carries it.
  */
 export function interceptLinks(root: Document = document): void {
-  root.addEventListener('click', (e) => {
+  const take = (e: MouseEvent) => {
     const el = (e.target as Element | null)?.closest?.(WITH_ADDRESS);
     if (!el || e.defaultPrevented) return;
     const href = addressOf(el);
@@ -26,5 +30,10 @@ export function interceptLinks(root: Document = document): void {
     if (href.startsWith('#/')) go(href);
     else if (/^geo:/i.test(href)) system.openGeo(href);
     else if (/^(https?:|mailto:|tel:)/i.test(href)) system.openExternal(href);
+  };
+  root.addEventListener('click', take);
+  // The other buttons' auxclick: the right one opens the context menu, which is the browser's own.
+  root.addEventListener('auxclick', (e) => {
+    if (e.button === MIDDLE_BUTTON) take(e);
   });
 }

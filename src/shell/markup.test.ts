@@ -7,7 +7,7 @@ import { ATTACKS, KEPT, megabyteText } from '../../test/payloads';
 import { textOf } from '../values/read';
 import { hideloader, newshowloader, showloader } from './loader';
 import { escapeText, fillable, renderTemplate } from './markup';
-import { CONTENT_CLASSES, isReservedId, sanitize } from './sanitizer';
+import { CONTENT_CLASSES, keepsId, sanitize } from './sanitizer';
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -69,7 +69,7 @@ describe('addresses, classes and references in server markup', () => {
       '<table><tbody><tr><td headers="agree">я</td></tr></tbody></table>',
       '<table><tbody><tr><td>я</td></tr></tbody></table>',
     ],
-    ['<div popover="manual" id="p">x</div>', '<div id="p">x</div>'],
+    ['<div popover="manual" title="p">x</div>', '<div title="p">x</div>'],
   ])('%s becomes %s', (input, output) => {
     expect(sanitize(input)).toBe(output ?? input);
   });
@@ -162,13 +162,46 @@ describe('hostile markup', () => {
     expect(box.querySelector('svg a[title="kept-svg"]')?.getAttribute('href')).toBe('https://example.ru/svg');
   });
 
-  it('keeps ids of its own that the app does not use, and drops those it does or will', () => {
-    const box = mount(
-      sanitize(
-        '<div id="instruction_swiper"></div><i id="menu_extra"></i><i id="ymap"></i><i id="points"></i>',
-      ),
-    );
-    expect(Array.from(box.querySelectorAll('[id]'), (el) => el.id)).toEqual(['instruction_swiper']);
+  // A browser makes ids, and the names of some elements, globals of the window and properties of
+  // the document: a level name carrying <i id="ymaps"> stood in for the maps service.
+  it.each([
+    ['an id the app reads as a global', '<i id="ymaps"></i>', '<i></i>'],
+    [
+      'an id of the app',
+      '<div id="ymap"></div><b id="points">9</b><i id="menu_extra"></i>',
+      '<div></div><b>9</b><i></i>',
+    ],
+    [
+      'an id of no use to the app',
+      '<h3 id="top">Акция</h3><a id="x1" href="#top">вверх</a>',
+      '<h3>Акция</h3><a href="#top">вверх</a>',
+    ],
+    [
+      'the name of an image or a link',
+      '<img name="ymaps" src="x"><a name="ymap">a</a>',
+      '<img src="x"><a>a</a>',
+    ],
+    [
+      'the name of anything else',
+      '<p name="app">т</p><svg><a name="ymaps"></a></svg>',
+      '<p>т</p><svg><a></a></svg>',
+    ],
+    ['a name and an id together', '<img id="ymaps" name="ymaps" src="x">', '<img src="x">'],
+  ])('drops %s', (_name, input, output) => {
+    expect(sanitize(input)).toBe(output);
+  });
+
+  it.each([
+    [
+      'the instruction slides the information page makes a carousel',
+      '<div id="instruction_swiper"><p>1</p></div>',
+    ],
+    [
+      'an image map found by its pictures',
+      '<map name="m"><area href="https://example.ru/"></map><img usemap="#m" src="x">',
+    ],
+  ])('keeps %s', (_name, markup) => {
+    expect(sanitize(markup)).toBe(markup);
   });
 
   it("takes none of the sheets' own classes, which the app's own markup alone carries", () => {
@@ -180,22 +213,21 @@ describe('hostile markup', () => {
     expect(box.firstElementChild?.className).toBe('instruction_slide');
   });
 
-  it('keeps the id of a placeholder while an earlier copy of it is still on screen', () => {
-    document.body.innerHTML = '<div id="itemdetail_full_7001"></div>';
-    expect(sanitize('<div id="itemdetail_full_7001">Загрузка</div>')).toBe(
-      '<div id="itemdetail_full_7001">Загрузка</div>',
-    );
+  it("takes the id of the receipt's placeholder, which the app fills by reference, not by its id", () => {
+    expect(sanitize('<div id="itemdetail_full_7001">Загрузка</div>')).toBe('<div>Загрузка</div>');
   });
 
-  it('reserves every id the templates give their elements', () => {
+  it('lets server markup take no id that a template gives its elements', () => {
     const dir = join(__dirname, '../../templates');
     const ids = readdirSync(dir).flatMap((f) =>
       Array.from(readFileSync(join(dir, f), 'utf8').matchAll(/\sid="([^"]*)"/g), (m) => m[1]),
     );
     expect(ids.length).toBeGreaterThan(20);
-    // A numbered id ("progress_slide_{{number}}") is reserved by the part before the field.
-    const unreserved = ids.map((id) => id.split('{{')[0]).filter((id) => !isReservedId(id));
-    expect(unreserved).toEqual([]);
+    // A numbered id ("progress_slide_{{number}}") stands for its family: "progress_slide_1".
+    const concrete = ids.map((id) => id.replace(/\{\{[^}]*\}\}/g, '1'));
+    expect(concrete.filter(keepsId)).toEqual([]);
+    const box = mount(sanitize(concrete.map((id) => `<i id="${id}" name="${id}"></i>`).join('')));
+    expect(box.querySelectorAll('[id], [name]')).toHaveLength(0);
   });
 
   it('lays every markup field of the templates into a container that clips it', () => {

@@ -58,108 +58,29 @@ function isLink(node: Element): boolean {
   return node.namespaceURI === SVG_NS && name === 'a';
 }
 
-// Ids of the app's own elements (templates, loader, maps script): server markup must not shadow
-// them, including ids that are not on screen yet when the markup goes in. The list is fixed rather
-// than read from the page: the app's own markup that passes through here (a receipt's placeholder)
-// must keep its id while an earlier copy of it is still on screen.
-const RESERVED_IDS = new Set([
-  'app',
-  'mainpage',
-  'maps-api',
-  'start_screen',
-  'connection_notice',
-  'newshowloader',
-  'txt_page',
-  'history_page',
-  'map_page',
-  'qr_code_page',
-  'popup_page',
-  'news_page',
-  'actions_page',
-  'swipernews',
-  'bottom_menu',
-  'main_screen',
-  'clientname',
-  'notifications_icon',
-  'level_name_txt',
-  'bonus_size',
-  'bonuscont',
-  'pagecontent',
-  'pagecontent_top',
-  'pagecontent_bottom',
-  'pagecontent_history',
-  'popuppage_flex',
-  'popup_pagecontent',
-  'dragline',
-  'headertext',
-  'backlink',
-  'history_backlink',
-  'pageheader',
-  'login_screen',
-  'loginform',
-  'logo-gray',
-  'prelogin_text',
-  'newcard_button',
-  'map_filters',
-  'ymap',
-  'station_list',
-  'map_view_map',
-  'map_view_list',
-  'loyal_status',
-  'loyal_info_slider',
-  'qr_code_page_content',
-  'points',
-  'points_level',
-  'points_text',
-  'qrcode',
-  'qrcode_number',
-  'showloaded',
-  // form controls and filter toggles: a label's "for" takes the first element of its id
-  'cardnum',
-  'card_continue',
-  'phoneNumber',
-  'phone_error',
-  'agree',
-  'agreement_link',
-  'getcode_button',
-  'smscode',
-  'code_error',
-  'code_continue',
-  'login_by_phone',
-  'login_by_card',
-  'reg_error',
-  'reg_button',
-  'name',
-  'email',
-  'bDate',
-  'isMale',
-  'options_form',
-  'phone',
-  'saveoptions',
-  'options_error',
-  'exit_button',
-  'delete_account',
-  'tavrek1',
-  'tavrek2',
-  'tavrek3',
-  'tavrek4',
-  'tavrek5',
-  'ai92',
-  'ai92u',
-  'ai95',
-  'ai95u',
-  'ai100u',
-  'dtu',
-  'dt',
-  'gas',
-  'electro',
-]);
-// Families of ids the screens number or name at run time (menu entries, level slides and bars).
-const RESERVED_PREFIXES = ['menu_', 'progress_slide_', 'nopassed_fuel_text_', 'right_bar_fuel_'];
+// The ids server markup keeps: those the app looks up in server text by name. Every other id, and
+// every name, goes: a browser makes an element's id (and the name of some elements) a global of the
+// window and a property of the document, where it takes the place of what the app or a library
+// reads there (an element named "ymaps" stood in for the maps service), and an id can shadow the
+// app's own elements, those not on screen yet included.
+const KEPT_IDS: readonly RegExp[] = [
+  // The instruction page's slides, made a carousel by the information page.
+  /^instruction_swiper$/,
+];
 
-/** An id or name that server markup may not take. */
-export function isReservedId(v: string): boolean {
-  return RESERVED_IDS.has(v) || RESERVED_PREFIXES.some((p) => v.startsWith(p));
+/** An id server markup may keep. */
+export function keepsId(v: string): boolean {
+  return KEPT_IDS.some((id) => id.test(v));
+}
+
+/**
+ * Takes from an element of server markup every id the app does not look up there, and every name
+ * but an image map's (its pictures find it by name, and it makes no global).
+ */
+function dropNames(node: Element): void {
+  const id = node.getAttribute('id');
+  if (id !== null && !keepsId(id)) node.removeAttribute('id');
+  if (node.localName !== 'map' || node.namespaceURI !== HTML_NS) node.removeAttribute('name');
 }
 
 let hooked = false;
@@ -178,10 +99,7 @@ function installHooks(): void {
   // After the attributes rather than upon each: a hook upon attributes makes every call copy the
   // allow-list of attributes first.
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    for (const attr of ['id', 'name']) {
-      const v = node.getAttribute(attr);
-      if (v !== null && isReservedId(v)) node.removeAttribute(attr);
-    }
+    dropNames(node);
     const classes = node.getAttribute('class');
     if (classes !== null) {
       const kept = classes.split(/\s+/).filter((c) => CONTENT_CLASSES.has(c));
