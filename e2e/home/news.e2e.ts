@@ -135,7 +135,9 @@ describe('promotions screen', () => {
     const itemReply = page.waitForResponse((r) => matches(ITEM, r.request()));
     await rows.nth(reply.news.indexOf(pick)).tap();
     await waitHash(page, `#/fullnews/${pick.id}`);
-    const full = ((await (await itemReply).json()) as Json).news[0];
+    // The sheet's own Back entry is a navigation of the page, after which the browser no longer
+    // holds the reply's body: the same item is asked of the stand-in again.
+    const full = ((await (await page.request.get((await itemReply).url())).json()) as Json).news[0];
     await openedItem(page);
     expect(await page.textContent('.fullnews_title')).toBe(full.title);
     expect(await page.textContent('.fullnews_date')).toBe(`${full.date} ${full.endinfo}`);
