@@ -10,7 +10,7 @@ import { sanitize } from '../shell/sanitizer';
 import { closeSheet } from '../shell/sheets';
 import { attachSwipeToDismiss } from '../shell/swipe';
 import { levelList } from './levels';
-import { infoStart, type LoyaltyLevel } from './progress';
+import { infoStart, type LoyaltyLevel, levelsOf } from './progress';
 
 function infoSlide(level: LoyaltyLevel): string {
   return (
@@ -30,7 +30,7 @@ export function bonusItemRoute(bonusId: string): void {
   Promise.all([openSheetFrame('popup_page_loyalinfo'), carousels()]).then(([sheet, { createCarousel }]) => {
     if (!sheet) return;
     const { layer, frame, bottom, content } = sheet;
-    const levels = list.filter((l) => l && typeof l === 'object');
+    const levels = levelsOf(list);
     content.innerHTML =
       '<div id="loyal_info_slider" class="loyal_info_slider swiper">' +
       `<div class="swiper-wrapper">${levels.map(infoSlide).join('')}</div>` +

@@ -10,7 +10,8 @@ import { back } from '../shell/router';
 import { setTapOutsideRule } from '../shell/sheets';
 import { attachSwipeToDismiss } from '../shell/swipe';
 import { visitCounter } from '../shell/visit';
-import { newsItems, renderItems } from './news';
+import { renderItems } from './news';
+import { readNews } from './replies';
 
 // Each opening fetches its item; a reply for a sheet that has since been replaced is dropped.
 const openSheet = visitCounter();
@@ -32,7 +33,7 @@ export function fullnewsRoute(newsId: string): void {
     content.insertAdjacentHTML('beforeend', newshowloader());
     presentDialog(bottom, 'Акция');
     get(newsItemCall(newsId), (reply) => {
-      renderItems('fullnews_body', newsItems(reply)).then((blocks) => {
+      renderItems('fullnews_body', readNews(reply)).then((blocks) => {
         if (!sheetVisit.current || !content.isConnected) return;
         content.innerHTML = blocks;
         // The sheet is named by the item's own title once it has arrived.
