@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { USER_KEYS } from '../session/store';
 import {
   askCodeFields,
   cardRuleHolds,
@@ -6,6 +7,7 @@ import {
   codeOutcome,
   codeRuleHolds,
   codeSent,
+  confirmedProfile,
   errorText,
   genderValue,
   nameRuleHolds,
@@ -161,9 +163,19 @@ describe('replies', () => {
     [{ bDate: '1990-01-02' }, undefined],
     [{ bdate: '' }, ''],
   ])('registered profile %j has bDate %s', (info, bDate) => {
-    const out = registeredProfile({ ownerId: '5', ...info });
-    expect(out.bDate).toBe(bDate);
-    expect('bDate' in out).toBe(bDate !== undefined);
+    const out = registeredProfile({ status: 'ok', client_info: { ownerId: '5', ...info } });
+    // Absent, it is kept as the text of a missing field.
+    expect(out.bDate).toBe(bDate ?? 'undefined');
     expect(out.ownerId).toBe('5');
+  });
+
+  it('keeps the twelve profile keys of an accepted code, and no other field', () => {
+    const out = confirmedProfile({
+      error: false,
+      status: 'ok',
+      client_info: { ownerId: 7, name: 'Анна', points: null, status: 'x', bdate: '1990-01-02' },
+    });
+    expect(Object.keys(out)).toEqual([...USER_KEYS]);
+    expect(out).toMatchObject({ ownerId: '7', name: 'Анна', points: 'null', bDate: 'undefined' });
   });
 });

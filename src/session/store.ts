@@ -19,6 +19,8 @@ export const USER_KEYS = [
   'app_user_id',
 ] as const;
 
+export type UserKey = (typeof USER_KEYS)[number];
+
 /** Every key the session keeps on the phone. */
 export const SESSION_KEYS = [
   ...USER_KEYS,
