@@ -3,6 +3,35 @@ import { _parseint } from '../values/parseint';
 import { asRecord } from '../values/read';
 import { forgetMainScreen } from './run';
 
+/**
+ * Every key the session keeps on the phone, in the order a sign-out erases them; the two that
+ * outlive it come last.
+ */
+export const SESSION_KEYS = [
+  'ownerId',
+  'name',
+  'email',
+  'phone',
+  'male',
+  'bDate',
+  'refreshToken',
+  'accessToken',
+  'authPhone',
+  'cardId',
+  'showloaded',
+  'bonus_scheme_id',
+  'authCode',
+  'extpoints',
+  'points',
+  'app_user_id',
+  // The kept notification list is the customer's own: the next customer on the phone must not see it.
+  'stored_messages',
+  'authCard',
+  'actionRedirect',
+] as const;
+
+export type SessionKey = (typeof SESSION_KEYS)[number];
+
 /** The profile a sign-in or registration writes, in the order it writes it. */
 export const USER_KEYS = [
   'ownerId',
@@ -17,23 +46,9 @@ export const USER_KEYS = [
   'extpoints',
   'points',
   'app_user_id',
-] as const;
+] as const satisfies readonly SessionKey[];
 
 export type UserKey = (typeof USER_KEYS)[number];
-
-/** Every key the session keeps on the phone. */
-export const SESSION_KEYS = [
-  ...USER_KEYS,
-  'refreshToken',
-  'authPhone',
-  'authCode',
-  'authCard',
-  'showloaded',
-  'actionRedirect',
-  'stored_messages',
-] as const;
-
-export type SessionKey = (typeof SESSION_KEYS)[number];
 
 const CREDENTIALS: ReadonlySet<string> = new Set(CREDENTIAL_KEYS);
 
