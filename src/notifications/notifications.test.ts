@@ -15,6 +15,21 @@ describe('the kept notification list', () => {
   ])('%s', (_name, stored, list) => {
     expect(readKeptNotifications(stored)).toEqual(list);
   });
+
+  it.each([
+    ['unread', 'unread'],
+    ['read', 'read'],
+    // The app's own classes in the status: the row's own state stays, the rest goes.
+    ['unread backdrop_layer swipernews swiper', 'unread'],
+    ['read popup_layer', 'read'],
+    [' unread ', 'unread'],
+    ['unreadable', 'read'],
+    ['', 'read'],
+    [1, 'read'],
+    [['unread'], 'read'],
+  ])('gives a row of read_status %j the state class %s', (status, state) => {
+    expect(readKeptNotifications(JSON.stringify([{ read_status: status }]))?.[0]?.read_class).toBe(state);
+  });
 });
 
 describe('a tap on a notification row', () => {

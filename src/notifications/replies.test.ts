@@ -23,7 +23,15 @@ const notification = shaped({
   title: aText,
   body: aText,
   send_date: aText,
-  read_status: fc.constantFrom('unread', 'read', '', 'unread backdrop_layer swipernews swiper', ' unread'),
+  read_status: fc.constantFrom(
+    'unread',
+    'read',
+    '',
+    'unread backdrop_layer swipernews swiper',
+    ' unread',
+    'read backdrop_layer',
+    'unreadable',
+  ),
   open: aNumberOrText,
 });
 const listReply = shaped({
@@ -92,7 +100,9 @@ describe('notification page over any kept text', () => {
         expect(rows).toHaveLength(list.length);
         rows.forEach((n, i) => {
           // A row's class is the app's own, whatever `read_status` holds.
-          expect(n.read_class).toBe(field(list[i], 'read_status') === 'unread' ? 'unread' : 'read');
+          const status = field(list[i], 'read_status');
+          const unread = typeof status === 'string' && status.split(/\s+/).includes('unread');
+          expect(n.read_class).toBe(unread ? 'unread' : 'read');
           const id = field(list[i], 'id');
           expect(n.notif_id).toBe(typeof id === 'number' ? id : textOf(id));
           expect(n.open).toBe(_parseint(field(list[i], 'open')));

@@ -8,15 +8,22 @@ import { asRecord, field, markupOf, type Scalar, textOf } from '../values/read';
 /** A row's state class: "unread" shows the dot and takes a tap as the read mark; "read" is a read row. */
 export type ReadClass = 'unread' | 'read';
 
-/**
- * `read_status` to the row's state class. A server's value never becomes a class itself: any other
- * value is a read notification (a value such as "unread backdrop_layer" would have laid the row
- * over the whole page).
- */
-const READ_CLASSES: ReadonlyMap<unknown, ReadClass> = new Map([
+/** The words of `read_status` that give a row its state class. */
+const READ_CLASSES: ReadonlyMap<string, ReadClass> = new Map([
   ['unread', 'unread'],
   ['read', 'read'],
 ]);
+
+/**
+ * `read_status` to the row's state class, one of the app's own whatever the server sends. The
+ * status reads as the class list it was once laid out as: a row is unread where one of its words
+ * is "unread", read otherwise; no other word becomes a class ("unread backdrop_layer" made the row
+ * a layer fixed over the whole page).
+ */
+function readClassOf(status: unknown): ReadClass {
+  if (typeof status !== 'string') return 'read';
+  return status.split(/\s+/).some((word) => READ_CLASSES.get(word) === 'unread') ? 'unread' : 'read';
+}
 
 export interface Notification {
   /** Sent back as `notif_id` when it is marked read: a number as sent, anything else as its text. */
@@ -39,7 +46,7 @@ function readNotification(entry: unknown): Notification {
     title: markupOf(field(n, 'title')),
     body: markupOf(field(n, 'body')),
     send_date: markupOf(field(n, 'send_date')),
-    read_class: READ_CLASSES.get(field(n, 'read_status')) ?? 'read',
+    read_class: readClassOf(field(n, 'read_status')),
     open: _parseint(field(n, 'open')),
   };
 }
