@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { USER_KEYS } from '../session/store';
+import { MARKUP_MAX_CHARS } from '../values/limits';
 import {
   askCodeFields,
   cardRuleHolds,
@@ -155,6 +156,12 @@ describe('replies', () => {
     ['not a record', ''],
   ])('error text of %j is "%s"', (reply, text) => {
     expect(errorText(reply)).toBe(text);
+  });
+
+  it('shows no error text longer than any message', () => {
+    const text = (n: number) => `<b>${'я'.repeat(n - 7)}</b>`;
+    expect(errorText({ error: text(MARKUP_MAX_CHARS) })).toBe(text(MARKUP_MAX_CHARS));
+    expect(errorText({ error: text(MARKUP_MAX_CHARS + 1) })).toBe('');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The rules of the sign-in and registration forms, and the request fields they send.
 import { storedTexts, USER_KEYS, type UserKey } from '../session/store';
 import type { Fields } from '../session/transport';
+import { MARKUP_MAX_CHARS } from '../values/limits';
 import { phoneSlotDigits } from '../values/phone';
 import { asRecord, field, textOf } from '../values/read';
 
@@ -94,11 +95,15 @@ export function codeSent(reply: unknown): boolean {
   return s === true || s === 1 || s === '1';
 }
 
-/** The backend's `error` as text to show; nothing when there is none. */
+/**
+ * The backend's `error` as text to show (it may carry markup); nothing when there is none, and
+ * nothing for a text longer than any message, which would be half-shown as markup if cut.
+ */
 export function errorText(reply: unknown): string {
   const e = field(reply, 'error');
   if (e === undefined || e === null || e === false) return '';
-  return textOf(e);
+  const text = textOf(e);
+  return text.length > MARKUP_MAX_CHARS ? '' : text;
 }
 
 export type CodeOutcome = 'ok' | 'new_client' | 'refused' | 'unknown';
