@@ -92,5 +92,3 @@ export const aNumber = fc.oneof(
 export const aNumberOrText = fc.oneof(aNumber, aNumber.map(String), trickyText);
 
 export const PROPERTY_RUNS = { numRuns: 80 };
-/** Each property lays the screens out anew for every run. */
-export const PROPERTY_TIMEOUT = 60_000;
