@@ -16,7 +16,14 @@ import {
   uncaught,
   until,
 } from '../../test/support/app';
-import { aNumberOrText, aText, junk, PROPERTY_RUNS, shaped } from '../../test/support/generators';
+import {
+  aNumberOrText,
+  aText,
+  junk,
+  PROPERTY_RUNS,
+  PROPERTY_TIMEOUT,
+  shaped,
+} from '../../test/support/generators';
 import { calls, lastCall } from '../../test/support/network';
 import { received } from '../../test/support/received';
 import { cardDataCall } from '../home/card';
@@ -325,24 +332,28 @@ describe('saving the profile', () => {
 });
 
 describe('deleting the account', () => {
-  it('signs out on any JSON reply', async () => {
-    // One run for every reply: the session is written anew before each, and the deletion's
-    // reply is answered as it comes.
-    await newRun(SIGNED_IN_CUSTOMER, '#/main/');
-    await fc.assert(
-      fc.asyncProperty(junk, async (reply) => {
-        for (const [k, v] of Object.entries(SIGNED_IN_CUSTOMER)) setKey(k as SessionKey, v);
-        const before = sessionNow();
-        requestDeletion();
-        lastCall('update_client').reply(reply);
-        await until(() => sessionNow().ownerId === '');
-        expect(uncaught).toEqual([]);
-        expect(ERASED_KEYS).toEqual(expect.arrayContaining(changedKeys(before, sessionNow())));
-        expect(window.location.hash).toBe('#/login/');
-      }),
-      PROPERTY_RUNS,
-    );
-  });
+  it(
+    'signs out on any JSON reply',
+    async () => {
+      // One run for every reply: the session is written anew before each, and the deletion's
+      // reply is answered as it comes.
+      await newRun(SIGNED_IN_CUSTOMER, '#/main/');
+      await fc.assert(
+        fc.asyncProperty(junk, async (reply) => {
+          for (const [k, v] of Object.entries(SIGNED_IN_CUSTOMER)) setKey(k as SessionKey, v);
+          const before = sessionNow();
+          requestDeletion();
+          lastCall('update_client').reply(reply);
+          await until(() => sessionNow().ownerId === '');
+          expect(uncaught).toEqual([]);
+          expect(ERASED_KEYS).toEqual(expect.arrayContaining(changedKeys(before, sessionNow())));
+          expect(window.location.hash).toBe('#/login/');
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 
   it.each([
     ['a record', { error: '' }],

@@ -14,7 +14,15 @@ import {
   uncaught,
   until,
 } from '../../test/support/app';
-import { aNumberOrText, aText, junk, listOf, PROPERTY_RUNS, shaped } from '../../test/support/generators';
+import {
+  aNumberOrText,
+  aText,
+  junk,
+  listOf,
+  PROPERTY_RUNS,
+  PROPERTY_TIMEOUT,
+  shaped,
+} from '../../test/support/generators';
 import { calls, fakeFetch, lastCall } from '../../test/support/network';
 import { received } from '../../test/support/received';
 import { CARD_KEYS, ERASED_KEYS, toStoredText } from '../session/store';
@@ -251,33 +259,41 @@ describe('level check over any level list', () => {
     vi.stubGlobal('fetch', fakeFetch);
   });
 
-  it('draws whatever the list allows without throwing, on the main screen and in the level sheet', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.array(level, { minLength: 1, maxLength: 5 }),
-        aNumberOrText,
-        async (list, nowFuel) => {
-          const levels = readLevels(received({ loyalprogram: list }));
-          if (!levels) throw new Error('a list reads as a list');
-          // What the screens show of a level is a text, a number or nothing: nothing that cannot be written.
-          for (const l of levelsOf(levels))
-            for (const v of [l.number, l.name, l.header, l.shortdesc, l.desc, l.name_desc, l.prevnumber])
-              expect(isShown(v)).toBe(true);
-          const plan = progressPlan(levels, _parseint(nowFuel));
-          for (const r of plan.remaining)
-            expect([typeof r.slide, typeof r.need, typeof r.amount]).toEqual(['string', 'string', 'string']);
-          // The slides, the level of the QR card and the start of the level sheet.
-          const slides = await renderRows('loyalprogram', levelSteps(levels));
-          expect(slides.match(/class="swiper-slide progress_slide"/g) ?? []).toHaveLength(
-            levelSteps(levels).length,
-          );
-          levelIndex(levels, '2');
-          expect(infoStart(levels, '2')).toBeGreaterThanOrEqual(0);
-        },
-      ),
-      PROPERTY_RUNS,
-    );
-  });
+  it(
+    'draws whatever the list allows without throwing, on the main screen and in the level sheet',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(level, { minLength: 1, maxLength: 5 }),
+          aNumberOrText,
+          async (list, nowFuel) => {
+            const levels = readLevels(received({ loyalprogram: list }));
+            if (!levels) throw new Error('a list reads as a list');
+            // What the screens show of a level is a text, a number or nothing: nothing that cannot be written.
+            for (const l of levelsOf(levels))
+              for (const v of [l.number, l.name, l.header, l.shortdesc, l.desc, l.name_desc, l.prevnumber])
+                expect(isShown(v)).toBe(true);
+            const plan = progressPlan(levels, _parseint(nowFuel));
+            for (const r of plan.remaining)
+              expect([typeof r.slide, typeof r.need, typeof r.amount]).toEqual([
+                'string',
+                'string',
+                'string',
+              ]);
+            // The slides, the level of the QR card and the start of the level sheet.
+            const slides = await renderRows('loyalprogram', levelSteps(levels));
+            expect(slides.match(/class="swiper-slide progress_slide"/g) ?? []).toHaveLength(
+              levelSteps(levels).length,
+            );
+            levelIndex(levels, '2');
+            expect(infoStart(levels, '2')).toBeGreaterThanOrEqual(0);
+          },
+        ),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 
   it.each([
     // Fields whose text cannot be taken, where the progress writes a level's number and amount.

@@ -5,7 +5,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { changedKeys, newRun, SIGNED_IN, sessionNow, settle, uncaught, until } from '../../test/support/app';
-import { aNumberOrText, aText, junk, listOf, PROPERTY_RUNS, shaped } from '../../test/support/generators';
+import {
+  aNumberOrText,
+  aText,
+  junk,
+  listOf,
+  PROPERTY_RUNS,
+  PROPERTY_TIMEOUT,
+  shaped,
+} from '../../test/support/generators';
 import { calls, lastCall } from '../../test/support/network';
 import { received } from '../../test/support/received';
 import type { PushPlatform } from '../platform/push';
@@ -242,24 +250,28 @@ describe('kept list after a read mark', () => {
 });
 
 describe('device token reply', () => {
-  it('is ignored, whatever it holds', async () => {
-    const client = { subscribeToTopic: () => Promise.resolve() } as unknown as PushPlatform;
-    // One run for every reply: the handler keeps nothing of one for the next.
-    await newRun(SIGNED_IN, '#/main/');
-    await fc.assert(
-      fc.asyncProperty(junk, async (reply) => {
-        const before = sessionNow();
-        const sent = calls.filter((c) => c.op === 'refresh_token').length;
-        register_device_token('token-1', client);
-        lastCall('refresh_token').reply(reply);
-        await settle(2);
-        expect(uncaught).toEqual([]);
-        expect(changedKeys(before, sessionNow())).toEqual([]);
-        expect(calls.filter((c) => c.op === 'refresh_token')).toHaveLength(sent + 1);
-      }),
-      PROPERTY_RUNS,
-    );
-  });
+  it(
+    'is ignored, whatever it holds',
+    async () => {
+      const client = { subscribeToTopic: () => Promise.resolve() } as unknown as PushPlatform;
+      // One run for every reply: the handler keeps nothing of one for the next.
+      await newRun(SIGNED_IN, '#/main/');
+      await fc.assert(
+        fc.asyncProperty(junk, async (reply) => {
+          const before = sessionNow();
+          const sent = calls.filter((c) => c.op === 'refresh_token').length;
+          register_device_token('token-1', client);
+          lastCall('refresh_token').reply(reply);
+          await settle(2);
+          expect(uncaught).toEqual([]);
+          expect(changedKeys(before, sessionNow())).toEqual([]);
+          expect(calls.filter((c) => c.op === 'refresh_token')).toHaveLength(sent + 1);
+        }),
+        PROPERTY_RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });
 
 describe('sizes replies are read at', () => {
