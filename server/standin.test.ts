@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { USER_KEYS } from '../src/session/store.ts';
 import { DEMO_CODE, demoCredentials, EXAMPLE_NEW_PHONE, EXAMPLE_PHONES } from './demo.ts';
 import { chooseEncoding } from './encoding.ts';
 import { cacheControl, startStandin } from './http.ts';
@@ -94,21 +95,6 @@ const completeNew = (phone: string, over: Record<string, string> = {}) => {
   ]);
 };
 
-const CLIENT_INFO_FIELDS = [
-  'ownerId',
-  'name',
-  'email',
-  'phone',
-  'male',
-  'bDate',
-  'accessToken',
-  'cardId',
-  'bonus_scheme_id',
-  'extpoints',
-  'points',
-  'app_user_id',
-];
-
 describe('sign-in', () => {
   it.each([
     ['89991234567', '', true],
@@ -146,7 +132,7 @@ describe('sign-in', () => {
     expect(status).toBe(200);
     expect(body.error).toBe(false);
     expect(body.status).toBe('ok');
-    expect(Object.keys(body.client_info).sort()).toEqual([...CLIENT_INFO_FIELDS].sort());
+    expect(Object.keys(body.client_info).sort()).toEqual([...USER_KEYS].sort());
     expect(body.client_info).toMatchObject({
       ...demoCredentials(EXAMPLE_PHONES.ivan),
       phone: EXAMPLE_PHONES.ivan,

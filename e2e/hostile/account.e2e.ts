@@ -105,13 +105,16 @@ describe('sign-in replies', () => {
   });
 
   it('takes a refusal text of 1 MB', async () => {
+    // Longer than any message: it reads as none rather than as markup cut short.
     const big = megabyteText();
     await answer(page, 'register', { success: false, error: big });
     await phoneStep(page, phoneFor('090'));
+    const answered = page.waitForResponse((r) => r.url().includes('do=register'));
     await page.tap('#getcode_button');
-    await page.waitForFunction(
-      () => (document.getElementById('phone_error')?.textContent?.length ?? 0) > 900_000,
-    );
+    await answered;
+    await page.waitForFunction(() => !document.querySelector('#phone_error .loader_animation'));
+    expect(await page.textContent('#phone_error')).toBe('');
+    expect(await page.locator('#phoneNumber').count()).toBe(1);
     await page.tap('#backlink');
     await page.waitForSelector('#login_by_card');
     await expectHeld(page, errors);
@@ -216,15 +219,16 @@ describe('settings and information pages', () => {
   });
 
   it('takes an information page of 1 MB', async () => {
+    // Longer than any page: its body reads as none rather than as markup cut short; the title shows.
     await answer(page, 'txt_page', { txt_title: 'Правила', txt_page: megabyteText() });
     await seedSession(page, hostileSession(phoneFor('090')), '#/main/');
     await onMain(page);
     await page.evaluate(() => {
       location.hash = '#/infopage/rules';
     });
-    await page.waitForFunction(
-      () => (document.getElementById('pagecontent')?.textContent?.length ?? 0) > 900_000,
-    );
+    await page.waitForFunction(() => document.getElementById('headertext')?.textContent === 'Правила');
+    expect(await page.locator('#pagecontent .loader_animation').count()).toBe(0);
+    expect(await page.textContent('#pagecontent')).toBe('');
     await page.goBack();
     await expectNavigates(page);
     await expectHeld(page, errors);

@@ -105,11 +105,17 @@ describe('main screen replies', () => {
       ),
     }));
     await openMain(page, phoneFor('091'));
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('#progress_slide_2 .level_shortdesc')).some(
-        (el) => (el.textContent?.length ?? 0) > 900_000,
-      ),
-    );
+    // Longer than any description: it reads as none rather than as markup cut short, on its own
+    // step and as the lower level of the next; the level's other texts show as sent.
+    await page.waitForSelector('#progress_slide_3');
+    const shown = (slide: number) =>
+      page.$$eval(`#progress_slide_${slide} .level_shortdesc`, (els) =>
+        els.map((el) => el.textContent ?? ''),
+      );
+    const [below, own] = await shown(2);
+    expect([below.length > 0, own]).toEqual([true, '']);
+    expect((await shown(3))[0]).toBe('');
+    expect(await page.textContent('#progress_slide_2 .progress_right')).not.toBe('');
     await expectNavigates(page);
     await expectHeld(page, errors);
   });

@@ -46,8 +46,9 @@ describe('notifications', () => {
     await page.waitForSelector('#txt_page .notifications_item [title="kept-b"]', SHOWN);
     await expectKept(page, '#txt_page .notifications_item_title');
     await expectKept(page, '#txt_page .notifications_item_body');
+    // A status is no class: the row takes only the app's own state class from it.
     expect(await page.getAttribute('#txt_page .notifications_item >> nth=1', 'class')).toBe(
-      `notifications_item ${U}`,
+      'notifications_item read',
     );
     await expectHeld(page, errors);
     // The unread row, tapped beside its texts.
@@ -63,6 +64,32 @@ describe('notifications', () => {
     await expectHeld(page, errors);
     await expectNavigates(page);
     await expectHeld(page, errors);
+  });
+
+  it("lays out rows whose read_status carries the app's own classes in their place, under the page's header", async () => {
+    await poison(page, 'notifications', (r) => ({
+      ...r,
+      notifications: (r.notifications as Json[]).map((n, i) => ({
+        ...n,
+        read_status: i === 0 ? 'unread backdrop_layer swipernews swiper' : 'read backdrop_layer popup_layer',
+      })),
+    }));
+    await openMain(page, phoneFor('093'));
+    await page.waitForFunction(() =>
+      (localStorage.getItem('lk:stored_messages') ?? '').includes('popup_layer'),
+    );
+    await page.tap('#notifications_icon');
+    await waitHash(page, '#/notifications/');
+    await page.waitForSelector('#txt_page .notifications_item', SHOWN);
+    const rows = await page.$$eval('#txt_page .notifications_item', (els) =>
+      els.map((el) => `${el.className} ${getComputedStyle(el).position}`),
+    );
+    expect(rows[0]).toBe('notifications_item unread relative');
+    expect(rows.slice(1)).toEqual(rows.slice(1).map(() => 'notifications_item read relative'));
+    await expectHeld(page, errors);
+    // Nothing lies over the page's own header: its back link takes the tap.
+    await page.tap('#txt_page #backlink');
+    await waitHash(page, '#/main/');
   });
 
   it('takes a hostile push message: the bell marks, the news id is read as a whole number', async () => {

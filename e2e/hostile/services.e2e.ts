@@ -142,9 +142,9 @@ describe('station map', () => {
       // The first station of the list: its placemark is the first one drawn.
       (document.querySelector('img.ymaps-standin-placemark') as HTMLElement).click();
     });
-    await page.waitForFunction(
-      () => (document.querySelector('#popup_page .popup_text')?.textContent?.length ?? 0) > 900_000,
-    );
+    // Longer than any description: it reads as none rather than as markup cut short.
+    await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
+    expect(await page.textContent('#popup_page .popup_text')).toBe('');
     await page.goBack();
     await page.waitForFunction(() => document.getElementById('popup_page')?.hidden === true);
     await expectNavigates(page);

@@ -237,6 +237,26 @@ describe('notification page', () => {
     expect(marks()).toBe(0);
   });
 
+  it("gives a row only the app's own state class, whatever its read_status holds", async () => {
+    // Kept from an earlier reply: the app's own classes in the status laid the first row fixed over the page.
+    const statuses = ['unread backdrop_layer swipernews swiper', 'read popup_layer', 'backdrop_layer'];
+    await startWithKept(
+      '89990006020',
+      JSON.stringify(KEPT.map((n, i) => ({ ...n, read_status: statuses[i] }))),
+    );
+    await openPage(page);
+    await page.waitForSelector('.notifications_item');
+    expect(await rowClasses(page, 'Непрочитанное')).toEqual(['notifications_item', 'unread']);
+    expect(await rowClasses(page, 'Прочитанное')).toEqual(['notifications_item', 'read']);
+    expect(await rowClasses(page, 'Прочитанное с новостью')).toEqual(['notifications_item', 'read']);
+    expect(
+      await page.$$eval('.notifications_item', (els) => els.map((el) => getComputedStyle(el).position)),
+    ).toEqual(['relative', 'relative', 'relative']);
+    // The page's back link is not covered: it takes the tap.
+    await page.tap('#txt_page #backlink');
+    await waitHash(page, '#/main/');
+  });
+
   it('leaves the row highlighted when the read mark gets no answer', async () => {
     await startWithKept('89990006007', JSON.stringify(KEPT));
     await openPage(page);

@@ -4,6 +4,8 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCredentials } from '../../server/demo';
+import { CREDENTIAL_KEYS } from '../../src/platform/storage';
+import { USER_KEYS } from '../../src/session/store';
 import { signedInKeys } from '../../test/browser/session';
 import { codeStep, openSettings, phoneStep } from '../support/account';
 import { seedSession, storedCredentials, storedKeys, usePhone } from '../support/harness';
@@ -66,19 +68,9 @@ const doubleClick = (p: Page, selector: string) =>
     el.click();
   }, selector);
 
-const PROFILE_KEYS = [
-  'ownerId',
-  'name',
-  'email',
-  'phone',
-  'male',
-  'bDate',
-  'cardId',
-  'bonus_scheme_id',
-  'extpoints',
-  'points',
-  'app_user_id',
-];
+/** The profile keys that sign-in writes into the ordinary store (the credentials go apart). */
+const CREDENTIALS: readonly string[] = CREDENTIAL_KEYS;
+const PROFILE_KEYS = USER_KEYS.filter((k) => !CREDENTIALS.includes(k));
 
 describe('a restart right after a write', () => {
   it('keeps the profile and credentials that sign-in wrote', async () => {

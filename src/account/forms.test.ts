@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { USER_KEYS } from '../session/store';
+import { MARKUP_MAX_CHARS } from '../values/limits';
 import {
   askCodeFields,
   cardRuleHolds,
@@ -6,6 +8,7 @@ import {
   codeOutcome,
   codeRuleHolds,
   codeSent,
+  confirmedProfile,
   errorText,
   genderValue,
   nameRuleHolds,
@@ -155,15 +158,31 @@ describe('replies', () => {
     expect(errorText(reply)).toBe(text);
   });
 
+  it('shows no error text longer than any message', () => {
+    const text = (n: number) => `<b>${'я'.repeat(n - 7)}</b>`;
+    expect(errorText({ error: text(MARKUP_MAX_CHARS) })).toBe(text(MARKUP_MAX_CHARS));
+    expect(errorText({ error: text(MARKUP_MAX_CHARS + 1) })).toBe('');
+  });
+
   it.each([
     [{ bdate: '1990-01-02', bDate: 'stale' }, '1990-01-02'],
     [{ bdate: null, bDate: '1990-01-02' }, undefined],
     [{ bDate: '1990-01-02' }, undefined],
     [{ bdate: '' }, ''],
   ])('registered profile %j has bDate %s', (info, bDate) => {
-    const out = registeredProfile({ ownerId: '5', ...info });
-    expect(out.bDate).toBe(bDate);
-    expect('bDate' in out).toBe(bDate !== undefined);
+    const out = registeredProfile({ status: 'ok', client_info: { ownerId: '5', ...info } });
+    // Absent, it is kept as the text of a missing field.
+    expect(out.bDate).toBe(bDate ?? 'undefined');
     expect(out.ownerId).toBe('5');
+  });
+
+  it('keeps the twelve profile keys of an accepted code, and no other field', () => {
+    const out = confirmedProfile({
+      error: false,
+      status: 'ok',
+      client_info: { ownerId: 7, name: 'Анна', points: null, status: 'x', bdate: '1990-01-02' },
+    });
+    expect(Object.keys(out)).toEqual([...USER_KEYS]);
+    expect(out).toMatchObject({ ownerId: '7', name: 'Анна', points: 'null', bDate: 'undefined' });
   });
 });

@@ -1,5 +1,7 @@
 // The rules of the sign-in and registration forms, and the request fields they send.
+import { storedTexts, USER_KEYS, type UserKey } from '../session/store';
 import type { Fields } from '../session/transport';
+import { MARKUP_MAX_CHARS } from '../values/limits';
 import { phoneSlotDigits } from '../values/phone';
 import { asRecord, field, textOf } from '../values/read';
 
@@ -93,11 +95,15 @@ export function codeSent(reply: unknown): boolean {
   return s === true || s === 1 || s === '1';
 }
 
-/** The backend's `error` as text to show; nothing when there is none. */
+/**
+ * The backend's `error` as text to show (it may carry markup); nothing when there is none, and
+ * nothing for a text longer than any message, which would be half-shown as markup if cut.
+ */
 export function errorText(reply: unknown): string {
   const e = field(reply, 'error');
   if (e === undefined || e === null || e === false) return '';
-  return textOf(e);
+  const text = textOf(e);
+  return text.length > MARKUP_MAX_CHARS ? '' : text;
 }
 
 export type CodeOutcome = 'ok' | 'new_client' | 'refused' | 'unknown';
@@ -111,13 +117,21 @@ export function codeOutcome(reply: unknown): CodeOutcome {
   return 'unknown';
 }
 
-/** The registered profile with its birth date moved from `bdate` into `bDate` (absent without one). */
-export function registeredProfile(clientInfo: unknown): Record<string, unknown> {
-  const info = { ...asRecord(clientInfo) };
+/** The profile of an accepted code's reply (its `client_info`), as the session keeps it. */
+export function confirmedProfile(reply: unknown): Readonly<Record<UserKey, string>> {
+  return storedTexts(field(reply, 'client_info'), USER_KEYS);
+}
+
+/**
+ * The profile of a completed registration's reply, as the session keeps it: its birth date comes
+ * from `bdate` alone (absent without one).
+ */
+export function registeredProfile(reply: unknown): Readonly<Record<UserKey, string>> {
+  const info = { ...asRecord(field(reply, 'client_info')) };
   const bdate = info.bdate;
   if (bdate === undefined || bdate === null) delete info.bDate;
   else info.bDate = bdate;
-  return info;
+  return storedTexts(info, USER_KEYS);
 }
 
 export function registrationAccepted(reply: unknown): boolean {

@@ -11,24 +11,25 @@ import { hideloader, newshowloader } from '../shell/loader';
 import { setRichText } from '../shell/sanitizer';
 import { openSheet } from '../shell/sheets';
 import { visitCounter } from '../shell/visit';
-import { field } from '../values/read';
+import { readTextPage, type TextPage } from './replies';
 
 // A reply that comes back after the customer has moved on is dropped, so that it cannot write
 // into another sheet or the screen that has taken the layer since.
 const beginVisit = visitCounter();
 
-interface Page {
-  title: unknown;
-  text: unknown;
-}
-
-function fetchPage(name: string, target: HTMLElement, layer: HTMLElement, onPage: (p: Page) => void): void {
+function fetchPage(
+  name: string,
+  target: HTMLElement,
+  layer: HTMLElement,
+  onPage: (p: TextPage) => void,
+): void {
   const visit = beginVisit(() => target.isConnected && isShown(layer));
   get(textPageCall(name), (reply) => {
     // A reply that is no JSON object or list leaves the spinner in place.
-    if (!visit.current || reply === null || typeof reply !== 'object') return;
+    const page = readTextPage(reply);
+    if (!visit.current || !page) return;
     hideloader();
-    onPage({ title: field(reply, 'txt_title'), text: field(reply, 'txt_page') });
+    onPage(page);
   });
 }
 

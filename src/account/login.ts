@@ -12,7 +12,6 @@ import { restart } from '../shell/restart';
 import { back, pushEntry } from '../shell/router';
 import { layout } from '../shell/templates';
 import type { Visit } from '../shell/visit';
-import { field } from '../values/read';
 import {
   askCodeFields,
   CONNECTION_ERROR,
@@ -21,6 +20,7 @@ import {
   codeOutcome,
   codeRuleHolds,
   codeSent,
+  confirmedProfile,
   errorText,
   phoneDigits,
   phoneRuleHolds,
@@ -172,7 +172,7 @@ function askregcode(): void {
                 askreg(asklogintype);
                 return;
               case 'ok':
-                store_user_data(field(reply, 'client_info'));
+                store_user_data(confirmedProfile(reply));
                 restart();
                 return;
               case 'refused':

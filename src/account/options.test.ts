@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserData } from '../session/store';
-import { isSaved, optionsRecord } from './options';
+import { optionsRecord } from './options';
+import { isSaved } from './replies';
 
 describe('what a save reply means', () => {
   it.each([

@@ -11,8 +11,8 @@ import { restart } from '../shell/restart';
 import { go } from '../shell/router';
 import { show_popup } from '../shell/sheets';
 import { layout } from '../shell/templates';
-import { asRecord, field } from '../values/read';
 import { CONNECTION_ERROR } from './forms';
+import { readSave, SAVED_KEYS } from './replies';
 
 /** What the settings form shows of the profile: the date only in the date field's own form. */
 export function optionsRecord(user: UserData): Record<string, unknown> {
@@ -58,21 +58,6 @@ export function deletionFields(): Fields {
   ];
 }
 
-/** A save counts only when the reply carries an empty `error`; a missing one is a refusal. */
-export function isSaved(reply: unknown): boolean {
-  const error = field(reply, 'error');
-  return error === '' || error === false || error === 0;
-}
-
-const PROFILE_KEYS = ['name', 'email', 'male', 'bDate'] as const;
-
-function storeProfile(reply: unknown): void {
-  const info = asRecord(field(reply, 'client_info'));
-  // Without a record there is nothing to copy; writing "undefined" over the profile would lose it.
-  if (!info) return;
-  for (const k of PROFILE_KEYS) setKey(k, info[k]);
-}
-
 function showError(message: string): void {
   const line = document.getElementById('options_error');
   if (line) line.textContent = message;
@@ -101,14 +86,16 @@ function save(layer: HTMLElement, form: HTMLFormElement): void {
     }),
     (reply) => {
       hideloader();
-      if (!isSaved(reply)) {
+      const save = readSave(reply);
+      if (!save.saved) {
         saving.delete(form);
         showError(CONNECTION_ERROR);
         return;
       }
       // Saved: the form stays closed to taps until the restart has replaced it. The restart begins
       // a new run, so the main screen is laid out anew with the new name and its card fetched again.
-      storeProfile(reply);
+      const { profile } = save;
+      if (profile) for (const k of SAVED_KEYS) setKey(k, profile[k]);
       restart();
     },
     () => {

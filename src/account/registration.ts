@@ -3,7 +3,6 @@ import { getKey, store_user_data } from '../session/store';
 import { alermessage } from '../shell/alert';
 import { restart } from '../shell/restart';
 import { pushEntry } from '../shell/router';
-import { field } from '../values/read';
 import {
   errorText,
   nameRuleHolds,
@@ -42,7 +41,7 @@ export function askreg(toChoice: () => void): void {
           (reply, settle) => {
             settle();
             if (registrationAccepted(reply)) {
-              store_user_data(registeredProfile(field(reply, 'client_info')));
+              store_user_data(registeredProfile(reply));
               restart();
             } else {
               toChoice();

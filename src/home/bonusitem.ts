@@ -8,7 +8,7 @@ import { sanitize } from '../shell/sanitizer';
 import { openSheet } from '../shell/sheets';
 import { holdTemplates } from '../shell/templates';
 import { levelList } from './levels';
-import { infoStart, type LoyaltyLevel } from './progress';
+import { infoStart, type LoyaltyLevel, levelsOf } from './progress';
 
 function infoSlide(level: LoyaltyLevel): string {
   return (
@@ -28,7 +28,7 @@ export function bonusItemRoute(bonusId: string): void {
   // The sheet shows with its carousel in place: the frame is fetched while the carousel's code is.
   holdTemplates('popup_page_loyalinfo');
   carousels().then(({ createCarousel }) => {
-    const levels = list.filter((l) => l && typeof l === 'object');
+    const levels = levelsOf(list);
     openSheet({
       frame: 'popup_page_loyalinfo',
       name: 'О программе лояльности',

@@ -6,7 +6,8 @@ import { nameDialog } from '../shell/focus';
 import { hideloader, newshowloader } from '../shell/loader';
 import { openSheet } from '../shell/sheets';
 import { visitCounter } from '../shell/visit';
-import { newsItems, renderItems } from './news';
+import { renderItems } from './news';
+import { readNews } from './replies';
 
 // Each opening fetches its item; a reply for a sheet that has since been replaced is dropped.
 const beginSheet = visitCounter();
@@ -28,7 +29,7 @@ export function fullnewsRoute(newsId: string): void {
     if (!sheet) return;
     const { dialog, content } = sheet;
     get(newsItemCall(newsId), (reply) => {
-      renderItems('fullnews_body', newsItems(reply)).then((blocks) => {
+      renderItems('fullnews_body', readNews(reply)).then((blocks) => {
         if (!sheetVisit.current || !content.isConnected) return;
         content.innerHTML = blocks;
         // The sheet is named by the item's own title once it has arrived.

@@ -9,34 +9,27 @@ import { byId } from '../shell/layers';
 import { escapeText } from '../shell/markup';
 import { setRichText } from '../shell/sanitizer';
 import { renderRows } from '../shell/templates';
-import { _parseint } from '../values/parseint';
-import { field, fieldIs, listField } from '../values/read';
+import type { Scalar } from '../values/read';
 import { retryCardDataNextVisit } from './card';
-import {
-  isFirstLevel,
-  type LoyaltyLevel,
-  levelIndex,
-  linkLevels,
-  type ProgressPlan,
-  progressPlan,
-} from './progress';
+import { type LevelList, levelIndex, levelSteps, type ProgressPlan, progressPlan } from './progress';
+import { readLevelCheck, readLevels } from './replies';
 
 const LATER = 'Не удалось загрузить данные, попробуйте позже';
 const NO_PERIOD = 'Не удалось загрузить данные';
 
 /** `loyaltyprogram`, the level list of this run, and `loyalswiper`, the carousel of its steps. */
 const state = runState(() => ({
-  loyaltyprogram: null as LoyaltyLevel[] | null,
+  loyaltyprogram: null as LevelList | null,
   loyalswiper: null as Carousel | null,
 }));
 
 /** The level list, or null until it has arrived in this run. */
-export function levelList(): LoyaltyLevel[] | null {
+export function levelList(): LevelList | null {
   return state.loyaltyprogram;
 }
 
 /** The name of the stored level, or null while the list is missing or names no such level. */
-export function currentLevel(bonusSchemeId: string | undefined): { number: string; name: unknown } | null {
+export function currentLevel(bonusSchemeId: string | undefined): { number: string; name: Scalar } | null {
   const list = levelList();
   if (!list) return null;
   const i = levelIndex(list, bonusSchemeId);
@@ -47,15 +40,15 @@ export function currentLevel(bonusSchemeId: string | undefined): { number: strin
 /** Loads the level list once per run and lays out the carousel, which then checks the level. */
 export function loadloyaldata(): void {
   get(CALLS.loyalprogram, (reply) => {
-    const list = listField(reply, 'loyalprogram') as LoyaltyLevel[] | null;
+    const list = readLevels(reply);
     if (!list) return;
-    state.loyaltyprogram = linkLevels(list);
+    state.loyaltyprogram = list;
     layOutSlides(list);
   });
 }
 
-function layOutSlides(list: LoyaltyLevel[]): void {
-  const steps = list.filter((l) => l && typeof l === 'object' && !isFirstLevel(l));
+function layOutSlides(list: LevelList): void {
+  const steps = levelSteps(list);
   // The slides are laid out as soon as they are filled (the page's styles put them in their row);
   // the carousel that pages them comes once its code is in.
   const laidOut = renderRows('loyalprogram', steps).then((slides) => {
@@ -113,11 +106,10 @@ function getAllLoyaltyData(): void {
       ['card_id', getKey('cardId')],
     ],
     (reply) => {
-      if (!fieldIs(reply, 'status', '0')) return showRetry(LATER);
-      const threshold = field(reply, 'threshold');
-      if (threshold === null || typeof threshold !== 'object' || field(threshold, 'endning') == null)
-        return showRetry(NO_PERIOD);
-      applyCheck(_parseint(field(threshold, 'now_fuel')));
+      const check = readLevelCheck(reply);
+      if (check.kind === 'failed') showRetry(LATER);
+      else if (check.kind === 'no-period') showRetry(NO_PERIOD);
+      else applyCheck(check.now);
     },
     () => {
       showRetry(LATER);

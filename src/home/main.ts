@@ -10,10 +10,23 @@ import { showloader } from '../shell/loader';
 import { go } from '../shell/router';
 import { layout } from '../shell/templates';
 import { _parseint } from '../values/parseint';
-import { loadcarddata, showBalance } from './card';
+import { cardDataArrived, loadcarddata } from './card';
+import { cardView } from './card-view';
 import { loadloyaldata } from './levels';
 import { loadnews } from './news';
-import { prepareCard, showqrcodeafterload } from './qrcode';
+import { prepareCard, showCardBalance, showqrcodeafterload } from './qrcode';
+
+/**
+ * The balance of this run's card data on the main screen and, where it is laid out, on the QR card;
+ * before they have arrived nothing changes (the screen says "..."). The call may be answered before
+ * the main screen is laid out, which then shows it.
+ */
+function showBalance(): void {
+  if (!cardDataArrived()) return;
+  const main = byId('bonus_size');
+  if (main) main.textContent = cardView(get_card_data()).points;
+  showCardBalance();
+}
 
 /** A news item left pending by a notification opens at the next entry of the main screen. */
 function honourRedirect(): void {
@@ -31,14 +44,14 @@ export function mainRoute(): void {
   current_tab('main');
   setBackStage('main');
   if (mainScreenLaidOut()) {
-    loadcarddata();
+    loadcarddata(showBalance);
     honourRedirect();
     return;
   }
   const mainpage = byId('mainpage');
   if (!mainpage) return;
   // The balance is asked for beside the layout rather than after it: the screen shows it once laid out.
-  loadcarddata();
+  loadcarddata(showBalance);
   mainpage.innerHTML = showloader();
   layout(mainpage, 'main', { ...card, ...user }).then(() => {
     markMainScreenLaidOut();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { newRun, SIGNED_IN, settle } from '../../test/support/app';
 import { lastCall } from '../../test/support/network';
-import { fullnewsHref, newsItems } from './news';
+import { fullnewsHref } from './news';
+import { readNews } from './replies';
 
 describe('news replies', () => {
   it.each([
@@ -11,7 +12,7 @@ describe('news replies', () => {
     ['null', null, []],
     ['entries that are no records are skipped', { news: [null, 'x', [1], { id: '3' }] }, [{ id: '3' }]],
   ])('%s', (_name, reply, items) => {
-    expect(newsItems(reply)).toEqual(items);
+    expect(readNews(reply)).toEqual(items);
   });
 
   it.each([

@@ -9,14 +9,15 @@ import { byId, hide } from '../shell/layers';
 import { go } from '../shell/router';
 import type { TemplateName } from '../shell/template-names';
 import { holdTemplates, type RowsAhead, renderRows, rowsAhead } from '../shell/templates';
-import { field, type Rec, recordsOf, scalarText } from '../values/read';
+import { scalarText } from '../values/read';
+import { type NewsItem, readNews } from './replies';
 
 /**
- * `newsloaded`, the last reply of the news list, the carousel of its cards, the rows of the
- * promotions screen built from it ahead of the screen, and the list's call.
+ * `newsloaded`, the items of the last reply of the news list, the carousel of its cards, the rows
+ * of the promotions screen built from it ahead of the screen, and the list's call.
  */
 const state = runState(() => ({
-  newsloaded: null as unknown,
+  newsloaded: null as NewsItem[] | null,
   carousel: null as Carousel | null,
   rows: null as RowsAhead | null,
   listCall: null as CallHandle | null,
@@ -27,14 +28,9 @@ export function newsSettled(): Promise<void> {
   return state.listCall?.ended ?? Promise.resolve();
 }
 
-/** The items of a news reply, in reply order; a reply without a list has none. */
-export function newsItems(reply: unknown): Rec[] {
-  return recordsOf(reply, 'news');
-}
-
 /** The items of the list loaded in this run; none before it has arrived. */
-export function keptNews(): Rec[] {
-  return newsItems(state.newsloaded);
+export function keptNews(): NewsItem[] {
+  return state.newsloaded ?? [];
 }
 
 /** The promotions screen's rows of the kept items, built while the screen was not open. */
@@ -44,12 +40,12 @@ export function keptNewsRows(): Promise<string> {
 }
 
 /** "#/fullnews/" and the item's id, percent-encoded so that the id stays one route segment. */
-export function fullnewsHref(item: Rec): string {
-  return `#/fullnews/${encodeURIComponent(scalarText(field(item, 'id')))}`;
+export function fullnewsHref(item: NewsItem): string {
+  return `#/fullnews/${encodeURIComponent(scalarText(item.id))}`;
 }
 
 /** The items' markup from a row template, one render for the whole list. */
-export function renderItems(template: TemplateName, items: Rec[]): Promise<string> {
+export function renderItems(template: TemplateName, items: NewsItem[]): Promise<string> {
   return renderRows(template, items);
 }
 
@@ -65,7 +61,7 @@ function rowIndex(list: Element, target: EventTarget | null): number {
  * handler for the whole list. Cards are no <a> of their own: a server's markup in them may hold
  * links, which an outer link would break apart; such a link keeps its own address.
  */
-export function openOnTap(list: Element, items: Rec[]): void {
+export function openOnTap(list: Element, items: NewsItem[]): void {
   const open = (e: Event) => {
     // A drag of the carousel is no tap (the carousel cancels its click).
     if (e.defaultPrevented || (e.target as Element | null)?.closest?.('a[href]')) return;
@@ -83,8 +79,8 @@ export function loadnews(): void {
   // The cards' template is read while the call is out.
   holdTemplates('newsitem');
   state.listCall = get(CALLS.news, (reply) => {
-    state.newsloaded = reply;
-    const items = newsItems(reply);
+    const items = readNews(reply);
+    state.newsloaded = items;
     // The promotions screen's rows and frame, so that a tap on "Акции" lays the list out at once.
     state.rows = rowsAhead('news_list', items);
     holdTemplates('txt_page');

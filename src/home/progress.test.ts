@@ -157,11 +157,14 @@ describe('level lookup', () => {
     expect(infoStart([{ number: 1 }, { number: 2 }], '2')).toBe(1);
   });
 
-  it('links every level after the first to the one before it', () => {
-    const linked = linkLevels(levels(0, 100, 300));
-    expect(linked[0].prevlvl).toBeUndefined();
-    expect(linked[1].prevlvl).toBe(linked[0]);
-    expect(linked[2].prevlvl?.name).toBe('L2');
+  it('links every level after the first to the one before it, leaving the list given as it was', () => {
+    const given = levels(0, 100, 300);
+    const before = structuredClone(given);
+    const linked = linkLevels(given);
+    expect(linked[0]?.prevlvl).toBeUndefined();
+    expect(linked[1]?.prevlvl).toBe(linked[0]);
+    expect(linked[2]?.prevlvl?.name).toBe('L2');
+    expect(given).toEqual(before);
   });
 
   it.each([

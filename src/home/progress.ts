@@ -1,20 +1,34 @@
 // The level check's arithmetic: which steps are reached, what remains on the others and where the
 // carousel rests. Kept apart from the screen so that its rules can be tested on their own.
-import { textOf } from '../values/read';
+import { type Scalar, textOf } from '../values/read';
 
-/** One level as the level-list reply gives it (texts or numbers, shown as sent). */
+/** One level as the level list reads it (texts or numbers, shown as sent). */
 export interface LoyaltyLevel {
-  number?: string | number;
-  name?: string;
-  header?: string;
-  shortdesc?: string;
-  desc?: string;
-  name_desc?: string;
-  critery_fuel?: string | number;
-  isfirst?: string | number;
-  prevnumber?: string | number;
-  /** The entry before this one in the list; the first entry has none. */
+  number?: Scalar;
+  /** What the level's slide, remaining text and bar are named by (`slideName` of its number). */
+  slide?: string;
+  name?: Scalar;
+  header?: Scalar;
+  shortdesc?: Scalar;
+  desc?: Scalar;
+  name_desc?: Scalar;
+  critery_fuel?: Scalar | null;
+  isfirst?: Scalar;
+  prevnumber?: Scalar;
+  /** The entry before this one in the list, where that is a level; the first entry has none. */
   prevlvl?: LoyaltyLevel;
+}
+
+/** The level list as kept: positions matter, so an entry that was no level keeps its place as null. */
+export type LevelList = readonly (LoyaltyLevel | null)[];
+
+/**
+ * A level's number as the ids of its slide, remaining text and bar carry it: a whole number written
+ * in digits; the empty text (no ids) for any other number, so that no server text reaches an id.
+ */
+export function slideName(number: Scalar): string {
+  if (typeof number === 'number') return Number.isSafeInteger(number) && number >= 0 ? String(number) : '';
+  return typeof number === 'string' && /^\d{1,15}$/.test(number) ? number : '';
 }
 
 export type SlideMark = 'passleft_fuel' | 'passright_fuel';
@@ -48,7 +62,7 @@ export function plainNumber(n: number): string {
  * has its lower level reached. A level whose amount is met marks its own step reached and the next
  * step's lower side; every other level shows what remains, and its bar the share already spent.
  */
-export function progressPlan(levels: readonly LoyaltyLevel[], now: number): ProgressPlan {
+export function progressPlan(levels: LevelList, now: number): ProgressPlan {
   const plan: ProgressPlan = {
     marks: [{ slide: 2, mark: 'passleft_fuel' }],
     remaining: [],
@@ -66,7 +80,7 @@ export function progressPlan(levels: readonly LoyaltyLevel[], now: number): Prog
       plan.marks.push({ slide: i + 2, mark: 'passleft_fuel' }, { slide: i + 1, mark: 'passright_fuel' });
       plan.bars.push({ slide: String(i + 1), width: 100 });
     } else if (need > 0) {
-      const slide = textOf(level.number);
+      const slide = slideName(level.number);
       plan.remaining.push({ slide, need: plainNumber(need), amount: textOf(level.critery_fuel) });
       plan.bars.push({ slide, width: 100 - (need / amount) * 100 });
     }
@@ -79,22 +93,35 @@ export function progressPlan(levels: readonly LoyaltyLevel[], now: number): Prog
  * The list position of the stored level number, counted from 1; null when it names no entry
  * ("0", "9" of a four-level list, "undefined", "").
  */
-export function levelIndex(
-  levels: readonly LoyaltyLevel[],
-  bonusSchemeId: string | undefined,
-): number | null {
+export function levelIndex(levels: LevelList, bonusSchemeId: string | undefined): number | null {
   if (bonusSchemeId === undefined || bonusSchemeId.trim() === '') return null;
   const n = Number(bonusSchemeId);
   if (!Number.isInteger(n) || n < 1 || n > levels.length) return null;
   return n - 1;
 }
 
-/** Gives every entry after the first a reference to the one before it. */
-export function linkLevels(levels: LoyaltyLevel[]): LoyaltyLevel[] {
-  levels.forEach((level, i) => {
-    if (i > 0 && level && typeof level === 'object') level.prevlvl = levels[i - 1];
-  });
-  return levels;
+/** The list with every level after the first given the one before it; the list given stays as it was. */
+export function linkLevels(levels: LevelList): LevelList {
+  const linked: (LoyaltyLevel | null)[] = [];
+  for (const level of levels) {
+    const before = linked.at(-1);
+    if (!level) linked.push(null);
+    else {
+      const { prevlvl: _, ...own } = level;
+      linked.push(before ? { ...own, prevlvl: before } : own);
+    }
+  }
+  return linked;
+}
+
+/** The levels of the list, in order, without the entries that were none: the level sheet's slides. */
+export function levelsOf(levels: LevelList): LoyaltyLevel[] {
+  return levels.filter((l): l is LoyaltyLevel => l !== null);
+}
+
+/** The steps up of the main screen's carousel: every level but the first. */
+export function levelSteps(levels: LevelList): LoyaltyLevel[] {
+  return levelsOf(levels).filter((l) => !isFirstLevel(l));
 }
 
 export function isFirstLevel(level: LoyaltyLevel | null | undefined): boolean {
@@ -102,7 +129,7 @@ export function isFirstLevel(level: LoyaltyLevel | null | undefined): boolean {
 }
 
 /** The list position of the level numbered `bonusId` (compared as text), 0 when none matches. */
-export function infoStart(levels: readonly LoyaltyLevel[], bonusId: string): number {
+export function infoStart(levels: LevelList, bonusId: string): number {
   const i = levels.findIndex((l) => l != null && textOf(l.number) === bonusId);
   return Math.max(i, 0);
 }

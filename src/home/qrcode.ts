@@ -8,12 +8,14 @@ import { byId, current_tab, hide, show } from '../shell/layers';
 import { back, go, replace } from '../shell/router';
 import { attachSwipeToDismiss, loadGestures } from '../shell/swipe';
 import { layout, loadTemplate } from '../shell/templates';
+import type { Scalar } from '../values/read';
+import { cardView } from './card-view';
 import { currentLevel, levelList } from './levels';
 
 const QR_SIZE = 250;
 
 /** The level tile: "..." until the level list is loaded or while the stored level is not in it. */
-function levelTile(bonusSchemeId: string | undefined): { level_number: string; level_name: unknown } {
+function levelTile(bonusSchemeId: string | undefined): { level_number: string; level_name: Scalar } {
   const level = levelList() ? currentLevel(bonusSchemeId) : null;
   return level
     ? { level_number: level.number, level_name: level.name }
@@ -35,6 +37,7 @@ export function qrcodeRoute(): void {
   const cardId = card.cardId ?? '';
   layout(layer, 'qrcode', {
     ...card,
+    ...cardView(card),
     ...levelTile(card.bonus_scheme_id),
     has_code: cardId !== '',
     switch_on: card.showloaded === 'true',
@@ -55,6 +58,12 @@ export function qrcodeRoute(): void {
     show(byId('swipernews'));
     focusOn(layer.querySelector('#qr_code_page_content'));
   });
+}
+
+/** The card's balance tile, when the card is laid out: the balance of the card as stored now. */
+export function showCardBalance(): void {
+  const tile = byId('qr_code_page')?.querySelector('#points');
+  if (tile) tile.textContent = cardView(get_card_data()).points;
 }
 
 const ignore = () => {};

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { newRun, SIGNED_IN, settle } from '../../test/support/app';
-import { keptNotifications } from './notifications';
+import { readKeptNotifications } from './replies';
 
 describe('the kept notification list', () => {
   it.each([
-    ['a list', '[{"id":"1"}]', [{ id: '1' }]],
+    ['a list', '[{"id":"1"}]', [{ notif_id: '1', read_class: 'read', open: 0 }]],
     ['an empty list', '[]', []],
     ['nothing stored', undefined, null],
     ['the empty text left by sign-out', '', null],
@@ -13,7 +13,22 @@ describe('the kept notification list', () => {
     ['the text "undefined"', 'undefined', null],
     ['broken JSON', '[{', null],
   ])('%s', (_name, stored, list) => {
-    expect(keptNotifications(stored)).toEqual(list);
+    expect(readKeptNotifications(stored)).toEqual(list);
+  });
+
+  it.each([
+    ['unread', 'unread'],
+    ['read', 'read'],
+    // The app's own classes in the status: the row's own state stays, the rest goes.
+    ['unread backdrop_layer swipernews swiper', 'unread'],
+    ['read popup_layer', 'read'],
+    [' unread ', 'unread'],
+    ['unreadable', 'read'],
+    ['', 'read'],
+    [1, 'read'],
+    [['unread'], 'read'],
+  ])('gives a row of read_status %j the state class %s', (status, state) => {
+    expect(readKeptNotifications(JSON.stringify([{ read_status: status }]))?.[0]?.read_class).toBe(state);
   });
 });
 

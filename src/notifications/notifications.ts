@@ -11,10 +11,7 @@ import { byId } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
 import { go } from '../shell/router';
 import { holdTemplates, type RowsAhead, rowsAhead } from '../shell/templates';
-import { _parseint } from '../values/parseint';
-import { asRecord, field, type Rec, textOf } from '../values/read';
-
-type Notification = Rec;
+import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';
 
 /** The page's rows, built ahead from the kept text they show, with its notifications. */
 interface KeptRows {
@@ -30,9 +27,8 @@ const state = runState(() => ({ kept: null as KeptRows | null }));
 function rowsOf(stored: string | undefined): KeptRows | null {
   if (stored === undefined) return null;
   if (state.kept?.stored === stored) return state.kept;
-  const list = keptNotifications(stored);
-  if (!list) return null;
-  const items = list.map((n) => asRecord(n) ?? {});
+  const items = readKeptNotifications(stored);
+  if (!items) return null;
   state.kept = {
     stored,
     items,
@@ -46,29 +42,18 @@ function rowsOf(stored: string | undefined): KeptRows | null {
 
 const ignore = () => {};
 
-/** The kept list: a list as stored by the last good reply, or null for nothing usable. */
-export function keptNotifications(stored: string | undefined): unknown[] | null {
-  if (stored === undefined) return null;
-  try {
-    const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Refreshes the bell's mark and the kept list. */
 export function load_notifications(): void {
   post(
     CALLS.notifications,
     credentialPair(),
     (reply) => {
-      byId('notifications_icon')?.classList.toggle('hasnew', _parseint(field(reply, 'unread_counter')) > 0);
-      if (field(reply, 'status') === 'ok') {
-        const stored = JSON.stringify(field(reply, 'notifications') ?? null);
-        setKey('stored_messages', stored);
+      const { unread, kept } = readNotifications(reply);
+      byId('notifications_icon')?.classList.toggle('hasnew', unread);
+      if (kept !== null) {
+        setKey('stored_messages', kept);
         // The page is laid out from these rows, in its frame, when next opened.
-        rowsOf(stored);
+        rowsOf(kept);
         holdTemplates('txt_page');
       }
     },
@@ -78,9 +63,8 @@ export function load_notifications(): void {
 
 /** Leaves the news item for the main screen, which opens it at once. */
 function openLinkedNews(n: Notification): void {
-  const open = _parseint(n.open);
-  if (open > 0) {
-    setKey('actionRedirect', String(open));
+  if (n.open > 0) {
+    setKey('actionRedirect', String(n.open));
     go('#/main/');
   }
 }
@@ -90,10 +74,10 @@ function markRead(row: HTMLElement, n: Notification): void {
   row.classList.remove('unread');
   post(
     CALLS.notifications_read,
-    [...credentialPair(), ['notif_id', typeof n.id === 'number' ? n.id : textOf(n.id)]],
+    [...credentialPair(), ['notif_id', n.notif_id]],
     (reply) => {
       row.classList.remove('notification_active');
-      if (field(reply, 'status') !== 'ok') return;
+      if (!readReadMark(reply)) return;
       load_notifications();
       openLinkedNews(n);
     },

@@ -8,9 +8,9 @@ import { byId, current_tab, show } from '../shell/layers';
 import { hideloader, newshowloader } from '../shell/loader';
 import { back, go } from '../shell/router';
 import { holdTemplates, layout, renderRows } from '../shell/templates';
-import { fieldIs, listField, type Rec, scalarText } from '../values/read';
 import { pointsBadge } from './points';
 import { openReceipt, type ReceiptRow } from './receipt';
+import { type HistoryEntry, readHistory } from './replies';
 
 /** `xreq`, the list call while it is out, and `rendered_history`, the list laid out in this run. */
 const state = runState(() => ({ xreq: null as CallHandle | null, rendered_history: false }));
@@ -29,23 +29,17 @@ function reloadHistoryNextVisit(): void {
   state.rendered_history = false;
 }
 
-function isHeading(e: Rec): boolean {
-  return fieldIs(e, 'type', '1');
-}
-
 /** One record per row in reply order, and what each operation row keeps for its receipt. */
-function rowRecords(log: unknown[]): { records: object[]; rows: ReceiptRow[] } {
+function rowRecords(entries: HistoryEntry[]): { records: object[]; rows: ReceiptRow[] } {
   const rows: ReceiptRow[] = [];
   const records: object[] = [];
-  for (const entry of log) {
-    if (entry === null || typeof entry !== 'object') continue;
-    const e = entry as Rec;
-    if (isHeading(e)) {
+  for (const e of entries) {
+    if (e.heading) {
       records.push({ history: e, heading: true });
       continue;
     }
     const points = pointsBadge(e.points);
-    rows.push({ trans_id: scalarText(e.trans_id), azs_code: scalarText(e.azs_code), points });
+    rows.push({ trans_id: e.trans_id, azs_code: e.azs_code, points });
     records.push({
       history: e,
       heading: false,
@@ -70,8 +64,8 @@ function onAreaTap(e: Event): void {
   if (row) openReceipt(row, reloadHistoryNextVisit);
 }
 
-function showList(log: unknown[]): void {
-  const { records, rows } = rowRecords(log);
+function showList(entries: HistoryEntry[]): void {
+  const { records, rows } = rowRecords(entries);
   renderRows('historyitem', records).then((markup) => {
     // The frame on screen now: a later entry may have laid out a new one meanwhile.
     const area = byId('pagecontent_history');
@@ -93,16 +87,10 @@ function loadList(): void {
     (reply) => {
       state.xreq = null;
       hideloader();
-      if (reply === null) {
-        go('#/main/');
-        return;
-      }
-      const log = listField(reply, 'bonus_log');
-      if (!log) {
-        state.rendered_history = false;
-        return;
-      }
-      showList(log);
+      const history = readHistory(reply);
+      if (history.kind === 'null') go('#/main/');
+      else if (history.kind === 'no-list') state.rendered_history = false;
+      else showList(history.entries);
     },
     () => {
       state.xreq = null;

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  countsAsTrue,
   filteredPlacemarks,
   firstPlacemarks,
   geoHref,
   prepareHints,
   stationAt,
-  stationCoords,
   stationPasses,
 } from './map-filter';
+import { countsAsTrue, readStation, readStations, type Station } from './replies';
 
-const station = (over: Record<string, unknown> = {}) => ({
+const raw = (over: Record<string, unknown> = {}) => ({
   id: 0,
   type: 'tavrek',
   cords: [56.63526, 47.88204],
@@ -20,6 +19,9 @@ const station = (over: Record<string, unknown> = {}) => ({
   filter: { tavrek3: 1, ai95: 1 },
   ...over,
 });
+
+/** A station of the list as the stations reply reads it. */
+const station = (over: Record<string, unknown> = {}) => readStation(raw(over)) as Station;
 
 describe('filter values', () => {
   it.each([
@@ -56,9 +58,7 @@ describe('a station against the ticked toggles', () => {
     ['a filter that is not a record', 'tavrek3', ['tavrek3'], false],
     ['an inherited key does not count', {}, ['constructor'], false],
   ])('%s', (_name, filter, ticked, passes) => {
-    const s = station({ filter });
-    if (filter === undefined) delete (s as Record<string, unknown>).filter;
-    expect(stationPasses(s, ticked)).toBe(passes);
+    expect(stationPasses(station({ filter }), ticked)).toBe(passes);
   });
 });
 
@@ -70,7 +70,7 @@ describe('positions and geo: addresses', () => {
     [['56.500', ' 47.25 '], 'geo:56.5,47.25'],
     [[-33.8688, 151.2093], 'geo:-33.8688,151.2093'],
   ])('%j gives %s', (cords, href) => {
-    const c = stationCoords(station({ cords }));
+    const c = station({ cords }).coords;
     expect(c && geoHref(c)).toBe(href);
   });
 
@@ -85,7 +85,7 @@ describe('positions and geo: addresses', () => {
     [[56.6, 181]],
     [[null, null]],
   ])('%j is no position', (cords) => {
-    expect(stationCoords(station({ cords }))).toBeNull();
+    expect(station({ cords }).coords).toBeNull();
   });
 });
 
@@ -130,7 +130,7 @@ describe('placemarks', () => {
     const direct = filteredPlacemarks(fresh(), []);
     const prepared = fresh();
     // A slice of no time at all still makes progress: one station per task.
-    await prepareHints([null, ...prepared, 'x'], 0);
+    await prepareHints([null, ...prepared, readStation('x')], 0);
     expect(filteredPlacemarks(prepared, [])).toEqual(direct);
     expect(filteredPlacemarks(prepared, ['tavrek3', 'ai95'])).toEqual(
       filteredPlacemarks(fresh(), ['tavrek3', 'ai95']),
@@ -177,6 +177,6 @@ describe('the station a tap names', () => {
 
   it('finds nothing without a station list', () => {
     expect(stationAt(null, 0)).toBeNull();
-    expect(stationAt({ 0: station() }, 0)).toBeNull();
+    expect(stationAt(readStations({ stations: { 0: raw() } }), 0)).toBeNull();
   });
 });

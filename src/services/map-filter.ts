@@ -1,38 +1,15 @@
 import { escapeText } from '../shell/markup';
 import { sanitize } from '../shell/sanitizer';
-import { asRecord } from '../values/read';
+import type { Scalar } from '../values/read';
+import type { Station, Stations } from './replies';
 
 // Which stations pass the ticked toggles, and how each station is drawn on the map.
 
-export type Station = Record<string, unknown>;
-
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-/** A filter value that counts as "offers it": true, 1, or a text that reads as the number 1. */
-export function countsAsTrue(v: unknown): boolean {
-  if (v === true || v === 1) return true;
-  return typeof v === 'string' && DECIMAL.test(v) && Number(v) === 1;
-}
-
-/** A station passes when its filter record counts every ticked id as true; with none ticked, all do. */
+/** A station passes when it offers every ticked toggle; with none ticked, all do. */
 export function stationPasses(station: Station, ticked: readonly string[]): boolean {
   if (ticked.length === 0) return true;
-  const filter = asRecord(station.filter);
-  return filter !== null && ticked.every((id) => Object.hasOwn(filter, id) && countsAsTrue(filter[id]));
-}
-
-function coordinate(v: unknown, limit: number): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL.test(v) ? Number(v) : Number.NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
-}
-
-/** Latitude and longitude as numbers, or null when `cords` does not hold a position. */
-export function stationCoords(station: Station): [number, number] | null {
-  const c = station.cords;
-  if (!Array.isArray(c) || c.length < 2) return null;
-  const lat = coordinate(c[0], 90);
-  const lon = coordinate(c[1], 180);
-  return lat === null || lon === null ? null : [lat, lon];
+  const { offers } = station;
+  return offers !== null && ticked.every((id) => offers.has(id));
 }
 
 /** "geo:lat,lon", each number in its shortest form; written from numbers, never from server text. */
@@ -53,7 +30,7 @@ export interface PlacemarkPlan {
   coords: [number, number];
   icon: string;
   /** The station's id; absent on a greyed-out station, whose tap opens nothing. */
-  azsload?: unknown;
+  azsload?: Scalar;
   /** Markup for the maps service's hint; absent on the first placemarks. */
   hint?: string;
   /** A passing station whose hint is still being prepared; it is set on the placemark once ready. */
@@ -61,12 +38,10 @@ export interface PlacemarkPlan {
 }
 
 /** The placemarks laid out when the station list arrives: normal icons, no hints. */
-export function firstPlacemarks(stations: readonly unknown[]): PlacemarkPlan[] {
+export function firstPlacemarks(stations: Stations): PlacemarkPlan[] {
   const plans: PlacemarkPlan[] = [];
-  for (const s of stations) {
-    const st = asRecord(s);
-    const coords = st && stationCoords(st);
-    if (st && coords) plans.push({ coords, icon: stationIcon(st, false), azsload: st.id });
+  for (const st of stations) {
+    if (st?.coords) plans.push({ coords: st.coords, icon: stationIcon(st, false), azsload: st.id });
   }
   return plans;
 }
@@ -94,7 +69,7 @@ function passingHint(st: Station, coords: [number, number]): string {
  * so that the first toggle change finds them ready and no frame waits for them meanwhile.
  */
 export function prepareHints(
-  stations: readonly unknown[],
+  stations: Stations,
   sliceMs = 8,
   onReady: (station: Station, hint: string) => void = () => {},
 ): Promise<void> {
@@ -109,9 +84,8 @@ export function prepareHints(
     const slice = () => {
       const until = performance.now() + sliceMs;
       while (i < stations.length) {
-        const st = asRecord(stations[i++]);
-        const coords = st && stationCoords(st);
-        if (st && coords) onReady(st, passingHint(st, coords));
+        const st = stations[i++];
+        if (st?.coords) onReady(st, passingHint(st, st.coords));
         if (performance.now() >= until) {
           later(slice);
           return;
@@ -129,14 +103,13 @@ export function prepareHints(
  * not prepared yet is planned without it (and marked pending) rather than sanitized on the spot.
  */
 export function filteredPlacemarks(
-  stations: readonly unknown[],
+  stations: Stations,
   ticked: readonly string[],
   waitForHints = false,
 ): PlacemarkPlan[] {
   const plans: PlacemarkPlan[] = [];
-  for (const s of stations) {
-    const st = asRecord(s);
-    const coords = st && stationCoords(st);
+  for (const st of stations) {
+    const coords = st?.coords;
     if (!st || !coords) continue;
     if (stationPasses(st, ticked)) {
       const hint = waitForHints ? preparedHint(st) : passingHint(st, coords);
@@ -152,10 +125,10 @@ export function filteredPlacemarks(
 }
 
 /** The station a tapped placemark's `azsload` names: its position in the list. */
-export function stationAt(refuels: unknown, data: unknown): Station | null {
-  if (!Array.isArray(refuels)) return null;
+export function stationAt(refuels: Stations | null, data: unknown): Station | null {
+  if (!refuels) return null;
   const i =
     typeof data === 'number' ? data : typeof data === 'string' && /^\d+$/.test(data) ? Number(data) : -1;
   if (!Number.isInteger(i) || i < 0 || i >= refuels.length) return null;
-  return asRecord(refuels[i]);
+  return refuels[i] ?? null;
 }

@@ -10,7 +10,7 @@ import { byId, current_tab, show } from '../shell/layers';
 import { newshowloader } from '../shell/loader';
 import { show_popup } from '../shell/sheets';
 import { layout } from '../shell/templates';
-import { listField, scalarText } from '../values/read';
+import { scalarText } from '../values/read';
 import {
   filteredPlacemarks,
   firstPlacemarks,
@@ -19,8 +19,8 @@ import {
   type PlacemarkPlan,
   prepareHints,
   stationAt,
-  stationCoords,
 } from './map-filter';
+import { readStations, type Stations } from './replies';
 import { attachStationList, type StationList } from './station-list';
 
 const CENTRE: [number, number] = [56.63126, 47.89404];
@@ -30,7 +30,7 @@ const state = runState(() => ({
   /** The map has been laid out in this run. */
   rendered_map: false,
   /** The station list of the stations reply; none until it has arrived. */
-  stations: null as unknown[] | null,
+  stations: null as Stations | null,
   /** The stations call failed, or its reply held no list. */
   stationsFailed: false,
   /** The map once the maps service has drawn it. */
@@ -93,7 +93,7 @@ function loadStations(): void {
   get(
     CALLS.stations,
     (reply) => {
-      const list = listField(reply, 'stations');
+      const list = readStations(reply);
       if (!list) return failed();
       state.stations = list;
       if (state.drawn) draw(state.drawn.ymaps, state.drawn.map, firstPlacemarks(list));
@@ -205,10 +205,10 @@ export function mapRoute(): void {
 }
 
 /** A tapped map object: `data` is its `azsload` (a position in the list), `refuels` the list. */
-function show_azs(data: unknown, refuels: unknown): void {
+function show_azs(data: unknown, refuels: Stations | null): void {
   const station = stationAt(refuels, data);
   if (!station) return;
-  const coords = stationCoords(station);
+  const { coords } = station;
   show_popup(
     {
       label: scalarText(station.name) || 'АЗС',

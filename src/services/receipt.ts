@@ -6,9 +6,9 @@ import { newshowloader } from '../shell/loader';
 import { escapeText } from '../shell/markup';
 import { DIALOG, openSheet } from '../shell/sheets';
 import { renderNamed } from '../shell/templates';
-import { asRecord, listField, type Rec } from '../values/read';
 import type { PointsBadge } from './points';
 import { printTotal, receiptTotal } from './receipt-total';
+import { type Receipt, readReceipt } from './replies';
 
 /** A receipt whose sheet could not be laid out has nowhere to go. */
 const never = new Promise<never>(() => {});
@@ -31,12 +31,11 @@ function current(placeholder: HTMLElement): HTMLElement | null {
   return again && byId('popup_page')?.contains(again) ? again : null;
 }
 
-function fill(laidOut: HTMLElement, reply: Rec, items: unknown[], row: ReceiptRow): void {
-  const info = reply.bonus_info !== null && typeof reply.bonus_info === 'object' ? reply.bonus_info : {};
-  const total = printTotal(receiptTotal(items));
+function fill(laidOut: HTMLElement, receipt: Receipt, row: ReceiptRow): void {
+  const total = printTotal(receiptTotal(receipt.lines));
   Promise.all([
-    renderNamed('historyitem_full_header', info),
-    Promise.all(items.map((item) => renderNamed('historyitem_fulldetail', { items: item }))),
+    renderNamed('historyitem_full_header', receipt),
+    Promise.all(receipt.lines.map((line) => renderNamed('historyitem_fulldetail', { items: line }))),
     renderNamed('historyitem_full_itog', {
       checkbonus: row.points.text,
       checkbonus_style: row.points.style,
@@ -74,10 +73,8 @@ export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): vo
     [['azscode', row.azs_code], ['trans_id', row.trans_id], ...credentialPair()],
     (reply) => {
       // Null, or a reply without receipt lines: the sheet keeps its spinner.
-      const r = asRecord(reply);
-      const items = listField(reply, 'purchase_receipt');
-      if (!r || !items) return;
-      laidOut.then((placeholder) => fill(placeholder, r, items, row));
+      const receipt = readReceipt(reply);
+      if (receipt) laidOut.then((placeholder) => fill(placeholder, receipt, row));
     },
     onTransportFailure,
   );

@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { readStation, type Station } from './replies';
 import { aboutStation, stationRows } from './station-list';
 
-const station = (over: Record<string, unknown>) => ({
-  id: 0,
-  type: 'tavrek',
-  cords: [56.6, 47.8],
-  name: 'АЗС Tavrek №1',
-  desc: '<b>АЗС Tavrek №1</b><br>ул. Первая, 1<br>Работает круглосуточно<br>',
-  filter: { tavrek3: 1, ai95: '1' },
-  ...over,
-});
+/** A station of the list as the stations reply reads it. */
+const station = (over: Record<string, unknown>) =>
+  readStation({
+    id: 0,
+    type: 'tavrek',
+    cords: [56.6, 47.8],
+    name: 'АЗС Tavrek №1',
+    desc: '<b>АЗС Tavrek №1</b><br>ул. Первая, 1<br>Работает круглосуточно<br>',
+    filter: { tavrek3: 1, ai95: '1' },
+    ...over,
+  }) as Station;
 
 describe('station list rows', () => {
   it.each([

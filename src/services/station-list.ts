@@ -6,13 +6,14 @@ import { newshowloader } from '../shell/loader';
 import { sanitize } from '../shell/sanitizer';
 import { renderNamed } from '../shell/templates';
 import { visitCounter } from '../shell/visit';
-import { asRecord, scalarText } from '../values/read';
-import { type Station, stationCoords, stationIcon, stationPasses } from './map-filter';
+import { scalarText } from '../values/read';
+import { stationIcon, stationPasses } from './map-filter';
+import type { Station, Stations } from './replies';
 
 /** What the list is drawn from, read at every drawing. */
 export interface StationSource {
   /** The station list of the stations reply; null until it has arrived. */
-  stations: readonly unknown[] | null;
+  stations: Stations | null;
   /** The stations could not be had in this run. */
   failed: boolean;
 }
@@ -60,11 +61,10 @@ export function aboutStation(st: Station): string {
 }
 
 /** The rows of the stations on the map that pass the ticked toggles, in list order. */
-export function stationRows(stations: readonly unknown[], ticked: readonly string[]): StationRow[] {
+export function stationRows(stations: Stations, ticked: readonly string[]): StationRow[] {
   const rows: StationRow[] = [];
-  stations.forEach((s, row) => {
-    const st = asRecord(s);
-    if (!st || !stationCoords(st) || !stationPasses(st, ticked)) return;
+  stations.forEach((st, row) => {
+    if (!st?.coords || !stationPasses(st, ticked)) return;
     rows.push({
       row,
       name: scalarText(st.name) || 'АЗС',

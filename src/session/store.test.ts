@@ -1,17 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshStores } from '../../test/support/stores';
+import { CREDENTIAL_KEYS } from '../platform/storage';
 import { readDecimal } from '../values/decimal';
 import { mainScreenLaidOut, markMainScreenLaidOut } from './run';
 import {
-  displayedBalance,
+  CARD_KEYS,
+  ERASED_KEYS,
   erase_user_data,
   get_card_data,
   get_user_data,
   getKey,
+  SESSION_KEYS,
   setKey,
   store_card_data,
   store_user_data,
+  storedTexts,
   toStoredText,
+  USER_KEYS,
 } from './store';
 
 describe('decimal reading', () => {
@@ -33,24 +38,6 @@ describe('decimal reading', () => {
   });
 });
 
-describe('balance', () => {
-  it.each([
-    ['7', '2.5', '9.50'],
-    ['7', '', '0'],
-    ['7', 'undefined', '0'],
-    [undefined, '1', '0'],
-    ['0', '0', '0.00'],
-    ['1.005', '0', '1.01'],
-    ['10.333', '0.333', '10.67'],
-    ['-5', '2', '-3.00'],
-    ['100 баллов', '0.1', '100.10'],
-    ['-1.8e306', '0', '0'],
-    ['1e309', '0', '0'],
-  ])('points %j + extpoints %j shows %s', (points, ext, shown) => {
-    expect(displayedBalance(points, ext)).toBe(shown);
-  });
-});
-
 describe('stored text', () => {
   it.each([
     ['abc', 'abc'],
@@ -62,6 +49,19 @@ describe('stored text', () => {
     [null, 'null'],
   ])('%j is stored as %j', (value, text) => {
     expect(toStoredText(value)).toBe(text);
+  });
+
+  it("reads a record's fields under the given keys, own fields only", () => {
+    expect(storedTexts({ points: 7, cardId: '12', extra: 'x' }, CARD_KEYS)).toEqual({
+      cardId: '12',
+      extpoints: 'undefined',
+      points: '7',
+      bonus_scheme_id: 'undefined',
+    });
+    expect(storedTexts(JSON.parse('{"__proto__": {"points": "9"}}'), ['points'])).toEqual({
+      points: 'undefined',
+    });
+    expect(storedTexts(['12'], ['cardId'])).toEqual({ cardId: 'undefined' });
   });
 });
 
@@ -90,19 +90,8 @@ describe('session store', () => {
       app_user_id: 'u1',
     });
     await Promise.all([stores.ordinary.flush(), stores.credentials.flush()]);
-    expect(Object.keys(raw.ordinary)).toEqual([
-      'ownerId',
-      'name',
-      'email',
-      'phone',
-      'male',
-      'bDate',
-      'cardId',
-      'bonus_scheme_id',
-      'extpoints',
-      'points',
-      'app_user_id',
-    ]);
+    const credentials: readonly string[] = CREDENTIAL_KEYS;
+    expect(Object.keys(raw.ordinary)).toEqual(USER_KEYS.filter((k) => !credentials.includes(k)));
     expect(raw.ordinary.bDate).toBe('undefined');
     expect(raw.ordinary.extpoints).toBe('null');
     expect(raw.ordinary.ownerId).toBe('15');
@@ -123,7 +112,12 @@ describe('session store', () => {
       bonus_scheme_id: '3',
       name: 'x',
     });
-    expect(get_card_data()).toMatchObject({ cardId: '99887766554', cardId_view: '766554', points: '9.50' });
+    expect(get_card_data()).toMatchObject({
+      cardId: '99887766554',
+      points: '7',
+      extpoints: '2.5',
+      bonus_scheme_id: '3',
+    });
     expect(getKey('name')).toBe('Пётр');
   });
 
@@ -141,26 +135,19 @@ describe('session store', () => {
     expect(get_user_data().isAuth).toBe(isAuth);
   });
 
-  it.each([
-    ['1234567890', '67890'],
-    ['12345', ''],
-    ['123', ''],
-  ])('cardId %s shows as %j', (cardId, view) => {
-    setKey('cardId', cardId);
-    expect(get_card_data().cardId_view).toBe(view);
-  });
-
-  it('has no cardId_view without a cardId', () => {
-    expect('cardId_view' in get_card_data()).toBe(false);
-  });
-
   it('keeps absent apart from empty', () => {
     expect(get_user_data()).toEqual({ isAuth: 0, input_bDate: '' });
     setKey('name', '');
     expect(get_user_data()).toEqual({ isAuth: 0, name: '', input_bDate: '' });
   });
 
-  it('erases sixteen keys and the kept notifications, keeps the card named at sign-in and pending news', () => {
+  it('erases sixteen keys and the kept notifications, keeps the card named at sign-in, pending news and the notification offer', () => {
+    expect(SESSION_KEYS.filter((k) => !ERASED_KEYS.includes(k))).toEqual([
+      'authCard',
+      'actionRedirect',
+      'notificationsAsked',
+    ]);
+    for (const k of SESSION_KEYS) setKey(k, `${k}-before`);
     store_user_data({ ownerId: '5', name: 'Анна', cardId: '1234567890', points: '3', extpoints: '1' });
     setKey('authCard', '55555');
     setKey('actionRedirect', '12');
@@ -168,6 +155,7 @@ describe('session store', () => {
     setKey('showloaded', 'true');
     markMainScreenLaidOut();
     erase_user_data();
+    for (const k of ERASED_KEYS) expect(getKey(k), k).toBe('');
     expect(mainScreenLaidOut()).toBe(false);
     const user = get_user_data();
     expect(user).toEqual({
@@ -185,17 +173,17 @@ describe('session store', () => {
     expect(get_card_data()).toEqual({
       ownerId: '',
       cardId: '',
-      cardId_view: '',
       bonus_scheme_id: '',
       extpoints: '',
-      points: '0',
+      points: '',
       showloaded: '',
     });
-    expect([getKey('authCard'), getKey('actionRedirect'), getKey('stored_messages')]).toEqual([
-      '55555',
-      '12',
-      '',
-    ]);
+    expect([
+      getKey('authCard'),
+      getKey('actionRedirect'),
+      getKey('notificationsAsked'),
+      getKey('stored_messages'),
+    ]).toEqual(['55555', '12', 'notificationsAsked-before', '']);
     expect([getKey('accessToken'), getKey('refreshToken'), getKey('authCode')]).toEqual(['', '', '']);
   });
 
@@ -203,6 +191,6 @@ describe('session store', () => {
     expect(() => store_user_data(null)).not.toThrow();
     expect(() => store_card_data('x')).not.toThrow();
     expect(getKey('cardId')).toBe('undefined');
-    expect(get_card_data().points).toBe('0');
+    expect(get_card_data().points).toBe('undefined');
   });
 });

@@ -1,11 +1,41 @@
 import { CREDENTIAL_KEYS, currentStores, type TextStore } from '../platform/storage';
-import { readDecimal } from '../values/decimal';
 import { _parseint } from '../values/parseint';
 import { asRecord } from '../values/read';
 import { forgetMainScreen } from './run';
 
+/**
+ * Every key the session keeps on the phone, in the order a sign-out erases them; the three that
+ * outlive it come last.
+ */
+export const SESSION_KEYS = [
+  'ownerId',
+  'name',
+  'email',
+  'phone',
+  'male',
+  'bDate',
+  'refreshToken',
+  'accessToken',
+  'authPhone',
+  'cardId',
+  'showloaded',
+  'bonus_scheme_id',
+  'authCode',
+  'extpoints',
+  'points',
+  'app_user_id',
+  // The kept notification list is the customer's own: the next customer on the phone must not see it.
+  'stored_messages',
+  'authCard',
+  'actionRedirect',
+  // "true" once this phone's customer has been offered notifications (notifications/permission.ts).
+  'notificationsAsked',
+] as const;
+
+export type SessionKey = (typeof SESSION_KEYS)[number];
+
 /** The profile a sign-in or registration writes, in the order it writes it. */
-const USER_KEYS = [
+export const USER_KEYS = [
   'ownerId',
   'name',
   'email',
@@ -18,23 +48,9 @@ const USER_KEYS = [
   'extpoints',
   'points',
   'app_user_id',
-] as const;
+] as const satisfies readonly SessionKey[];
 
-/** Every key the session keeps on the phone. */
-export const SESSION_KEYS = [
-  ...USER_KEYS,
-  'refreshToken',
-  'authPhone',
-  'authCode',
-  'authCard',
-  'showloaded',
-  'actionRedirect',
-  'stored_messages',
-  // "true" once the customer has been asked for notifications on this phone (push.ts).
-  'notificationsAsked',
-] as const;
-
-export type SessionKey = (typeof SESSION_KEYS)[number];
+export type UserKey = (typeof USER_KEYS)[number];
 
 const CREDENTIALS: ReadonlySet<string> = new Set(CREDENTIAL_KEYS);
 
@@ -80,47 +96,52 @@ export interface UserData {
   input_bDate: string;
 }
 
+/** The card as stored: texts, absent where a key was never written. The screens format it for display. */
 export interface CardData {
   ownerId?: string;
   cardId?: string;
-  cardId_view?: string;
   bonus_scheme_id?: string;
   extpoints?: string;
-  points: string;
+  points?: string;
   showloaded?: string;
 }
 
-function writeFields(record: unknown, keys: readonly SessionKey[]): false {
-  const r = asRecord(record) ?? {};
-  for (const k of keys) setKey(k, r[k]);
-  return false;
+/** The card group a card-data reply writes, in the order it writes it. */
+export const CARD_KEYS = [
+  'cardId',
+  'extpoints',
+  'points',
+  'bonus_scheme_id',
+] as const satisfies readonly SessionKey[];
+
+export type CardKey = (typeof CARD_KEYS)[number];
+
+/**
+ * What outlives the session: the card named at sign-in, a pending news item (a public id), and
+ * whether the phone has offered notifications (a matter of the phone, like its permission). The
+ * kept notification list is the customer's own, so it goes with the rest.
+ */
+const OUTLIVING: ReadonlySet<SessionKey> = new Set(['authCard', 'actionRedirect', 'notificationsAsked']);
+
+/** The keys a sign-out erases: every session key but those that outlive it. */
+export const ERASED_KEYS: readonly SessionKey[] = SESSION_KEYS.filter((k) => !OUTLIVING.has(k));
+
+/**
+ * The stored texts of a record's fields under the given keys, in their order, as the session
+ * would keep them: a reply's record read into what is written.
+ */
+export function storedTexts<K extends SessionKey>(record: unknown, keys: readonly K[]): Record<K, string> {
+  const r = asRecord(record);
+  const out = {} as Record<K, string>;
+  for (const k of keys) out[k] = toStoredText(r && Object.hasOwn(r, k) ? r[k] : undefined);
+  return out;
 }
 
-const CARD_KEYS = [
-  'cardId',
-  'extpoints',
-  'points',
-  'bonus_scheme_id',
-] as const satisfies readonly SessionKey[];
-
-const ERASED_KEYS = [
-  'ownerId',
-  'name',
-  'email',
-  'phone',
-  'male',
-  'bDate',
-  'refreshToken',
-  'accessToken',
-  'authPhone',
-  'cardId',
-  'showloaded',
-  'bonus_scheme_id',
-  'authCode',
-  'extpoints',
-  'points',
-  'app_user_id',
-] as const satisfies readonly SessionKey[];
+function writeFields(record: unknown, keys: readonly SessionKey[]): false {
+  const texts = storedTexts(record, keys);
+  for (const k of keys) setKey(k, texts[k]);
+  return false;
+}
 
 /** Writes the profile of a sign-in or registration reply's `client_info`. */
 export function store_user_data(clientInfo: unknown): false {
@@ -132,14 +153,9 @@ export function store_card_data(bonus: unknown): false {
   return writeFields(bonus, CARD_KEYS);
 }
 
-/**
- * Clears the session; `authCard`, `actionRedirect` (a public news id) and `notificationsAsked` (a
- * matter of the phone, like its permission) outlive it. The kept notification list is the
- * customer's own, so it goes with the session: the next customer on the phone must not see it.
- */
+/** Clears the session: every key but those that outlive it, the kept notification list included. */
 export function erase_user_data(): false {
   for (const k of ERASED_KEYS) setKey(k, '');
-  setKey('stored_messages', '');
   forgetMainScreen();
   return false;
 }
@@ -162,25 +178,6 @@ export function get_user_data(): UserData {
   };
 }
 
-/** The balance shown: points plus extra points, two decimals; "0" when either is not a number. */
-export function displayedBalance(points: string | undefined, extpoints: string | undefined): string {
-  const a = readDecimal(points);
-  const b = readDecimal(extpoints);
-  if (!Number.isFinite(a) || !Number.isFinite(b)) return '0';
-  // toPrecision first: 1.005 + 0 is 1.00499… in binary and must still round up.
-  const cents = Math.round(Number(((a + b) * 100).toPrecision(15)));
-  // A sum too large for cents (near the largest double) reads as no number too, never "Infinity".
-  if (!Number.isFinite(cents)) return '0';
-  return (cents / 100).toFixed(2);
-}
-
 export function get_card_data(): CardData {
-  const cardId = getKey('cardId');
-  return {
-    ...present(['ownerId', 'cardId']),
-    ...(cardId === undefined ? {} : { cardId_view: cardId.length > 5 ? cardId.slice(5) : '' }),
-    ...present(['bonus_scheme_id', 'extpoints']),
-    points: displayedBalance(getKey('points'), getKey('extpoints')),
-    ...present(['showloaded']),
-  };
+  return present(['ownerId', 'cardId', 'bonus_scheme_id', 'extpoints', 'points', 'showloaded']);
 }

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { textPages } from '../../server/data/pages';
 import { markupContainers } from '../../test/markup-containers';
 import { ATTACKS, KEPT, megabyteText } from '../../test/payloads';
+import { guardedFields } from '../../test/template-attributes';
 import { textOf } from '../values/read';
 import { hideloader, newshowloader, showloader } from './loader';
 import { escapeText, fillable, renderTemplate } from './markup';
@@ -96,6 +97,53 @@ describe('templates', () => {
 
   it('leaves absent fields empty', () => {
     expect(renderTemplate('[{{a}}|{{{b}}}]', {})).toBe('[|]');
+  });
+});
+
+describe('attributes that give an element its look, place or behaviour', () => {
+  /**
+   * The fields that only the app fills, each from a fixed set of its own values: the only fields
+   * allowed in a class, style, id, name or event attribute.
+   */
+  const APP_FILLED: Record<string, string[]> = {
+    // pointsBadge: "", "plus_points" or "minus_points".
+    historyitem: ['class: points_style'],
+    historyitem_full_itog: ['class: checkbonus_style'],
+    // The notifications reader's table: "unread" or "read".
+    notifications_item: ['class: data.read_class'],
+    // slideName: a level number in digits, or no id at all.
+    loyalprogram: ['id: slide', 'id: slide', 'id: slide'],
+  };
+
+  it.each([
+    ['a server field in a class', '<div class="row {{data.read_status}}">', ['class: data.read_status']],
+    ['one in an id, unquoted', '<div id=slide_{{number}}>', ['id: number']],
+    [
+      'one in a style and an event attribute',
+      `<b style="color:{{c}}" onclick='f({{{x}}})'>`,
+      ['style: c', 'onclick: x'],
+    ],
+    ['one that writes attributes of its own', '<img {{attrs}} src="{{src}}">', ['tag: attrs']],
+    [
+      'an id written only where it is a slide',
+      '<div{{#slide}} id="s_{{slide}}"{{/slide}} class="x">',
+      ['id: slide'],
+    ],
+    ['fields in other attributes and in the text', '<a href="#/x/{{id}}" title="{{t}}">{{{t}}}</a>', []],
+  ])('are found in a template: %s', (_, template, fields) => {
+    expect(guardedFields(template)).toEqual(fields);
+  });
+
+  it('hold no server value in any template', () => {
+    const dir = join(__dirname, '../../templates');
+    const found = Object.fromEntries(
+      readdirSync(dir)
+        .map(
+          (f) => [f.replace(/\.template$/, ''), guardedFields(readFileSync(join(dir, f), 'utf8'))] as const,
+        )
+        .filter(([, fields]) => fields.length > 0),
+    );
+    expect(found).toEqual(APP_FILLED);
   });
 });
 

@@ -22,3 +22,18 @@ export const HISTORY_ROWS_MAX = 10_000;
 
 /** Characters of one text field that carries markup (a news body, a page, a level's text). */
 export const MARKUP_MAX_CHARS = 64 * 1024;
+
+/**
+ * Loyalty levels: a programme has a handful (the network's has four). Each is a slide of the
+ * carousel on the main screen and of the level sheet.
+ */
+export const LEVELS_MAX = 100;
+
+/**
+ * Stations on the map: the network and its partner have some hundreds. Each is a placemark, a row
+ * of the list view and a hint prepared ahead; five thousand is a country's worth.
+ */
+export const STATIONS_MAX = 5_000;
+
+/** Lines of one receipt: a fill and what was bought in the shop, a few lines; a thousand is no basket. */
+export const RECEIPT_LINES_MAX = 1_000;

@@ -1,5 +1,6 @@
 // Reading loosely typed values: backend replies, stored JSON, push messages. Whatever a server
 // sends, these never throw and never hand back something of another kind than they promise.
+import { MARKUP_MAX_CHARS } from './limits';
 
 export type Rec = Record<string, unknown>;
 
@@ -37,15 +38,36 @@ export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** A field that holds a list, or null. */
-export function listField(value: unknown, name: string): unknown[] | null {
-  const list = field(value, name);
-  return Array.isArray(list) ? list : null;
+/** A value to show as sent: a text or a number. */
+export type Scalar = string | number | undefined;
+
+/** A text or a number as sent; undefined for any other value (records, lists, booleans, null). */
+export function scalar(value: unknown): Scalar {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
-/** The records of a list field, in order; entries that are no records are left out. */
-export function recordsOf(value: unknown, name: string): Rec[] {
-  return (listField(value, name) ?? []).flatMap((entry): Rec[] => {
+/**
+ * A field that carries markup, as `scalar` reads it. A text longer than `MARKUP_MAX_CHARS` reads as
+ * absent rather than cut: cut short, its markup could be left open, and nothing real is that long.
+ */
+export function markupOf(value: unknown): Scalar {
+  const v = scalar(value);
+  return typeof v === 'string' && v.length > MARKUP_MAX_CHARS ? undefined : v;
+}
+
+/**
+ * The first `max` entries of a field that holds a list, or null where it holds none. Every list of
+ * a reply is read up to a limit (`values/limits.ts`): what lies beyond it is left out.
+ */
+export function listField(value: unknown, name: string, max: number): unknown[] | null {
+  const list = field(value, name);
+  if (!Array.isArray(list)) return null;
+  return list.length > max ? list.slice(0, max) : list;
+}
+
+/** The records among the first `max` entries of a list field, in order; entries that are no records are left out. */
+export function recordsOf(value: unknown, name: string, max: number): Rec[] {
+  return (listField(value, name, max) ?? []).flatMap((entry): Rec[] => {
     const r = asRecord(entry);
     return r ? [r] : [];
   });

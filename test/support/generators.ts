@@ -92,5 +92,5 @@ export const aNumber = fc.oneof(
 export const aNumberOrText = fc.oneof(aNumber, aNumber.map(String), trickyText);
 
 export const PROPERTY_RUNS = { numRuns: 80 };
-/** Each property lays the screens out anew for every run. */
-export const PROPERTY_TIMEOUT = 60_000;
+/** A property whose runs go through the app (rendering, or replies answered one by one) on a loaded machine. */
+export const PROPERTY_TIMEOUT = 20_000;

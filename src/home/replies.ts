@@ -1,0 +1,102 @@
+// How the home area reads its replies: the card data, the level list and its check, the news. Each
+// reader takes the raw reply and gives a typed value (or what the reply amounts to), touching
+// neither the reply, the session nor the screen; the handlers apply what it gives.
+import { CARD_KEYS, type CardKey, storedTexts } from '../session/store';
+import { LEVELS_MAX, NEWS_MAX } from '../values/limits';
+import { _parseint } from '../values/parseint';
+import {
+  asRecord,
+  field,
+  fieldIs,
+  listField,
+  markupOf,
+  recordsOf,
+  type Scalar,
+  scalar,
+} from '../values/read';
+import { type LevelList, type LoyaltyLevel, linkLevels, slideName } from './progress';
+
+export type CardReply =
+  /** The card group as the session will keep it (stored texts). */
+  | { kind: 'card'; card: Readonly<Record<CardKey, string>> }
+  /** Error code "011": the backend no longer accepts the session. */
+  | { kind: 'session-refused' }
+  /** Anything else: nothing changes. */
+  | { kind: 'ignored' };
+
+/** The card-data reply: the card on "ok", the end of the session on "011", nothing otherwise. */
+export function readCard(reply: unknown): CardReply {
+  if (field(reply, 'status') === 'ok')
+    return { kind: 'card', card: storedTexts(field(reply, 'bonus'), CARD_KEYS) };
+  if (fieldIs(reply, 'error_code', '011')) return { kind: 'session-refused' };
+  return { kind: 'ignored' };
+}
+
+/** One entry of the level list; an entry that is no record keeps its place as none. */
+function readLevel(entry: unknown): LoyaltyLevel | null {
+  if (entry === null || typeof entry !== 'object') return null;
+  const number = scalar(field(entry, 'number'));
+  const amount = field(entry, 'critery_fuel');
+  return {
+    number,
+    slide: slideName(number),
+    name: markupOf(field(entry, 'name')),
+    header: markupOf(field(entry, 'header')),
+    shortdesc: markupOf(field(entry, 'shortdesc')),
+    desc: markupOf(field(entry, 'desc')),
+    name_desc: markupOf(field(entry, 'name_desc')),
+    // An amount of null counts as 0, as the level check's arithmetic reads it.
+    critery_fuel: amount === null ? null : scalar(amount),
+    isfirst: scalar(field(entry, 'isfirst')),
+    prevnumber: scalar(field(entry, 'prevnumber')),
+  };
+}
+
+/**
+ * The level list, each level linked to the one before it; null for a reply without a list. Entries
+ * keep their positions (the level stored in the session is a position in the list).
+ */
+export function readLevels(reply: unknown): LevelList | null {
+  const list = listField(reply, 'loyalprogram', LEVELS_MAX);
+  return list && linkLevels(list.map(readLevel));
+}
+
+export type LevelCheck =
+  /** The amount spent this month, as a whole number (0 where it holds none). */
+  | { kind: 'checked'; now: number }
+  /** A `status` other than "0". */
+  | { kind: 'failed' }
+  /** "0" without a counting period (`threshold.endning`). */
+  | { kind: 'no-period' };
+
+/** The level check's reply. */
+export function readLevelCheck(reply: unknown): LevelCheck {
+  if (!fieldIs(reply, 'status', '0')) return { kind: 'failed' };
+  const threshold = asRecord(field(reply, 'threshold'));
+  if (!threshold || field(threshold, 'endning') == null) return { kind: 'no-period' };
+  return { kind: 'checked', now: _parseint(field(threshold, 'now_fuel')) };
+}
+
+/** A promotion or news item: its id, texts with markup and the address of its picture, as sent. */
+export interface NewsItem {
+  id?: Scalar;
+  title?: Scalar;
+  short_desc?: Scalar;
+  image_0?: Scalar;
+  date?: Scalar;
+  endinfo?: Scalar;
+  short_story?: Scalar;
+}
+
+/** The items of a news reply (the list and a single item alike), in reply order; none without a list. */
+export function readNews(reply: unknown): NewsItem[] {
+  return recordsOf(reply, 'news', NEWS_MAX).map((r) => ({
+    id: scalar(field(r, 'id')),
+    title: markupOf(field(r, 'title')),
+    short_desc: markupOf(field(r, 'short_desc')),
+    image_0: scalar(field(r, 'image_0')),
+    date: markupOf(field(r, 'date')),
+    endinfo: markupOf(field(r, 'endinfo')),
+    short_story: markupOf(field(r, 'short_story')),
+  }));
+}
