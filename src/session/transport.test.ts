@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStores } from '../../test/support/stores';
-import { REPLY_MAX_BYTES } from '../values/limits';
+import { ANSWER_WAIT_MS, REPLY_MAX_BYTES } from '../values/limits';
 import { CALLS, newsItemCall, textPageCall } from './calls';
 import { setKey } from './store';
 import { credentialPair, encodeForm, get, post, useFetch, watchReach } from './transport';
@@ -92,6 +92,39 @@ describe('reply or failure', () => {
     ],
   ])('%s', async (_name, f, expected) => {
     expect(await outcome(f)).toEqual([expected]);
+  });
+
+  it('ends a call the backend takes and never answers as one with no answer, and no sooner', async () => {
+    vi.useFakeTimers();
+    try {
+      // A backend that holds the request: only the call's own signal ends it.
+      const held: typeof fetch = (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        });
+      const late: typeof fetch = () =>
+        new Promise((resolve) => setTimeout(() => resolve(new Response('{"a":1}')), ANSWER_WAIT_MS - 1000));
+      const reach: boolean[] = [];
+      const stop = watchReach((r) => reach.push(r));
+      const seen: Outcome[] = [];
+      for (const f of [held, late]) {
+        useFetch(f);
+        post(
+          CALLS.loadcarddata,
+          [],
+          (reply) => seen.push({ reply }),
+          (failure) => seen.push({ failure }),
+        );
+      }
+      await vi.advanceTimersByTimeAsync(ANSWER_WAIT_MS - 1);
+      expect(seen).toEqual([{ reply: { a: 1 } }]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual([{ reply: { a: 1 } }, { failure: 0 }]);
+      expect(reach).toEqual([true, false]);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails silently without a failure handler', async () => {

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { REPLY_MAX_BYTES } from '../values/limits';
+import { ANSWER_WAIT_MS, REPLY_MAX_BYTES } from '../values/limits';
 import { getKey } from './store';
 
 /** A field value as a caller hands it over; absent values go as the empty text. */
@@ -115,9 +115,13 @@ function issue(
   const ended = new Promise<void>((resolve) => {
     end = resolve;
   });
-  fetchImpl(settings.NEWS_SERVER + path, { ...init, credentials: 'omit' })
+  // A backend that takes the request and never answers ends the call as no answer would.
+  const abort = new AbortController();
+  const waiting = setTimeout(() => abort.abort(), ANSWER_WAIT_MS);
+  fetchImpl(settings.NEWS_SERVER + path, { ...init, credentials: 'omit', signal: abort.signal })
     .then(
       (res) => {
+        clearTimeout(waiting);
         reached(true);
         // An error's body tells nothing the failure does not: it is not read.
         if (res.status < 200 || res.status > 299) {
@@ -140,6 +144,7 @@ function issue(
         );
       },
       () => {
+        clearTimeout(waiting);
         reached(false);
         fail(0);
       },

@@ -2,6 +2,13 @@
 // that a reply of any size cannot stall a start, a screen or a tap on a cheap phone, nor fill the
 // phone's store with what is kept from it.
 
+/**
+ * How long a call waits for the backend to start its answer, in ms: one that has not by then is a
+ * failed call with no answer, so that its screen offers to try again rather than waiting for good.
+ * A weak network's round trip takes seconds, not half a minute.
+ */
+export const ANSWER_WAIT_MS = 30_000;
+
 /** A whole reply's body, in bytes: a larger one is a failed call, refused before it is parsed. */
 export const REPLY_MAX_BYTES = 8 * 1024 * 1024;
 
