@@ -3,7 +3,7 @@
 // and the sections' frames within one round trip.
 import type { CDPSession, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, type PhonePage, usePhone } from '../support/harness';
+import { baseUrl, type PhonePage, storedKeys, usePhone } from '../support/harness';
 import { cardOf, hold, onMain, startAs, waitHash } from '../support/helpers';
 import { decodeCode } from '../support/qr';
 
@@ -161,9 +161,10 @@ describe('the balance', () => {
     await startAs(page, '89990152004');
     // The call is out while the screen's template is still on its way.
     await card.arrived();
-    const answered = page.waitForResponse((r) => r.url().includes('do=loadcarddata'));
     await card.releaseAll();
-    await (await answered).finished();
+    // Applied once the card is kept. (The browser at times reports a reply read as a stream as cut
+    // off once read, so the request's own end is no sign.)
+    await expect.poll(async () => (await storedKeys(page)).points ?? '').toMatch(/\d/);
     expect(await page.locator('#bonus_size').count()).toBe(0);
     releaseTemplate();
     await onMain(page);
