@@ -191,7 +191,11 @@ describe('receipt reply', () => {
     expect(placeholder?.querySelectorAll('.receipt_line')).toHaveLength(
       readReceipt(received(reply))?.lines.length ?? 0,
     );
-    expect(placeholder?.querySelector('.loader_animation') !== null).toBe(!filled);
+    // A reply that holds no receipt says so, with the way to ask again, rather than a spinner for good.
+    expect(placeholder?.querySelector('.loader_animation')).toBeNull();
+    expect(placeholder?.querySelector('.load_failure .load_state_action')?.textContent ?? null).toBe(
+      filled ? null : 'Повторить',
+    );
   });
 });
 
