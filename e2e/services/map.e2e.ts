@@ -648,6 +648,37 @@ describe('station list', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps focus on the station a keyboard is on when the position comes and the list is sorted', async () => {
+    // The maps service, and with it the position, comes once the list is shown and in use.
+    let release = () => {};
+    const script = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(MAPS_SCRIPT, async (route) => {
+      await script;
+      await route.fallback();
+    });
+    await useFixture();
+    await openMap('89990071109', [56.601, 47.8]);
+    await showList();
+    expect(await listed()).toEqual(['АЗС Tavrek №1', 'АЗС Tavrek №2', 'АЗС Кирен №1', 'АЗС Кирен №2']);
+    await page.focus('#station_list .station_row >> nth=1');
+    release();
+    await expect
+      .poll(listed)
+      .toEqual(['АЗС Tavrek №2 110 м', 'АЗС Tavrek №1 6,6 км', 'АЗС Кирен №2 12 км', 'АЗС Кирен №1 13 км']);
+    // Still on "АЗС Tavrek №2", now the first row.
+    expect(
+      await page.evaluate(
+        () => document.activeElement?.closest('.station_row')?.querySelector('.station_name')?.textContent,
+      ),
+    ).toBe('АЗС Tavrek №2');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
+    expect(await page.getAttribute('#popup_pagecontent .popup_button', 'href')).toBe('geo:56.6,47.8');
+    expect(errors).toEqual([]);
+  });
+
   it('keeps the backend order, with no distance, when the maps service finds no position', async () => {
     await useFixture();
     await openMap('89990071108', null);

@@ -172,7 +172,16 @@ export function attachStationList(
       return;
     }
     Promise.all(rows.map((r) => renderNamed('station_item', r))).then((items) => {
-      if (visit.current) list.innerHTML = `<ul class="station_rows">${items.join('')}</ul>`;
+      if (!visit.current) return;
+      // Drawn anew under a keyboard (the position came, the list is sorted): focus stays on the
+      // station it was on, or in the list.
+      const had = list.contains(document.activeElement) ? document.activeElement : null;
+      const row = had?.closest<HTMLElement>('.station_row')?.dataset.row;
+      list.innerHTML = `<ul class="station_rows">${items.join('')}</ul>`;
+      if (!had) return;
+      const again =
+        row === undefined ? null : list.querySelector<HTMLElement>(`.station_row[data-row="${row}"]`);
+      (again ?? list).focus({ preventScroll: again === null });
     });
   };
 
