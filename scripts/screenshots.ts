@@ -31,7 +31,12 @@ interface Shot {
   visitor?: true;
   /** The phone's appearance, light unless given. */
   colorScheme?: 'dark';
+  /** Where the maps service finds the customer (latitude, longitude); nowhere unless given. */
+  position?: [number, number];
 }
+
+/** North-west of the map's first centre, among the stand-in's stations. */
+const DEMO_POSITION: [number, number] = [56.64, 47.88];
 
 const SHOTS: Shot[] = [
   {
@@ -61,14 +66,26 @@ const SHOTS: Shot[] = [
       await page.tap('#menu_history');
       await page.locator('.history_operation').first().tap();
       await page.waitForSelector('#popup_page:not([hidden]) .receipt_total');
+      await page.waitForSelector('.receipt_share_button');
     },
   },
   {
     file: 'map.png',
+    position: DEMO_POSITION,
     async take(page) {
       await page.tap('#menu_map');
       await page.waitForSelector('img.ymaps-standin-placemark');
       await page.waitForSelector('.ymaps-standin-position');
+    },
+  },
+  {
+    file: 'stations.png',
+    position: DEMO_POSITION,
+    async take(page) {
+      await page.tap('#menu_map');
+      await page.waitForSelector('.ymaps-standin-position', { state: 'attached' });
+      await page.tap('#map_view_list');
+      await page.waitForSelector('.station_row .station_distance');
     },
   },
   {
@@ -101,6 +118,11 @@ try {
       deviceScaleFactor: 2,
       colorScheme: shot.colorScheme ?? 'light',
     });
+    if (shot.position) {
+      const [latitude, longitude] = shot.position;
+      await context.grantPermissions(['geolocation'], { origin: server.url });
+      await context.setGeolocation({ latitude, longitude });
+    }
     const page = await context.newPage();
     if (shot.visitor) await page.goto(`${server.url}/#/login/`);
     else {

@@ -81,11 +81,15 @@ const receipt: FaultCase = {
   name: 'receipt',
   call: { op: 'check_history_detail' },
   open: openReceipt,
-  async failed(p) {
-    await p.waitForSelector('#popup_page .itemdetail_full .loader_animation');
-    await frames(p);
+  async failed(p, injected) {
+    // The sheet says so in place of its spinner; "Повторить" asks again, and the receipt comes.
+    await p.waitForSelector('#popup_page .itemdetail_full .load_failure .load_state_action');
+    expect(await count(p, '#popup_page .loader_animation')).toBe(0);
     expect(await count(p, '#popup_page .receipt_total')).toBe(0);
-    await p.tap('#popup_page .popup_buttons .popup_button');
+    await p.tap('#popup_page .itemdetail_full .load_state_action');
+    await p.waitForSelector('#popup_page .receipt_total');
+    expect(injected.count()).toBe(2);
+    await p.tap('#popup_page .sheet_close');
     await p.waitForFunction(() => document.getElementById('popup_page')?.hidden === true);
     // The list is loaded anew at the next entry.
     const reloaded = p.waitForRequest((r) => r.url().includes('do=check_history&'));
@@ -123,13 +127,19 @@ const stations: FaultCase = {
   name: 'stations',
   call: { op: 'stations' },
   open: openMap,
-  async failed(p) {
-    await p.waitForSelector('#map_page #map_filters');
-    await frames(p);
+  async failed(p, injected) {
+    // Over the drawn map: the stations could not be had, and "Повторить".
+    await p.waitForSelector('#map_page #ymap .map_note_failed .load_state_action');
+    expect(await count(p, '#ymap .loader_animation')).toBe(0);
     expect(await count(p, 'img.ymaps-standin-placemark')).toBe(0);
     // A toggle with no station list changes nothing and breaks nothing.
     await p.locator('label[for="ai95"]').tap();
+    await frames(p);
     expect(await count(p, 'img.ymaps-standin-placemark')).toBe(0);
+    await p.tap('#ymap .load_state_action');
+    await p.waitForSelector('#map_page img.ymaps-standin-placemark');
+    expect(await count(p, '#ymap .load_state')).toBe(0);
+    expect(injected.count()).toBe(2);
   },
   async never(p) {
     await p.waitForSelector('#map_page #map_filters');

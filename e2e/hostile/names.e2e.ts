@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { usePhone } from '../support/harness';
 import { openMain, phoneFor, waitHash } from '../support/helpers';
 import { type Json, poison, SHOWN, withoutPolicy } from '../support/hostile';
+import { givePosition } from '../support/position';
 
 const MAPS_SCRIPT = '**/maps/api-2.1.js*';
 const NAMED = '<b title="kept-named">уровень</b><i id="ymaps"></i><img name="ymaps" src="data:,">';
@@ -26,6 +27,8 @@ describe.each<[string, ((context: BrowserContext) => Promise<void>) | undefined]
   it('leaves no such element, and the map says it is unavailable, then comes at the next entry', async () => {
     // The maps script cannot be had while the level name comes in: nothing else holds the name.
     await page.route(MAPS_SCRIPT, (route) => route.fulfill({ status: 404, body: '' }));
+    // Once drawn, the map shows where the maps service finds the customer.
+    await givePosition(page);
     await poison(page, 'loyalprogram', (r) => ({
       ...r,
       loyalprogram: (r.loyalprogram as Json[]).map((l) => ({ ...l, name: NAMED })),

@@ -15,6 +15,7 @@ import {
   T,
   useHostilePhone,
 } from '../support/hostile';
+import { givePosition } from '../support/position';
 
 let page: Page;
 let errors: Error[];
@@ -95,6 +96,7 @@ describe('station map', () => {
 
   it('shows a hostile station description harmlessly; a forged sheet button does nothing', async () => {
     await hostileStations();
+    await givePosition(page);
     await openSection('#menu_map', '#/map/');
     await page.waitForSelector(firstPlacemark);
     // Taps open sheets once the position has arrived.
@@ -135,6 +137,7 @@ describe('station map', () => {
   it('takes a station description of 1 MB', async () => {
     const big = megabyteText();
     await hostileStations((_s, i) => (i === 0 ? { newdesc: big } : {}));
+    await givePosition(page);
     await openSection('#menu_map', '#/map/');
     await page.waitForSelector('.ymaps-standin-position', { state: 'attached' });
     await page.waitForSelector(firstPlacemark);

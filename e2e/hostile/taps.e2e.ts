@@ -7,6 +7,7 @@ import { ATTACKS, KEPT, TAP_TEXTS } from '../../test/payloads';
 import { phoneStep } from '../support/account';
 import { answer, hash, openMain, phoneFor, waitHash } from '../support/helpers';
 import { expectHeld, type Json, poison, SHOWN, useHostilePhone } from '../support/hostile';
+import { givePosition } from '../support/position';
 
 let page: Page;
 let errors: Error[];
@@ -117,6 +118,8 @@ describe('taps on hostile markup', () => {
       ...r,
       stations: (r.stations as Json[]).map((s) => ({ ...s, newdesc: TAPPED })),
     }));
+    // Placemarks open their sheets once the maps service has found the customer.
+    await givePosition(page);
     await openMain(page, phoneFor('095'));
     await page.tap('#menu_map');
     await waitHash(page, '#/map/');

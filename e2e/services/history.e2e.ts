@@ -330,15 +330,15 @@ describe('receipts', () => {
     expect(errors).toEqual([]);
   });
 
-  it('keeps the spinner when a receipt request fails, and the next entry loads the list anew', async () => {
+  it('says so when a receipt request fails, and the next entry loads the list anew', async () => {
     await page.route(RECEIPT, (route) => route.abort());
     const lists = recordCalls(page, 'check_history');
     await openMain(page, '89990062003');
     await enterHistory();
     await page.waitForSelector('.history_operation');
     await openReceiptOf('АЗС Tavrek №3');
-    await page.waitForTimeout(300);
-    expect(await page.locator(`${RECEIPT_OF_NO3} .loader_animation`).count()).toBe(1);
+    await page.waitForSelector(`${RECEIPT_OF_NO3} .load_failure`);
+    expect(await page.locator(`${RECEIPT_OF_NO3} .loader_animation`).count()).toBe(0);
     await page.click('.popup_button');
     await page.waitForFunction(() => document.getElementById('popup_page')?.hidden);
     await leaveToMain();

@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, usePhone } from '../support/harness';
 import { answer, hash, hold, openMain, recordCalls, sheetShown } from '../support/helpers';
+import { givePosition } from '../support/position';
 
 let page: Page;
 let errors: Error[];
@@ -69,7 +70,12 @@ const FIXTURE = [
 
 const placemark = (cords: number[]) => `img.ymaps-standin-placemark[data-coords="${cords.join(',')}"]`;
 
-async function openMap(phone: string): Promise<void> {
+/** Opens the map as a signed-in customer whom the maps service finds at the position, or nowhere. */
+async function openMap(
+  phone: string,
+  position: [number, number] | null = [56.71626, 47.80404],
+): Promise<void> {
+  if (position) await givePosition(page, position);
   await openMain(page, phone);
   await page.click('#menu_map');
   await page.waitForFunction(() => location.hash === '#/map/');
@@ -93,6 +99,18 @@ async function toggle(id: string): Promise<void> {
 }
 
 const positionMarks = () => page.locator('.ymaps-standin-position').count();
+
+const MAPS_SCRIPT = '**/maps/api-2.1.js*';
+
+/** What the notice over the map or in the list says: its words, the reason, its control and role. */
+function notice(where = '#ymap'): Promise<{ text: string; reason: string; action: string; role: string }> {
+  return page.$eval(`${where} .load_state`, (el) => ({
+    text: el.querySelector('.load_state_text')?.textContent ?? '',
+    reason: el.querySelector('.load_state_reason')?.textContent ?? '',
+    action: el.querySelector('.load_state_action')?.textContent ?? '',
+    role: el.getAttribute('role') ?? '',
+  }));
+}
 const useFixture = () => answer(page, 'stations', { stations: FIXTURE });
 
 describe('station map', () => {
@@ -339,19 +357,24 @@ describe('station map', () => {
   });
 
   it('says "Карта недоступна" when the maps service cannot load, and tries again at the next entry', async () => {
-    await page.route('**/maps/api-2.1.js*', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route(MAPS_SCRIPT, (route) => route.fulfill({ status: 404, body: '' }));
     // The stations come with the screen, whether or not the map can load.
     await useFixture();
     await openMap('89990071007');
     await page.waitForSelector('#ymap .map_unavailable');
-    expect(await page.locator('#ymap').innerText()).toBe('Карта недоступна');
+    expect(await notice()).toEqual({
+      text: 'Карта недоступна',
+      reason: '',
+      action: 'Повторить',
+      role: 'alert',
+    });
     expect(await page.locator('#ymap .loader_animation').count()).toBe(0);
     expect(await page.locator('#map_filters').isVisible()).toBe(true);
     await toggle('tavrek1');
     expect(await page.isChecked('#tavrek1')).toBe(true);
 
     // The service is back: the next entry loads it, and the toggles are as they were left.
-    await page.unroute('**/maps/api-2.1.js*');
+    await page.unroute(MAPS_SCRIPT);
     await page.tap('#menu_main');
     await page.waitForFunction(() => location.hash === '#/main/');
     await page.tap('#menu_map');
@@ -359,6 +382,96 @@ describe('station map', () => {
     expect(await page.locator('#ymap .map_unavailable').count()).toBe(0);
     expect(await page.locator('#ymap .loader_animation').count()).toBe(0);
     expect(await page.isChecked('#tavrek1')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('loads the maps service again in place from "Повторить", by a tap or a keyboard', async () => {
+    let back = false;
+    let scripts = 0;
+    await page.route(MAPS_SCRIPT, (route) => {
+      scripts += 1;
+      return back ? route.fallback() : route.fulfill({ status: 404, body: '' });
+    });
+    await useFixture();
+    await openMap('89990071009');
+    await page.waitForSelector('#ymap .map_unavailable .load_state_action');
+    // Still away: the tap asks again, and the notice comes back.
+    const before = scripts;
+    await page.tap('#ymap .load_state_action');
+    await expect.poll(() => scripts).toBe(before + 1);
+    await page.waitForSelector('#ymap .map_unavailable .load_state_action');
+    expect(await page.locator('#ymap .map_unavailable').count()).toBe(1);
+
+    // Back: a screen reader's activation of the focused control draws the map, and focus stays on
+    // the map area rather than falling to the page.
+    back = true;
+    await page.focus('#ymap .load_state_action');
+    await page.evaluate(() => (document.activeElement as HTMLElement).click());
+    await page.waitForFunction(() => document.querySelectorAll('img.ymaps-standin-placemark').length === 4);
+    expect(scripts).toBe(before + 2);
+    expect(await page.locator('#ymap .map_unavailable, #ymap .loader_animation').count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('ymap');
+    expect(errors).toEqual([]);
+  });
+
+  it('says over the drawn map when the stations cannot be had, and "Повторить" asks again', async () => {
+    const list = await hold(page, 'stations');
+    await openMap('89990071010');
+    await list.abort(0);
+    await page.waitForSelector('#ymap .map_note_failed .load_state_action');
+    expect(await notice()).toEqual({
+      text: 'Не удалось загрузить список АЗС',
+      reason: 'Нет соединения с интернетом',
+      action: 'Повторить',
+      role: 'alert',
+    });
+    // The map is there under it, with no station on it.
+    expect(await page.locator('.ymaps-standin').count()).toBe(1);
+    expect(await page.locator('img.ymaps-standin-placemark').count()).toBe(0);
+
+    await page.tap('#ymap .load_state_action');
+    await page.waitForSelector('#ymap .loader_animation');
+    await list.release(1, { stations: FIXTURE });
+    await page.waitForFunction(() => document.querySelectorAll('img.ymaps-standin-placemark').length === 4);
+    expect(await page.locator('#ymap .load_state, #ymap .loader_animation').count()).toBe(0);
+    expect(list.requests).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+
+  it('says on the map when the ticked toggles leave no station, and "Сбросить фильтры" unticks them', async () => {
+    await useFixture();
+    await openMap('89990071011');
+    await page.waitForFunction(() => document.querySelectorAll('img.ymaps-standin-placemark').length === 4);
+    await toggle('tavrek3');
+    await toggle('electro');
+    await page.waitForSelector('#ymap .map_note_no-match .load_state_action');
+    expect(await notice()).toEqual({
+      text: 'Нет АЗС с выбранными услугами',
+      reason: '',
+      action: 'Сбросить фильтры',
+      role: 'status',
+    });
+    // The grey stations stay on the map around the notice, which leaves the map above it in reach.
+    expect((await placemarks()).every((p) => p.icon.includes('_gray'))).toBe(true);
+    const card = await page.locator('#ymap .load_state').boundingBox();
+    const menu = await page.locator('#menu_qr').boundingBox();
+    expect(card && menu && card.y + card.height).toBeLessThanOrEqual(menu?.y ?? 0);
+    expect(
+      await page.evaluate(() => document.elementFromPoint(195, 420)?.closest('.map_note') === null),
+    ).toBe(true);
+
+    // A keyboard's or screen reader's activation: every toggle unticked, every station back.
+    await page.focus('#ymap .load_state_action');
+    await page.evaluate(() => (document.activeElement as HTMLElement).click());
+    await page.waitForFunction(() => !document.querySelector('#ymap .load_state'));
+    expect(await page.$$eval('.map_toggle:checked', (els) => els.length)).toBe(0);
+    expect((await placemarks()).map((p) => p.icon)).toEqual([
+      'img/baloon.svg',
+      'img/baloon.svg',
+      'img/baloon_kiren.png',
+      'img/baloon_kiren.png',
+    ]);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('ymap');
     expect(errors).toEqual([]);
   });
 });
@@ -410,7 +523,7 @@ describe('station list', () => {
   });
 
   it('lists the stations and opens their sheets when the maps service cannot load', async () => {
-    await page.route('**/maps/api-2.1.js*', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route(MAPS_SCRIPT, (route) => route.fulfill({ status: 404, body: '' }));
     await useFixture();
     await openMap('89990071102');
     await showList();
@@ -419,26 +532,170 @@ describe('station list', () => {
     await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
     expect(await page.locator('#popup_pagecontent h3').textContent()).toBe('АЗС Tavrek №1');
     // No map was drawn: the map area holds only its notice.
-    expect(await page.locator('#ymap').innerHTML()).toBe(
-      '<div class="map_unavailable" role="status">Карта недоступна</div>',
+    expect(await page.locator('#ymap > *').count()).toBe(1);
+    expect(await page.locator('#ymap .map_unavailable .load_state_text').textContent()).toBe(
+      'Карта недоступна',
     );
     expect(errors).toEqual([]);
   });
 
   it.each([
-    [
-      'the stations cannot be had',
-      'Не удалось загрузить список АЗС',
-      () => page.route(/do=stations/, (r) => r.abort()),
-    ],
-    ['no station has what is ticked', 'Нет АЗС с выбранными услугами и топливом', useFixture],
-  ])('says so when %s', async (_, note, prepare) => {
-    await prepare();
+    ['there is no answer', (r: Route) => r.abort(), 'Нет соединения с интернетом'],
+    ['the backend fails', (r: Route) => r.fulfill({ status: 500, body: '' }), 'Сервер временно недоступен'],
+    ['the reply holds no list', (r: Route) => r.fulfill({ json: { status: 'ok' } }), ''],
+  ])('says the stations could not be had when %s, and "Повторить" asks again', async (_, fail, reason) => {
+    let asked = 0;
+    await page.route(/do=stations/, (route) => {
+      asked += 1;
+      return asked === 1 ? fail(route) : route.fulfill({ json: { stations: FIXTURE } });
+    });
     await openMap('89990071103');
-    await toggle('tavrek1');
-    await showList('.station_list_note');
-    expect(await page.locator('#station_list').innerText()).toBe(note);
+    await showList('.load_state');
+    expect(await notice('#station_list')).toEqual({
+      text: 'Не удалось загрузить список АЗС',
+      reason,
+      action: 'Повторить',
+      role: 'alert',
+    });
     expect(await rows()).toEqual([]);
+    // A screen reader's activation of the focused control: the list comes, focus stays in it.
+    await page.focus('#station_list .load_state_action');
+    await page.evaluate(() => (document.activeElement as HTMLElement).click());
+    await page.waitForSelector('#station_list .station_row');
+    expect(await rows()).toHaveLength(4);
+    expect(asked).toBe(2);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('station_list');
+    // The map took the same stations.
+    await page.tap('#map_view_map');
+    await page.waitForFunction(() => document.querySelectorAll('img.ymaps-standin-placemark').length === 4);
+    expect(await page.locator('#ymap .load_state').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('says when no station has what is ticked; "Сбросить фильтры" unticks them all', async () => {
+    await useFixture();
+    await openMap('89990071105');
+    await showList();
+    await toggle('tavrek1');
+    await toggle('ai95');
+    await page.waitForSelector('#station_list .load_state');
+    expect(await notice('#station_list')).toEqual({
+      text: 'Нет АЗС с выбранными услугами',
+      reason: '',
+      action: 'Сбросить фильтры',
+      role: 'status',
+    });
+    await page.focus('#station_list .load_state_action');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#station_list .station_row');
+    expect(await rows()).toHaveLength(4);
+    expect(await page.$$eval('.map_toggle:checked', (els) => els.length)).toBe(0);
+    // Focus stays in the list drawn anew, not on the page.
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('station_list');
+    expect(errors).toEqual([]);
+  });
+
+  it('says the list is empty when the stations came and none is on the map', async () => {
+    await answer(page, 'stations', { stations: [{ ...FIXTURE[0], cords: 'nowhere' }] });
+    await openMap('89990071106');
+    await showList('.load_state');
+    expect(await notice('#station_list')).toEqual({
+      text: 'Список АЗС пуст',
+      reason: '',
+      action: '',
+      role: 'status',
+    });
+    await page.tap('#map_view_map');
+    await page.waitForSelector('#ymap .map_note_no-stations');
+    expect((await notice()).text).toBe('Список АЗС пуст');
+    expect(errors).toEqual([]);
+  });
+
+  /** The rows as the list shows them: the name and the distance, if any. */
+  const listed = () =>
+    page.$$eval('#station_list .station_row', (els) =>
+      els.map((el) => {
+        const distance = el.querySelector('.station_distance')?.textContent?.replaceAll('\u00a0', ' ');
+        const name = el.querySelector('.station_name')?.textContent ?? '';
+        return distance === undefined ? name : `${name} ${distance}`;
+      }),
+    );
+
+  it('puts the nearest station first, with its distance, once the maps service knows where the customer is', async () => {
+    await useFixture();
+    // 111 m north of the second station; the others 6.6, 11.6 and 13.3 km away.
+    await openMap('89990071107', [56.601, 47.8]);
+    await page.waitForSelector('.ymaps-standin-position');
+    await showList();
+    await expect
+      .poll(listed)
+      .toEqual(['АЗС Tavrek №2 110 м', 'АЗС Tavrek №1 6,6 км', 'АЗС Кирен №2 12 км', 'АЗС Кирен №1 13 км']);
+    // A screen reader hears the distance in words, not "км".
+    const names = await page.$$eval('#station_list .station_row', (els) =>
+      els.slice(0, 2).map((el) => el.querySelector('.visually_hidden')?.textContent),
+    );
+    expect(names).toEqual([', 110\u00a0метров', ', 6,6\u00a0километра']);
+    expect(
+      await page.getByRole('button', { name: /^АЗС Tavrek №1\W+6,6 километра\W+ул\. Первая, 1$/ }).count(),
+    ).toBe(1);
+
+    // Filtered, still nearest first; a row opens its own station's sheet.
+    await toggle('tavrek3');
+    await expect.poll(listed).toEqual(['АЗС Tavrek №2 110 м', 'АЗС Tavrek №1 6,6 км', 'АЗС Кирен №1 13 км']);
+    await page.locator('#station_list .station_row').nth(2).tap();
+    await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
+    expect(await page.getAttribute('#popup_pagecontent .popup_button', 'href')).toBe('geo:56.66,47.99');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps focus on the station a keyboard is on when the position comes and the list is sorted', async () => {
+    // The maps service, and with it the position, comes once the list is shown and in use.
+    let release = () => {};
+    const script = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(MAPS_SCRIPT, async (route) => {
+      await script;
+      await route.fallback();
+    });
+    await useFixture();
+    await openMap('89990071109', [56.601, 47.8]);
+    await showList();
+    expect(await listed()).toEqual(['АЗС Tavrek №1', 'АЗС Tavrek №2', 'АЗС Кирен №1', 'АЗС Кирен №2']);
+    await page.focus('#station_list .station_row >> nth=1');
+    release();
+    await expect
+      .poll(listed)
+      .toEqual(['АЗС Tavrek №2 110 м', 'АЗС Tavrek №1 6,6 км', 'АЗС Кирен №2 12 км', 'АЗС Кирен №1 13 км']);
+    // Still on "АЗС Tavrek №2", now the first row.
+    expect(
+      await page.evaluate(
+        () => document.activeElement?.closest('.station_row')?.querySelector('.station_name')?.textContent,
+      ),
+    ).toBe('АЗС Tavrek №2');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
+    expect(await page.getAttribute('#popup_pagecontent .popup_button', 'href')).toBe('geo:56.6,47.8');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the backend order, with no distance, when the maps service finds no position', async () => {
+    await useFixture();
+    await openMap('89990071108', null);
+    await page.waitForFunction(() => document.querySelectorAll('img.ymaps-standin-placemark').length === 4);
+    // Asked, and found nothing: no mark on the map.
+    await page.waitForFunction(() =>
+      (window as unknown as { ymaps: { standin: { log: string[][] } } }).ymaps.standin.log.some(
+        (e) => e[0] === 'geolocation.get',
+      ),
+    );
+    await page.waitForTimeout(400);
+    expect(await positionMarks()).toBe(0);
+    await showList();
+    expect(await listed()).toEqual(['АЗС Tavrek №1', 'АЗС Tavrek №2', 'АЗС Кирен №1', 'АЗС Кирен №2']);
+    expect(
+      await page.locator('#station_list .station_distance, #station_list .visually_hidden').count(),
+    ).toBe(0);
     expect(errors).toEqual([]);
   });
 

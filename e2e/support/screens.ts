@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import { codeStep, phoneStep } from './account';
 import { baseUrl } from './harness';
-import { openMain, phoneFor, sheetOpen, waitHash } from './helpers';
+import { callUrl, openMain, phoneFor, sheetOpen, waitHash } from './helpers';
+import { givePosition } from './position';
 
 export interface Screen {
   name: string;
@@ -194,6 +195,7 @@ export const SERVICES: Screen[] = [
       await signedIn(page, block);
       await section(page, '#menu_history', '#/history/', '.history_operation');
       await sheetFrom(page, '.history_operation', '.receipt_total');
+      await page.waitForSelector('.receipt_share_button');
     },
     keyTexts: [
       '.receipt_datetime',
@@ -201,9 +203,21 @@ export const SERVICES: Screen[] = [
       '.receipt_item',
       '.receipt_summa',
       '.receipt_total',
+      '.receipt_share_button',
       ...SHEET_BUTTONS,
     ],
-    reach: ['#popup_page .popup_button'],
+    reach: ['.receipt_share_button', '#popup_page .popup_button'],
+  },
+  {
+    name: 'a receipt that could not be loaded',
+    async open(page, block) {
+      await page.route(callUrl('check_history_detail'), (route) => route.abort());
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '.history_operation');
+      await sheetFrom(page, '.history_operation', '.itemdetail_full .load_failure');
+    },
+    keyTexts: ['.load_state_text', '.load_state_reason', '.load_state_action', ...SHEET_BUTTONS],
+    reach: ['.itemdetail_full .load_state_action', CLOSE],
   },
   {
     name: 'the map',
@@ -215,15 +229,31 @@ export const SERVICES: Screen[] = [
     reach: ['#map_view_list', 'label[for="electro"]'],
   },
   {
-    name: 'the station list',
+    name: 'the map when the filters leave no station',
     async open(page, block) {
       await signedIn(page, block);
-      await section(page, '#menu_map', '#/map/', '#map_filters');
-      await page.tap('#map_view_list');
-      await page.waitForSelector('.station_row');
+      await section(page, '#menu_map', '#/map/', 'img.ymaps-standin-placemark');
+      // What no station of the stand-in offers together.
+      await page.locator('label[for="tavrek5"]').tap();
+      await page.locator('label[for="gas"]').tap();
+      await page.waitForSelector('#ymap .map_note_no-match .load_state_action');
       await settled(page);
     },
-    keyTexts: ['.map_view', '.station_name', '.station_about', ...MENU],
+    keyTexts: ['#ymap .load_state_text', '#ymap .load_state_action', ...MENU],
+    reach: ['#ymap .load_state_action', 'label[for="tavrek5"]'],
+  },
+  {
+    name: 'the station list, nearest first',
+    async open(page, block) {
+      await givePosition(page);
+      await signedIn(page, block);
+      await section(page, '#menu_map', '#/map/', '#map_filters');
+      await page.waitForSelector('.ymaps-standin-position', { state: 'attached' });
+      await page.tap('#map_view_list');
+      await page.waitForSelector('.station_row .station_distance');
+      await settled(page);
+    },
+    keyTexts: ['.map_view', '.station_name', '.station_distance', '.station_about', ...MENU],
     reach: ['.station_row'],
   },
   {

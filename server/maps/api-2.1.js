@@ -1,14 +1,13 @@
 // Local stand-in of the maps JavaScript API 2.1: the part of it that the station map uses, drawn
 // without tiles or network. Placemarks are positioned images over a plain background, projected
 // linearly around the map's centre at its zoom; the hint shows as the image's title. A drag pans
-// the map, the zoom buttons zoom it. Every call the page makes is noted in `ymaps.standin.log`,
-// so that tests can see how the page drove the service.
+// the map, the zoom buttons zoom it. The customer's position is the browser's where the page holds
+// the permission already (tests set it on their browser context), none otherwise. Every call the
+// page makes is noted in `ymaps.standin.log`, so that tests can see how the page drove the service.
 (() => {
   const log = [];
   const note = (...entry) => log.push(entry);
 
-  // The demo user's position, north-west of the initial centre, clear of the demo stations.
-  const POSITION = [56.71626, 47.80404];
   const TILE = 256;
   const MIN_ZOOM = 3;
   const MAX_ZOOM = 19;
@@ -402,21 +401,48 @@
     this.pane = null;
   };
 
+  /**
+   * The customer's position, as the page may know it without asking anyone: the browser's own
+   * where the page already holds the permission (a test's browser context grants it and sets the
+   * place), none otherwise. It never brings up the browser's question.
+   */
+  function knownPosition() {
+    const geo = navigator.geolocation;
+    if (!geo || !navigator.permissions) return Promise.resolve(null);
+    return navigator.permissions.query({ name: 'geolocation' }).then(
+      (status) =>
+        status.state !== 'granted'
+          ? null
+          : new Promise((resolve) => {
+              geo.getCurrentPosition(
+                (p) => resolve([p.coords.latitude, p.coords.longitude]),
+                () => resolve(null),
+                { timeout: 5000, maximumAge: 0 },
+              );
+            }),
+      () => null,
+    );
+  }
+
   const geolocation = {
-    /** The demo position as a collection holding one mark; found a moment after the question. */
+    /**
+     * The position as a collection holding one mark, found a moment after the question; without a
+     * position the promise is rejected, as the service's is when it cannot find one.
+     */
     get(options) {
       const opts = options || {};
       note('geolocation.get', Object.assign({}, opts));
-      return new Promise((resolve) => {
-        setTimeout(() => {
-          const geoObjects = new GeoObjectCollection();
-          geoObjects.add(
-            new Placemark(POSITION, { balloonContent: 'Вы здесь' }, { preset: 'islands#geolocationIcon' }),
-          );
-          // Asked to apply the position: the map it is added to moves there.
-          if (opts.mapStateAutoApply) geoObjects.applyState = { center: POSITION, zoom: 14 };
-          resolve({ geoObjects });
-        }, 150);
+      const found = knownPosition();
+      const later = new Promise((resolve) => setTimeout(resolve, 150));
+      return Promise.all([found, later]).then(([position]) => {
+        if (!position) throw new Error('The position cannot be found');
+        const geoObjects = new GeoObjectCollection();
+        geoObjects.add(
+          new Placemark(position, { balloonContent: 'Вы здесь' }, { preset: 'islands#geolocationIcon' }),
+        );
+        // Asked to apply the position: the map it is added to moves there.
+        if (opts.mapStateAutoApply) geoObjects.applyState = { center: position, zoom: 14 };
+        return { geoObjects };
       });
     },
   };
@@ -437,6 +463,6 @@
     Placemark,
     GeoObjectCollection,
     geolocation,
-    standin: { log, POSITION },
+    standin: { log },
   };
 })();

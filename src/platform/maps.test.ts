@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { foundCoordinates } from './maps';
 
 // jsdom fetches no script: each test settles the maps script itself, as the network would.
 const scripts = () => Array.from(document.querySelectorAll<HTMLScriptElement>('script#maps-api'));
@@ -89,5 +90,30 @@ describe('the maps seam', () => {
     const good = fakeService();
     settleScript('load', good);
     expect(await again).toBe(good);
+  });
+});
+
+describe('where the service found the customer', () => {
+  const found = (geoObjects: unknown) => ({ geoObjects }) as Parameters<typeof foundCoordinates>[0];
+  const mark = (coords: unknown) => ({
+    get: (i: number) => (i === 0 ? { geometry: { getCoordinates: () => coords } } : undefined),
+  });
+
+  it.each([
+    ['its mark', found(mark([56.7, 47.8])), [56.7, 47.8]],
+    ['no mark', found({ get: () => undefined }), undefined],
+    ['a mark without a place', found({ get: () => ({}) }), undefined],
+    ['a collection that is none', found(null), undefined],
+    [
+      'an object that throws',
+      found({
+        get: () => {
+          throw new Error('gone');
+        },
+      }),
+      undefined,
+    ],
+  ])('reads %s', async (_name, answer, coords) => {
+    expect(foundCoordinates(answer)).toEqual(coords);
   });
 });

@@ -15,12 +15,21 @@ export interface MapsEvents {
 
 export interface MapsObject {
   properties: { get(key: string): unknown; set(key: string, value: unknown): unknown };
+  /** A point object's place; the position mark the service finds is one. */
+  geometry?: { getCoordinates(): unknown };
 }
 
 export interface MapsCollection {
   add(object: MapsObject | MapsCollection): unknown;
+  /** The object at the index, if any. */
+  get(index: number): MapsObject | undefined;
   removeAll(): unknown;
   events: MapsEvents;
+}
+
+/** What the service gives for the customer's position: the mark, to add to the map. */
+export interface FoundPosition {
+  geoObjects: MapsCollection;
 }
 
 export interface MapsMap {
@@ -53,8 +62,21 @@ export interface MapsApi {
     get(options: {
       provider: 'yandex' | 'browser' | 'auto';
       mapStateAutoApply: boolean;
-    }): PromiseLike<{ geoObjects: MapsCollection }>;
+    }): PromiseLike<FoundPosition>;
   };
+}
+
+/**
+ * The coordinates of the position the service found, as it gives them (its mark's point), for the
+ * caller to read; undefined where the answer holds no such mark. A third party's object: whatever
+ * it holds, this does not throw.
+ */
+export function foundCoordinates(found: FoundPosition): unknown {
+  try {
+    return found.geoObjects.get(0)?.geometry?.getCoordinates();
+  } catch {
+    return undefined;
+  }
 }
 
 declare global {

@@ -2,15 +2,17 @@
 // do not match, and a station's sheet that hands its position to a navigation app. The same
 // stations show as a list in place of the map (station-list.ts).
 import '../../styles/map.css';
-import { loadMaps, type MapsApi, type MapsMap, type MapsObject } from '../platform/maps';
+import { foundCoordinates, loadMaps, type MapsApi, type MapsMap, type MapsObject } from '../platform/maps';
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
 import { get } from '../session/transport';
 import { byId, current_tab, show } from '../shell/layers';
+import { type LoadFailure, showEmpty, showLoadFailure } from '../shell/load-state';
 import { newshowloader } from '../shell/loader';
 import { show_popup } from '../shell/sheets';
 import { layout } from '../shell/templates';
 import { scalarText } from '../values/read';
+import type { Position } from './distance';
 import {
   filteredPlacemarks,
   firstPlacemarks,
@@ -20,27 +22,55 @@ import {
   prepareHints,
   stationAt,
 } from './map-filter';
-import { readStations, type Stations } from './replies';
-import { attachStationList, type StationList } from './station-list';
+import { readPosition, readStations, type Stations } from './replies';
+import {
+  anyPasses,
+  attachStationList,
+  NO_MATCH,
+  NO_STATIONS,
+  RESET_FILTERS,
+  resetFilters,
+  STATIONS_FAILED,
+  type StationList,
+} from './station-list';
 
 const CENTRE: [number, number] = [56.63126, 47.89404];
 const ZOOM = 10;
+
+/** What the map area shows over the map (or in its place): one of these at a time. */
+type MapNote =
+  /** The maps service or the stations are awaited. */
+  | 'spinner'
+  /** The maps service cannot be had. */
+  | 'unavailable'
+  /** The stations could not be had. */
+  | 'failed'
+  /** The ticked toggles leave no station. */
+  | 'no-match'
+  /** The stations came, and none is on the map. */
+  | 'no-stations'
+  | 'none';
 
 const state = runState(() => ({
   /** The map has been laid out in this run. */
   rendered_map: false,
   /** The station list of the stations reply; none until it has arrived. */
   stations: null as Stations | null,
-  /** The stations call failed, or its reply held no list. */
-  stationsFailed: false,
+  /** The stations request is out. */
+  stationsOut: false,
+  /** How the last stations request failed (the call failed, or its reply held no list). */
+  stationsFailure: null as LoadFailure | null,
+  /** The customer's position, once the maps service has found it. */
+  position: null as Position | null,
   /** The map once the maps service has drawn it. */
   drawn: null as { ymaps: MapsApi; map: MapsMap } | null,
   /** The list view of the stations. */
   list: null as StationList | null,
   /** The maps service in this run: being asked for, started on the map, or not to be had (asked again at the next entry). */
   service: 'none' as 'none' | 'loading' | 'started' | 'unavailable',
-  /** The spinner over the map area while the service or the stations are awaited. */
-  spinner: null as Element | null,
+  /** The map area's layer over the map, and what it shows now. */
+  note: null as HTMLElement | null,
+  shown: 'none' as string,
   /** The first layout of the layer, while it is under way. */
   layingOut: null as Promise<unknown> | null,
   /** Placemarks on the map whose station's hint is still being prepared. */
@@ -76,32 +106,88 @@ function hintReady(station: object, hint: string): void {
   placemark.properties.set('hintContent', hint);
 }
 
-function tickedIds(panel: Element): string[] {
+function tickedIds(panel: Element | null): string[] {
+  if (!panel) return [];
   return Array.from(panel.querySelectorAll<HTMLInputElement>('.map_toggle:checked')).map((t) => t.id);
+}
+
+/** What the map area should show now. */
+function mapNote(panel: Element | null): MapNote {
+  if (state.service === 'none') return 'none';
+  if (state.service === 'loading') return 'spinner';
+  if (state.service === 'unavailable') return 'unavailable';
+  // The map is drawn: what is left is the stations on it.
+  if (!state.stations) return state.stationsFailure ? 'failed' : 'spinner';
+  const ticked = tickedIds(panel);
+  if (anyPasses(state.stations, ticked)) return 'none';
+  return ticked.length ? 'no-match' : 'no-stations';
+}
+
+/**
+ * Lays what the map area should show over the map: the spinner while the service or the stations
+ * are awaited, why there is no map or no station with the way on, or nothing. It is laid anew only
+ * when that changes, so that a screen reader hears a notice once and focus stays where it is.
+ */
+function showMapNote(layer: HTMLElement): void {
+  const note = state.note;
+  if (!note) return;
+  const panel = layer.querySelector('#map_filters');
+  const now = mapNote(panel);
+  const key = now === 'failed' ? `failed ${state.stationsFailure?.status}` : now;
+  // A spinner that another screen's "every spinner" removal took away is laid again.
+  if (key === state.shown && (now === 'none' || note.firstElementChild)) return;
+  state.shown = key;
+  note.className = `map_note map_note_${now}`;
+  // The class other screens and tests know the "no map" notice by.
+  note.classList.toggle('map_unavailable', now === 'unavailable');
+  if (now === 'none') note.replaceChildren();
+  else if (now === 'spinner') note.innerHTML = newshowloader();
+  else if (now === 'unavailable')
+    showLoadFailure(note, { message: MAP_UNAVAILABLE, retry: () => openService(layer) });
+  else if (now === 'failed')
+    showLoadFailure(note, { ...state.stationsFailure, message: STATIONS_FAILED, retry: loadStations });
+  else if (now === 'no-match')
+    showEmpty(note, {
+      text: NO_MATCH,
+      action: { label: RESET_FILTERS, run: () => panel && resetFilters(panel) },
+    });
+  else showEmpty(note, { text: NO_STATIONS });
+}
+
+/** The stations, the position or the service changed: both views show what they now are. */
+function stationsChanged(): void {
+  state.list?.refresh();
+  const layer = byId('map_page');
+  if (layer) showMapNote(layer);
 }
 
 /**
  * The stations are asked for with the layer, not with the maps service: the list shows them even
  * when the map cannot load. Whichever comes second, the map or the reply, draws the placemarks.
+ * One request at a time; after a failure, "Повторить" in either view asks again.
  */
 function loadStations(): void {
-  const failed = () => {
-    state.stationsFailed = true;
-    state.list?.refresh();
-    settleSpinner();
+  if (state.stationsOut || state.stations) return;
+  state.stationsOut = true;
+  state.stationsFailure = null;
+  stationsChanged();
+  const failed = (failure: LoadFailure) => {
+    state.stationsOut = false;
+    state.stationsFailure = failure;
+    stationsChanged();
   };
   get(
     CALLS.stations,
     (reply) => {
       const list = readStations(reply);
-      if (!list) return failed();
+      if (!list) return failed({});
+      state.stationsOut = false;
       state.stations = list;
       if (state.drawn) draw(state.drawn.ymaps, state.drawn.map, firstPlacemarks(list));
       prepareHints(list, undefined, hintReady);
-      state.list?.refresh();
-      settleSpinner();
+      stationsChanged();
     },
-    failed,
+    (status) => failed({ status }),
   );
 }
 
@@ -112,7 +198,7 @@ function startMap(ymaps: MapsApi, layer: HTMLElement): void {
   // Stations that came before the map: drawn as the toggles stand now (a map that could not load
   // at first may find some ticked).
   if (state.stations) {
-    const ticked = panel ? tickedIds(panel) : [];
+    const ticked = tickedIds(panel);
     draw(
       ymaps,
       map,
@@ -121,13 +207,16 @@ function startMap(ymaps: MapsApi, layer: HTMLElement): void {
   }
   map.options.set('balloonPanelMaxMapArea', Number.POSITIVE_INFINITY);
   ymaps.geolocation.get({ provider: 'yandex', mapStateAutoApply: false }).then(
-    (position) => {
-      map.geoObjects.add(position.geoObjects);
+    (found) => {
+      map.geoObjects.add(found.geoObjects);
       map.geoObjects.events.add('click', (e) => {
         show_azs(e.get('target').properties.get('azsload'), state.stations);
       });
+      // The list puts the nearest first once it knows where the customer is.
+      state.position = readPosition(foundCoordinates(found));
+      if (state.position) stationsChanged();
     },
-    // No position: no mark and no taps on the stations for this run.
+    // No position: no mark, no taps on the stations for this run, and the list in the backend's order.
     () => {},
   );
   panel?.addEventListener('change', () => {
@@ -139,41 +228,24 @@ function startMap(ymaps: MapsApi, layer: HTMLElement): void {
   });
 }
 
-/** The spinner over the map goes once the service has started and the stations are in (or failed). */
-function settleSpinner(): void {
-  const stationsSettled = state.stations !== null || state.stationsFailed;
-  if (state.service === 'started' && stationsSettled) {
-    state.spinner?.remove();
-    state.spinner = null;
-  }
-}
-
 /**
  * Asks for the maps service with a spinner over the map area, which stays until the service and
- * the stations have arrived; a service that cannot be loaded leaves "Карта недоступна" there.
+ * the stations have arrived; a service that cannot be loaded leaves "Карта недоступна" there, with
+ * "Повторить" (and the next entry asks again as well).
  */
 function openService(layer: HTMLElement): void {
-  const area = layer.querySelector<HTMLElement>('#ymap');
-  if (!area) return;
+  if (state.service === 'loading' || state.service === 'started') return;
   state.service = 'loading';
-  area.querySelector('.map_unavailable')?.remove();
-  area.insertAdjacentHTML('beforeend', newshowloader());
-  state.spinner = area.lastElementChild;
+  showMapNote(layer);
   loadMaps().then((ymaps) => {
     if (!ymaps) {
       state.service = 'unavailable';
-      state.spinner?.remove();
-      state.spinner = null;
-      const note = document.createElement('div');
-      note.className = 'map_unavailable';
-      note.setAttribute('role', 'status');
-      note.textContent = MAP_UNAVAILABLE;
-      area.append(note);
+      showMapNote(layer);
       return;
     }
     state.service = 'started';
     startMap(ymaps, layer);
-    settleSpinner();
+    showMapNote(layer);
   });
 }
 
@@ -194,10 +266,17 @@ export function mapRoute(): void {
     state.rendered_map = true;
     state.layingOut = null;
     show(layer);
+    const area = layer.querySelector('#ymap');
+    if (area) {
+      state.note = document.createElement('div');
+      state.note.className = 'map_note map_note_none';
+      area.append(state.note);
+    }
+    layer.querySelector('#map_filters')?.addEventListener('change', () => showMapNote(layer));
     state.list = attachStationList(
       layer,
-      () => ({ stations: state.stations, failed: state.stationsFailed }),
-      (row) => show_azs(row, state.stations),
+      () => ({ stations: state.stations, failure: state.stationsFailure, position: state.position }),
+      { open: (row) => show_azs(row, state.stations), retry: loadStations },
     );
     loadStations();
     openService(layer);

@@ -1,12 +1,16 @@
-// The receipt of an operation, in a sheet opened from its history row.
+// The receipt of an operation, in a sheet opened from its history row: a load that fails says so
+// with "Повторить", and a receipt that came can be handed to another app ("Поделиться").
+import { share } from '../platform/share';
 import { CALLS } from '../session/calls';
 import { credentialPair, post } from '../session/transport';
 import { byId } from '../shell/layers';
+import { type LoadFailure, showLoadFailure } from '../shell/load-state';
 import { newshowloader } from '../shell/loader';
 import { escapeText } from '../shell/markup';
 import { DIALOG, openSheet } from '../shell/sheets';
 import { renderNamed } from '../shell/templates';
 import type { PointsBadge } from './points';
+import { RECEIPT_TITLE, receiptText } from './receipt-text';
 import { printTotal, receiptTotal } from './receipt-total';
 import { type Receipt, readReceipt } from './replies';
 
@@ -21,6 +25,13 @@ export interface ReceiptRow {
   points: PointsBadge;
 }
 
+export const SHARE = 'Поделиться';
+/** What the sheet says once the text is on the clipboard (a browser without a share sheet). */
+export const COPIED = 'Скопировано';
+export const SHARE_FAILED = 'Не удалось поделиться';
+/** How long the word under "Поделиться" stays. */
+const SAID_MS = 4000;
+
 /**
  * The placeholder a reply fills: the one its sheet laid out or, when a second tap on the same row
  * has laid out another sheet in its place, that sheet's placeholder of the same transaction.
@@ -29,6 +40,42 @@ function current(placeholder: HTMLElement): HTMLElement | null {
   if (placeholder.isConnected) return placeholder;
   const again = document.getElementById(placeholder.id);
   return again && byId('popup_page')?.contains(again) ? again : null;
+}
+
+/**
+ * "Поделиться" under the receipt, with the word of how it went beside it in a live region (a
+ * screen reader hears "Скопировано"). One share at a time: the phone's sheet takes no second.
+ */
+function shareControl(receipt: Receipt, row: ReceiptRow): HTMLElement {
+  const bar = document.createElement('div');
+  bar.className = 'receipt_share';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'button button_primary receipt_share_button';
+  button.textContent = SHARE;
+  const said = document.createElement('p');
+  said.className = 'receipt_share_said';
+  said.setAttribute('role', 'status');
+  bar.append(button, said);
+  let sharing = false;
+  let clearing: ReturnType<typeof setTimeout> | undefined;
+  const say = (text: string) => {
+    clearTimeout(clearing);
+    said.textContent = text;
+    if (text) clearing = setTimeout(() => (said.textContent = ''), SAID_MS);
+  };
+  button.addEventListener('click', () => {
+    if (sharing) return;
+    sharing = true;
+    say('');
+    // Straight from the tap: a browser shares only within the customer's own action.
+    share.share({ title: RECEIPT_TITLE, text: receiptText(receipt, row.points) }).then((outcome) => {
+      sharing = false;
+      if (outcome === 'copied') say(COPIED);
+      else if (outcome === 'failed') say(SHARE_FAILED);
+    });
+  });
+  return bar;
 }
 
 function fill(laidOut: HTMLElement, receipt: Receipt, row: ReceiptRow): void {
@@ -47,12 +94,17 @@ function fill(laidOut: HTMLElement, receipt: Receipt, row: ReceiptRow): void {
     const placeholder = current(laidOut);
     if (!placeholder) return;
     placeholder.innerHTML = header + lines.join('') + totals;
+    // After the receipt, where the platform has a way to hand text over.
+    placeholder.parentElement?.querySelector('.receipt_share')?.remove();
+    if (share.available()) placeholder.after(shareControl(receipt, row));
   });
 }
 
 /**
- * Opens the receipt sheet of an operation row and fills it from the backend's reply;
- * `onTransportFailure` lets the history load its list anew at the next entry.
+ * Opens the receipt sheet of an operation row and fills it from the backend's reply. A load that
+ * fails (no answer, an HTTP error, a reply without receipt lines) says so in the sheet, with the
+ * reason where it is known, and "Повторить" asks again; `onTransportFailure` lets the history load
+ * its list anew at the next entry.
  */
 export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): void {
   const id = `itemdetail_full_${row.trans_id}`;
@@ -68,14 +120,26 @@ export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): vo
     placeholder.innerHTML = newshowloader();
     return placeholder;
   });
-  post(
-    CALLS.check_history_detail,
-    [['azscode', row.azs_code], ['trans_id', row.trans_id], ...credentialPair()],
-    (reply) => {
-      // Null, or a reply without receipt lines: the sheet keeps its spinner.
-      const receipt = readReceipt(reply);
-      if (receipt) laidOut.then((placeholder) => fill(placeholder, receipt, row));
-    },
-    onTransportFailure,
-  );
+  const failed = (failure: LoadFailure) =>
+    laidOut.then((laid) => {
+      const placeholder = current(laid);
+      // "Повторить" lays the spinner back in the sheet on screen and asks again.
+      if (placeholder) showLoadFailure(placeholder, { ...failure, retry: ask });
+    });
+  const ask = () =>
+    post(
+      CALLS.check_history_detail,
+      [['azscode', row.azs_code], ['trans_id', row.trans_id], ...credentialPair()],
+      (reply) => {
+        const receipt = readReceipt(reply);
+        if (receipt) laidOut.then((placeholder) => fill(placeholder, receipt, row));
+        // Null, or a reply without receipt lines: nothing to show, and it may do better next time.
+        else failed({});
+      },
+      (status) => {
+        onTransportFailure();
+        failed({ status });
+      },
+    );
+  ask();
 }

@@ -13,7 +13,7 @@ import { HISTORY_ROWS_MAX, MARKUP_MAX_CHARS, RECEIPT_LINES_MAX, STATIONS_MAX } f
 import { asRecord, field } from '../values/read';
 import { historyLaidOut, historyRequestOut } from './history';
 import { filteredPlacemarks, firstPlacemarks, stationAt } from './map-filter';
-import { readHistory, readReceipt, readStations } from './replies';
+import { readHistory, readPosition, readReceipt, readStations } from './replies';
 import { stationRows } from './station-list';
 
 const historyEntry = shaped({
@@ -191,7 +191,11 @@ describe('receipt reply', () => {
     expect(placeholder?.querySelectorAll('.receipt_line')).toHaveLength(
       readReceipt(received(reply))?.lines.length ?? 0,
     );
-    expect(placeholder?.querySelector('.loader_animation') !== null).toBe(!filled);
+    // A reply that holds no receipt says so, with the way to ask again, rather than a spinner for good.
+    expect(placeholder?.querySelector('.loader_animation')).toBeNull();
+    expect(placeholder?.querySelector('.load_failure .load_state_action')?.textContent ?? null).toBe(
+      filled ? null : 'Повторить',
+    );
   });
 });
 
@@ -323,6 +327,20 @@ describe('stations reply', () => {
       ).toHaveLength(sheets);
     },
   );
+});
+
+describe("the customer's position", () => {
+  it.each([
+    ['latitude and longitude', [56.7, 47.8], [56.7, 47.8]],
+    ['decimal texts', ['56.7', ' -47.8 '], [56.7, -47.8]],
+    ['a latitude out of range', [91, 47.8], null],
+    ['a longitude out of range', [56.7, 181], null],
+    ['no numbers', ['север', 47.8], null],
+    ['one number', [56.7], null],
+    ['none', undefined, null],
+  ])('reads %s', (_, coords, position) => {
+    expect(readPosition(coords)).toEqual(position);
+  });
 });
 
 describe('sizes replies are read at', () => {

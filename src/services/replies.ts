@@ -119,6 +119,11 @@ function coordsOf(c: unknown): [number, number] | null {
   return lat === null || lon === null ? null : [lat, lon];
 }
 
+/** The customer's position as the maps service gives it: latitude and longitude in range, or null. */
+export function readPosition(coords: unknown): [number, number] | null {
+  return coordsOf(coords);
+}
+
 function offersOf(filter: unknown): ReadonlySet<string> | null {
   const f = asRecord(filter);
   if (!f) return null;

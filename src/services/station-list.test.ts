@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readStation, type Station } from './replies';
-import { aboutStation, stationRows } from './station-list';
+import { aboutStation, anyPasses, stationRows } from './station-list';
 
 /** A station of the list as the stations reply reads it. */
 const station = (over: Record<string, unknown>) =>
@@ -40,6 +40,50 @@ describe('station list rows', () => {
       [1, 'img/baloon.svg'],
       [2, 'img/baloon.svg'],
     ]);
+  });
+
+  describe('from a known position', () => {
+    // Along a meridian from the customer: 0.001° of latitude is 111 m.
+    const HERE: [number, number] = [56.6, 47.8];
+    const at = (name: string, dLat: number, over: Record<string, unknown> = {}) =>
+      station({ name, cords: [HERE[0] + dLat, HERE[1]], ...over });
+    const stations = [
+      at('Дальняя', 0.108), // 12 km
+      at('Средняя', -0.0108), // 1.2 km the other way
+      at('Ближняя', 0.00315), // 350 m
+      null,
+      at('Тоже ближняя', -0.00315),
+      at('Не та', 0.001, { filter: {} }),
+    ];
+    const shown = (rows: ReturnType<typeof stationRows>) =>
+      rows.map((r) => `${r.row} ${r.name} ${r.distance.replaceAll('\u00a0', ' ')}|${r.distance_label}`);
+
+    it('puts the nearest first, each with its distance; as far keeps list order', () => {
+      expect(shown(stationRows(stations, ['tavrek3'], HERE))).toEqual([
+        '2 Ближняя 350 м|350\u00a0метров',
+        '4 Тоже ближняя 350 м|350\u00a0метров',
+        '1 Средняя 1,2 км|1,2\u00a0километра',
+        '0 Дальняя 12 км|12\u00a0километров',
+      ]);
+    });
+
+    it('keeps the backend order and shows no distance without one', () => {
+      expect(shown(stationRows(stations, ['tavrek3']))).toEqual([
+        '0 Дальняя |',
+        '1 Средняя |',
+        '2 Ближняя |',
+        '4 Тоже ближняя |',
+      ]);
+    });
+
+    it.each([
+      ['nothing ticked', [], true],
+      ['what one station offers', ['tavrek3'], true],
+      ['what none offers', ['electro'], false],
+    ])('tells whether any station passes: %s', (_, ticked, passes) => {
+      expect(anyPasses(stations, ticked)).toBe(passes);
+      expect(stationRows(stations, ticked, HERE).length > 0).toBe(passes);
+    });
   });
 
   it.each([

@@ -1,25 +1,46 @@
 // The stations as a list in place of the map: those that pass the ticked toggles, each opening
-// its sheet as its placemark does. It works without the map (the maps service may not load), and a
-// screen reader, which cannot tell placemarks apart, reads it.
+// its sheet as its placemark does, nearest first with its distance once the customer's position is
+// known. It works without the map (the maps service may not load), and a screen reader, which
+// cannot tell placemarks apart, reads it.
 
+import { type LoadFailure, showEmpty, showLoadFailure } from '../shell/load-state';
 import { newshowloader } from '../shell/loader';
 import { sanitize } from '../shell/sanitizer';
 import { renderNamed } from '../shell/templates';
 import { visitCounter } from '../shell/visit';
 import { scalarText } from '../values/read';
+import { distanceMetres, formatDistance, type Position, spokenDistance } from './distance';
 import { stationIcon, stationPasses } from './map-filter';
 import type { Station, Stations } from './replies';
+
+/** What the list says when the stations could not be had. */
+export const STATIONS_FAILED = 'Не удалось загрузить список АЗС';
+/** What the list and the map say when the ticked toggles leave no station, and the way out. */
+export const NO_MATCH = 'Нет АЗС с выбранными услугами';
+export const RESET_FILTERS = 'Сбросить фильтры';
+/** A list that came holding no station on the map, with nothing ticked. */
+export const NO_STATIONS = 'Список АЗС пуст';
 
 /** What the list is drawn from, read at every drawing. */
 export interface StationSource {
   /** The station list of the stations reply; null until it has arrived. */
   stations: Stations | null;
-  /** The stations could not be had in this run. */
-  failed: boolean;
+  /** How the last request for the stations failed, while no other is out; null otherwise. */
+  failure: LoadFailure | null;
+  /** The customer's position once the maps service has found it; null without one. */
+  position: Position | null;
+}
+
+/** What the list's controls do. */
+export interface StationActions {
+  /** Receives the position in the list of a tapped station. */
+  open(row: number): void;
+  /** Asks for the stations again. */
+  retry(): void;
 }
 
 export interface StationList {
-  /** The stations have arrived (or failed): a shown list is drawn again. */
+  /** What the list is drawn from has changed: a shown list is drawn again. */
   refresh(): void;
 }
 
@@ -29,6 +50,9 @@ export interface StationRow {
   name: string;
   about: string;
   icon: string;
+  /** How far it is, as shown ("1,2 км") and as said ("1,2 километра"); empty without a position. */
+  distance: string;
+  distance_label: string;
 }
 
 // The hint's text is read once per station for the run: a thousand hints parsed at every toggle
@@ -60,31 +84,55 @@ export function aboutStation(st: Station): string {
   return about;
 }
 
-/** The rows of the stations on the map that pass the ticked toggles, in list order. */
-export function stationRows(stations: Stations, ticked: readonly string[]): StationRow[] {
-  const rows: StationRow[] = [];
+/**
+ * The rows of the stations on the map that pass the ticked toggles: nearest first, each with its
+ * distance, from a known position; in list order without one.
+ */
+export function stationRows(
+  stations: Stations,
+  ticked: readonly string[],
+  from: Position | null = null,
+): StationRow[] {
+  const rows: (StationRow & { metres: number })[] = [];
   stations.forEach((st, row) => {
-    if (!st?.coords || !stationPasses(st, ticked)) return;
+    const coords = st?.coords;
+    if (!st || !coords || !stationPasses(st, ticked)) return;
+    const metres = from ? distanceMetres(from, coords) : 0;
     rows.push({
       row,
       name: scalarText(st.name) || 'АЗС',
       about: aboutStation(st),
       icon: stationIcon(st, false),
+      distance: from ? formatDistance(metres) : '',
+      distance_label: from ? spokenDistance(metres) : '',
+      metres,
     });
   });
-  return rows;
+  // The sort is stable: stations as far away keep their order in the list.
+  if (from) rows.sort((a, b) => a.metres - b.metres);
+  return rows.map(({ metres: _, ...r }) => r);
 }
 
-const note = (text: string) => `<p class="station_list_note">${text}</p>`;
+/** Whether any station on the map passes the ticked toggles. */
+export function anyPasses(stations: Stations, ticked: readonly string[]): boolean {
+  return stations.some((st) => st?.coords && stationPasses(st, ticked));
+}
 
-/**
- * Binds the view switch of the map layer and the list it shows. `open` receives the position in
- * the list of a tapped station.
- */
+/** Unticks every toggle and lets the map and the list know, as a tap on each would. */
+export function resetFilters(panel: Element): void {
+  let changed = false;
+  for (const t of Array.from(panel.querySelectorAll<HTMLInputElement>('.map_toggle:checked'))) {
+    t.checked = false;
+    changed = true;
+  }
+  if (changed) panel.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+/** Binds the view switch of the map layer and the list it shows. */
 export function attachStationList(
   layer: HTMLElement,
   source: () => StationSource,
-  open: (row: number) => void,
+  actions: StationActions,
 ): StationList {
   const list = layer.querySelector<HTMLElement>('#station_list');
   const map = layer.querySelector<HTMLElement>('#ymap');
@@ -98,21 +146,42 @@ export function attachStationList(
   const ticked = () =>
     Array.from(panel.querySelectorAll<HTMLInputElement>('.map_toggle:checked')).map((t) => t.id);
 
+  /** The stations again with nothing ticked; focus stays in the list, whose content is drawn anew. */
+  const reset = () => {
+    const hadFocus = list.contains(document.activeElement);
+    resetFilters(panel);
+    if (hadFocus) list.focus({ preventScroll: true });
+  };
+
   const draw = () => {
     if (list.hidden) return;
     const visit = drawing(() => list.isConnected && !list.hidden);
-    const { stations, failed } = source();
+    const { stations, failure, position } = source();
     if (!stations) {
-      list.innerHTML = failed ? note('Не удалось загрузить список АЗС') : newshowloader();
+      if (failure) showLoadFailure(list, { ...failure, message: STATIONS_FAILED, retry: actions.retry });
+      else list.innerHTML = newshowloader();
       return;
     }
-    const rows = stationRows(stations, ticked());
+    const on = ticked();
+    const rows = stationRows(stations, on, position);
     if (rows.length === 0) {
-      list.innerHTML = note('Нет АЗС с выбранными услугами и топливом');
+      showEmpty(
+        list,
+        on.length ? { text: NO_MATCH, action: { label: RESET_FILTERS, run: reset } } : { text: NO_STATIONS },
+      );
       return;
     }
     Promise.all(rows.map((r) => renderNamed('station_item', r))).then((items) => {
-      if (visit.current) list.innerHTML = `<ul class="station_rows">${items.join('')}</ul>`;
+      if (!visit.current) return;
+      // Drawn anew under a keyboard (the position came, the list is sorted): focus stays on the
+      // station it was on, or in the list.
+      const had = list.contains(document.activeElement) ? document.activeElement : null;
+      const row = had?.closest<HTMLElement>('.station_row')?.dataset.row;
+      list.innerHTML = `<ul class="station_rows">${items.join('')}</ul>`;
+      if (!had) return;
+      const again =
+        row === undefined ? null : list.querySelector<HTMLElement>(`.station_row[data-row="${row}"]`);
+      (again ?? list).focus({ preventScroll: again === null });
     });
   };
 
@@ -130,7 +199,7 @@ export function attachStationList(
   panel.addEventListener('change', draw);
   list.addEventListener('click', (e) => {
     const row = (e.target as Element | null)?.closest<HTMLElement>('.station_row');
-    if (row && list.contains(row)) open(Number(row.dataset.row));
+    if (row && list.contains(row)) actions.open(Number(row.dataset.row));
   });
   return { refresh: draw };
 }

@@ -1,0 +1,159 @@
+import type { Page, Response, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, usePhone } from '../support/harness';
+import { callUrl, hold, openMain } from '../support/helpers';
+
+let page: Page;
+let errors: Error[];
+
+usePhone((p) => {
+  ({ page, errors } = p);
+});
+
+const RECEIPT = callUrl('check_history_detail');
+/** The stand-in's receipt of its station №3: two lines, one point credited. */
+const PLACEHOLDER = '#itemdetail_full_100530';
+
+async function openReceiptOfNo3(phone: string): Promise<void> {
+  await openMain(page, phone);
+  await page.tap('#menu_history');
+  await page.waitForSelector('#history_page:not([hidden]) .history_operation');
+  const exact = page.locator('.history_azs', { hasText: /^АЗС Tavrek №3$/ });
+  await page.locator('.history_operation', { has: exact }).tap();
+  await page.waitForSelector('#popup_page:not([hidden]) .sheet_close');
+}
+
+/** The receipt as a customer hands it over, with the date the stand-in gives it. */
+async function expectedText(): Promise<string> {
+  const date = (await page.textContent(`${PLACEHOLDER} .receipt_datetime`)) ?? '';
+  expect(date).toMatch(/^\d\d\.\d\d\.\d{4} 07:55$/);
+  return [
+    'Tavrek - АЗС Tavrek №3',
+    date,
+    '',
+    'Вода питьевая 0,5 л, 1 шт — 40.00 ₽',
+    'Пакет, 1 шт — 2.50 ₽',
+    '',
+    'ИТОГО: 42.5 ₽',
+    'Начислен 1 балл',
+  ].join('\n');
+}
+
+describe('a receipt that cannot be loaded', () => {
+  it.each([
+    ['there is no answer', (r: Route) => r.abort(), 'Нет соединения с интернетом'],
+    ['the backend fails', (r: Route) => r.fulfill({ status: 500, body: '' }), 'Сервер временно недоступен'],
+    ['the reply holds no lines', (r: Route) => r.fulfill({ json: { bonus_info: {} } }), ''],
+    ['the reply is null', (r: Route) => r.fulfill({ contentType: 'application/json', body: 'null' }), ''],
+  ])('says so in its sheet when %s, and "Повторить" loads it', async (_, fail, reason) => {
+    // The first request is held, then fails as the case says; the next one gets the receipt.
+    await page.route(RECEIPT, (route) => fail(route), { times: 1 });
+    const held = await hold(page, 'check_history_detail', 1);
+    await openReceiptOfNo3('89990063001');
+    await page.waitForSelector(`${PLACEHOLDER} .loader_animation`);
+    const failedAt = Date.now();
+    await held.releaseAll();
+    // The spinner gives way to the failure at once, not to a wait that never ends.
+    await page.waitForSelector(`${PLACEHOLDER} .load_failure`);
+    expect(Date.now() - failedAt).toBeLessThan(1000);
+    const shown = await page.$eval(`${PLACEHOLDER} .load_failure`, (el) => ({
+      role: el.getAttribute('role'),
+      text: el.querySelector('.load_state_text')?.textContent,
+      reason: el.querySelector('.load_state_reason')?.textContent ?? '',
+      action: el.querySelector('.load_state_action')?.textContent,
+    }));
+    expect(shown).toEqual({ role: 'alert', text: 'Не удалось загрузить', reason, action: 'Повторить' });
+    expect(await page.locator('#popup_page .loader_animation').count()).toBe(0);
+    // Nothing to share from a receipt that did not come.
+    expect(await page.locator('.receipt_share').count()).toBe(0);
+
+    // A screen reader's activation of the focused control: the receipt comes, focus stays in the sheet.
+    await page.focus(`${PLACEHOLDER} .load_state_action`);
+    await page.evaluate(() => (document.activeElement as HTMLElement).click());
+    await page.waitForSelector(`${PLACEHOLDER} .receipt_total`);
+    expect(await page.textContent(`${PLACEHOLDER} .receipt_total`)).toBe('ИТОГО:42.5 ₽');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('pagecontent_bottom');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps saying so through a second failure, and loads once the network is back', async () => {
+    await page.route(RECEIPT, (route) => route.abort(), { times: 2 });
+    await openReceiptOfNo3('89990063002');
+    await page.waitForSelector(`${PLACEHOLDER} .load_failure`);
+    await page.tap(`${PLACEHOLDER} .load_state_action`);
+    await page.waitForSelector(`${PLACEHOLDER} .load_failure`);
+    await page.tap(`${PLACEHOLDER} .load_state_action`);
+    await page.waitForSelector(`${PLACEHOLDER} .receipt_total`);
+    expect(await page.locator(`${PLACEHOLDER} .receipt_line`).count()).toBe(2);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('"Поделиться"', () => {
+  it("hands the receipt as plain text to the browser's share sheet", async () => {
+    // The share sheet, recording what it was given.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared: ShareData[] };
+      w.__shared = [];
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          w.__shared.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    const scripts: Promise<string>[] = [];
+    page.on('response', (r: Response) => {
+      if (r.url().startsWith(`${baseUrl()}/assets/`) && r.url().endsWith('.js')) scripts.push(r.text());
+    });
+    await openReceiptOfNo3('89990063101');
+    await page.waitForSelector(`${PLACEHOLDER} .receipt_total`);
+    const button = page.locator('.receipt_share_button');
+    expect(await button.textContent()).toBe('Поделиться');
+    // Under the receipt, above "Закрыть".
+    const order = await page.$$eval('#pagecontent_bottom button', (els) => els.map((e) => e.textContent));
+    expect(order).toEqual(['Поделиться', 'Закрыть']);
+    await button.tap();
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
+    const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+    expect(shared).toEqual([{ title: 'Чек', text: await expectedText() }]);
+    // A share sheet needs no word of the app's own.
+    expect(await page.textContent('.receipt_share_said')).toBe('');
+    // The browser ran none of the phone's share code.
+    const bodies = await Promise.all(scripts);
+    expect(bodies.length).toBeGreaterThan(0);
+    expect(bodies.filter((b) => /["'`]Share["'`]/.test(b))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('copies the receipt where the browser has no share sheet, and says "Скопировано"', async () => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+    await openReceiptOfNo3('89990063102');
+    await page.waitForSelector(`${PLACEHOLDER} .receipt_total`);
+    // From a keyboard: Enter on the focused control.
+    await page.focus('.receipt_share_button');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('.receipt_share_said')?.textContent !== '');
+    expect(await page.textContent('.receipt_share_said')).toBe('Скопировано');
+    expect(await page.getAttribute('.receipt_share_said', 'role')).toBe('status');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await expectedText());
+    // Focus stays on the control, in the sheet.
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('receipt_share_button');
+    expect(errors).toEqual([]);
+  });
+
+  it('is left out where the browser can neither share nor copy', async () => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      Object.defineProperty(Navigator.prototype, 'clipboard', { configurable: true, get: () => undefined });
+    });
+    await openReceiptOfNo3('89990063103');
+    await page.waitForSelector(`${PLACEHOLDER} .receipt_total`);
+    expect(await page.locator('.receipt_share').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
