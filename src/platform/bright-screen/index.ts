@@ -28,6 +28,8 @@ let inFront = true;
 let applied = false;
 let watching = false;
 let steps: Promise<void> = Promise.resolve();
+/** Releases waiting out their grace. */
+const releasing = new Set<Promise<void>>();
 
 /**
  * Brings the screen to what the holds and the app's state ask for, one step after the other, so
@@ -71,15 +73,20 @@ export function holdBrightScreen(): ScreenHold {
     release() {
       if (released) return;
       released = true;
-      setTimeout(() => {
-        holds -= 1;
-        void follow();
-      }, RELEASE_GRACE_MS);
+      const given = new Promise<void>((resolve) =>
+        setTimeout(() => {
+          holds -= 1;
+          resolve(follow());
+        }, RELEASE_GRACE_MS),
+      );
+      releasing.add(given);
+      void given.then(() => releasing.delete(given));
     },
   };
 }
 
 /** Resolves once the screen is as the holds ask (releases waited for): for tests. */
-export function screenSettled(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, RELEASE_GRACE_MS)).then(follow);
+export async function screenSettled(): Promise<void> {
+  await Promise.all(Array.from(releasing));
+  await follow();
 }
