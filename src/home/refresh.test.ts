@@ -31,7 +31,8 @@ function answer(c: BackendCall, status: number, body: string): void {
 }
 
 const balance = () => document.getElementById('bonus_size')?.textContent;
-const balanceKept = () => !(document.getElementById('bonus_size')?.nextElementSibling as HTMLElement).hidden;
+const balanceKept = () =>
+  (document.getElementById('bonus_size')?.nextElementSibling as HTMLElement | null)?.hidden === false;
 const notice = () => document.getElementById('brief_notice')?.textContent ?? '';
 const homeState = () => document.querySelector('#home_state .load_state_text')?.textContent ?? null;
 
