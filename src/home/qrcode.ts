@@ -99,8 +99,10 @@ export function qrcodeRoute(): void {
     layer.querySelector('#qr_code_page_content')?.append(closeControl(back));
     layer.style.height = '';
     show(layer);
+    // Where the tap landed, as it was dispatched (a control may leave the page as it is tapped).
     layer.onclick = (e) => {
-      if (!(e.target as Element | null)?.closest('#qr_code_page_content')) closeCard();
+      if (!e.composedPath().some((el) => el instanceof Element && el.id === 'qr_code_page_content'))
+        closeCard();
     };
     attachSwipeToDismiss({ area: layer, frame: layer, layer, onSwipeDown: () => closeCard() });
     show(byId('swipernews'));
