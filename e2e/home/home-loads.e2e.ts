@@ -75,9 +75,18 @@ describe('a failed load of the main screen', () => {
       expect(await page.textContent('#level_name_txt')).toBe('—нет данных');
       // The levels card gives the carousel's room to the message.
       expect(await page.isVisible('#bonuscont')).toBe(false);
+      // The card at the till says so of its balance too.
+      await page.tap('#menu_qr');
+      await page.waitForSelector('#qr_code_page:not([hidden]) #points');
+      expect(await page.textContent('#points')).toBe('42.00');
+      expect(await page.isVisible('.qr_tile_points .kept_mark')).toBe(true);
+      await page.touchscreen.tap(195, 60);
+      await page.waitForFunction(() => location.hash === '#/main/');
 
       await page.unrouteAll({ behavior: 'ignoreErrors' });
-      await page.tap('#home_state button');
+      // As a screen reader activates it: a click on the focused control.
+      await page.focus('#home_state button');
+      await page.evaluate(() => (document.activeElement as HTMLElement).click());
       await freshBalance();
       await page.waitForSelector('#bonuscont .progress_slide');
       // The level of the card data that came, checked: neither "..." nor the dash, and not marked.
@@ -110,7 +119,9 @@ describe('a failed load of the main screen', () => {
     expect(await timeToShow(cut, '#home_state .load_state')).toBeLessThan(1000);
     expect(await shownText(page, '#home_state .load_state_reason')).toBe('Нет соединения с интернетом');
     expect(await balance()).toBe('7.00');
-    await page.tap('#home_state button');
+    // From the keyboard.
+    await page.focus('#home_state button');
+    await page.keyboard.press('Enter');
     // A spinner in the message's place while the retry crosses the slow network.
     await page.waitForSelector('#home_state .loader_animation');
     expect(await balance()).toBe('7.00');

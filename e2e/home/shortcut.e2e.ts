@@ -61,6 +61,23 @@ describe('the shortcut to the card', () => {
     expect(await hash(page)).toBe('#/main/');
   });
 
+  it('opens the card that scans with no network, once the app has been visited', async () => {
+    const { address } = await cardShortcut();
+    const phone = '89990004033';
+    await writeSession(page, baseUrl(), signedInKeys(phone, { cardId: cardOf(phone) }));
+    await page.goto(`${baseUrl()}/#/main/`);
+    await onMain(page);
+    // The offline copy in place, and the app closed.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.goto(`${baseUrl()}/agreement.html`);
+    await page.context().setOffline(true);
+    await page.goto(address);
+    await cardOpen();
+    expect(await decodeCode(page)).toBe(cardOf(phone));
+  });
+
   it('leads a visitor to the sign-in, and to the card once signed in', async () => {
     const { address } = await cardShortcut();
     await page.goto(address);
