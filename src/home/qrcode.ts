@@ -34,10 +34,10 @@ function closeCard(): void {
 
 /**
  * The code whole on screen as the card opens, whatever the window and the text size: where the code
- * and its number would not be whole under the tiles (a small phone, large text), the code comes first
- * and the tiles follow it (the cashier needs the code; the customer can scroll to the tiles). The news strip over the card
- * shows only where it leaves the code clear. Decided from the window, not the layer, whose height a
- * drag changes.
+ * and its number would not be whole under the tiles (a small phone, large text), the code comes
+ * first and the tiles follow it (the cashier needs the code; the customer can scroll to the tiles).
+ * The news strip over the card shows only where it leaves the code clear. Fitted when the card opens
+ * and when the window changes (a phone turned), never while a drag changes the layer's height.
  */
 function fitCard(layer: HTMLElement): void {
   const panel = layer.querySelector<HTMLElement>('#qr_code_page_content');
@@ -46,7 +46,7 @@ function fitCard(layer: HTMLElement): void {
   const code = panel.querySelector('#qrcode') ?? block;
   if (!block || !code) return;
   panel.classList.remove('qr_code_first');
-  // Measured at the panel's top, where it opens.
+  // As it stands with the panel at its top, where it opens.
   const room = panel.getBoundingClientRect().bottom + panel.scrollTop;
   if (block.getBoundingClientRect().bottom > room + 1) panel.classList.add('qr_code_first');
   const strip = byId('swipernews');
