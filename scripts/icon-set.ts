@@ -75,6 +75,16 @@ const square = (file: string, size: number, drawing: string): Picture => ({
   svg: drawing,
 });
 
+/** The QR card's glyph (the bottom menu's, img/menu_qr.svg) in white in a 24-unit box. */
+const QR_GLYPH =
+  '<path d="M3 3h7.5v7.5H3zm2 2v3.5h3.5V5zM13.5 3H21v7.5h-7.5zm2 2v3.5H19V5zM3 13.5h7.5V21H3zm2 2V19h3.5v-3.5z" fill-rule="evenodd"/>' +
+  '<path d="M6 6h1.5v1.5H6zM16.5 6H18v1.5h-1.5zM6 16.5h1.5V18H6zM13.5 13.5h2.5V16h-2.5zM18.5 13.5H21V16h-2.5zM16 16h2.5v2.5H16zM13.5 18.5H16V21h-2.5zM18.5 18.5H21V21h-2.5z"/>';
+
+/** The shortcut to the card: its glyph on the app's tile, so that it reads as the app's own entry. */
+const CARD_SHORTCUT_ICON = svg(
+  `<rect width="36" height="36" rx="10" fill="${ACCENT}"/><g transform="translate(7 7) scale(${22 / 24})" fill="${WHITE}">${QR_GLYPH}</g>`,
+);
+
 export const WEB_ICONS: Picture[] = [
   square('img/icons/favicon-32.png', 32, svg(tile(ACCENT, ON_ACCENT))),
   square('img/icons/icon-192.png', 192, svg(tile(ACCENT, ON_ACCENT))),
@@ -83,6 +93,9 @@ export const WEB_ICONS: Picture[] = [
   square('img/icons/maskable-512.png', 512, fullBleed(ACCENT, 0.7)),
   // iOS rounds the corners itself and shows transparency as black.
   square('img/icons/apple-touch-icon-180.png', 180, fullBleed(ACCENT, 0.85)),
+  // The manifest's shortcut to the card; the Android app's shortcut takes the smaller one.
+  square('img/icons/shortcut-card-96.png', 96, CARD_SHORTCUT_ICON),
+  square('img/icons/shortcut-card-192.png', 192, CARD_SHORTCUT_ICON),
 ];
 
 /** Pixels per dp at each density Android's launchers pick from. */

@@ -33,6 +33,16 @@ interface Shot {
   colorScheme?: 'dark';
   /** Where the maps service finds the customer (latitude, longitude); nowhere unless given. */
   position?: [number, number];
+  /** A phone of another size than the usual one. */
+  viewport?: { width: number; height: number };
+  /** The reader's text size in per cent, 100 unless given. */
+  textSize?: number;
+  /** Before the app starts: what the network does to its calls. */
+  prepare?(page: Page): Promise<void>;
+  /** The main screen is photographed before its balance has come (a failed load). */
+  noBalance?: true;
+  /** Session keys besides the sign-in's. */
+  session?: Record<string, string>;
 }
 
 /** North-west of the map's first centre, among the stand-in's stations. */
@@ -58,6 +68,28 @@ const SHOTS: Shot[] = [
     async take(page) {
       await page.tap('#menu_qr');
       await page.waitForSelector('#qr_code_page:not([hidden]) #qrcode');
+    },
+  },
+  {
+    // The card at the till on a small phone with large text: the code first and whole.
+    file: 'qrcode-till.png',
+    viewport: { width: 320, height: 568 },
+    textSize: 200,
+    async take(page) {
+      await page.tap('#menu_qr');
+      await page.waitForSelector('#qr_code_page:not([hidden]) #qrcode');
+    },
+  },
+  {
+    // The main screen when its balance and levels could not be loaded: what is kept, and "Повторить".
+    file: 'main-failed.png',
+    noBalance: true,
+    session: { points: '1350', extpoints: '0.5', bonus_scheme_id: '2' },
+    async prepare(page) {
+      await page.route(/do=(loadcarddata|loyalprogram)/, (r) => r.abort('internetdisconnected'));
+    },
+    async take(page) {
+      await page.waitForSelector('#home_state .load_state');
     },
   },
   {
@@ -115,6 +147,7 @@ try {
     // Two device pixels per CSS pixel: sharp in the README, and small enough to keep in the repository.
     const context = await browser.newContext({
       ...PHONE,
+      ...(shot.viewport ? { viewport: shot.viewport } : {}),
       deviceScaleFactor: 2,
       colorScheme: shot.colorScheme ?? 'light',
     });
@@ -124,13 +157,24 @@ try {
       await context.setGeolocation({ latitude, longitude });
     }
     const page = await context.newPage();
+    if (shot.textSize) {
+      const cdp = await context.newCDPSession(page);
+      const scale = shot.textSize / 100;
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale, fixed: 13 * scale } });
+    }
+    await shot.prepare?.(page);
     if (shot.visitor) await page.goto(`${server.url}/#/login/`);
     else {
       const phone = EXAMPLE_PHONES.ivan;
       // The card number as sign-in stores it (the stand-in's cards are "27" and the number's tail).
-      await writeSession(page, server.url, signedInKeys(phone, { cardId: `27${phone.slice(3)}` }));
+      await writeSession(
+        page,
+        server.url,
+        signedInKeys(phone, { cardId: `27${phone.slice(3)}`, ...shot.session }),
+      );
       await page.goto(`${server.url}/#/main/`);
-      await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent !== '...');
+      if (!shot.noBalance)
+        await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent !== '...');
     }
     await shot.take(page);
     await still(page);

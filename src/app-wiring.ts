@@ -1,7 +1,12 @@
 // The wiring: every area's routes and events bound, the router given its guard and Back handler,
 // links intercepted. main.ts and the whole-app unit tests start the app through it.
 import { register as registerAccount } from './account';
-import { fetchMainScreenAhead, register as registerHome } from './home';
+import {
+  fetchMainScreenAhead,
+  keepTurnedAwayCard,
+  offerCardShortcut,
+  register as registerHome,
+} from './home';
 import { fetchListAhead, register as registerNotifications } from './notifications';
 import { register as registerServices } from './services';
 import { mainScreenLaidOut } from './session/run';
@@ -16,7 +21,12 @@ import { bindSheetEvents } from './shell/sheets';
 import { clearTemplateCache } from './shell/templates';
 
 export function wireApp(): void {
-  setGuard((fragment) => checkLoggedIn(fragment, get_user_data().isAuth, mainScreenLaidOut()));
+  setGuard((fragment) => {
+    const to = checkLoggedIn(fragment, get_user_data().isAuth, mainScreenLaidOut());
+    // A start at the card's address (its shortcut) opens the card once the main screen is up.
+    if (to !== null) keepTurnedAwayCard(fragment);
+    return to;
+  });
   setBackHandler(onBack);
   bindSheetEvents();
   registerAccount();
@@ -33,6 +43,8 @@ export function wireApp(): void {
 /** Starts the router when the page is ready; the session stores must have been read by then. */
 export function startApp(): void {
   startRouter();
+  // The phone's shortcut to the card; chosen at a cold start, it is heard once the router runs.
+  offerCardShortcut();
   // Templates are read afresh from their files in every run.
   clearTemplateCache();
   if (get_user_data().isAuth !== 1) fetchAheadWhileSigningIn();

@@ -51,9 +51,11 @@ const cardData: FaultCase = {
   call: { op: 'loadcarddata' },
   open: openHome,
   async failed(p) {
-    // Silent; the marker is cleared, so the next entry of the main screen asks again.
-    await frames(p);
-    expect(await text(p, '#bonus_size')).toBe('...');
+    // Said in place of "...", with the way to ask again; the marker is cleared as well, so the next
+    // entry of the main screen asks again by itself.
+    await p.waitForSelector('#home_state .load_state');
+    expect(await text(p, '#home_state .load_state_text')).toBe('Не удалось загрузить баллы');
+    expect(await text(p, '#bonus_size')).toBe('—нет данных');
     await reenterMain(p);
     await p.waitForFunction(
       (re) => new RegExp(re).test(document.getElementById('bonus_size')?.textContent ?? ''),
@@ -85,15 +87,16 @@ const levelCheck: FaultCase = {
   call: { op: 'threshold' },
   open: openHome,
   async failed(p) {
-    await p.waitForFunction(
-      () =>
-        document.getElementById('loyal_status')?.textContent ===
-        'Не удалось загрузить данные, попробуйте позже',
-    );
-    expect(await levelName(p)).toBe('...');
-    // The retry line checks again, and this time the stand-in answers.
-    await p.tap('#loyal_status a');
-    await p.waitForFunction(() => document.getElementById('level_name_txt')?.textContent !== '...');
+    await p.waitForSelector('#loyal_status .load_state');
+    expect(await text(p, '#loyal_status .load_state_text')).toBe('Не удалось загрузить данные');
+    // The level the session keeps (the card data's, where they came first), marked as not
+    // refreshed, in place of "...".
+    expect(await levelName(p)).toMatch(/^(Старт|Серебро|Золото|Платина)$/);
+    expect(await p.isVisible('.level_line_level .kept_mark')).toBe(true);
+    // "Повторить" checks again, and this time the stand-in answers.
+    await p.tap('#loyal_status button');
+    await p.waitForFunction(() => document.getElementById('loyal_status')?.textContent === '');
+    expect(await p.isVisible('.level_line_level .kept_mark')).toBe(false);
     // A failed check clears the card-data marker: the next entry fetches the card data again.
     const again = p.waitForRequest((r) => matches('loadcarddata', r));
     await reenterMain(p);
@@ -116,8 +119,10 @@ const levelList: FaultCase = {
   call: { op: 'loyalprogram' },
   open: openHome,
   async failed(p) {
-    // Silent: no slides, no level check, and the level sheet opens nothing.
-    await frames(p);
+    // Said in the levels card: no slides, no level check, and the level sheet opens nothing.
+    await p.waitForSelector('#home_state .load_state');
+    expect(await text(p, '#home_state .load_state_text')).toBe('Не удалось загрузить уровни');
+    expect(await levelName(p)).toBe('—нет данных');
     expect(await p.locator('#bonuscont .progress_slide').count()).toBe(0);
     expect(sent(requests, 'threshold')).toBe(0);
     await p.tap('.level_info_link');
@@ -126,6 +131,13 @@ const levelList: FaultCase = {
     expect(await isShown(p, 'popup_page')).toBe(false);
     await p.goBack();
     await waitHash(p, '#/main/');
+    // "Повторить" asks again: the slides, and the check after them.
+    await p.tap('#home_state button');
+    await p.waitForFunction(() => document.querySelector('#bonuscont .progress_slide'));
+    await p.waitForFunction(
+      () => !/^(\.\.\.|—)/.test(document.getElementById('level_name_txt')?.textContent ?? ''),
+    );
+    expect(sent(requests, 'threshold')).toBe(1);
   },
   async never(p) {
     expect(await p.locator('#bonuscont .progress_slide').count()).toBe(0);
@@ -204,10 +216,11 @@ const newsItem: FaultCase = {
   call: { op: 'news', query: (q) => q.has('news_id') },
   open: openNewsItem,
   async failed(p) {
-    // Silent: the sheet keeps its spinner until it is closed.
-    await frames(p);
-    await p.waitForSelector('#popup_pagecontent .loader_animation');
-    expect(await p.locator('#popup_pagecontent .fullnews_item').count()).toBe(0);
+    // Said in the sheet in place of its spinner; "Повторить" fetches the item.
+    await p.waitForSelector('#popup_pagecontent .load_state');
+    expect(await p.locator('#popup_pagecontent .loader_animation').count()).toBe(0);
+    await p.tap('#popup_pagecontent .load_state button');
+    await p.waitForSelector('#popup_pagecontent .fullnews_item');
     await p.goBack();
     await sheetClosed(p);
   },

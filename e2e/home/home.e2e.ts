@@ -87,8 +87,9 @@ describe('main screen', () => {
     });
     await openMain(page, '89990001103', { points: '5', extpoints: '0' });
     await expect.poll(calls).toBe(1);
-    await page.waitForTimeout(200);
-    expect(await page.textContent('#bonus_size')).toBe('...');
+    // The balance the session keeps, marked as such, in place of "...".
+    await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent === '5.00');
+    expect(await page.isVisible('.level_line_points .kept_mark')).toBe(true);
     await reenterMain();
     await expect.poll(calls).toBe(2);
     await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent !== '...');
@@ -124,16 +125,26 @@ describe('main screen', () => {
     expect(keys.app_user_id).toBe('');
   });
 
-  it('leaves the session alone on a refusal other than "011"', async () => {
+  it('leaves the session alone on a refusal other than "011", says so, and asks again only when told', async () => {
     await answer(page, 'loadcarddata', { status: 'error', error_code: '012' });
     const calls = countCalls(page, 'loadcarddata');
     await openMain(page, '89990001105');
     await expect.poll(calls).toBe(1);
+    await page.waitForSelector('#home_state .load_state');
+    expect(await shownText(page, '#home_state .load_state_text')).toBe('Не удалось загрузить баллы');
+    // No balance is kept for this customer: a dash, not a figure.
+    expect(await page.textContent('#bonus_size')).toBe('—нет данных');
     await reenterMain();
     await page.waitForTimeout(200);
     expect(calls()).toBe(1);
-    expect(await page.textContent('#bonus_size')).toBe('...');
     expect((await storedKeys(page)).ownerId).not.toBe('');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.tap('#home_state button');
+    await page.waitForFunction(() =>
+      /^\d+\.\d\d$/.test(document.getElementById('bonus_size')?.textContent ?? ''),
+    );
+    expect(calls()).toBe(2);
+    expect(await page.textContent('#home_state')).toBe('');
   });
 
   it('opens a news item left pending, after the QR card asked for at start, and stores "0"', async () => {
@@ -237,14 +248,10 @@ describe('levels carousel and level check', () => {
   });
 
   it.each([
-    ['another status', { status: '1' }, 'Не удалось загрузить данные, попробуйте позже'],
-    [
-      'no period end',
-      { status: 0, threshold: { endning: null, now_fuel: '150' } },
-      'Не удалось загрузить данные',
-    ],
-    ['a reply that is not JSON', 'сбой', 'Не удалось загрузить данные, попробуйте позже'],
-  ])('on %s shows the retry text, and the retry checks again', async (_, body, message) => {
+    ['another status', { status: '1' }],
+    ['no period end', { status: 0, threshold: { endning: null, now_fuel: '150' } }],
+    ['a reply that is not JSON', 'сбой'],
+  ])('on %s says so, shows the kept level, and "Повторить" checks again', async (_, body) => {
     await page.route(/do=threshold/, (r) =>
       r.fulfill({
         contentType: 'application/json',
@@ -252,20 +259,31 @@ describe('levels carousel and level check', () => {
       }),
     );
     await openMain(page, '89990002023', { bonus_scheme_id: '4' });
-    await page.waitForSelector('.loyal_status_retry');
-    expect(await shownText(page, '#loyal_status')).toBe(message);
+    await page.waitForSelector('#loyal_status .load_state');
+    // The backend answered: no reason the customer could act on, only the words and the retry.
+    expect(await shownText(page, '#loyal_status .load_state_text')).toBe('Не удалось загрузить данные');
+    expect(await page.locator('#loyal_status .load_state_reason').count()).toBe(0);
     expect(await page.getAttribute('#progress_slide_2', 'class')).not.toContain('passleft_fuel');
+    // The level the session keeps, not "..." for good, marked as not refreshed.
+    expect(await page.textContent('#level_name_txt')).toBe('Платина');
+    expect(await page.isVisible('.level_line_level .kept_mark')).toBe(true);
     await page.unroute(/do=threshold/);
     const retry = await hold(page, 'threshold', 1);
-    await page.click('.loyal_status_retry');
+    // From the keyboard: the retry takes Enter, and focus stays in the status line meanwhile.
+    await page.focus('#loyal_status button');
+    await page.keyboard.press('Enter');
     await retry.arrived();
     expect(await hash(page)).toBe('#/main/');
     expect(await page.isVisible('#loyal_status .loading_line')).toBe(true);
     expect(await shownText(page, '#loyal_status .loyal_status_text')).toBe('проверяем уровень');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('loyal_status');
     await retry.release();
     // 350 ₽ spent: the step to level 3 is reached as well.
     await page.waitForSelector('#progress_slide_3.passright_fuel');
     expect(await page.textContent('#loyal_status')).toBe('');
+    expect(await page.isVisible('.level_line_level .kept_mark')).toBe(false);
+    // Focus goes on to the level line, which now reads what came.
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('level_line');
     expect(await shownText(page, '#nopassed_fuel_text_4')).toBe('250/600 ₽');
   });
 
@@ -273,8 +291,8 @@ describe('levels carousel and level check', () => {
     const calls = countCalls(page, 'loadcarddata');
     await page.route(/do=threshold/, (r) => r.abort('connectionfailed'));
     await openMain(page, '89990002033');
-    await page.waitForSelector('.loyal_status_retry');
-    expect(await shownText(page, '#loyal_status')).toBe('Не удалось загрузить данные, попробуйте позже');
+    await page.waitForSelector('#loyal_status .load_state');
+    expect(await shownText(page, '#loyal_status .load_state_reason')).toBe('Нет соединения с интернетом');
     await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent !== '...');
     expect(calls()).toBe(1);
     await reenterMain();

@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signedInKeys } from '../../test/browser/session';
 import { seedSession, usePhone } from '../support/harness';
@@ -271,15 +271,35 @@ describe('full news sheet', () => {
     expect(await sheetShown(page)).toBe(true);
   });
 
-  it('keeps the spinner when the item cannot be fetched', async () => {
+  it.each([
+    ['cannot be fetched', (r: Route) => r.abort(), ['Нет соединения с интернетом']],
+    [
+      'comes without a list of items',
+      (r: Route) => r.fulfill({ contentType: 'application/json', body: '{"error":"no such item"}' }),
+      [],
+    ],
+  ])('says so within a second when the item %s, and "Повторить" fetches it', async (_, fault, reason) => {
     await start('89990005007');
-    await page.route(callUrl(ITEM), (r) => r.abort());
-    const failed = page.waitForEvent('requestfailed', (r) => matches(ITEM, r));
+    const item = callUrl(ITEM);
+    await page.route(item, fault);
+    const ended = page.waitForResponse((r) => matches(ITEM, r.request())).catch(() => null);
+    const failed = page.waitForEvent('requestfailed', (r) => matches(ITEM, r)).catch(() => null);
     await followLink(page, '#/fullnews/12');
-    await failed;
-    await page.waitForTimeout(200);
-    expect(await page.locator('#popup_pagecontent .loader_animation').count()).toBe(1);
+    await Promise.race([ended, failed]);
+    const from = Date.now();
+    await page.waitForSelector('#popup_pagecontent .load_state');
+    expect(Date.now() - from).toBeLessThan(1000);
+    expect(await page.locator('#popup_pagecontent .loader_animation').count()).toBe(0);
+    expect(await page.textContent('#popup_pagecontent .load_state_text')).toBe('Не удалось загрузить');
+    expect(await page.locator('#popup_pagecontent .load_state_reason').allTextContents()).toEqual(reason);
     expect(await sheetShown(page)).toBe(true);
+    await page.unroute(item, fault);
+    // From the keyboard, as a screen reader activates it: a click on the focused control.
+    await page.focus('#popup_pagecontent .load_state button');
+    await page.evaluate(() => (document.activeElement as HTMLElement).click());
+    await openedItem(page);
+    // Focus stayed in the sheet, whose Tab order holds what came.
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#popup_page'))).toBe(true);
   });
 
   it('drops the reply of an item whose sheet has been replaced by another', async () => {

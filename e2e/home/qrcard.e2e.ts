@@ -13,7 +13,7 @@ import {
   startAs,
   waitHash,
 } from '../support/helpers';
-import { decodeCode } from '../support/qr';
+import { decodeCode, decodeScreen } from '../support/qr';
 import { centreOf, finger } from '../support/touch';
 
 let page: Page;
@@ -167,5 +167,121 @@ describe('QR card', () => {
     await page.waitForTimeout(200);
     expect(await layer()).toEqual([`${rest}px`, 'rgba(14, 70, 87, 0.6)']);
     expect(await cardOpen()).toBe(true);
+  });
+});
+
+describe('the card at the till', () => {
+  /** Records every screen lock the page holds, the browser's own API underneath. */
+  const recordLocks = () =>
+    page.addInitScript(() => {
+      const w = window as unknown as { __locks: WakeLockSentinel[] };
+      w.__locks = [];
+      const request = WakeLock.prototype.request;
+      WakeLock.prototype.request = async function (this: WakeLock, type?: WakeLockType) {
+        const lock = await request.call(this, type);
+        w.__locks.push(lock);
+        return lock;
+      };
+    });
+  /** Whether each lock requested so far is still held, in order. */
+  const locks = () =>
+    page.evaluate(() =>
+      (window as unknown as { __locks: WakeLockSentinel[] }).__locks.map((l) => !l.released),
+    );
+  /** The browser puts the page in the back, or brings it to the front. */
+  const pageBecomes = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+
+  it('keeps the screen on while the card is shown, also after the page was in the back, and lets go on close', async () => {
+    await recordLocks();
+    await openMain(page, '89990004011');
+    await openCard();
+    await expect.poll(locks).toEqual([true]);
+    await pageBecomes('hidden');
+    await expect.poll(locks).toEqual([false]);
+    await pageBecomes('visible');
+    await expect.poll(locks).toEqual([false, true]);
+    // "Закрыть" as a screen reader activates it: a click on the focused control.
+    await page.focus('#qr_code_page .sheet_close');
+    await page.evaluate(() => (document.activeElement as HTMLElement).click());
+    await waitHash(page, '#/main/');
+    await expect.poll(locks).toEqual([false, false]);
+    expect(await cardOpen()).toBe(false);
+    // Opened again and closed by Escape from the keyboard, then by a tap above the panel.
+    await openCard();
+    await expect.poll(locks).toEqual([false, false, true]);
+    await page.keyboard.press('Escape');
+    await waitHash(page, '#/main/');
+    await expect.poll(locks).toEqual([false, false, false]);
+    await openCard();
+    await page.touchscreen.tap(195, 60);
+    await waitHash(page, '#/main/');
+    await expect.poll(locks).toEqual([false, false, false, false]);
+  });
+
+  it('opens as ever where the browser has no screen lock, or refuses it', async () => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'wakeLock', {
+        get: () => ({ request: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) }),
+      });
+    });
+    const phone = '89990004012';
+    await openMain(page, phone);
+    await openCard();
+    expect(await decodeCode(page)).toBe(cardOf(phone));
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, 'wakeLock', { get: () => undefined });
+    });
+    await page.focus('#qr_code_page .sheet_close');
+    await page.keyboard.press('Enter');
+    await waitHash(page, '#/main/');
+    await openCard();
+    expect(await decodeCode(page)).toBe(cardOf(phone));
+  });
+});
+
+describe.each([
+  { name: 'a small phone', width: 320, height: 568, text: 100 },
+  { name: 'a small phone with text at 200 %', width: 320, height: 568, text: 200 },
+  { name: 'a phone on its side', width: 844, height: 390, text: 100 },
+  { name: 'text at 200 %', width: 390, height: 844, text: 200 },
+])('the card on $name', ({ width, height, text }) => {
+  it('opens with the code whole on screen, clear of everything, and it scans from a screenshot', async () => {
+    await page.setViewportSize({ width, height });
+    if (text !== 100) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', {
+        fontSizes: { standard: (16 * text) / 100, fixed: (13 * text) / 100 },
+      });
+    }
+    // The news strip laid out, to be shown over the card where it leaves the code clear.
+    const phone = '89990004021';
+    await openMain(page, phone);
+    await page.waitForSelector('#swipernews .newsitem', { state: 'attached' });
+    await openCard();
+    await page.waitForFunction(
+      () => document.getElementById('qrcode')?.getBoundingClientRect().width === 250,
+    );
+    const place = await page.evaluate(() => {
+      const code = (document.getElementById('qrcode') as HTMLElement).getBoundingClientRect();
+      const inside =
+        code.top >= 0 && code.left >= 0 && code.bottom <= innerHeight && code.right <= innerWidth;
+      // The corners and the middle of the code are the code's own, nothing lies over them.
+      const points = [
+        [code.left + 2, code.top + 2],
+        [code.right - 2, code.top + 2],
+        [code.left + 2, code.bottom - 2],
+        [code.right - 2, code.bottom - 2],
+        [(code.left + code.right) / 2, (code.top + code.bottom) / 2],
+      ];
+      const clear = points.every(([x, y]) => document.elementFromPoint(x, y)?.id === 'qrcode');
+      const panel = document.getElementById('qr_code_page_content') as HTMLElement;
+      return { inside, clear, scrolled: panel.scrollTop };
+    });
+    expect(place).toEqual({ inside: true, clear: true, scrolled: 0 });
+    expect(await decodeScreen(page)).toBe(cardOf(phone));
   });
 });

@@ -48,10 +48,14 @@ describe('start with no network', () => {
     await phone.context.setOffline(true);
     await page.reload();
     await onMain(page);
-    // Before any reply: the stored name, "..." where a reply is awaited.
+    // No reply can come: the stored name, the balance kept from the last visit marked as not
+    // refreshed, a dash for the level, and the message with its reason.
     expect(await page.textContent('#clientname')).toBe('Анна Соколова');
-    expect(await page.textContent('#level_name_txt')).toBe('...');
-    expect(await page.textContent('#bonus_size')).toBe('...');
+    await page.waitForSelector('#home_state .load_state');
+    expect(await page.textContent('#home_state .load_state_reason')).toBe('Нет соединения с интернетом');
+    expect(await page.textContent('#bonus_size')).toMatch(/^\d+\.\d\d$/);
+    expect(await page.isVisible('.level_line_points .kept_mark')).toBe(true);
+    expect(await page.textContent('#level_name_txt')).toBe('—нет данных');
     expect(await page.locator(NOTICE).innerText()).toBe('Нет соединения с интернетом');
 
     await page.tap('#menu_qr');

@@ -23,6 +23,26 @@ export async function decodeCode(page: Page): Promise<string | null> {
   return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
 }
 
+/** The pixels of a screenshot, decoded by the page's own image decoder. */
+async function pixelsOf(page: Page, png: Buffer) {
+  const { width, height, data } = await page.evaluate(
+    async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      const d = ctx.getImageData(0, 0, c.width, c.height);
+      return { width: d.width, height: d.height, data: Array.from(d.data) };
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+  return { width, height, pixels: Uint8ClampedArray.from(data) };
+}
+
 export interface ShownCode {
   data: string;
   /** The light margin between the element's edge and the code, in modules (the smallest side). */
@@ -41,22 +61,7 @@ export async function decodeShown(page: Page, selector: string): Promise<ShownCo
     return !!c && c.width > 250;
   }, selector);
   const png = await page.locator(selector).screenshot({ scale: 'css', animations: 'disabled' });
-  const { width, height, data } = await page.evaluate(
-    async (src) => {
-      const img = new Image();
-      img.src = src;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
-      ctx.drawImage(img, 0, 0);
-      const d = ctx.getImageData(0, 0, c.width, c.height);
-      return { width: d.width, height: d.height, data: Array.from(d.data) };
-    },
-    `data:image/png;base64,${png.toString('base64')}`,
-  );
-  const pixels = Uint8ClampedArray.from(data);
+  const { width, height, pixels } = await pixelsOf(page, png);
   const code = jsQR(pixels, width, height);
   if (!code) return null;
   const { topLeftCorner, topLeftFinderPattern, topRightFinderPattern, bottomLeftCorner } = code.location;
@@ -73,4 +78,19 @@ export async function decodeShown(page: Page, selector: string): Promise<ShownCo
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) if ((x < left - 1 || y < top - 1) && !light(x, y)) quietIsLight = false;
   return { data: code.data, quietModules: Math.min(left, top) / module, quietIsLight };
+}
+
+/**
+ * Reads the code from a screenshot of the whole screen as it is, one pixel per CSS pixel, without
+ * scrolling anything into view: what a till's reader gets when the card is held to it. A code cut
+ * off by the screen's edge or covered by anything does not decode.
+ */
+export async function decodeScreen(page: Page): Promise<string | null> {
+  await page.waitForFunction(() => {
+    const c = document.getElementById('qrcode') as HTMLCanvasElement | null;
+    return !!c && c.width > 250;
+  });
+  const png = await page.screenshot({ scale: 'css', animations: 'disabled' });
+  const { width, height, pixels } = await pixelsOf(page, png);
+  return jsQR(pixels, width, height)?.data ?? null;
 }

@@ -122,6 +122,24 @@ export const HOME: Screen[] = [
     reach: ['.level_info_link', '.instruction_link', '#menu_actions'],
   },
   {
+    name: 'the main screen with its loads failed',
+    async open(page, block) {
+      // The balance and the levels cut off, the balance kept from before: the marks and the message.
+      await page.route(/do=(loadcarddata|loyalprogram)/, (r) => r.abort('internetdisconnected'));
+      await openMain(page, phoneFor(block), { points: '1350', extpoints: '0.5', bonus_scheme_id: '2' });
+      await page.waitForSelector('#home_state .load_state');
+      await settled(page);
+    },
+    keyTexts: [
+      '#bonus_size',
+      '.level_line_points .kept_mark',
+      '#home_state .load_state_text',
+      '#home_state .load_state_reason',
+      '#home_state .load_state_action',
+    ],
+    reach: ['#home_state .load_state_action'],
+  },
+  {
     name: 'the level sheet',
     async open(page, block) {
       await signedIn(page, block);

@@ -24,6 +24,22 @@ export const APP_ICONS = [
 ];
 
 /**
+ * The installed app's shortcut to the QR card (a long press on its icon): the card's address, which
+ * goes through the app's guard as any start does, to the sign-in first where there is no session.
+ * Its icons are drawn by scripts/app-icons.ts; launchers ask for 96 px at least.
+ */
+export const CARD_SHORTCUT = {
+  name: 'Карта лояльности',
+  short_name: 'Карта',
+  description: 'QR-код карты для кассы',
+  url: './#/qrcode/',
+  icons: [
+    { src: 'img/icons/shortcut-card-96.png', sizes: '96x96', type: 'image/png' },
+    { src: 'img/icons/shortcut-card-192.png', sizes: '192x192', type: 'image/png' },
+  ],
+};
+
+/**
  * Everything the built app consists of: the page, every chunk (those fetched on demand too), the
  * style sheets, the screen templates and the pictures. The build copies templates/ and img/ beside
  * the bundle before the worker is written, so the same patterns find them.
@@ -63,6 +79,7 @@ export function offlineAppOptions(s: Settings, phoneBuild: boolean): Partial<Vit
       theme_color: THEME_COLOUR,
       background_color: START_SCREEN_COLOUR,
       icons: APP_ICONS,
+      shortcuts: [CARD_SHORTCUT],
     },
     includeManifestIcons: false,
     workbox: {

@@ -14,6 +14,17 @@ export function displayedBalance(points: string | undefined, extpoints: string |
   return (cents / 100).toFixed(2);
 }
 
+/**
+ * The balance the session keeps from before (the sign-in's, or an earlier run's card data), as the
+ * screen shows it; null where it keeps no balance: a part that is no number would show as "0", a
+ * figure the customer would take for theirs.
+ */
+export function keptBalance(points: string | undefined, extpoints: string | undefined): string | null {
+  if (!Number.isFinite(readDecimal(points)) || !Number.isFinite(readDecimal(extpoints))) return null;
+  const shown = displayedBalance(points, extpoints);
+  return shown === '0' ? null : shown;
+}
+
 export interface CardView {
   /** The balance shown. */
   points: string;

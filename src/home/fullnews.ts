@@ -3,11 +3,12 @@ import { duration } from '../config/settings';
 import { newsItemCall } from '../session/calls';
 import { get } from '../session/transport';
 import { nameDialog } from '../shell/focus';
+import { showLoadFailure } from '../shell/load-state';
 import { hideloader, newshowloader } from '../shell/loader';
 import { openSheet } from '../shell/sheets';
 import { visitCounter } from '../shell/visit';
 import { renderItems } from './news';
-import { readNews } from './replies';
+import { readFullNews } from './replies';
 
 // Each opening fetches its item; a reply for a sheet that has since been replaced is dropped.
 const beginSheet = visitCounter();
@@ -28,14 +29,28 @@ export function fullnewsRoute(newsId: string): void {
   }).then((sheet) => {
     if (!sheet) return;
     const { dialog, content } = sheet;
-    get(newsItemCall(newsId), (reply) => {
-      renderItems('fullnews_body', readNews(reply)).then((blocks) => {
-        if (!sheetVisit.current || !content.isConnected) return;
-        content.innerHTML = blocks;
-        // The sheet is named by the item's own title once it has arrived.
-        nameDialog(dialog, content.querySelector('.fullnews_title')?.textContent ?? '');
-        hideloader();
-      });
-    });
+    const shown = () => sheetVisit.current && content.isConnected;
+    // No answer, an HTTP error, or a reply with no list of items: said in place of the spinner, with
+    // "Повторить", which asks again under the spinner.
+    const failed = (status?: number) => {
+      if (shown()) showLoadFailure(content, { status, retry: load });
+    };
+    const load = () =>
+      get(
+        newsItemCall(newsId),
+        (reply) => {
+          const items = readFullNews(reply);
+          if (!items) return failed();
+          renderItems('fullnews_body', items).then((blocks) => {
+            if (!shown()) return;
+            content.innerHTML = blocks;
+            // The sheet is named by the item's own title once it has arrived.
+            nameDialog(dialog, content.querySelector('.fullnews_title')?.textContent ?? '');
+            hideloader();
+          });
+        },
+        failed,
+      );
+    load();
   });
 }

@@ -6,26 +6,47 @@ import { runState } from '../session/run';
 import { get_card_data, getKey } from '../session/store';
 import { get, post } from '../session/transport';
 import { byId } from '../shell/layers';
+import { type LoadFailure, showLoadFailure } from '../shell/load-state';
 import { escapeText } from '../shell/markup';
 import { setRichText } from '../shell/sanitizer';
 import { renderRows } from '../shell/templates';
 import type { Scalar } from '../values/read';
 import { retryCardDataNextVisit } from './card';
+import { focusLevelLineIfIn, markKept, showMissing } from './level-line';
 import { type LevelList, levelIndex, levelSteps, type ProgressPlan, progressPlan } from './progress';
 import { readLevelCheck, readLevels } from './replies';
 
-const LATER = 'Не удалось загрузить данные, попробуйте позже';
-const NO_PERIOD = 'Не удалось загрузить данные';
+/** The status line's words for a level check that did not get through, over the reason and "Повторить". */
+export const CHECK_FAILED = 'Не удалось загрузить данные';
 
-/** `loyaltyprogram`, the level list of this run, and `loyalswiper`, the carousel of its steps. */
+/**
+ * `loyaltyprogram`, the level list of this run, and `loyalswiper`, the carousel of its steps. The
+ * list's call and the level check while they are out (a second ask joins them), how the last of each
+ * ended without a result, and whether a check of this run got through.
+ */
 const state = runState(() => ({
   loyaltyprogram: null as LevelList | null,
   loyalswiper: null as Carousel | null,
+  listOut: null as Promise<boolean> | null,
+  listFailed: null as LoadFailure | null,
+  checkOut: null as Promise<boolean> | null,
+  checkFailed: null as LoadFailure | null,
+  checked: false,
 }));
 
 /** The level list, or null until it has arrived in this run. */
 export function levelList(): LevelList | null {
   return state.loyaltyprogram;
+}
+
+/** How the level list's last call ended without a list, while none has come; null otherwise. */
+export function levelListFailure(): LoadFailure | null {
+  return state.loyaltyprogram ? null : state.listFailed;
+}
+
+/** Whether the level list's call is out. */
+export function levelListOut(): boolean {
+  return state.listOut !== null;
 }
 
 /** The name of the stored level, or null while the list is missing or names no such level. */
@@ -37,14 +58,34 @@ export function currentLevel(bonusSchemeId: string | undefined): { number: strin
   return { number: String(bonusSchemeId), name: list[i]?.name };
 }
 
-/** Loads the level list once per run and lays out the carousel, which then checks the level. */
-export function loadloyaldata(): void {
-  get(CALLS.loyalprogram, (reply) => {
-    const list = readLevels(reply);
-    if (!list) return;
-    state.loyaltyprogram = list;
-    layOutSlides(list);
+/**
+ * Loads the level list and lays out the carousel, which then checks the level. Resolves with
+ * whether the list came; a call still out is joined rather than made twice.
+ */
+export function loadloyaldata(): Promise<boolean> {
+  if (state.listOut) return state.listOut;
+  const out = new Promise<boolean>((resolve) => {
+    const done = (ok: boolean, failure: LoadFailure | null) => {
+      if (state.listOut === out) state.listOut = null;
+      if (!ok) state.listFailed = failure;
+      resolve(ok);
+    };
+    get(
+      CALLS.loyalprogram,
+      (reply) => {
+        const list = readLevels(reply);
+        // A reply without a list cannot be used: it fails as no answer does, only without a reason.
+        if (!list) return done(false, {});
+        state.loyaltyprogram = list;
+        state.listFailed = null;
+        layOutSlides(list);
+        done(true, null);
+      },
+      (status) => done(false, { status }),
+    );
   });
+  state.listOut = out;
+  return out;
 }
 
 function layOutSlides(list: LevelList): void {
@@ -66,7 +107,7 @@ function layOutSlides(list: LevelList): void {
       pagination,
       onInit: (carousel) => {
         state.loyalswiper = carousel;
-        getAllLoyaltyData();
+        void getAllLoyaltyData();
       },
     });
   });
@@ -76,51 +117,95 @@ function statusLine(): HTMLElement | null {
   return byId('loyal_status');
 }
 
-/** A failure message the customer can tap to check again. */
-function showRetry(text: string): void {
-  const line = statusLine();
-  if (!line) return;
-  line.innerHTML = `<a href="#" class="loyal_status_retry" role="button">${escapeText(text)}</a>`;
-  line.querySelector('a')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    reloadthreshold();
-  });
-}
-
-/** Checks the level again from the status line. */
+/** Checks the level again from the status line: its loading line until the answer. */
 function reloadthreshold(): void {
   const line = statusLine();
   if (line)
     line.innerHTML =
       '<div class="loading_line" role="progressbar" aria-label="Загрузка"><span></span></div>' +
       '<div class="loyal_status_text">проверяем уровень</div>';
-  getAllLoyaltyData();
+  void getAllLoyaltyData();
 }
 
-/** The level check: the current level's name and the progress of the month. */
-function getAllLoyaltyData(): void {
-  post(
-    CALLS.threshold,
-    [
-      ['owner_id', getKey('ownerId')],
-      ['card_id', getKey('cardId')],
-    ],
-    (reply) => {
-      const check = readLevelCheck(reply);
-      if (check.kind === 'failed') showRetry(LATER);
-      else if (check.kind === 'no-period') showRetry(NO_PERIOD);
-      else applyCheck(check.now);
-    },
-    () => {
-      showRetry(LATER);
-      retryCardDataNextVisit();
-    },
-  );
+/**
+ * The status line and the level name as the checks of this run leave them. Until a check gets
+ * through, a failed one says so with its reason and "Повторить", and the level name shows the level
+ * the session keeps, marked as not refreshed (a dash where the list names no such level). Once one
+ * has got through, a later failure (a refresh) changes neither: the refresh says so by itself.
+ */
+function showCheckState(): void {
+  const line = statusLine();
+  const failure = state.checkFailed;
+  if (state.checked || !failure) {
+    if (line && state.checked) {
+      focusLevelLineIfIn(line);
+      line.innerHTML = '';
+    }
+    return;
+  }
+  if (line) showLoadFailure(line, { ...failure, message: CHECK_FAILED, retry: reloadthreshold });
+  showKeptLevel();
+}
+
+/** The stored level's name from the list, marked as not refreshed; a dash where there is none. */
+function showKeptLevel(): void {
+  const main = byId('level_name_txt');
+  if (!main) return;
+  const level = currentLevel(get_card_data().bonus_scheme_id);
+  if (level && level.name !== undefined && level.name !== '') {
+    setRichText(main, level.name);
+    markKept(main, true);
+  } else showMissing(main);
+}
+
+/** The level name where the level list could not be loaded: a dash, until a list comes. */
+export function showLevelListFailed(): void {
+  const main = byId('level_name_txt');
+  if (main && levelListFailure() && !state.checked) showMissing(main);
+}
+
+/**
+ * The level check: the current level's name and the progress of the month. Resolves with whether
+ * it got through; a check still out is joined, so that there is never more than one.
+ */
+export function getAllLoyaltyData(): Promise<boolean> {
+  if (state.checkOut) return state.checkOut;
+  const out = new Promise<boolean>((resolve) => {
+    const done = (ok: boolean) => {
+      if (state.checkOut === out) state.checkOut = null;
+      resolve(ok);
+      showCheckState();
+    };
+    post(
+      CALLS.threshold,
+      [
+        ['owner_id', getKey('ownerId')],
+        ['card_id', getKey('cardId')],
+      ],
+      (reply) => {
+        const check = readLevelCheck(reply);
+        if (check.kind === 'checked') {
+          state.checked = true;
+          state.checkFailed = null;
+          applyCheck(check.now);
+          done(true);
+        } else {
+          state.checkFailed = {};
+          done(false);
+        }
+      },
+      (status) => {
+        state.checkFailed = { status };
+        retryCardDataNextVisit();
+        done(false);
+      },
+    );
+  });
+  state.checkOut = out;
+  return out;
 }
 
 function applyCheck(now: number): void {
-  const line = statusLine();
-  if (line) line.innerHTML = '';
   writeLevelName();
   const list = levelList();
   if (list) drawProgress(progressPlan(list, now));
@@ -131,7 +216,10 @@ function writeLevelName(): void {
   const level = currentLevel(get_card_data().bonus_scheme_id);
   if (!level) return;
   const main = byId('level_name_txt');
-  if (main) setRichText(main, level.name);
+  if (main) {
+    setRichText(main, level.name);
+    markKept(main, false);
+  }
   const card = byId('qr_code_page');
   const number = card?.querySelector('#points_level');
   const name = card?.querySelector('#points_text');

@@ -1,5 +1,6 @@
 // The main screen (route "main"): the name, the balance, the level, the levels carousel and the
 // bottom menu. Its first layout in a run starts the loads of the other home parts.
+import { takeLaunchIntent } from '../platform/launch-intent';
 import { mainScreenLaidOut, markMainScreenLaidOut } from '../session/run';
 import { get_card_data, get_user_data, getKey, setKey } from '../session/store';
 import { setBackStage } from '../shell/back';
@@ -10,22 +11,19 @@ import { showloader } from '../shell/loader';
 import { go } from '../shell/router';
 import { layout } from '../shell/templates';
 import { _parseint } from '../values/parseint';
-import { cardDataArrived, loadcarddata } from './card';
-import { cardView } from './card-view';
+import { loadcarddata } from './card';
+import { cardCallEnded, levelListEnded, showBalance, showHomeState } from './home-state';
 import { loadloyaldata } from './levels';
 import { loadnews } from './news';
-import { prepareCard, showCardBalance, showqrcodeafterload } from './qrcode';
+import { prepareCard, showqrcodeafterload } from './qrcode';
+import { keepHomeFresh } from './refresh';
 
-/**
- * The balance of this run's card data on the main screen and, where it is laid out, on the QR card;
- * before they have arrived nothing changes (the screen says "..."). The call may be answered before
- * the main screen is laid out, which then shows it.
- */
-function showBalance(): void {
-  if (!cardDataArrived()) return;
-  const main = byId('bonus_size');
-  if (main) main.textContent = cardView(get_card_data()).points;
-  showCardBalance();
+/** The card data where this run has yet to ask for them (or asks again after no answer). */
+function loadCardOnEntry(): void {
+  const call = loadcarddata();
+  if (!call) return;
+  showHomeState();
+  call.then(cardCallEnded);
 }
 
 /** A news item left pending by a notification opens at the next entry of the main screen. */
@@ -44,24 +42,29 @@ export function mainRoute(): void {
   current_tab('main');
   setBackStage('main');
   if (mainScreenLaidOut()) {
-    loadcarddata(showBalance);
+    loadCardOnEntry();
     honourRedirect();
     return;
   }
   const mainpage = byId('mainpage');
   if (!mainpage) return;
   // The balance is asked for beside the layout rather than after it: the screen shows it once laid out.
-  loadcarddata(showBalance);
+  loadCardOnEntry();
   mainpage.innerHTML = showloader();
   layout(mainpage, 'main', { ...card, ...user }).then(() => {
     markMainScreenLaidOut();
     showBalance();
-    if (card.showloaded === 'true') showqrcodeafterload();
+    showHomeState();
+    // The app opened for the card (its shortcut, or a start at the card's address) opens it as the
+    // switch does; the intent is taken either way.
+    const launchedForCard = takeLaunchIntent() === 'card';
+    if (card.showloaded === 'true' || launchedForCard) showqrcodeafterload();
     else current_tab('main');
     loadnews();
-    loadloyaldata();
+    loadloyaldata().then(levelListEnded);
     fire('load_notifications');
     honourRedirect();
+    keepHomeFresh();
     // The card opens with no network once its code is in: fetched when the page is next idle (within
     // a second), so that it does not take a slow network's bandwidth from the screen's own data and
     // code, and early enough that a network lost soon after the start does not keep it away.

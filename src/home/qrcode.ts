@@ -1,5 +1,6 @@
 // The QR card (route "qrcode"): the code of the card number to hold to the till's reader, with
 // the balance and the level above it and the switch that opens it at every start.
+import { holdBrightScreen } from '../platform/bright-screen';
 import { drawQrCode, loadQrRenderer } from '../platform/qr';
 import { get_card_data, setKey } from '../session/store';
 import { closeControl } from '../shell/close-control';
@@ -9,7 +10,9 @@ import { back, go, replace } from '../shell/router';
 import { attachSwipeToDismiss, loadGestures } from '../shell/swipe';
 import { layout, loadTemplate } from '../shell/templates';
 import type { Scalar } from '../values/read';
+import { cardDataArrived, cardDataFailure } from './card';
 import { cardView } from './card-view';
+import { markKept } from './level-line';
 import { currentLevel, levelList } from './levels';
 
 const QR_SIZE = 250;
@@ -27,6 +30,51 @@ function closeCard(): void {
   hide(byId('swipernews'));
   // The card's entry becomes the main screen's, so Back cannot bring the card back.
   replace('#/main/');
+}
+
+/**
+ * The code whole on screen as the card opens, whatever the window and the text size: where the code
+ * and its number would not be whole under the tiles (a small phone, large text), the code comes
+ * first and the tiles follow it (the cashier needs the code; the customer can scroll to the tiles).
+ * The news strip over the card shows only where it leaves the code clear. Fitted when the card opens
+ * and when the window changes (a phone turned), never while a drag changes the layer's height.
+ */
+function fitCard(layer: HTMLElement): void {
+  const panel = layer.querySelector<HTMLElement>('#qr_code_page_content');
+  if (!panel) return;
+  const block = panel.querySelector('.qr_code_block');
+  const code = panel.querySelector('#qrcode') ?? block;
+  if (!block || !code) return;
+  panel.classList.remove('qr_code_first');
+  // As it stands with the panel at its top, where it opens.
+  const room = panel.getBoundingClientRect().bottom + panel.scrollTop;
+  if (block.getBoundingClientRect().bottom > room + 1) panel.classList.add('qr_code_first');
+  const strip = byId('swipernews');
+  if (!strip) return;
+  strip.classList.remove('swipernews_yields');
+  const stripBox = strip.getBoundingClientRect();
+  if (stripBox.height > 0 && stripBox.bottom > code.getBoundingClientRect().top)
+    strip.classList.add('swipernews_yields');
+}
+
+/**
+ * While the card is shown: the screen at full brightness and kept on, and the card fitted to the
+ * window as it turns. Both end when the card's layer is hidden, however it closes.
+ */
+function whileShown(layer: HTMLElement): void {
+  const hold = holdBrightScreen();
+  const refit = () => fitCard(layer);
+  window.addEventListener('resize', refit);
+  const watch = new MutationObserver(() => {
+    if (!layer.hidden && layer.isConnected) return;
+    watch.disconnect();
+    window.removeEventListener('resize', refit);
+    byId('swipernews')?.classList.remove('swipernews_yields');
+    hold.release();
+  });
+  watch.observe(layer, { attributes: true, attributeFilter: ['hidden'] });
+  // The main area given to another screen (the sign-in) takes the layer with it.
+  if (layer.parentElement) watch.observe(layer.parentElement, { childList: true });
 }
 
 export function qrcodeRoute(): void {
@@ -51,19 +99,29 @@ export function qrcodeRoute(): void {
     layer.querySelector('#qr_code_page_content')?.append(closeControl(back));
     layer.style.height = '';
     show(layer);
+    // Where the tap landed, as it was dispatched (a control may leave the page as it is tapped).
     layer.onclick = (e) => {
-      if (!(e.target as Element | null)?.closest('#qr_code_page_content')) closeCard();
+      if (!e.composedPath().some((el) => el instanceof Element && el.id === 'qr_code_page_content'))
+        closeCard();
     };
     attachSwipeToDismiss({ area: layer, frame: layer, layer, onSwipeDown: () => closeCard() });
     show(byId('swipernews'));
+    showCardBalance();
+    fitCard(layer);
+    whileShown(layer);
     focusOn(layer.querySelector('#qr_code_page_content'));
   });
 }
 
-/** The card's balance tile, when the card is laid out: the balance of the card as stored now. */
+/**
+ * The card's balance tile, when the card is laid out: the balance of the card as stored now, marked
+ * as not refreshed while this run's card data could not be loaded.
+ */
 export function showCardBalance(): void {
-  const tile = byId('qr_code_page')?.querySelector('#points');
-  if (tile) tile.textContent = cardView(get_card_data()).points;
+  const tile = byId('qr_code_page')?.querySelector<HTMLElement>('#points');
+  if (!tile) return;
+  tile.textContent = cardView(get_card_data()).points;
+  markKept(tile, !cardDataArrived() && cardDataFailure() !== null);
 }
 
 const ignore = () => {};

@@ -116,7 +116,13 @@ describe('card data reply', () => {
       expect(changed).toEqual([]);
       expect(cardDataCall()).not.toBeNull();
       expect(restarts).toEqual([]);
-      expect(document.getElementById('bonus_size')?.textContent).toBe('...');
+      // A reply that cannot be used is a failure: the kept balance, marked, and the way to ask again.
+      const balance = document.getElementById('bonus_size');
+      expect(balance?.textContent).toBe('152.50');
+      expect((balance?.nextElementSibling as HTMLElement | null)?.hidden).toBe(false);
+      expect(document.querySelector('#home_state .load_state_text')?.textContent).toBe(
+        'Не удалось загрузить баллы',
+      );
     }
   });
 });
@@ -223,10 +229,10 @@ describe('level check reply', () => {
     [
       'a status other than "0"',
       { status: '1', threshold: { endning: '2026-12-31', now_fuel: 50 } },
-      'Не удалось загрузить данные, попробуйте позже',
+      'Не удалось загрузить данные',
     ],
-    ['"ok" for a status', { status: 'ok' }, 'Не удалось загрузить данные, попробуйте позже'],
-    ['no record', 0, 'Не удалось загрузить данные, попробуйте позже'],
+    ['"ok" for a status', { status: 'ok' }, 'Не удалось загрузить данные'],
+    ['no record', 0, 'Не удалось загрузить данные'],
     ['"0" without a period', { status: 0, threshold: { now_fuel: 50 } }, 'Не удалось загрузить данные'],
     [
       'a period of null',
@@ -246,10 +252,18 @@ describe('level check reply', () => {
     expect(uncaught).toEqual([]);
     expect(changedKeys(before, sessionNow())).toEqual([]);
     expect(cardDataCall()).toBe(marker);
-    expect(document.getElementById('loyal_status')?.textContent).toBe(line);
+    const status = document.getElementById('loyal_status');
+    // The level the session keeps shows either way; only a check that got through leaves it unmarked.
+    const name = document.getElementById('level_name_txt');
+    expect(name?.textContent).toBe('Серебро');
+    expect((name?.nextElementSibling as HTMLElement | null)?.hidden).toBe(line === '');
     if (line === '') {
-      expect(document.getElementById('level_name_txt')?.textContent).toBe('Серебро');
+      expect(status?.textContent).toBe('');
       expect(document.getElementById('progress_slide_2')?.classList.contains('passright_fuel')).toBe(true);
+    } else {
+      expect(status?.querySelector('.load_state_text')?.textContent).toBe(line);
+      expect(status?.querySelector('.load_state_reason')).toBeNull();
+      expect(status?.querySelector('button')?.textContent).toBe('Повторить');
     }
   });
 });

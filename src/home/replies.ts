@@ -100,3 +100,11 @@ export function readNews(reply: unknown): NewsItem[] {
     short_story: markupOf(field(r, 'short_story')),
   }));
 }
+
+/**
+ * The items of a full news item's reply; null for a reply that holds no list of items, which cannot
+ * be used (an empty list is an item with nothing to show).
+ */
+export function readFullNews(reply: unknown): NewsItem[] | null {
+  return listField(reply, 'news', NEWS_MAX) ? readNews(reply) : null;
+}

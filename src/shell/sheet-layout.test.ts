@@ -124,6 +124,22 @@ describe('opening a sheet', () => {
     expect(layer().hidden).toBe(hidden);
   });
 
+  it('stays open for a control in its content that replaces the content as it is tapped', async () => {
+    // A "Повторить" lays a spinner in its own place: the tap ends on a control no longer in the page.
+    const sheet = await layOutSheet({
+      ...PAGE,
+      tapOutside: true,
+      markup: '<button type="button">Повторить</button>',
+    });
+    const retry = sheet?.content.querySelector('button') as HTMLButtonElement;
+    retry.addEventListener('click', () => {
+      if (sheet) sheet.content.innerHTML = '<p>Загрузка</p>';
+    });
+    retry.click();
+    expect(backs).not.toHaveBeenCalled();
+    expect(layer().hidden).toBe(false);
+  });
+
   it('goes Back no more once closed, whatever is tapped', async () => {
     await layOutSheet({ ...PAGE, closeControl: true, tapOutside: true });
     layer().click();

@@ -19,12 +19,13 @@ const INSIDE = '#popup_pagecontent, .sheet_close_bar';
 
 /**
  * Tap outside: a tap on the sheet layer outside the content (the darkened area above the sheet,
- * its drag line) closes the sheet. It stays on the layer for the rest of the run.
+ * its drag line) closes the sheet. It stays on the layer for the rest of the run. Where the tap
+ * landed is read from the event's path as it was dispatched: a control that takes itself out of
+ * the page as it is tapped ("Повторить" laying a spinner in its place) was still inside.
  */
 function setTapOutsideRule(layer: HTMLElement): void {
   layer.onclick = (e) => {
-    const target = e.target as Element | null;
-    if (target?.closest(INSIDE)) return;
+    if (e.composedPath().some((el) => el instanceof Element && el.matches(INSIDE))) return;
     closeSheet();
   };
 }

@@ -1,0 +1,100 @@
+// The installed app's shortcut to the QR card, as the browser opens it: the address the manifest
+// names, signed in and signed out.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_CODE } from '../../server/demo';
+import { signedInKeys, writeSession } from '../../test/browser/session';
+import { baseUrl, usePhone } from '../support/harness';
+import { cardOf, hash, onLogin, onMain, waitHash } from '../support/helpers';
+import { decodeCode } from '../support/qr';
+
+let page: Page;
+
+usePhone(
+  (p) => {
+    ({ page } = p);
+  },
+  { noErrors: true },
+);
+
+interface ManifestShortcut {
+  name: string;
+  url: string;
+  icons: { src: string; sizes: string }[];
+}
+
+/** The manifest the page names, and its card shortcut's address resolved as a launcher resolves it. */
+async function cardShortcut(): Promise<{ shortcut: ManifestShortcut; address: string }> {
+  await page.goto(`${baseUrl()}/`);
+  const href = await page.getAttribute('link[rel="manifest"]', 'href');
+  const manifestUrl = new URL(href ?? '', page.url()).href;
+  const manifest = (await (await fetch(manifestUrl)).json()) as { shortcuts: ManifestShortcut[] };
+  const shortcut = manifest.shortcuts.find((s) => s.name === 'Карта лояльности');
+  if (!shortcut) throw new Error('no shortcut to the card');
+  for (const icon of shortcut.icons) {
+    const res = await fetch(new URL(icon.src, manifestUrl).href);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+  }
+  return { shortcut, address: new URL(shortcut.url, manifestUrl).href };
+}
+
+const cardOpen = () => page.waitForSelector('#qr_code_page:not([hidden]) #qrcode');
+
+describe('the shortcut to the card', () => {
+  it('opens the card over the main screen for a signed-in customer', async () => {
+    const { shortcut, address } = await cardShortcut();
+    expect(shortcut.icons.map((i) => i.sizes)).toEqual(['96x96', '192x192']);
+    const phone = '89990004031';
+    // The app started by the shortcut: from another page, not a change of address within the app.
+    await writeSession(page, baseUrl(), signedInKeys(phone, { cardId: cardOf(phone) }));
+    await page.goto(address);
+    await cardOpen();
+    expect(await hash(page)).toBe('#/qrcode/');
+    await onMain(page, 'attached');
+    expect(await decodeCode(page)).toBe(cardOf(phone));
+    // Closed, it leaves the main screen, and a reload opens no card.
+    await page.touchscreen.tap(195, 60);
+    await waitHash(page, '#/main/');
+    await page.reload();
+    await onMain(page);
+    await page.waitForTimeout(300);
+    expect(await hash(page)).toBe('#/main/');
+  });
+
+  it('opens the card that scans with no network, once the app has been visited', async () => {
+    const { address } = await cardShortcut();
+    const phone = '89990004033';
+    await writeSession(page, baseUrl(), signedInKeys(phone, { cardId: cardOf(phone) }));
+    await page.goto(`${baseUrl()}/#/main/`);
+    await onMain(page);
+    // The offline copy in place, and the app closed.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.goto(`${baseUrl()}/agreement.html`);
+    await page.context().setOffline(true);
+    await page.goto(address);
+    await cardOpen();
+    expect(await decodeCode(page)).toBe(cardOf(phone));
+  });
+
+  it('leads a visitor to the sign-in, and to the card once signed in', async () => {
+    const { address } = await cardShortcut();
+    await page.goto(address);
+    await onLogin(page);
+    expect(await hash(page)).toBe('#/login/');
+    const phone = '89990004032';
+    await page.tap('#login_by_phone');
+    await page.waitForSelector('#phoneNumber');
+    await page.tap('#phoneNumber');
+    await page.locator('#phoneNumber').pressSequentially(phone.slice(1));
+    await page.tap('#agree');
+    await page.tap('#getcode_button');
+    await page.waitForSelector('#smscode');
+    await page.locator('#smscode').pressSequentially(DEMO_CODE);
+    await page.tap('#code_continue');
+    await cardOpen();
+    expect(await hash(page)).toBe('#/qrcode/');
+    expect(await decodeCode(page)).toBe(cardOf(phone));
+  });
+});
