@@ -247,6 +247,11 @@ const newsItem = shaped({
 });
 const newsReply = shaped({ status: fc.constant('ok'), news: listOf(newsItem) });
 const isItem = (n: unknown) => rec(n) !== null && !Array.isArray(n);
+/** Positions 0, 1, … of the first of `items` a screen lays out: at least one where there are any. */
+const firstOf = (items: number, shown: number) => {
+  expect(shown > 0).toBe(items > 0);
+  return Array.from({ length: Math.min(items, shown) }, (_, i) => i);
+};
 
 describe('news list reply', () => {
   it(
@@ -261,10 +266,20 @@ describe('news list reply', () => {
           expect(uncaught).toEqual([]);
           const list = rec(reply)?.news;
           const items = Array.isArray(list) ? list.filter(isItem).length : 0;
-          expect(document.querySelectorAll('#swipernews .newsitem')).toHaveLength(items);
+          // The strip and the list lay out the items around the view, from the first one on (a
+          // customer swipes or scrolls to the others); the list tells its length on every row.
+          const cards = Array.from(document.querySelectorAll('#swipernews .newsitem'), (el) =>
+            Number(el.getAttribute('data-swiper-slide-index')),
+          );
+          expect(cards).toEqual(firstOf(items, cards.length));
           window.location.hash = '#/actions/';
           await settle();
-          expect(document.querySelectorAll('#txt_page .news_list_item')).toHaveLength(items);
+          const rows = Array.from(document.querySelectorAll('#txt_page .news_list [role="listitem"]'));
+          expect(rows.map((el) => Number(el.getAttribute('aria-posinset')) - 1)).toEqual(
+            firstOf(items, rows.length),
+          );
+          expect(rows.every((el) => el.getAttribute('aria-setsize') === String(items))).toBe(true);
+          expect(rows.map((el) => el.firstElementChild?.className)).toEqual(rows.map(() => 'news_list_item'));
           (document.querySelector('#txt_page .news_list_item') as HTMLElement | null)?.click();
           await settle();
           expect(uncaught).toEqual([]);

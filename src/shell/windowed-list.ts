@@ -1,0 +1,303 @@
+// A list that keeps in the document only the rows near the view, as a phone's own list views do:
+// the first screenful comes as fast at 10,000 rows as at 100, and a scroll lays out a few rows per
+// frame. The rows lie over a space as tall as the whole list, each measured once it is laid out
+// (rows of any height: the customer's text size, long names). A few rows past the view on either
+// side are always there, so that a screen reader's next-item move and Tab find the next row; the
+// row with focus and the last one activated stay while the list scrolls away from them.
+import '../../styles/windowed-list.css';
+import {
+  elementScroll,
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  type VirtualItem,
+  Virtualizer,
+} from '@tanstack/virtual-core';
+import { runState } from '../session/run';
+
+export interface WindowedListOptions<R> {
+  /** The list's element, emptied and filled with rows; its `row-gap` is the space between rows. */
+  list: HTMLElement;
+  /** The element that scrolls the list. */
+  scroller: HTMLElement;
+  records: readonly R[];
+  /** A row's markup. */
+  row(record: R, index: number): string;
+  /** A row's expected height in rem, until it has been laid out and measured. */
+  estimate(record: R, index: number): number;
+  /** Names the list for screen readers, which announce it with its length. */
+  label: string;
+  /**
+   * Each row's id is this and its position: focus given back after Back finds the row again in a
+   * list laid out anew.
+   */
+  idPrefix: string;
+  /** A tap, a click or a screen reader's activation in a row; Enter too with `enterActivates`. */
+  activate?(record: R, index: number, row: HTMLElement, event: Event): void;
+  /** Rows that are no buttons of their own (a `div` with a role) take Enter as a tap. */
+  enterActivates?: boolean;
+  /** Brings what the screen changed on a row (a read mark) onto it each time it is laid out. */
+  rowState?(row: HTMLElement, record: R, index: number): void;
+  /**
+   * Where the list was left is kept under `key` for the run and taken up again by the next list
+   * of the same key showing the same `of` (the reply its records came from).
+   */
+  place?: { key: string; of: unknown };
+}
+
+export interface WindowedList<R> {
+  /** Shows these records instead, from the place it is at (the whole list after a refresh). */
+  replace(records: readonly R[]): void;
+  /** The element of a row while it is in the document (its wrapper's content), else null. */
+  rowAt(index: number): HTMLElement | null;
+  /** Lays a row out again from its record, as after a change of its state. */
+  refresh(index: number): void;
+  /** Scrolls until the row is in view. */
+  scrollToIndex(index: number): void;
+  /** Lets the scroller go; the rows stay as they are. */
+  destroy(): void;
+}
+
+/** Rows kept past the view on either side. */
+const OVERSCAN = 6;
+
+interface Place {
+  of: unknown;
+  offset: number;
+  sizes: VirtualItem[];
+}
+
+const state = runState(() => ({
+  places: new Map<string, Place>(),
+  /** Lists whose scroller is still observed: one no longer in the page is let go at the next. */
+  live: new Set<{ list: HTMLElement; destroy(): void }>(),
+}));
+
+function remPx(): number {
+  return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+}
+
+/** Where the list begins within what its scroller scrolls. */
+function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+function letGoOfDetached(): void {
+  for (const l of state.live) if (!l.list.isConnected) l.destroy();
+}
+
+export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedList<R> {
+  letGoOfDetached();
+  const { list, scroller } = opts;
+  let records = opts.records;
+  const shown = new Map<number, HTMLElement>();
+  /** The row holding focus, and the one last activated: they stay while the list scrolls. */
+  let focused: number | null = null;
+  let activated: number | null = null;
+  let rendering = false;
+  let again = false;
+  let destroyed = false;
+
+  list.textContent = '';
+  list.classList.add('windowed_list');
+  list.setAttribute('role', 'list');
+  list.setAttribute('aria-label', opts.label);
+  const rem = remPx();
+  const gap = Number.parseFloat(getComputedStyle(list).rowGap) || 0;
+  const scrollMargin = offsetIn(list, scroller);
+  const kept = opts.place ? state.places.get(opts.place.key) : undefined;
+  const resumed = kept && kept.of === opts.place?.of ? kept : undefined;
+
+  const estimateAt = (i: number) => {
+    const r = records[i];
+    return Math.round((r === undefined ? 3 : opts.estimate(r, i)) * rem);
+  };
+
+  const v = new Virtualizer<HTMLElement, HTMLElement>({
+    count: records.length,
+    getScrollElement: () => scroller,
+    estimateSize: estimateAt,
+    // A scroller not laid out (a layer hidden meanwhile) reports no height: the rows kept are then
+    // those of a window's height rather than none.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+      ),
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    // A row that reports no height has not been laid out: it keeps its estimate.
+    measureElement: (el, entry, instance) => {
+      const size = measureElement(el, entry, instance);
+      return size > 0 ? size : estimateAt(instance.indexFromElement(el));
+    },
+    overscan: OVERSCAN,
+    gap,
+    scrollMargin,
+    initialOffset: resumed?.offset ?? 0,
+    initialMeasurementsCache: resumed?.sizes ?? [],
+    onChange: (_instance, scrolling) => {
+      render();
+      if (!scrolling) keepPlace();
+    },
+  });
+
+  function keepPlace(): void {
+    if (!opts.place || destroyed) return;
+    state.places.set(opts.place.key, {
+      of: opts.place.of,
+      offset: v.scrollOffset ?? 0,
+      sizes: v.takeSnapshot(),
+    });
+  }
+
+  function build(index: number): HTMLElement {
+    const el = document.createElement('div');
+    el.className = 'windowed_row';
+    el.id = `${opts.idPrefix}${index}`;
+    el.dataset.index = String(index);
+    el.setAttribute('role', 'listitem');
+    el.setAttribute('aria-posinset', String(index + 1));
+    el.setAttribute('aria-setsize', String(records.length));
+    el.innerHTML = opts.row(records[index] as R, index);
+    const content = el.firstElementChild;
+    if (content instanceof HTMLElement) opts.rowState?.(content, records[index] as R, index);
+    return el;
+  }
+
+  /** The rows to have in the document: those near the view, and the ones held, in list order. */
+  function wanted(): VirtualItem[] {
+    const items = v.getVirtualItems();
+    const extra = [focused, activated].filter(
+      (i): i is number => i !== null && i < records.length && !items.some((it) => it.index === i),
+    );
+    if (extra.length === 0) return items;
+    const all = [...items];
+    for (const i of extra) {
+      const m = v.measurementsCache[i];
+      if (m) all.push(m);
+    }
+    return all.sort((a, b) => a.index - b.index);
+  }
+
+  function draw(): void {
+    const items = wanted();
+    list.style.height = `${v.getTotalSize()}px`;
+    const keep = new Set(items.map((it) => it.index));
+    for (const [index, el] of shown) {
+      if (keep.has(index)) continue;
+      el.remove();
+      shown.delete(index);
+    }
+    const fresh: HTMLElement[] = [];
+    let prev: Element | null = null;
+    for (const item of items) {
+      let el = shown.get(item.index);
+      if (!el) {
+        el = build(item.index);
+        shown.set(item.index, el);
+        fresh.push(el);
+      }
+      const next: Element | null = prev ? prev.nextElementSibling : list.firstElementChild;
+      if (next !== el) list.insertBefore(el, next);
+      const at = `translateY(${item.start - scrollMargin}px)`;
+      if (el.style.transform !== at) el.style.transform = at;
+      prev = el;
+    }
+    // Measured once all are in: one layout for all of them.
+    for (const el of fresh) v.measureElement(el);
+  }
+
+  /** Draws until what measuring the new rows changed is drawn too. */
+  function render(): void {
+    if (destroyed) return;
+    if (rendering) {
+      again = true;
+      return;
+    }
+    rendering = true;
+    try {
+      do {
+        again = false;
+        draw();
+      } while (again);
+    } finally {
+      rendering = false;
+    }
+  }
+
+  const rowIndexOf = (target: EventTarget | null): number => {
+    let el = target instanceof Element ? target : null;
+    while (el && el.parentElement !== list) el = el.parentElement;
+    return el instanceof HTMLElement && el.dataset.index !== undefined ? Number(el.dataset.index) : -1;
+  };
+
+  const onActivate = (e: Event) => {
+    const index = rowIndexOf(e.target);
+    const record = records[index];
+    const row = shown.get(index)?.firstElementChild;
+    if (index < 0 || record === undefined || !(row instanceof HTMLElement)) return;
+    activated = index;
+    keepPlace();
+    opts.activate?.(record, index, row, e);
+  };
+  list.addEventListener('click', onActivate);
+  if (opts.enterActivates) {
+    list.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') onActivate(e);
+    });
+  }
+  list.addEventListener('focusin', (e) => {
+    const index = rowIndexOf(e.target);
+    focused = index >= 0 ? index : null;
+  });
+  list.addEventListener('focusout', (e) => {
+    // Focus going on within the list is taken by its focusin.
+    if (!list.contains(e.relatedTarget as Node | null)) focused = null;
+  });
+
+  const unmount = v._didMount();
+  // The sizer first, so that a place taken up again can be scrolled to.
+  list.style.height = `${v.getTotalSize()}px`;
+  v._willUpdate();
+  render();
+
+  const self = {
+    list,
+    destroy: () => {
+      if (destroyed) return;
+      keepPlace();
+      destroyed = true;
+      state.live.delete(self);
+      unmount();
+    },
+  };
+  state.live.add(self);
+
+  return {
+    replace(next) {
+      records = next;
+      focused = null;
+      activated = null;
+      for (const el of shown.values()) el.remove();
+      shown.clear();
+      v.setOptions({ ...v.options, count: records.length });
+      v.measure();
+      render();
+    },
+    rowAt(index) {
+      const content = shown.get(index)?.firstElementChild;
+      return content instanceof HTMLElement ? content : null;
+    },
+    refresh(index) {
+      const el = shown.get(index);
+      if (!el || records[index] === undefined) return;
+      el.innerHTML = opts.row(records[index] as R, index);
+      const content = el.firstElementChild;
+      if (content instanceof HTMLElement) opts.rowState?.(content, records[index] as R, index);
+    },
+    scrollToIndex(index) {
+      v.scrollToIndex(index, { align: 'auto' });
+    },
+    destroy: self.destroy,
+  };
+}
