@@ -9,7 +9,8 @@ interface Item {
   name: string;
 }
 
-const items = (n: number, tag = 'ряд'): Item[] => Array.from({ length: n }, (_, i) => ({ name: `${tag} ${i}` }));
+const items = (n: number, tag = 'ряд'): Item[] =>
+  Array.from({ length: n }, (_, i) => ({ name: `${tag} ${i}` }));
 
 /** A scroller holding a list, in the page. */
 function frame(): { scroller: HTMLElement; list: HTMLElement } {
@@ -26,7 +27,8 @@ function open(records: Item[], extra: Partial<WindowedListOptions<Item>> = {}) {
     scroller,
     records,
     // A row's own markup may carry what the list's wrappers carry: it must not be taken for one.
-    row: (r) => `<button type="button" class="row">${r.name}<b class="windowed_row" data-index="0">!</b></button>`,
+    row: (r) =>
+      `<button type="button" class="row">${r.name}<b class="windowed_row" data-index="0">!</b></button>`,
     estimate: () => 3,
     label: 'Строки',
     idPrefix: 'row_',
@@ -92,7 +94,10 @@ describe('a windowed list', () => {
 
   it.each([
     ['a click on the row', (row: HTMLElement) => row.click()],
-    ['a click on markup in it that looks like a row of the list', (row: HTMLElement) => row.querySelector('b')?.click()],
+    [
+      'a click on markup in it that looks like a row of the list',
+      (row: HTMLElement) => row.querySelector('b')?.click(),
+    ],
   ])('%s takes the record of the row it lands in', (_name, tap) => {
     const { list, activate } = open(items(50));
     tap(list.children[3].firstElementChild as HTMLElement);
@@ -102,7 +107,8 @@ describe('a windowed list', () => {
   });
 
   it('takes Enter as a tap only on rows that are no buttons of their own', () => {
-    const press = (el: Element) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const press = (el: Element) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     const buttons = open(items(5));
     press(buttons.list.children[1].firstElementChild as Element);
     expect(buttons.activate).not.toHaveBeenCalled();
@@ -126,13 +132,17 @@ describe('a windowed list', () => {
     // Focus gone elsewhere: the row goes with the next move, the tapped one stays.
     (document.activeElement as HTMLElement).blur();
     await scrollTo(scroller, 5_001 * 48);
-    expect(shown(list).map((r) => r.at).slice(0, 2)).toEqual([3, expect.any(Number)]);
+    expect(
+      shown(list)
+        .map((r) => r.at)
+        .slice(0, 2),
+    ).toEqual([3, expect.any(Number)]);
     expect(shown(list)[1].at).toBeGreaterThan(4_980);
   });
 
-  it("lays a row out again with the state the screen keeps for it, and as it comes back into view", async () => {
+  it('lays a row out again with the state the screen keeps for it, and as it comes back into view', async () => {
     const marked = new Set<number>();
-    const { scroller, list, windowed } = open(items(10_000), {
+    const { scroller, windowed } = open(items(10_000), {
       rowState: (row, _r, i) => row.classList.toggle('marked', marked.has(i)),
     });
     marked.add(1);
@@ -143,7 +153,11 @@ describe('a windowed list', () => {
     await scrollTo(scroller, 3_000 * 48);
     expect(windowed.rowAt(2)).toBeNull();
     await scrollTo(scroller, 0);
-    expect([1, 2, 3].map((i) => windowed.rowAt(i)?.classList.contains('marked'))).toEqual([true, true, false]);
+    expect([1, 2, 3].map((i) => windowed.rowAt(i)?.classList.contains('marked'))).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('shows other records in place of its own: the whole new list, none of the old', () => {
