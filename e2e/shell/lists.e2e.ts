@@ -123,7 +123,7 @@ describe.each(LISTS)('$name', (c) => {
     for (let i = 0; i < 45; i++) {
       await page.keyboard.press('Tab');
       const at = await focusedRow();
-      expect(at?.inView).toBe(true);
+      expect(at?.inView, `Tab ${i + 1}: row ${at?.at}`).toBe(true);
       met.push(at?.at ?? -1);
     }
     // Past the rows laid out at first; every step the next row with a control of its own (the

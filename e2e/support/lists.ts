@@ -2,6 +2,8 @@
 // so a row is found by scrolling to it, as a person does, and a list is read by going through it.
 import type { Page } from 'playwright-core';
 
+export { layoutObjects } from '../../test/browser/layout';
+
 /** A row of a list as a screen reader tells it: its place in the list, the list's length, its text. */
 export interface ListRow {
   at: number;
@@ -91,30 +93,4 @@ export function readThrough(page: Page, list: string): Promise<{ rows: ListRow[]
     }
     return { rows, faults };
   }, list);
-}
-
-/** Layout objects (the browser's own layout tree) of an element and what it holds. */
-export async function layoutObjects(page: Page, selector: string): Promise<number> {
-  const marked = await page.evaluate((s) => {
-    const el = document.querySelector(s);
-    el?.setAttribute('data-counted', '');
-    return !!el;
-  }, selector);
-  if (!marked) throw new Error(`nothing matches ${selector}`);
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { documents, strings } = await cdp.send('DOMSnapshot.captureSnapshot', { computedStyles: [] });
-    const doc = documents[0];
-    const parents = doc.nodes.parentIndex ?? [];
-    const attrs = doc.nodes.attributes ?? [];
-    const root = attrs.findIndex((a) => a.some((s, i) => i % 2 === 0 && strings[s] === 'data-counted'));
-    if (root < 0) throw new Error(`${selector} is not in the snapshot`);
-    const within = (node: number) => {
-      for (let at = node; at >= 0; at = parents[at] ?? -1) if (at === root) return true;
-      return false;
-    };
-    return doc.layout.nodeIndex.filter(within).length;
-  } finally {
-    await cdp.detach();
-  }
 }

@@ -26,6 +26,37 @@ export interface Carousel {
 /** Slides laid out on either side of those in view: Tab and a screen reader find the next one. */
 const SLIDES_AROUND = 2;
 
+/** Bullets shown, the current one in the middle where it can be. */
+const BULLETS = 5;
+const BULLET_NEAR = [
+  '-active-prev-prev',
+  '-active-prev',
+  '-active -active-main',
+  '-active-next',
+  '-active-next-next',
+];
+
+/**
+ * The bullets near the current slide, in the dynamic style (those beside it smaller): for slides
+ * laid out as they come, the pagination holds these few rather than one per slide.
+ */
+export function bulletsAround(current: number, total: number): string {
+  const shown = Math.min(total, BULLETS);
+  const first = Math.max(0, Math.min(current - 1 - 2, total - shown));
+  let html = '';
+  for (let i = first; i < first + shown; i++) {
+    const near = BULLET_NEAR[i - (current - 1) + 2];
+    const classes = near
+      ? near
+          .split(' ')
+          .map((c) => ` swiper-pagination-bullet${c}`)
+          .join('')
+      : '';
+    html += `<span class="swiper-pagination-bullet${classes}"></span>`;
+  }
+  return html;
+}
+
 /**
  * Slides laid out as they come take one width, the one they would take by themselves: measured on
  * the first one laid out (its width from the style sheet), again when the carousel's size changes.
@@ -66,7 +97,15 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
     slidesPerView: 'auto',
     spaceBetween: opts.spaceBetween ?? 0,
     initialSlide: opts.initialSlide ?? 0,
-    pagination: opts.pagination ? { el: opts.pagination, dynamicBullets: true } : false,
+    pagination: !opts.pagination
+      ? false
+      : slides
+        ? {
+            el: opts.pagination,
+            type: 'custom',
+            renderCustom: (_s, current, total) => bulletsAround(current, total),
+          }
+        : { el: opts.pagination, dynamicBullets: true },
     ...(slides
       ? {
           virtual: {
@@ -89,6 +128,8 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
     },
   });
   if (slides) {
+    // The few bullets take the look of the dynamic ones.
+    opts.pagination?.classList.add('swiper-pagination-bullets', 'swiper-pagination-bullets-dynamic');
     // A slide that takes focus (Tab, a screen reader) comes to the front, and those after it are
     // laid out; the browser's own scrolling of the strip to it is undone, as the carousel moves it.
     el.addEventListener('focusin', (e) => {

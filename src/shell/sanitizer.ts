@@ -156,8 +156,17 @@ const RESERVED_IDS = new Set([
   'gas',
   'electro',
 ]);
-// Families of ids the screens number or name at run time (menu entries, level slides and bars).
-const RESERVED_PREFIXES = ['menu_', 'progress_slide_', 'nopassed_fuel_text_', 'right_bar_fuel_'];
+// Families of ids the screens number or name at run time (menu entries, level slides and bars, the
+// rows of the long lists).
+const RESERVED_PREFIXES = [
+  'menu_',
+  'progress_slide_',
+  'nopassed_fuel_text_',
+  'right_bar_fuel_',
+  'history_row_',
+  'news_row_',
+  'notification_row_',
+];
 
 /** An id or name that server markup may not take. */
 export function isReservedId(v: string): boolean {

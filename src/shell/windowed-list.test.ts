@@ -3,7 +3,7 @@
 // record a tap takes, what stays while the list scrolls, and a list shown anew or replaced.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resetRun } from '../session/run';
-import { createWindowedList, type WindowedListOptions } from './windowed-list';
+import { createWindowedList, rowsAround, type WindowedListOptions } from './windowed-list';
 
 interface Item {
   name: string;
@@ -187,5 +187,28 @@ describe('a windowed list', () => {
     const other = open(items(1_000), { place: { key: 'места', of: {} } });
     expect(other.scroller.scrollTop).toBe(0);
     expect(shown(other.list)[0].at).toBe(1);
+  });
+});
+
+describe('the rows laid out around the view', () => {
+  const view = (startIndex: number, endIndex: number, count = 1_000) => ({ startIndex, endIndex, count });
+  it.each([
+    ['a first view: a screenful on either side', null, view(100, 109), [90, 119]],
+    ['at the top: none before the first row', null, view(0, 9), [0, 19]],
+    ['at the end: none past the last row', null, view(990, 999), [980, 999]],
+    ['a view within the rows, three to spare: the same rows', [90, 119], view(103, 112), [90, 119]],
+    [
+      'a view within three rows of their end: a screenful on either side again',
+      [90, 119],
+      view(108, 117),
+      [98, 127],
+    ],
+    ['a view within three rows of their start', [90, 119], view(92, 101), [82, 111]],
+    ['a view past them (a jump)', [90, 119], view(500, 509), [490, 519]],
+    ['the top reached: the list itself is the edge', [0, 19], view(0, 9), [0, 19]],
+    ['the end reached', [980, 999], view(990, 999), [980, 999]],
+    ['fewer records than before', [980, 999], view(10, 19, 20), [0, 19]],
+  ] as const)('%s', (_name, at, v, rows) => {
+    expect(rowsAround(at, v)).toEqual(rows);
   });
 });

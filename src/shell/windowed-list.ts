@@ -58,8 +58,29 @@ export interface WindowedList<R> {
   destroy(): void;
 }
 
-/** Rows kept past the view on either side. */
-const OVERSCAN = 6;
+/**
+ * Rows kept past the view on either side: at least NEAR, and a screenful where the list is laid out
+ * afresh. The rows are laid out again only when the view comes within NEAR rows of their edge, and
+ * then a screenful on either side at once: a scroll then lays out rows in one frame of a few rather
+ * than in every frame.
+ */
+const NEAR = 3;
+
+/** The rows to lay out for the rows in view, given those laid out now (`at`); `at` itself while it still covers them. */
+export function rowsAround(
+  at: readonly [number, number] | null,
+  view: { startIndex: number; endIndex: number; count: number },
+): [number, number] {
+  const { startIndex: first, endIndex: last, count } = view;
+  const screen = last - first + 1;
+  if (at && at[1] < count) {
+    const roomBefore = at[0] === 0 || first - at[0] >= NEAR;
+    const roomAfter = at[1] === count - 1 || at[1] - last >= NEAR;
+    if (first >= at[0] && last <= at[1] && roomBefore && roomAfter) return [at[0], at[1]];
+  }
+  const around = Math.max(NEAR, screen);
+  return [Math.max(0, first - around), Math.min(count - 1, last + around)];
+}
 
 interface Place {
   of: unknown;
@@ -93,6 +114,9 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
   const shown = new Map<number, HTMLElement>();
   /** The row holding focus, and the one last activated: they stay while the list scrolls. */
   let focused: number | null = null;
+  /** The rows laid out around the view, first and last. */
+  let laidOut: [number, number] | null = null;
+  let indexes: number[] = [];
   let activated: number | null = null;
   let rendering = false;
   let again = false;
@@ -108,9 +132,19 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
   const kept = opts.place ? state.places.get(opts.place.key) : undefined;
   const resumed = kept && kept.of === opts.place?.of ? kept : undefined;
 
-  const estimateAt = (i: number) => {
+  /**
+   * A row's expected height: that of the first row of its kind (its estimate) measured so far, else
+   * its estimate. Rows of a kind are mostly of one height, so the rows still to come keep their
+   * places as the first ones are measured, and the whole list's height stays as it is.
+   */
+  const measuredOfKind = new Map<number, number>();
+  const kindOf = (i: number) => {
     const r = records[i];
-    return Math.round((r === undefined ? 3 : opts.estimate(r, i)) * rem);
+    return r === undefined ? 3 : opts.estimate(r, i);
+  };
+  const estimateAt = (i: number) => {
+    const kind = kindOf(i);
+    return measuredOfKind.get(kind) ?? Math.round(kind * rem);
   };
 
   const v = new Virtualizer<HTMLElement, HTMLElement>({
@@ -127,10 +161,23 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     scrollToFn: elementScroll,
     // A row that reports no height has not been laid out: it keeps its estimate.
     measureElement: (el, entry, instance) => {
+      const index = instance.indexFromElement(el);
       const size = measureElement(el, entry, instance);
-      return size > 0 ? size : estimateAt(instance.indexFromElement(el));
+      if (size <= 0) return estimateAt(index);
+      const kind = kindOf(index);
+      if (!measuredOfKind.has(kind)) measuredOfKind.set(kind, size);
+      return size;
     },
-    overscan: OVERSCAN,
+    overscan: 0,
+    // The same rows while the view stays within them: nothing is drawn anew.
+    rangeExtractor: (view) => {
+      const next = rowsAround(laidOut, view);
+      if (!laidOut || next[0] !== laidOut[0] || next[1] !== laidOut[1]) {
+        laidOut = next;
+        indexes = Array.from({ length: next[1] - next[0] + 1 }, (_, i) => next[0] + i);
+      }
+      return indexes;
+    },
     gap,
     scrollMargin,
     initialOffset: resumed?.offset ?? 0,
@@ -150,61 +197,103 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     });
   }
 
-  function build(index: number): HTMLElement {
-    const el = document.createElement('div');
-    el.className = 'windowed_row';
-    el.id = `${opts.idPrefix}${index}`;
-    el.dataset.index = String(index);
-    el.setAttribute('role', 'listitem');
-    el.setAttribute('aria-posinset', String(index + 1));
-    el.setAttribute('aria-setsize', String(records.length));
-    el.innerHTML = opts.row(records[index] as R, index);
-    const content = el.firstElementChild;
-    if (content instanceof HTMLElement) opts.rowState?.(content, records[index] as R, index);
-    return el;
+  /** A detached element the new rows of a draw are parsed in, all at once. */
+  const holder = document.createElement('div');
+
+  /** New rows, from their records: their wrappers' markup and the rows', parsed in one go. */
+  function build(indexes: number[]): HTMLElement[] {
+    const size = records.length;
+    holder.innerHTML = indexes
+      .map(
+        (i) =>
+          `<div class="windowed_row" id="${opts.idPrefix}${i}" data-index="${i}" role="listitem" ` +
+          `aria-posinset="${i + 1}" aria-setsize="${size}">${opts.row(records[i] as R, i)}</div>`,
+      )
+      .join('');
+    const made = Array.from(holder.children) as HTMLElement[];
+    made.forEach((el, k) => {
+      const content = el.firstElementChild;
+      const i = indexes[k] as number;
+      if (content instanceof HTMLElement) opts.rowState?.(content, records[i] as R, i);
+    });
+    return made;
   }
 
-  /** The rows to have in the document: those near the view, and the ones held, in list order. */
+  /**
+   * The rows to have in the document: those near the view, and the ones held, in list order; the
+   * same array as long as they are the same rows at the same places.
+   */
+  let wantedOf: { items: VirtualItem[]; held: string; all: VirtualItem[] } | null = null;
   function wanted(): VirtualItem[] {
     const items = v.getVirtualItems();
     const extra = [focused, activated].filter(
       (i): i is number => i !== null && i < records.length && !items.some((it) => it.index === i),
     );
     if (extra.length === 0) return items;
+    const held = extra.join(',');
+    if (wantedOf?.items === items && wantedOf.held === held) return wantedOf.all;
     const all = [...items];
     for (const i of extra) {
       const m = v.measurementsCache[i];
       if (m) all.push(m);
     }
-    return all.sort((a, b) => a.index - b.index);
+    all.sort((a, b) => a.index - b.index);
+    wantedOf = { items, held, all };
+    return all;
   }
+
+  /** Where each row lies now, so that a draw moves only those whose place changed. */
+  const placed = new WeakMap<HTMLElement, number>();
+  let drawn: VirtualItem[] | null = null;
+  let height = -1;
 
   function draw(): void {
     const items = wanted();
-    list.style.height = `${v.getTotalSize()}px`;
+    const total = v.getTotalSize();
+    // Nothing new to draw: the same rows at the same places (a scroll within the rows laid out).
+    if (items === drawn && total === height) return;
+    drawn = items;
+    if (total !== height) {
+      list.style.height = `${total}px`;
+      height = total;
+    }
     const keep = new Set(items.map((it) => it.index));
     for (const [index, el] of shown) {
       if (keep.has(index)) continue;
       el.remove();
       shown.delete(index);
     }
-    const fresh: HTMLElement[] = [];
+    const missing = items.filter((it) => !shown.has(it.index)).map((it) => it.index);
+    const fresh = missing.length > 0 ? build(missing) : [];
+    fresh.forEach((el, k) => {
+      shown.set(missing[k] as number, el);
+    });
     let prev: Element | null = null;
+    let focusMoved: HTMLElement | null = null;
     for (const item of items) {
-      let el = shown.get(item.index);
-      if (!el) {
-        el = build(item.index);
-        shown.set(item.index, el);
-        fresh.push(el);
-      }
+      const el = shown.get(item.index) as HTMLElement;
       const next: Element | null = prev ? prev.nextElementSibling : list.firstElementChild;
       if (next !== el) list.insertBefore(el, next);
-      const at = `translateY(${item.start - scrollMargin}px)`;
-      if (el.style.transform !== at) el.style.transform = at;
+      const y = item.start - scrollMargin;
+      const was = placed.get(el);
+      if (was !== y) {
+        if (item.index === focused && was !== undefined && inView(was, item.size)) focusMoved = el;
+        el.style.top = `${y}px`;
+        placed.set(el, y);
+      }
       prev = el;
     }
     // Measured once all are in: one layout for all of them.
     for (const el of fresh) v.measureElement(el);
+    // The row with focus, in view, pushed along by rows above it measured taller or shorter than
+    // expected: it stays in view (a keyboard's focus is never left out of sight).
+    if (focusMoved?.contains(document.activeElement)) focusMoved.scrollIntoView({ block: 'nearest' });
+  }
+
+  /** Whether a row at this place (within the list) lies at least partly in the scroller's view. */
+  function inView(y: number, size: number): boolean {
+    const top = y + scrollMargin - scroller.scrollTop;
+    return top < scroller.clientHeight && top + size > 0;
   }
 
   /** Draws until what measuring the new rows changed is drawn too. */
@@ -280,6 +369,8 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
       activated = null;
       for (const el of shown.values()) el.remove();
       shown.clear();
+      laidOut = null;
+      drawn = null;
       v.setOptions({ ...v.options, count: records.length });
       v.measure();
       render();
