@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { Page } from 'playwright-core';
 import { newsReply, notificationsReply } from './fixtures';
-import { type Bench, type BenchPage, openMain, REPLY_MS, replyTo, within } from './page';
+import { type Bench, type BenchPage, newsList, openMain, REPLY_MS, replyTo, within } from './page';
 
 /** A body too large to hand to the browser through the automation: served by a server of the bench's own. */
 export interface BigBodies {
@@ -219,7 +219,7 @@ export const HOSTILE: HostileCase[] = [
   {
     name: '10,000 news items',
     reply: `${(JSON.stringify(newsReply(10_000)).length / 1e6).toFixed(1)} MB`,
-    feed: (page) => replyTo(page, 'news', newsReply(10_000)),
+    feed: (page) => replyTo(page, 'news', newsReply(10_000), newsList),
     async act(page) {
       await page.waitForSelector('#swipernews.swiper-initialized', { state: 'attached' });
       // The strip over the QR card, a card of it, then the promotions and a row of them.

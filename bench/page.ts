@@ -140,17 +140,28 @@ declare global {
  */
 export const REPLY_MS = 150;
 
-/** Replies to one backend operation with the given body, a round trip after it was asked. */
-export async function replyTo(page: Page, op: string, body: unknown): Promise<void> {
+/**
+ * Replies to one backend operation with the given body, a round trip after it was asked; `only`
+ * narrows it down by the query (the news list, not a news item).
+ */
+export async function replyTo(
+  page: Page,
+  op: string,
+  body: unknown,
+  only: (query: URLSearchParams) => boolean = () => true,
+): Promise<void> {
   const json = JSON.stringify(body);
   await page.route(
-    (url) => url.pathname.endsWith('.php') && url.searchParams.get('do') === op,
+    (url) => url.pathname.endsWith('.php') && url.searchParams.get('do') === op && only(url.searchParams),
     async (route) => {
       await new Promise((r) => setTimeout(r, REPLY_MS));
       await route.fulfill({ body: json, contentType: 'application/json; charset=utf-8' });
     },
   );
 }
+
+/** The news list's query, not a news item's. */
+export const newsList = (query: URLSearchParams) => !query.has('news_id');
 
 /** A step of a figure that has not ended in `ms` fails, so that the figure is unmeasured, not waited for. */
 export function within<T>(ms: number, what: string, step: Promise<T>): Promise<T> {

@@ -21,7 +21,7 @@ import {
   showList,
 } from './lists';
 import { LOOK_MS, mapFigure } from './map';
-import { type Bench, CPU_SLOWDOWN, REPLY_MS, replyTo } from './page';
+import { type Bench, CPU_SLOWDOWN, newsList, REPLY_MS, replyTo } from './page';
 import { type Figure, shown, text, writeReport } from './report';
 import { BUDGET_CSS_GZ, buildApp, FIRST_SCREENS, measureSizes, weighFiles } from './size';
 import { startRuns } from './start';
@@ -70,7 +70,7 @@ const LISTS: ListCase[] = [
   },
   {
     list: 'promotions',
-    feed: (page, n) => replyTo(page, 'news', newsReply(n)),
+    feed: (page, n) => replyTo(page, 'news', newsReply(n), newsList),
     ready: (page) => page.waitForSelector('#swipernews.swiper-initialized', { state: 'attached' }),
     open: (page) => page.click('#menu_actions'),
     area: '#txt_page #pagecontent',

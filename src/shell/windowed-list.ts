@@ -1,7 +1,7 @@
 // A list that keeps in the document only the rows near the view, as a phone's own list views do:
-// the first screenful comes as fast at 10,000 rows as at 100, and a scroll lays out a few rows per
-// frame. The rows lie over a space as tall as the whole list, each measured once it is laid out
-// (rows of any height: the customer's text size, long names). A few rows past the view on either
+// the first screenful comes as fast at 10,000 rows as at 100, and a scroll lays out only the rows
+// it brings near. The rows lie over a space as tall as the whole list, each measured once it is laid
+// out (rows of any height: the customer's text size, long names). A few rows past the view on either
 // side are always there, so that a screen reader's next-item move and Tab find the next row; the
 // row with focus and the last one activated stay while the list scrolls away from them.
 import '../../styles/windowed-list.css';
@@ -158,6 +158,8 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
         cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
       ),
     observeElementOffset,
+    // The browser says when a scroll has ended, rather than a timer reset at every scroll event.
+    useScrollendEvent: true,
     scrollToFn: elementScroll,
     // A row that reports no height has not been laid out: it keeps its estimate.
     measureElement: (el, entry, instance) => {
