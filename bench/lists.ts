@@ -1,22 +1,22 @@
-// Lists that grow: the app's layout of a list from its reply, beside the floor of the browser.
+// Lists of every length as a customer sees them: from the reply (or the tap) to the first rows on
+// screen, what the show laid out, and scrolling through a long list.
 import type { Page } from 'playwright-core';
+import { layoutObjects } from '../test/browser/layout';
 import { assertNoErrors, type Bench, type BenchPage, openMain, within } from './page';
-import { strictMedian } from './stats';
+import { traced, workPerFrame } from './trace';
 
 export interface ListCase {
   list: string;
-  n: number;
-  /** Replaces the list's reply (before the app starts). */
+  /** Replaces the list's reply with one of n rows (before the app starts). */
   feed(page: Page, n: number): Promise<void>;
-  /** Replaces it with a reply of no rows: a fresh page with the list's screen still empty. */
-  empty(page: Page): Promise<void>;
   /** What the main screen must have done first (the reply a list is shown from). */
   ready?(page: Page): Promise<unknown>;
   /** What the customer does to open the list. */
   open(page: Page): Promise<void>;
-  /** The list's area, and one of its n rows. */
+  /** The list's area (what its layout objects are counted in), its first row, and what scrolls it. */
   area: string;
-  row: string;
+  firstRow: string;
+  scroller: string;
   /**
    * Where the figure starts: when the reply (the part of its address given) has fully arrived,
    * or at the tap, for a list shown from a reply kept since the start.
@@ -27,33 +27,22 @@ export interface ListCase {
 /** Longer than any step takes at 10,000 rows on a slow machine. */
 const STEP_MS = 90_000;
 
-export interface ListFigure {
-  app: number;
+export interface ListRun {
+  /** From the reply's end (or the tap) to the first rows painted, ms. */
+  shown: number;
+  /** Layouts the page made from the tap until the first rows were painted. */
+  layouts: number;
+  /** Layout objects in the list's area once shown. */
+  objects: number;
+  /** The area's markup once shown, put back with one assignment in the same page, to layout done, ms. */
   floor: number;
-  /**
-   * The same markup as the first list laid out in a fresh page (the list's screen opened empty):
-   * what the browser needs where nothing of the list has been laid out before, median ms.
-   */
+  /** The same markup put in as the first list of a fresh page, ms. */
   firstLayout: number;
-  firstLayoutRuns: number[];
-  /** The median of each run's app ÷ its own floor: both taken in the same page, moments apart. */
-  ratio: number;
-  appRuns: number[];
-  floorRuns: number[];
+  markup: string;
 }
 
-/** The markup put in as the first list of a fresh page whose list screen was opened empty. */
-async function firstLayout(b: Bench, c: ListCase, markup: string): Promise<number> {
-  const p = await openMain(b, (page) => c.empty(page));
-  try {
-    return await firstLayoutIn(p, c, markup);
-  } finally {
-    await p.close();
-  }
-}
-
-async function firstLayoutIn(p: BenchPage, c: ListCase, markup: string): Promise<number> {
-  const what = `${c.list} first layout`;
+/** Until the page is quiet: the offline copy stored (a first start's own work) and nothing waiting to run. */
+async function quiet(p: BenchPage, what: string): Promise<void> {
   await within(
     STEP_MS,
     `${what}, offline copy`,
@@ -64,101 +53,142 @@ async function firstLayoutIn(p: BenchPage, c: ListCase, markup: string): Promise
     `${what}, settling`,
     p.page.evaluate(() => window.__bench.settled()),
   );
-  await c.open(p.page);
-  await p.page.waitForSelector(c.area, { state: 'attached' });
-  await within(
-    STEP_MS,
-    `${what}, settling after opening`,
-    p.page.evaluate(() => window.__bench.settled()),
-  );
-  const ms = await within(
-    STEP_MS,
-    `${what}, floor`,
-    p.page.evaluate(([area, html]) => window.__bench.floor(area, html), [c.area, markup] as const),
-  );
-  assertNoErrors(p, `${c.list} first layout`);
-  return ms;
 }
 
-async function once(b: Bench, c: ListCase): Promise<{ app: number; floor: number; first: number }> {
-  const p: BenchPage = await openMain(b, (page) => c.feed(page, c.n));
-  let figure: { app: number; floor: number; markup: string };
+async function layoutCount(p: BenchPage): Promise<number> {
+  const { metrics } = await p.cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'LayoutCount')?.value ?? Number.NaN;
+}
+
+/** One show of the list in a fresh page: the customer opens it once the main screen has settled. */
+export async function showList(b: Bench, c: ListCase, n: number): Promise<ListRun> {
+  const p = await openMain(b, (page) => c.feed(page, n));
+  const what = `${c.list} ${n}`;
   try {
-    figure = await onceIn(p, c);
+    const { page } = p;
+    await within(STEP_MS, `${what}, main screen`, Promise.resolve(c.ready?.(page)));
+    await quiet(p, what);
+    await p.cdp.send('Performance.enable');
+    await page.evaluate((row) => window.__bench.watchFirstRow(row), c.firstRow);
+    const before = await layoutCount(p);
+    await c.open(page);
+    const painted = await within(
+      STEP_MS,
+      `${what}, first rows`,
+      page.evaluate(() => window.__bench.firstRow as Promise<number>),
+    );
+    const layouts = (await layoutCount(p)) - before;
+    const from = c.from;
+    const started =
+      from === 'tap'
+        ? await page.evaluate(() => window.__bench.marks.tap ?? null)
+        : await page.evaluate((r) => window.__bench.responseEnd(r), from.reply);
+    if (started === null || started === undefined) throw new Error(`${what}: no start of the figure`);
+    await within(
+      STEP_MS,
+      `${what}, settling after the show`,
+      page.evaluate(() => window.__bench.settled()),
+    );
+    const objects = await layoutObjects(page, c.area);
+    const markup = await page.evaluate((area) => document.querySelector(area)?.innerHTML ?? '', c.area);
+    const floor = await within(
+      STEP_MS,
+      `${what}, floor`,
+      page.evaluate((area) => window.__bench.floor(area), c.area),
+    );
+    assertNoErrors(p, what);
+    return { shown: painted - started, layouts, objects, floor, firstLayout: Number.NaN, markup };
   } finally {
     await p.close();
   }
-  return { app: figure.app, floor: figure.floor, first: await firstLayout(b, c, figure.markup) };
 }
 
-async function onceIn(p: BenchPage, c: ListCase): Promise<{ app: number; floor: number; markup: string }> {
-  const { page } = p;
-  const what = `${c.list} ${c.n}`;
-  await within(STEP_MS, `${what}, main screen`, Promise.resolve(c.ready?.(page)));
-  // The customer opens the list once the main screen has settled and the offline copy is kept, so
-  // that the figure holds the list's work and not the rest of the start-up's.
-  await within(
-    STEP_MS,
-    `${what}, offline copy`,
-    page.evaluate(() => window.__bench.offlineCopyKept()),
-  );
-  await within(
-    STEP_MS,
-    `${what}, settling`,
-    page.evaluate(() => window.__bench.settled()),
-  );
-  await page.evaluate(
-    ([row, n]) => {
-      window.__benchWait = window.__bench.laidOut(row as string, n as number);
-    },
-    [c.row, c.n] as const,
-  );
-  await c.open(page);
-  const laidOut = await within(
-    STEP_MS,
-    `${what}, rows`,
-    page.evaluate(() => window.__benchWait as Promise<number>),
-  );
-  const from = c.from;
-  const started =
-    from === 'tap'
-      ? await page.evaluate(() => window.__bench.marks.tap ?? null)
-      : await page.evaluate((r) => window.__bench.responseEnd(r), from.reply);
-  if (started === null || started === undefined) throw new Error(`${c.list}: no start of the figure`);
-  const count = await page.evaluate((row) => document.querySelectorAll(row).length, c.row);
-  if (count !== c.n) throw new Error(`${c.list}: ${count} rows laid out, ${c.n} expected`);
-  const markup = await page.evaluate((area) => document.querySelector(area)?.innerHTML ?? '', c.area);
-  const floor = await within(
-    STEP_MS,
-    `${what}, floor`,
-    page.evaluate((area) => window.__bench.floor(area), c.area),
-  );
-  assertNoErrors(p, `${c.list} ${c.n}`);
-  return { app: laidOut - started, floor, markup };
-}
-
-export async function listFigure(b: Bench, c: ListCase): Promise<ListFigure> {
-  const appRuns: number[] = [];
-  const floorRuns: number[] = [];
-  const firstLayoutRuns: number[] = [];
-  for (let i = 0; i < b.runs; i++) {
-    // A run that does not finish leaves the figure unmeasured (its budget fails) and the rest goes on.
-    const r = await once(b, c).catch((e: unknown) => {
-      process.stderr.write(`  ${c.list}, ${c.n} rows: ${e instanceof Error ? e.message : String(e)}\n`);
-      return { app: Number.NaN, floor: Number.NaN, first: Number.NaN };
-    });
-    appRuns.push(r.app);
-    floorRuns.push(r.floor);
-    firstLayoutRuns.push(r.first);
+/**
+ * The markup a show left, put in as the first list of a fresh page whose list screen was opened
+ * with no rows: what the browser needs where nothing of the list has been laid out before.
+ */
+export async function firstLayout(b: Bench, c: ListCase, markup: string): Promise<number> {
+  const p = await openMain(b, (page) => c.feed(page, 0));
+  const what = `${c.list} first layout`;
+  try {
+    await within(STEP_MS, `${what}, main screen`, Promise.resolve(c.ready?.(p.page)));
+    await quiet(p, what);
+    await c.open(p.page);
+    await p.page.waitForSelector(c.area, { state: 'attached' });
+    await within(
+      STEP_MS,
+      `${what}, settling after opening`,
+      p.page.evaluate(() => window.__bench.settled()),
+    );
+    const ms = await within(
+      STEP_MS,
+      `${what}, floor`,
+      p.page.evaluate(([area, html]) => window.__bench.floor(area, html), [c.area, markup] as const),
+    );
+    assertNoErrors(p, what);
+    return ms;
+  } finally {
+    await p.close();
   }
-  const ratio = strictMedian(appRuns.map((app, i) => app / floorRuns[i]));
-  return {
-    app: strictMedian(appRuns),
-    floor: strictMedian(floorRuns),
-    ratio,
-    firstLayout: strictMedian(firstLayoutRuns),
-    firstLayoutRuns,
-    appRuns,
-    floorRuns,
-  };
+}
+
+export interface ScrollRun {
+  /** Frames of 50 ms or more while scrolling (long animation frames). */
+  longFrames: number;
+  /** The main thread's work in each frame, ms. */
+  work: number[];
+  /** Frame durations, ms. */
+  frames: number[];
+}
+
+export const SCROLL_STEPS = 60;
+export const SCROLL_PX = 300;
+
+/** Scrolls a shown list of n rows by SCROLL_PX at each of SCROLL_STEPS frames, the trace recording. */
+export async function scrollList(b: Bench, c: ListCase, n: number): Promise<ScrollRun> {
+  const p = await openMain(b, (page) => c.feed(page, n));
+  const what = `${c.list} ${n}, scrolling`;
+  try {
+    const { page } = p;
+    await within(STEP_MS, `${what}, main screen`, Promise.resolve(c.ready?.(page)));
+    await quiet(p, what);
+    await c.open(page);
+    await page.waitForSelector(c.firstRow);
+    // The pointer off the list: a mouse left over it has the browser work out, at every frame of
+    // the scroll, what it now hovers over, which a finger on a phone does not.
+    await page.mouse.move(1, 1);
+    await within(
+      STEP_MS,
+      `${what}, settling`,
+      page.evaluate(() => window.__bench.settled()),
+    );
+    const seenBefore = await page.evaluate(() => window.__bench.longFrames.length);
+    const { result, events } = await traced(p.cdp, () =>
+      within(
+        STEP_MS,
+        what,
+        page.evaluate(([s, steps, px]) => window.__bench.scrollSteps(s, steps, px), [
+          c.scroller,
+          SCROLL_STEPS,
+          SCROLL_PX,
+        ] as const),
+      ),
+    );
+    if (result.moved < SCROLL_STEPS * SCROLL_PX * 0.9)
+      throw new Error(`${what}: the list scrolled ${result.moved} px only`);
+    const { markAt, longFrames } = await page.evaluate(
+      ([seen, from, to]) => ({
+        markAt: performance.getEntriesByName('bench-scroll').at(-1)?.startTime ?? Number.NaN,
+        longFrames: window.__bench.longFrames
+          .slice(seen)
+          .filter((f) => f.start + f.duration > from && f.start < to && f.duration >= 50).length,
+      }),
+      [seenBefore, result.stamps[0], result.stamps[result.stamps.length - 1]] as const,
+    );
+    const frames = result.stamps.slice(1).map((t, i) => t - result.stamps[i]);
+    assertNoErrors(p, what);
+    return { longFrames, work: workPerFrame(events, 'bench-scroll', markAt, result.stamps), frames };
+  } finally {
+    await p.close();
+  }
 }

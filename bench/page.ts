@@ -39,13 +39,21 @@ export function nextPhone(): string {
  */
 export async function openPage(
   b: Bench,
-  opts: { signedIn: boolean; location?: string; before?: (page: Page) => Promise<void> },
+  opts: {
+    signedIn: boolean;
+    location?: string;
+    before?: (page: Page) => Promise<void>;
+    /** Session keys besides a signed-in customer's (a list kept from an earlier start). */
+    keys?: Record<string, string>;
+    /** How many times slower the CPU runs; CPU_SLOWDOWN unless given. */
+    cpu?: number;
+  },
 ): Promise<BenchPage> {
   const context = await phoneContext(b.browser);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
-  if (opts.signedIn) await writeSession(page, b.base, signedInKeys(nextPhone()));
+  if (opts.signedIn) await writeSession(page, b.base, signedInKeys(nextPhone(), opts.keys));
   await page.addInitScript({ path: PROBE });
   await opts.before?.(page);
   const cdp = await context.newCDPSession(page);
@@ -57,7 +65,7 @@ export async function openPage(
   });
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: FIRST_SCREEN_BINDING });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu ?? CPU_SLOWDOWN });
   await page.goto(`${b.base}/${opts.location ?? ''}`);
   return { context, page, cdp, errors, firstScreens, close: () => context.close() };
 }
@@ -76,8 +84,12 @@ export async function firstScreenAt(p: BenchPage, mark: 'login' | 'balance'): Pr
 }
 
 /** A signed-in customer on the main screen with the balance shown. */
-export async function openMain(b: Bench, before?: (page: Page) => Promise<void>): Promise<BenchPage> {
-  const p = await openPage(b, { signedIn: true, location: '#/main/', before });
+export async function openMain(
+  b: Bench,
+  before?: (page: Page) => Promise<void>,
+  extra: { keys?: Record<string, string>; cpu?: number } = {},
+): Promise<BenchPage> {
+  const p = await openPage(b, { signedIn: true, location: '#/main/', before, ...extra });
   await firstScreenAt(p, 'balance');
   return p;
 }
@@ -97,8 +109,20 @@ export interface Probe {
   settled(quietMs?: number): Promise<number>;
   offlineCopyKept(capMs?: number): Promise<boolean>;
   floor(selector: string, markup?: string): Promise<number>;
+  watchFirstRow(selector: string): void;
+  /** Set by `watchFirstRow`: when the first row's text was painted. */
+  firstRow?: Promise<number>;
+  longFrames: LongFrame[];
+  scrollSteps(selector: string, steps: number, px: number): Promise<{ stamps: number[]; moved: number }>;
   startFrames(): void;
   stopFrames(): number[];
+}
+
+/** A long animation frame (50 ms or more) and the scripts that ran in it (those of 5 ms or more). */
+export interface LongFrame {
+  start: number;
+  duration: number;
+  scripts: { source: string; invoker: string; duration: number }[];
 }
 
 declare global {
@@ -116,17 +140,28 @@ declare global {
  */
 export const REPLY_MS = 150;
 
-/** Replies to one backend operation with the given body, a round trip after it was asked. */
-export async function replyTo(page: Page, op: string, body: unknown): Promise<void> {
+/**
+ * Replies to one backend operation with the given body, a round trip after it was asked; `only`
+ * narrows it down by the query (the news list, not a news item).
+ */
+export async function replyTo(
+  page: Page,
+  op: string,
+  body: unknown,
+  only: (query: URLSearchParams) => boolean = () => true,
+): Promise<void> {
   const json = JSON.stringify(body);
   await page.route(
-    (url) => url.pathname.endsWith('.php') && url.searchParams.get('do') === op,
+    (url) => url.pathname.endsWith('.php') && url.searchParams.get('do') === op && only(url.searchParams),
     async (route) => {
       await new Promise((r) => setTimeout(r, REPLY_MS));
       await route.fulfill({ body: json, contentType: 'application/json; charset=utf-8' });
     },
   );
 }
+
+/** The news list's query, not a news item's. */
+export const newsList = (query: URLSearchParams) => !query.has('news_id');
 
 /** A step of a figure that has not ended in `ms` fails, so that the figure is unmeasured, not waited for. */
 export function within<T>(ms: number, what: string, step: Promise<T>): Promise<T> {

@@ -123,6 +123,72 @@
     return t1 - t0;
   };
 
+  /**
+   * Starts watching for the first row of a list (the first element the selector matches) and
+   * resolves `bench.firstRow` with the end of the first frame that holds it: its animation
+   * callbacks, style, layout, paint and commit done (the task after that frame's rendering). The
+   * rows of a screenful come in one frame, so this is when the first rows went to the screen. (Element
+   * Timing would miss a list whose page slides in from below: its rows' first paint is out of view.)
+   */
+  bench.watchFirstRow = (selector) => {
+    bench.firstRow = new Promise((resolve) => {
+      const seen = () => {
+        if (!document.querySelector(selector)) return false;
+        bench.paint().then(resolve);
+        return true;
+      };
+      if (seen()) return;
+      const added = new MutationObserver(() => {
+        if (seen()) added.disconnect();
+      });
+      added.observe(document, { childList: true, subtree: true });
+    });
+  };
+
+  // Long animation frames (50 ms or more) from the start, with the scripts that ran in them.
+  bench.longFrames = [];
+  if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        bench.longFrames.push({
+          start: e.startTime,
+          duration: e.duration,
+          scripts: e.scripts.map((s) => ({
+            source: s.sourceURL,
+            invoker: `${s.invokerType} ${s.invoker}`,
+            duration: s.duration,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  }
+
+  /**
+   * Scrolls the element by `px` at each of `steps` animation frames, as a quick fling does; gives
+   * the frames' timestamps from the first step to the frame after the last, and the page's clock at
+   * the mark set just before the first step (for the trace).
+   */
+  bench.scrollSteps = (selector, steps, px) =>
+    new Promise((resolve) => {
+      const el = document.querySelector(selector);
+      const stamps = [];
+      let done = 0;
+      const tick = (t) => {
+        stamps.push(t);
+        if (done === steps) {
+          resolve({ stamps, moved: el.scrollTop });
+          return;
+        }
+        el.scrollBy(0, px);
+        done++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame((t) => {
+        performance.mark('bench-scroll');
+        tick(t);
+      });
+    });
+
   /** Frame durations from animation-frame timestamps, between start and stop. */
   bench.startFrames = () => {
     const stamps = [];

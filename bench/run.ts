@@ -1,33 +1,44 @@
-// npm run bench: what a customer feels, beside the floor of what the browser itself needs.
+// npm run bench: what a customer feels and waits for, each figure beside its budget.
 import { mkdir, rm } from 'node:fs/promises';
 import { loadavg } from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandin } from '../server/http';
+import { NEWS_MAX, NOTIFICATIONS_KEPT_MAX } from '../src/values/limits';
 import { launch } from '../test/browser/chromium';
 import { dragFigure } from './drag';
 import { historyReply, newsReply, notificationsReply } from './fixtures';
+import { BIG_BODIES, HOSTILE, type HostileRun, hostileRun, serveBigBodies } from './hostile';
 import { LIGHTHOUSE_METRICS, lighthouseFigures, type MetricId } from './lighthouse';
-import { type ListCase, listFigure } from './lists';
+import {
+  firstLayout,
+  type ListCase,
+  type ListRun,
+  SCROLL_PX,
+  SCROLL_STEPS,
+  type ScrollRun,
+  scrollList,
+  showList,
+} from './lists';
 import { LOOK_MS, mapFigure } from './map';
-import { type Bench, CPU_SLOWDOWN, REPLY_MS, replyTo } from './page';
+import { type Bench, CPU_SLOWDOWN, newsList, REPLY_MS, replyTo } from './page';
 import { type Figure, shown, text, writeReport } from './report';
 import { BUDGET_CSS_GZ, buildApp, FIRST_SCREENS, measureSizes, weighFiles } from './size';
 import { startRuns } from './start';
-import { median } from './stats';
+import { median, strictMedian } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** A start takes a second or two, and its figure varies most from run to run: more of them. */
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? Math.max(RUNS, 11));
 /**
- * A list's figure and its floor each vary by half from run to run on a shared machine: even in a
- * plain page the same layout, repeated, takes from one to two times its shortest, where a script
- * loop varies by a few per cent. More runs, so that the median is the list's own.
+ * A list's figure varies by half from run to run on a shared machine (the layout of the same
+ * markup, repeated in a plain page, takes one to two times its shortest): more runs than other
+ * figures, the lengths alternated run by run.
  */
-const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? Math.max(RUNS, 9));
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? Math.max(RUNS, 7));
 /** BENCH_ONLY=lists,map: only those groups (start and weight always run). */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
-const GROUPS = ['lists', 'map', 'drag', 'lighthouse'];
+const GROUPS = ['lists', 'scrolling', 'hostile', 'map', 'drag', 'lighthouse'];
 const wanted = (group: string) => !ONLY || ONLY.includes(group);
 const HERE = dirname(fileURLToPath(import.meta.url));
 const KB = 1024;
@@ -47,86 +58,218 @@ const add = (f: Figure) => {
 
 // Each list opens from the main screen once it has settled; the promotions and the notifications are
 // shown from replies kept since the start, the history from its own reply.
-const historyCase = (n: number): ListCase => ({
-  list: 'history',
-  n,
-  feed: (page, count) => replyTo(page, 'check_history', historyReply(count)),
-  empty: (page) => replyTo(page, 'check_history', historyReply(0)),
-  open: (page) => page.click('#menu_history'),
-  area: '#pagecontent_history',
-  row: '#pagecontent_history > :not(.loader_animation)',
-  from: { reply: 'do=check_history&' },
-});
+const LISTS: ListCase[] = [
+  {
+    list: 'history',
+    feed: (page, n) => replyTo(page, 'check_history', historyReply(n)),
+    open: (page) => page.click('#menu_history'),
+    area: '#pagecontent_history',
+    firstRow: '#pagecontent_history .history_date, #pagecontent_history .history_operation',
+    scroller: '#history_page .pagecontent_scroll',
+    from: { reply: 'do=check_history&' },
+  },
+  {
+    list: 'promotions',
+    feed: (page, n) => replyTo(page, 'news', newsReply(n), newsList),
+    ready: (page) => page.waitForSelector('#swipernews.swiper-initialized', { state: 'attached' }),
+    open: (page) => page.click('#menu_actions'),
+    area: '#txt_page #pagecontent',
+    firstRow: '#txt_page .news_list_item',
+    scroller: '#txt_page .pagecontent_scroll',
+    from: 'tap',
+  },
+  {
+    list: 'notifications',
+    feed: (page, n) => replyTo(page, 'notifications', notificationsReply(n)),
+    ready: (page) => page.waitForFunction(() => localStorage.getItem('lk:stored_messages') !== null),
+    open: (page) => page.click('#notifications_icon'),
+    area: '#txt_page #pagecontent',
+    firstRow: '#txt_page .notifications_item',
+    scroller: '#txt_page .pagecontent_scroll',
+    from: 'tap',
+  },
+];
 
-const actionsCase = (n: number): ListCase => ({
-  list: 'promotions',
-  n,
-  feed: (page, count) => replyTo(page, 'news', newsReply(count)),
-  empty: (page) => replyTo(page, 'news', newsReply(0)),
-  ready: (page) => page.waitForFunction(() => document.querySelectorAll('#swipernews .newsitem').length > 0),
-  open: (page) => page.click('#menu_actions'),
-  area: '#txt_page #pagecontent',
-  row: '#txt_page .news_list_item',
-  from: 'tap',
-});
+const LENGTHS = [100, 1000, 10_000];
+/** First rows on screen: at 100 and 1,000 rows, and at 10,000. */
+const shownBudget = (n: number) => (n >= 10_000 ? 500 : 250);
+const GROWTH = 5;
+const LAYOUT_OBJECTS = 2000;
+const SCROLL_ROWS = 1000;
+const FRAME_WORK_MS = 8;
 
-const notificationsCase = (n: number): ListCase => ({
-  list: 'notifications',
-  n,
-  feed: (page, count) => replyTo(page, 'notifications', notificationsReply(count)),
-  empty: (page) => replyTo(page, 'notifications', notificationsReply(0)),
-  ready: (page) => page.waitForFunction(() => localStorage.getItem('lk:stored_messages') !== null),
-  open: (page) => page.click('#notifications_icon'),
-  area: '#txt_page #pagecontent',
-  row: '#txt_page .notifications_item',
-  from: 'tap',
-});
+/** Where a reply reader keeps fewer rows than the reply holds, the figure is taken on what is kept. */
+const KEPT_AT_MOST: Record<string, number> = { promotions: NEWS_MAX, notifications: NOTIFICATIONS_KEPT_MAX };
 
-/** At 100 rows the fixed cost may double the floor; from 1,000 rows on a quarter of it. */
-const listBudget = (n: number) => (n <= 100 ? 2 : 1.25);
-const GROWTH = 11;
+const failed =
+  <T>(what: string, fallback: T) =>
+  (e: unknown): T => {
+    process.stderr.write(`  ${what}: ${e instanceof Error ? e.message : String(e)}\n`);
+    return fallback;
+  };
 
 async function lists(b: Bench): Promise<void> {
-  const groups: { label: string; cases: ListCase[] }[] = [
-    { label: 'history', cases: [100, 1000, 10_000].map(historyCase) },
-    { label: 'promotions', cases: [100, 1000].map(actionsCase) },
-    { label: 'notifications', cases: [100, 1000].map(notificationsCase) },
-  ];
-  for (const g of groups) {
-    const byN = new Map<number, number>();
-    for (const c of g.cases) {
-      const r = await listFigure(b, c);
-      byN.set(c.n, r.app);
-      const { ratio } = r;
+  const none = {
+    shown: Number.NaN,
+    layouts: Number.NaN,
+    objects: Number.NaN,
+    floor: Number.NaN,
+    firstLayout: Number.NaN,
+    markup: '',
+  };
+  for (const c of LISTS) {
+    const runs = new Map<number, ListRun[]>(LENGTHS.map((n) => [n, []]));
+    // Run by run the lengths one after the other, so that a burst of the machine's load falls on
+    // all of them alike.
+    for (let i = 0; i < b.runs; i++) {
+      for (const n of LENGTHS) {
+        const r = await showList(b, c, n).catch(failed(`${c.list}, ${n} rows`, none));
+        r.firstLayout = r.markup
+          ? await firstLayout(b, c, r.markup).catch(failed(`${c.list}, ${n} rows, first layout`, Number.NaN))
+          : Number.NaN;
+        runs.get(n)?.push(r);
+      }
+    }
+    for (const n of LENGTHS) {
+      const rs = runs.get(n) ?? [];
+      const label = `${c.list}, ${n.toLocaleString('en')} rows`;
+      const kept = KEPT_AT_MOST[c.list];
+      const shown = strictMedian(rs.map((r) => r.shown));
       add({
         group: 'Lists',
-        name: `${g.label}, ${c.n.toLocaleString('en')} rows`,
-        value: r.app,
+        name: `${label}: ${c.from === 'tap' ? 'tap' : 'reply end'} → first rows painted`,
+        value: shown,
         unit: 'ms',
-        runs: r.appRuns,
-        floor: r.floor,
-        floorRuns: r.floorRuns,
-        ratio,
-        budget: `≤ ${listBudget(c.n)}× floor`,
-        holds: atMost(ratio, listBudget(c.n)),
-        firstLayout: r.firstLayout,
-        note:
-          `the same markup laid out as the first list of a fresh page takes ${r.firstLayout.toFixed(1)} ms ` +
-          `(${(r.app / r.firstLayout).toFixed(2)}× of it); the floor lays out again what the page has laid out once`,
+        runs: rs.map((r) => r.shown),
+        budget: `≤ ${shownBudget(n)} ms`,
+        holds: atMost(shown, shownBudget(n)),
+        ...(kept !== undefined && n > kept
+          ? {
+              note: `the app keeps at most ${kept.toLocaleString('en')} of them: the figure is taken on what is kept`,
+            }
+          : {}),
       });
-    }
-    const big = byN.get(10_000);
-    const base = byN.get(1000);
-    if (big !== undefined && base !== undefined) {
+      const objects = strictMedian(rs.map((r) => r.objects));
       add({
         group: 'Lists',
-        name: `${g.label}, growth 10,000 ÷ 1,000`,
-        value: big / base,
+        name: `${label}: layout objects in the list after its first show`,
+        value: objects,
+        unit: '',
+        runs: rs.map((r) => r.objects),
+        ...(n >= 1000
+          ? { budget: `≤ ${LAYOUT_OBJECTS.toLocaleString('en')}`, holds: atMost(objects, LAYOUT_OBJECTS) }
+          : {}),
+      });
+      add({
+        group: 'Lists',
+        name: `${label}: layouts from the tap to the first rows painted`,
+        value: strictMedian(rs.map((r) => r.layouts)),
+        unit: '',
+        runs: rs.map((r) => r.layouts),
+      });
+      const floor = strictMedian(rs.map((r) => r.floor));
+      const firstLayout = strictMedian(rs.map((r) => r.firstLayout));
+      add({
+        group: 'Lists (for information)',
+        name: `${label}: first rows ÷ a re-layout of their markup`,
+        value: strictMedian(rs.map((r) => r.shown / r.floor)),
         unit: '×',
-        budget: `≤ ${GROWTH}×`,
-        holds: atMost(big / base, GROWTH),
+        floor,
+        firstLayout,
+        note:
+          `the markup shown, laid out again in the same page, takes ${floor.toFixed(1)} ms; as the first list ` +
+          `of a fresh page ${firstLayout.toFixed(1)} ms. Not a budget: a re-layout runs with the browser's caches ` +
+          'warm, which no first show has, and both vary by half from run to run on this machine',
       });
     }
+    const growth = strictMedian(
+      (runs.get(10_000) ?? []).map((r, i) => r.shown / ((runs.get(100) ?? [])[i]?.shown ?? Number.NaN)),
+    );
+    add({
+      group: 'Lists',
+      name: `${c.list}: first rows at 10,000 ÷ at 100 rows`,
+      value: growth,
+      unit: '×',
+      budget: `≤ ${GROWTH}×`,
+      holds: atMost(growth, GROWTH),
+    });
+  }
+}
+
+async function scrolling(b: Bench): Promise<void> {
+  for (const c of LISTS) {
+    const runs: ScrollRun[] = [];
+    for (let i = 0; i < b.runs; i++) {
+      const r = await scrollList(b, c, SCROLL_ROWS).catch(
+        failed(`${c.list}, scrolling`, {
+          longFrames: Number.NaN,
+          work: [Number.NaN],
+          frames: [],
+        } as ScrollRun),
+      );
+      runs.push(r);
+    }
+    const long = strictMedian(runs.map((r) => r.longFrames));
+    add({
+      group: 'Scrolling',
+      name: `${c.list}, ${SCROLL_ROWS.toLocaleString('en')} rows, ${SCROLL_STEPS} steps of ${SCROLL_PX} px: frames of 50 ms or more`,
+      value: long,
+      unit: '',
+      runs: runs.map((r) => r.longFrames),
+      budget: '0 in the median run',
+      holds: atMost(long, 0),
+    });
+    const work = strictMedian(runs.map((r) => strictMedian(r.work)));
+    add({
+      group: 'Scrolling',
+      name: `${c.list}, ${SCROLL_ROWS.toLocaleString('en')} rows: main-thread work per frame`,
+      value: work,
+      unit: 'ms',
+      runs: runs.map((r) => strictMedian(r.work)),
+      budget: `≤ ${FRAME_WORK_MS} ms`,
+      holds: atMost(work, FRAME_WORK_MS),
+      note: `the longest frame's work over the runs: ${Math.max(...runs.flatMap((r) => r.work)).toFixed(1)} ms; the longest frame ${Math.max(...runs.flatMap((r) => r.frames)).toFixed(1)} ms`,
+    });
+  }
+}
+
+const HOSTILE_MS = 200;
+
+async function hostile(b: Bench): Promise<void> {
+  const big = await serveBigBodies(BIG_BODIES);
+  try {
+    for (const c of HOSTILE) {
+      const runs: HostileRun[] = [];
+      for (let i = 0; i < b.runs; i++) {
+        runs.push(
+          await hostileRun(b, c, big).catch(
+            failed(c.name, {
+              longestScript: Number.NaN,
+              what: '',
+              longestFrame: Number.NaN,
+              faults: ['the run did not finish'],
+            }),
+          ),
+        );
+      }
+      const longest = strictMedian(runs.map((r) => r.longestScript));
+      const faults = [...new Set(runs.flatMap((r) => r.faults))];
+      const worst = runs.reduce((a, r) => (r.longestScript > a.longestScript ? r : a), runs[0]);
+      add({
+        group: 'Hostile replies (1×)',
+        name: `${c.name} (${c.reply}): the app's longest script in one task`,
+        value: longest,
+        unit: 'ms',
+        runs: runs.map((r) => r.longestScript),
+        budget: `≤ ${HOSTILE_MS} ms, no crash, the QR card opens, what was kept stays`,
+        holds: atMost(longest, HOSTILE_MS) && faults.length === 0,
+        note:
+          `the longest was ${worst?.what || 'none of 5 ms or more'}; the longest frame ${strictMedian(runs.map((r) => r.longestFrame)).toFixed(0)} ms (median)` +
+          (faults.length > 0 ? `; faults: ${faults.join('; ')}` : ''),
+      });
+    }
+  } finally {
+    await big.close();
   }
 }
 
@@ -287,15 +430,27 @@ async function main(): Promise<void> {
     });
     add({
       group: 'Start',
-      name: 'signed in → balance shown',
+      name: 'signed in → balance shown, median',
       value: startCustomer,
       unit: 'ms',
       runs: customer.map((r) => r.ms),
-      budget: '≤ 700 ms',
-      holds: atMost(startCustomer, 700),
+      budget: '≤ 900 ms',
+      holds: atMost(startCustomer, 900),
+    });
+    const fastest = Math.min(...customer.map((r) => r.ms));
+    add({
+      group: 'Start',
+      name: `signed in → balance shown, fastest of ${customer.length}`,
+      value: fastest,
+      unit: 'ms',
+      runs: customer.map((r) => r.ms),
+      budget: '≤ 650 ms',
+      holds: atMost(fastest, 650),
     });
 
     if (wanted('lists')) await lists({ ...b, runs: LIST_RUNS });
+    if (wanted('scrolling')) await scrolling(b);
+    if (wanted('hostile')) await hostile(b);
     if (wanted('map')) await map(b);
     if (wanted('drag')) await drags(b);
 

@@ -15,7 +15,7 @@ import {
   texts,
   waitHash,
 } from '../support/helpers';
-import { centreOf, finger } from '../support/touch';
+import { centreOf, finger, touchDrag } from '../support/touch';
 
 let page: Page;
 let errors: Error[];
@@ -47,22 +47,81 @@ async function openedItem(p: Page): Promise<void> {
 
 const LONG_STORY = Array.from({ length: 30 }, (_, i) => `<p>Абзац ${i + 1} условий акции.</p>`).join('');
 
+/** A card of the strip as the customer sees it: its place, title and picture. */
+interface Card {
+  at: number;
+  title: string;
+  picture: string | null;
+}
+
+/** Swipes the strip (over the QR card) to its end, noting every card laid out on the way, in order. */
+async function swipeThrough(p: Page): Promise<Card[]> {
+  const seen = new Map<number, Card>();
+  const note = async () => {
+    for (const card of await p.$$eval('#swipernews .newsitem', (els) =>
+      els.map((el) => ({
+        at: Number(el.getAttribute('data-swiper-slide-index')),
+        title: el.querySelector('.newsitem_title')?.textContent ?? '',
+        picture: el.querySelector('.newsitem_thumb img')?.getAttribute('src') ?? null,
+      })),
+    ))
+      seen.set(card.at, card);
+  };
+  const strip = await p.locator('#swipernews').boundingBox();
+  if (!strip) throw new Error('the strip is not shown');
+  const y = strip.y + 50;
+  await note();
+  for (let i = 0; i < 20; i++) {
+    const before = seen.size;
+    await touchDrag(p, { x: strip.x + strip.width - 20, y }, { x: strip.x + 40, y });
+    await p.waitForTimeout(400);
+    await note();
+    if (seen.size === before) break;
+  }
+  return [...seen.values()].sort((a, b) => a.at - b.at);
+}
+
 describe('news carousel', () => {
-  it('lays out one card per item, links each to its item, and stays hidden on the main screen', async () => {
+  it('lays out a card per item as the strip is swiped, links each to its item, and stays hidden on the main screen', async () => {
     const reply = await start('89990005001');
     expect(await isHidden(page, 'swipernews')).toBe(true);
-    const cards = page.locator('#swipernews .swiper-wrapper > .newsitem');
-    expect(await cards.count()).toBe(reply.news.length);
-    expect(await texts(page, '#swipernews .newsitem_title')).toEqual(reply.news.map((n: Json) => n.title));
-    // An item without a picture keeps an empty thumbnail.
-    const bare = reply.news.findIndex((n: Json) => !n.image_0);
-    expect(bare).toBeGreaterThanOrEqual(0);
-    expect(await cards.nth(bare).locator('.newsitem_thumb img').count()).toBe(0);
-    expect(await cards.first().locator('.newsitem_thumb img').getAttribute('src')).toBe(
-      reply.news[0].image_0,
-    );
     expect(await page.locator('#swipernews .swiper-pagination-bullets-dynamic').count()).toBe(1);
+    await page.tap('#menu_qr');
+    await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
+    const cards = await swipeThrough(page);
+    expect(cards.map((c) => c.at)).toEqual(reply.news.map((_: Json, i: number) => i));
+    expect(cards.map((c) => c.title)).toEqual(reply.news.map((n: Json) => n.title));
+    // An item without a picture keeps an empty thumbnail.
+    expect(cards.map((c) => c.picture)).toEqual(reply.news.map((n: Json) => n.image_0 || null));
+    expect(reply.news.some((n: Json) => !n.image_0)).toBe(true);
+    // The last card, reached by swiping, opens its item.
+    const last = reply.news[reply.news.length - 1];
+    await page.locator(`#swipernews .newsitem[data-swiper-slide-index="${reply.news.length - 1}"]`).tap();
+    await waitHash(page, `#/fullnews/${last.id}`);
     expect(errors).toEqual([]);
+  });
+
+  it('brings a card that takes focus to the front, so that Tab goes on to the next ones', async () => {
+    const reply = await start('89990005005');
+    await page.tap('#menu_qr');
+    await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
+    await page.locator('#swipernews .newsitem').first().focus();
+    const met: number[] = [];
+    for (let i = 1; i < reply.news.length; i++) {
+      await page.keyboard.press('Tab');
+      met.push(
+        await page.evaluate(() => Number(document.activeElement?.getAttribute('data-swiper-slide-index'))),
+      );
+    }
+    expect(met).toEqual(reply.news.slice(1).map((_: Json, i: number) => i + 1));
+    // The one with focus is in the strip's view.
+    await page.waitForTimeout(400);
+    const shown = await page.evaluate(() => {
+      const r = document.activeElement?.getBoundingClientRect();
+      const strip = document.getElementById('swipernews')?.getBoundingClientRect();
+      return !!r && !!strip && r.left >= strip.left - 1 && r.left < strip.right;
+    });
+    expect(shown).toBe(true);
   });
 });
 

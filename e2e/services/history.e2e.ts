@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhone } from '../support/harness';
 import { callUrl, hash, hold, openMain, recordCalls, sheetShown } from '../support/helpers';
+import { scrollUntil } from '../support/lists';
 import { swipeDown } from '../support/touch';
 
 let page: Page;
@@ -118,8 +119,8 @@ describe('operations history', () => {
   });
 
   it('a long list: rows far below are read out, take their room and open their receipt', async () => {
-    // A row far below the first screen is read out by its name, has its room in the scroll range
-    // and opens its receipt (rows skipped by the layout until scrolled near lose their names).
+    // A row far below the first screen, reached by scrolling, is read out by its name, has its room
+    // in the scroll range and opens its receipt.
     const bonus_log = Array.from({ length: 400 }, (_, i) =>
       i % 5 === 0
         ? { type: 1, val: `${(i / 5) % 28 || 28} ноября 2026` }
@@ -130,6 +131,13 @@ describe('operations history', () => {
     await openMain(page, '89990061006');
     await enterHistory();
     await page.waitForSelector('.history_operation');
+    const height = await page
+      .locator('#pagecontent_history')
+      .evaluate((el) => el.getBoundingClientRect().height);
+    expect(height).toBeGreaterThan(320 * 56);
+    const row = page.locator('.history_operation', { hasText: 'АЗС Tavrek №399' });
+    expect(await row.count()).toBe(0);
+    expect(await scrollUntil(page, '#history_page .pagecontent_scroll', '#history_row_399')).toBe(true);
     const cdp = await page.context().newCDPSession(page);
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: "document.getElementById('pagecontent_history')",
@@ -140,11 +148,7 @@ describe('operations history', () => {
       role: 'button',
     });
     expect(nodes).toHaveLength(1);
-    const height = await page
-      .locator('#pagecontent_history')
-      .evaluate((el) => el.getBoundingClientRect().height);
-    expect(height).toBeGreaterThan(320 * 56);
-    await page.locator('.history_operation', { hasText: 'АЗС Tavrek №399' }).tap();
+    await row.tap();
     await page.waitForFunction(() => !document.getElementById('popup_page')?.hidden);
     expect(receipts.map((r) => r.postData())).toEqual([expect.stringContaining('trans_id=9399')]);
     expect(errors).toEqual([]);

@@ -5,21 +5,19 @@ import { type Carousel, carousels } from '../platform/carousel';
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
 import { type CallHandle, get } from '../session/transport';
+import { whenIdle } from '../shell/idle';
 import { byId, hide } from '../shell/layers';
+import { fetchListsAhead } from '../shell/lists';
 import { go } from '../shell/router';
 import type { TemplateName } from '../shell/template-names';
-import { holdTemplates, type RowsAhead, renderRows, rowsAhead } from '../shell/templates';
+import { holdTemplates, renderRows, rowTemplate } from '../shell/templates';
 import { scalarText } from '../values/read';
 import { type NewsItem, readNews } from './replies';
 
-/**
- * `newsloaded`, the items of the last reply of the news list, the carousel of its cards, the rows
- * of the promotions screen built from it ahead of the screen, and the list's call.
- */
+/** `newsloaded`, the items of the last reply of the news list, the carousel of its cards, and the list's call. */
 const state = runState(() => ({
   newsloaded: null as NewsItem[] | null,
   carousel: null as Carousel | null,
-  rows: null as RowsAhead | null,
   listCall: null as CallHandle | null,
 }));
 
@@ -33,10 +31,9 @@ export function keptNews(): NewsItem[] {
   return state.newsloaded ?? [];
 }
 
-/** The promotions screen's rows of the kept items, built while the screen was not open. */
-export function keptNewsRows(): Promise<string> {
-  state.rows ??= rowsAhead('news_list', keptNews());
-  return state.rows.take();
+/** The reply the kept items come from (its items, as read): a list laid out from another starts at its top. */
+export function keptNewsReply(): unknown {
+  return state.newsloaded;
 }
 
 /** "#/fullnews/" and the item's id, percent-encoded so that the id stays one route segment. */
@@ -49,27 +46,29 @@ export function renderItems(template: TemplateName, items: NewsItem[]): Promise<
   return renderRows(template, items);
 }
 
-/** The place in the list of the row (a child of the list) in which an event happened; -1 outside. */
-function rowIndex(list: Element, target: EventTarget | null): number {
-  let el = target instanceof Element ? target : null;
-  while (el && el.parentElement !== list) el = el.parentElement;
-  return el ? Array.prototype.indexOf.call(list.children, el) : -1;
+/**
+ * Opens the item of a card or row tapped, unless the tap was a drag of the carousel (which cancels
+ * its click) or landed on a link of the server's markup, which keeps its own address. Cards and
+ * rows are no <a> of their own: such a link inside an outer one would break apart.
+ */
+export function openItem(item: NewsItem | undefined, e: Event): void {
+  if (e.defaultPrevented || (e.target as Element | null)?.closest?.('a[href]')) return;
+  if (item) go(fullnewsHref(item));
 }
 
-/**
- * A tap on a card or row (each a child of the list, in the items' order) opens its item: one
- * handler for the whole list. Cards are no <a> of their own: a server's markup in them may hold
- * links, which an outer link would break apart; such a link keeps its own address.
- */
-export function openOnTap(list: Element, items: NewsItem[]): void {
-  const open = (e: Event) => {
-    // A drag of the carousel is no tap (the carousel cancels its click).
-    if (e.defaultPrevented || (e.target as Element | null)?.closest?.('a[href]')) return;
-    const item = items[rowIndex(list, e.target)];
-    if (item) go(fullnewsHref(item));
-  };
-  list.addEventListener('click', open);
-  list.addEventListener('keydown', (e) => {
+/** The card (a child of the carousel's row) in which an event happened: its item's place, or -1. */
+function cardIndex(cards: Element, target: EventTarget | null): number {
+  let el = target instanceof Element ? target : null;
+  while (el && el.parentElement !== cards) el = el.parentElement;
+  const at = el?.getAttribute('data-swiper-slide-index');
+  return at ? Number(at) : -1;
+}
+
+/** A tap on a card opens its item: one handler for the whole carousel. */
+function openOnTap(cards: Element, items: NewsItem[]): void {
+  const open = (e: Event) => openItem(items[cardIndex(cards, e.target)], e);
+  cards.addEventListener('click', open);
+  cards.addEventListener('keydown', (e) => {
     if ((e as KeyboardEvent).key === 'Enter') open(e);
   });
 }
@@ -81,18 +80,23 @@ export function loadnews(): void {
   state.listCall = get(CALLS.news, (reply) => {
     const items = readNews(reply);
     state.newsloaded = items;
-    // The promotions screen's rows and frame, so that a tap on "Акции" lays the list out at once.
-    state.rows = rowsAhead('news_list', items);
-    holdTemplates('txt_page');
-    Promise.all([renderItems('newsitem', items), carousels()]).then(([cards, { createCarousel }]) => {
+    // The promotions screen's frame, rows and list code, so that a tap on "Акции" lays it out at once.
+    holdTemplates('txt_page', 'news_list');
+    whenIdle(fetchListsAhead);
+    Promise.all([rowTemplate('newsitem'), carousels()]).then(([card, { createCarousel }]) => {
       const strip = byId('swipernews');
       if (!strip) return;
       state.carousel?.destroy();
+      // The cards are laid out as they come into view: the strip holds those around the one in front.
       strip.innerHTML =
-        `<div class="swiper-wrapper swipernews_cards">${cards}</div>` +
+        '<div class="swiper-wrapper swipernews_cards"></div>' +
         '<div class="swiper-pagination swipernews_pagination"></div>';
       const pagination = strip.querySelector<HTMLElement>('.swipernews_pagination') ?? undefined;
-      state.carousel = createCarousel(strip, { spaceBetween: 0, pagination });
+      state.carousel = createCarousel(strip, {
+        spaceBetween: 0,
+        pagination,
+        slides: { count: items.length, render: (i) => card(items[i] ?? {}) },
+      });
       const cardRow = strip.querySelector('.swipernews_cards');
       if (cardRow) openOnTap(cardRow, items);
       hide(strip);

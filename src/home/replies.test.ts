@@ -355,6 +355,12 @@ const itemsOf = (reply: unknown) => {
   return Array.isArray(list) ? list.filter(isItem) : [];
 };
 
+/** Positions 0, 1, … of the first of `items` a screen lays out: at least one where there are any. */
+const firstOf = (items: number, shown: number) => {
+  expect(shown > 0).toBe(items > 0);
+  return Array.from({ length: Math.min(items, shown) }, (_, i) => i);
+};
+
 describe('news list reply', () => {
   it('lays out a card and a promotions row per item, and a tap on any of them opens a news route', () => {
     fc.assert(
@@ -396,10 +402,19 @@ describe('news list reply', () => {
     await settle();
     expect(uncaught).toEqual([]);
     const items = readNews(received(reply)).length;
-    expect(document.querySelectorAll('#swipernews .newsitem')).toHaveLength(items);
+    // The strip and the list lay out the items around the view, from the first one on (a customer
+    // swipes or scrolls to the others); the list tells its length on every row.
+    const cards = Array.from(document.querySelectorAll('#swipernews .newsitem'), (el) =>
+      Number(el.getAttribute('data-swiper-slide-index')),
+    );
+    expect(cards).toEqual(firstOf(items, cards.length));
     window.location.hash = '#/actions/';
     await settle();
-    expect(document.querySelectorAll('#txt_page .news_list_item')).toHaveLength(items);
+    const rows = Array.from(document.querySelectorAll('#txt_page .news_list [role="listitem"]'));
+    expect(rows.map((el) => Number(el.getAttribute('aria-posinset')) - 1)).toEqual(
+      firstOf(items, rows.length),
+    );
+    expect(rows.every((el) => el.getAttribute('aria-setsize') === String(items))).toBe(true);
     (document.querySelector('#txt_page .news_list_item') as HTMLElement | null)?.click();
     await settle();
     expect(uncaught).toEqual([]);

@@ -7,36 +7,30 @@ import { runState } from '../session/run';
 import { getKey, setKey } from '../session/store';
 import { credentialPair, post } from '../session/transport';
 import { openTextPage } from '../shell/frames';
+import { whenIdle } from '../shell/idle';
 import { byId } from '../shell/layers';
+import { fetchListsAhead, type WindowedList, windowedLists } from '../shell/lists';
 import { hideloader, newshowloader } from '../shell/loader';
 import { go } from '../shell/router';
-import { holdTemplates, type RowsAhead, rowsAhead } from '../shell/templates';
+import { holdTemplates, rowTemplate } from '../shell/templates';
 import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';
 
-/** The page's rows, built ahead from the kept text they show, with its notifications. */
-interface KeptRows {
+/** The notifications of a kept text, read once for the text they come from. */
+interface Kept {
   stored: string;
   items: Notification[];
-  rows: RowsAhead;
 }
 
-/** The rows of the last kept list, built while the page was not open. */
-const state = runState(() => ({ kept: null as KeptRows | null }));
+/** The last kept list read, so that an opening of the page does not read the same text again. */
+const state = runState(() => ({ kept: null as Kept | null }));
 
-/** The rows of a kept text that holds a list (null otherwise), built ahead unless taken at once. */
-function rowsOf(stored: string | undefined): KeptRows | null {
+/** The notifications of a kept text that holds a list, null otherwise. */
+function keptOf(stored: string | undefined): Kept | null {
   if (stored === undefined) return null;
   if (state.kept?.stored === stored) return state.kept;
   const items = readKeptNotifications(stored);
   if (!items) return null;
-  state.kept = {
-    stored,
-    items,
-    rows: rowsAhead(
-      'notifications_item',
-      items.map((data) => ({ data })),
-    ),
-  };
+  state.kept = { stored, items };
   return state.kept;
 }
 
@@ -52,9 +46,10 @@ export function load_notifications(): void {
       byId('notifications_icon')?.classList.toggle('hasnew', unread);
       if (kept !== null) {
         setKey('stored_messages', kept);
-        // The page is laid out from these rows, in its frame, when next opened.
-        rowsOf(kept);
-        holdTemplates('txt_page');
+        // The page is laid out from this list, in its frame, when next opened.
+        keptOf(kept);
+        holdTemplates('txt_page', 'notifications_item');
+        whenIdle(fetchListsAhead);
       }
     },
     ignore,
@@ -69,14 +64,35 @@ function openLinkedNews(n: Notification): void {
   }
 }
 
-function markRead(row: HTMLElement, n: Notification): void {
-  row.classList.add('notification_active');
+/**
+ * What a tap changed on a row, kept beside the list: a row laid out again as it comes back into
+ * view shows it too. "active" while its read mark is out, "read" once it has been answered.
+ */
+type Mark = 'active' | 'read';
+
+function showMark(row: HTMLElement, mark: Mark | undefined): void {
+  if (!mark) return;
   row.classList.remove('unread');
+  row.classList.toggle('notification_active', mark === 'active');
+}
+
+function markRead(
+  list: WindowedList<Notification>,
+  marks: Map<number, Mark>,
+  index: number,
+  n: Notification,
+): void {
+  const mark = (m: Mark) => {
+    marks.set(index, m);
+    const row = list.rowAt(index);
+    if (row) showMark(row, m);
+  };
+  mark('active');
   post(
     CALLS.notifications_read,
     [...credentialPair(), ['notif_id', n.notif_id]],
     (reply) => {
-      row.classList.remove('notification_active');
+      mark('read');
       if (!readReadMark(reply)) return;
       load_notifications();
       openLinkedNews(n);
@@ -86,34 +102,8 @@ function markRead(row: HTMLElement, n: Notification): void {
   );
 }
 
-function onRowTap(row: HTMLElement, n: Notification): void {
-  if (row.classList.contains('unread')) markRead(row, n);
-  else openLinkedNews(n);
-}
-
-/** The row (a child of the list, in the kept list's order) in which an event happened. */
-function rowOf(list: Element, target: EventTarget | null): HTMLElement | null {
-  let el = target instanceof Element ? target : null;
-  while (el && el.parentElement !== list) el = el.parentElement;
-  return el instanceof HTMLElement ? el : null;
-}
-
-/**
- * One handler for every row. Rows are no links of their own: markup in a title or body may hold
- * links, which keep theirs.
- */
-function tapRows(list: Element, items: Notification[]): void {
-  const tap = (e: Event) => {
-    if ((e.target as Element | null)?.closest?.('a[href]')) return;
-    const row = rowOf(list, e.target);
-    const n = row ? items[Array.prototype.indexOf.call(list.children, row)] : undefined;
-    if (row && n) onRowTap(row, n);
-  };
-  list.addEventListener('click', tap);
-  list.addEventListener('keydown', (e) => {
-    if ((e as KeyboardEvent).key === 'Enter') tap(e);
-  });
-}
+/** A row's expected height in rem: a title line, a line of text and the row's padding. */
+const ROW_REM = 5.25;
 
 export function notificationsRoute(): void {
   const slide = duration('pageSlide');
@@ -122,16 +112,35 @@ export function notificationsRoute(): void {
     const { header, content } = page;
     header.textContent = 'Уведомления';
     content.insertAdjacentHTML('beforeend', newshowloader());
-    const kept = rowsOf(getKey('stored_messages'));
+    const kept = keptOf(getKey('stored_messages'));
     if (!kept) return;
     const { items } = kept;
-    kept.rows.take().then((rows) => {
-      // The layer may hold another page by now.
-      if (!content.isConnected) return;
-      content.innerHTML = `<div class="notifications_list">${rows}</div>`;
-      const shown = content.firstElementChild;
-      if (shown) tapRows(shown, items);
-      hideloader();
-    });
+    Promise.all([rowTemplate('notifications_item'), windowedLists()]).then(
+      ([row, { createWindowedList }]) => {
+        // The layer may hold another page by now.
+        if (!content.isConnected) return;
+        content.innerHTML = '<div class="notifications_list"></div>';
+        const marks = new Map<number, Mark>();
+        const list: WindowedList<Notification> = createWindowedList({
+          list: content.firstElementChild as HTMLElement,
+          scroller: content.closest<HTMLElement>('.pagecontent_scroll') ?? content,
+          records: items,
+          row: (data) => row({ data }),
+          estimate: () => ROW_REM,
+          label: 'Уведомления',
+          idPrefix: 'notification_row_',
+          enterActivates: true,
+          rowState: (el, _n, index) => showMark(el, marks.get(index)),
+          // Rows are no links of their own: markup in a title or body may hold links, which keep theirs.
+          activate: (n, index, el, e) => {
+            if ((e.target as Element | null)?.closest?.('a[href]')) return;
+            if (!marks.has(index) && el.classList.contains('unread')) markRead(list, marks, index, n);
+            else openLinkedNews(n);
+          },
+        });
+        hideloader();
+      },
+      () => {},
+    );
   });
 }

@@ -5,9 +5,10 @@ import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
 import { type CallHandle, credentialPair, post } from '../session/transport';
 import { byId, current_tab, show } from '../shell/layers';
+import { fetchListsAhead, windowedLists } from '../shell/lists';
 import { hideloader, newshowloader } from '../shell/loader';
 import { back, go } from '../shell/router';
-import { holdTemplates, layout, renderRows } from '../shell/templates';
+import { holdTemplates, layout, rowTemplate } from '../shell/templates';
 import { pointsBadge } from './points';
 import { openReceipt, type ReceiptRow } from './receipt';
 import { type HistoryEntry, readHistory } from './replies';
@@ -29,10 +30,22 @@ function reloadHistoryNextVisit(): void {
   state.rendered_history = false;
 }
 
+/** A row of the list: a date heading, or an operation with its place among the receipts. */
+type HistoryRecord =
+  | { history: HistoryEntry; heading: true }
+  | {
+      history: HistoryEntry;
+      heading: false;
+      row: number;
+      points_text: string;
+      points_style: string;
+      points_label: string;
+    };
+
 /** One record per row in reply order, and what each operation row keeps for its receipt. */
-function rowRecords(entries: HistoryEntry[]): { records: object[]; rows: ReceiptRow[] } {
+function rowRecords(entries: HistoryEntry[]): { records: HistoryRecord[]; rows: ReceiptRow[] } {
   const rows: ReceiptRow[] = [];
-  const records: object[] = [];
+  const records: HistoryRecord[] = [];
   for (const e of entries) {
     if (e.heading) {
       records.push({ history: e, heading: true });
@@ -52,35 +65,46 @@ function rowRecords(entries: HistoryEntry[]): { records: object[]; rows: Receipt
   return { records, rows };
 }
 
-/** The rows each list area shows, for the one tap handler of the area. */
-const shownRows = new WeakMap<Element, ReceiptRow[]>();
-
-/** A tap on an operation opens its receipt; headings and the gaps between rows do nothing. */
-function onAreaTap(e: Event): void {
-  const area = e.currentTarget as Element;
-  const button = (e.target as Element | null)?.closest<HTMLElement>('.history_operation');
-  if (!button || button.parentElement !== area) return;
-  const row = shownRows.get(area)?.[Number(button.dataset.row)];
-  if (row) openReceipt(row, reloadHistoryNextVisit);
-}
+/** A row's expected height in rem: a date heading, an operation (two lines of a long name). */
+const HEADING_REM = 2.75;
+const OPERATION_REM = 3.6;
 
 function showList(entries: HistoryEntry[]): void {
   const { records, rows } = rowRecords(entries);
-  renderRows('historyitem', records).then((markup) => {
+  Promise.all([rowTemplate('historyitem'), windowedLists()]).then(([row, { createWindowedList }]) => {
     // The frame on screen now: a later entry may have laid out a new one meanwhile.
     const area = byId('pagecontent_history');
     if (!area) return;
-    area.innerHTML = markup;
     state.rendered_history = true;
     hideloader();
-    if (!shownRows.has(area)) area.addEventListener('click', onAreaTap);
-    shownRows.set(area, rows);
-  });
+    if (records.length === 0) {
+      area.textContent = '';
+      return;
+    }
+    area.innerHTML = '<div class="history_list"></div>';
+    const list = area.firstElementChild as HTMLElement;
+    createWindowedList({
+      list,
+      scroller: area.closest<HTMLElement>('.pagecontent_scroll') ?? area,
+      records,
+      row: (r) => row(r),
+      estimate: (r) => (r.heading ? HEADING_REM : OPERATION_REM),
+      label: 'Операции',
+      idPrefix: 'history_row_',
+      // A tap on an operation opens its receipt; headings do nothing.
+      activate: (record) => {
+        const receipt = record.heading ? undefined : rows[record.row];
+        if (receipt) openReceipt(receipt, reloadHistoryNextVisit);
+      },
+    });
+    // The list's code not fetched: the spinner stays, and the next entry asks again.
+  }, reloadHistoryNextVisit);
 }
 
 function loadList(): void {
-  // The rows' template is read while the call is out rather than after its reply.
+  // The rows' template and the list's code are fetched while the call is out rather than after its reply.
   holdTemplates('historyitem');
+  fetchListsAhead();
   state.xreq = post(
     CALLS.check_history,
     credentialPair(),

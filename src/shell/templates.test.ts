@@ -1,4 +1,4 @@
-// A list rendered once, or built ahead in slices, gives exactly the rows filled one by one.
+// A list rendered once, or row by row as its rows come into view, gives exactly the rows filled one by one.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -8,7 +8,7 @@ import { aNumberOrText, aText, junk, PROPERTY_RUNS } from '../../test/support/ge
 import { fakeFetch } from '../../test/support/network';
 import { renderTemplate } from './markup';
 import type { TemplateName } from './template-names';
-import { clearTemplateCache, renderRows, rowsAhead } from './templates';
+import { clearTemplateCache, renderRows, rowTemplate } from './templates';
 
 const templateText = (name: string) =>
   readFileSync(join(__dirname, '../../templates', `${name}.template`), 'utf8');
@@ -70,17 +70,13 @@ describe('rows of a list', () => {
     );
   });
 
-  it.each(LISTS)('%s: rows built ahead give the same markup, taken early or late', async (name, rec) => {
+  it.each(LISTS)('%s: a row filled as it comes into view is the row of the one render', async (name, rec) => {
+    const row = await rowTemplate(name);
     await fc.assert(
-      fc.asyncProperty(fc.array(rec, { maxLength: 40 }), fc.boolean(), async (records, early) => {
-        // Slices of no time: a row or a few per task, so an early take finds a part built.
-        const ahead = rowsAhead(name, records, 0);
-        if (!early) await new Promise((r) => setTimeout(r, 20));
-        const first = await ahead.take();
-        expect(first).toBe(oneByOne(name, records));
-        expect(await ahead.take()).toBe(first);
+      fc.asyncProperty(fc.array(rec, { maxLength: 12 }), async (records) => {
+        expect(records.map(row).join('')).toBe(await renderRows(name, records));
       }),
-      { numRuns: 30 },
+      PROPERTY_RUNS,
     );
   });
 

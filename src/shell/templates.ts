@@ -81,54 +81,13 @@ export function renderRows(name: TemplateName, records: readonly object[]): Prom
   );
 }
 
-/** Rows built ahead of their screen: taken when the screen lays them out. */
-export interface RowsAhead {
-  /** The rows' markup, as `renderRows` gives it; what is not built yet is built at once. */
-  take(): Promise<string>;
-}
-
-const ROWS_PER_STEP = 8;
-
 /**
- * Builds the rows of a list whose records are in hand before its screen is opened (the promotions,
- * the kept notifications), in slices of about `sliceMs`, each a task of its own: the screen then
- * lays out rows already built, and no frame waits for them meanwhile. Rows fill in record order,
- * a few at a time, so the markup is the same as one render of the whole list.
+ * Resolves, once the template can be filled, with the function that fills it from one record: a
+ * list's rows, laid out a few at a time as they come into view.
  */
-export function rowsAhead(name: TemplateName, records: readonly object[], sliceMs = 8): RowsAhead {
-  let parts: string[] = [];
-  let next = 0;
-  const buildUpTo = (text: string, end: number) => {
-    if (end <= next) return;
-    parts.push(renderEach(text, records.slice(next, end)));
-    next = end;
-  };
-  const template = readyTemplate(name);
-  template.then(
-    (text) => {
-      // A message is a task of its own without the minimum delay that nested timers get.
-      const channel = new MessageChannel();
-      const step = () => {
-        const until = performance.now() + sliceMs;
-        while (next < records.length && performance.now() < until)
-          buildUpTo(text, Math.min(records.length, next + ROWS_PER_STEP));
-        if (next < records.length) channel.port2.postMessage(null);
-        else channel.port1.close();
-      };
-      channel.port1.onmessage = step;
-      channel.port2.postMessage(null);
-    },
-    () => {},
+export function rowTemplate(name: TemplateName): Promise<(record: object) => string> {
+  return readyTemplate(name).then(
+    (text) => (record: object) => renderTemplate(text, record),
+    () => never,
   );
-  return {
-    take: () =>
-      template.then(
-        (text) => {
-          buildUpTo(text, records.length);
-          parts = [parts.join('')];
-          return parts[0];
-        },
-        () => never,
-      ),
-  };
 }

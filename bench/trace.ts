@@ -1,0 +1,71 @@
+// The browser's trace of what its main thread did: recorded over a step of a scenario, and read as
+// the work of each frame.
+import type { CDPSession } from 'playwright-core';
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  /** Microseconds, on the trace's clock. */
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { startTime?: number } };
+}
+
+/** The tasks of a thread and the marks of the page: nothing finer, as a finer trace costs the page time. */
+const CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata'];
+/** A task of a thread's run loop, as the trace names it. */
+const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/** Records the trace while `step` runs; gives what the step gave and the trace's events. */
+export async function traced<T>(
+  cdp: CDPSession,
+  step: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
+  let result: T;
+  try {
+    result = await step();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return { result, events };
+}
+
+/**
+ * The main thread's busy time in each frame, in ms: the tasks of the page's main thread (the one
+ * that recorded the mark) clipped to each frame. Frames are given as animation-frame timestamps of
+ * the page's clock; the mark, set at `markAt` on that clock, ties the two clocks together.
+ */
+export function workPerFrame(events: TraceEvent[], mark: string, markAt: number, stamps: number[]): number[] {
+  const marked = events.find((e) => e.name === mark && e.cat.includes('blink.user_timing'));
+  if (!marked) throw new Error(`the trace holds no mark ${mark}`);
+  const toTrace = (t: number) => marked.ts + (t - markAt) * 1000;
+  const tasks = events.filter(
+    (e) => TASKS.has(e.name) && e.ph === 'X' && e.pid === marked.pid && e.tid === marked.tid && e.dur,
+  );
+  const frames: number[] = [];
+  for (let i = 1; i < stamps.length; i++) {
+    const from = toTrace(stamps[i - 1]);
+    const to = toTrace(stamps[i]);
+    let busy = 0;
+    for (const t of tasks) {
+      const start = Math.max(t.ts, from);
+      const end = Math.min(t.ts + (t.dur ?? 0), to);
+      if (end > start) busy += end - start;
+    }
+    frames.push(busy / 1000);
+  }
+  return frames;
+}

@@ -1,0 +1,226 @@
+// Long lists (the history, the promotions, the notifications): the page holds only the rows near the
+// view, whatever the list's length, and a customer still reaches every row, in order, by scrolling,
+// by a screen reader's next-item move and by Tab; a row far down opens what it opens, and Back comes
+// back to it with focus; rows of any height (large text) lie one after the other.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { historyReply, newsReply, notificationsReply } from '../../bench/fixtures';
+import { usePhone } from '../support/harness';
+import { answer, callUrl, openMain, phoneFor, waitHash } from '../support/helpers';
+import { layoutObjects, readThrough, scrollUntil } from '../support/lists';
+import { settled } from '../support/screens';
+
+let page: Page;
+
+usePhone(
+  (p) => {
+    ({ page } = p);
+  },
+  { timeout: 30_000, noErrors: true },
+);
+
+interface Case {
+  name: string;
+  /** Replaces the list's reply with one of n rows. */
+  feed(page: Page, n: number): Promise<void>;
+  /** What the main screen has done before the list can be opened (the reply it is shown from). */
+  ready?(page: Page): Promise<unknown>;
+  open(page: Page): Promise<void>;
+  location: string;
+  list: string;
+  scroller: string;
+  /** The rows' own controls, which Tab and a screen reader's activation reach. */
+  control: string;
+}
+
+const LISTS: Case[] = [
+  {
+    name: 'the history',
+    feed: (p, n) => answer(p, 'check_history', historyReply(n)),
+    open: (p) => p.tap('#menu_history'),
+    location: '#/history/',
+    list: '#pagecontent_history .history_list',
+    scroller: '#history_page .pagecontent_scroll',
+    control: '.history_operation',
+  },
+  {
+    name: 'the promotions',
+    feed: (p, n) => answer(p, { op: 'news', query: (q) => !q.has('news_id') }, newsReply(n)),
+    ready: (p) => p.waitForSelector('#swipernews.swiper-initialized', { state: 'attached' }),
+    open: (p) => p.tap('#menu_actions'),
+    location: '#/actions/',
+    list: '#txt_page .news_list',
+    scroller: '#txt_page .pagecontent_scroll',
+    control: '.news_list_item',
+  },
+  {
+    name: 'the notifications',
+    feed: (p, n) => answer(p, 'notifications', notificationsReply(n)),
+    ready: (p) => p.waitForFunction(() => localStorage.getItem('lk:stored_messages') !== null),
+    open: (p) => p.tap('#notifications_icon'),
+    location: '#/notifications/',
+    list: '#txt_page .notifications_list',
+    scroller: '#txt_page .pagecontent_scroll',
+    control: '.notifications_item',
+  },
+];
+
+async function show(c: Case, n: number, block: string): Promise<void> {
+  await c.feed(page, n);
+  await openMain(page, phoneFor(block));
+  await c.ready?.(page);
+  await c.open(page);
+  await waitHash(page, c.location);
+  await page.waitForSelector(`${c.list} ${c.control}`);
+  // The page has come in (the notifications slide up).
+  await settled(page);
+}
+
+/** The place in the list of the row holding focus, and whether that row is in view. */
+const focusedRow = () =>
+  page.evaluate(() => {
+    const row = document.activeElement?.closest('[aria-posinset]');
+    if (!row) return null;
+    const r = row.getBoundingClientRect();
+    return { at: Number(row.getAttribute('aria-posinset')), inView: r.bottom > 0 && r.top < innerHeight };
+  });
+
+describe.each(LISTS)('$name', (c) => {
+  it.each([1_000, 10_000])(
+    'lays out a screenful at %i rows: no more than 2,000 layout objects',
+    async (n) => {
+      await show(c, n, '091');
+      expect(await layoutObjects(page, c.list)).toBeLessThanOrEqual(2_000);
+    },
+  );
+
+  it("reads through to the end by a screen reader's next-item move, every row in order", async () => {
+    await show(c, 300, '092');
+    const { rows, faults } = await readThrough(page, c.list);
+    expect(faults).toEqual([]);
+    expect(rows.map((r) => r.at)).toEqual(Array.from({ length: 300 }, (_, i) => i + 1));
+    expect(rows.every((r) => r.of === 300 && r.text !== '')).toBe(true);
+    // A screen reader finds a named list of list items, each telling its place and the length.
+    const cdp = await page.context().newCDPSession(page);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `document.querySelector('${c.list}')`,
+    });
+    const [list] = (await cdp.send('Accessibility.queryAXTree', { objectId: result.objectId, role: 'list' }))
+      .nodes;
+    expect(list?.name?.value).toMatch(/\S/);
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', {
+      objectId: result.objectId,
+      role: 'listitem',
+    });
+    expect(nodes.map((n) => n.nodeId)).toEqual(list?.childIds);
+    expect(nodes.length).toBe(await page.locator(`${c.list} > [aria-posinset][aria-setsize="300"]`).count());
+  });
+
+  it('goes from row to row by Tab, in order, each row brought into view', async () => {
+    await show(c, 1_000, '093');
+    await page.locator(c.control).first().focus();
+    const met: number[] = [];
+    for (let i = 0; i < 45; i++) {
+      await page.keyboard.press('Tab');
+      const at = await focusedRow();
+      expect(at?.inView, `Tab ${i + 1}: row ${at?.at}`).toBe(true);
+      met.push(at?.at ?? -1);
+    }
+    // Past the rows laid out at first; every step the next row with a control of its own (the
+    // history's date headings have none).
+    expect(met[met.length - 1]).toBeGreaterThan(45);
+    const steps = met.map((at, i) => at - (i === 0 ? 1 : met[i - 1]));
+    expect(steps.every((s) => s === 1 || (c.control === '.history_operation' && s === 2))).toBe(true);
+  });
+});
+
+describe('a row far down', () => {
+  /** What a screen reader's activation does: a click on the focused control, without a touch. */
+  const WAYS = [
+    { name: 'a tap', act: (p: Page, sel: string) => p.locator(sel).tap() },
+    {
+      name: 'the keyboard',
+      act: async (p: Page, sel: string) => {
+        await p.locator(sel).focus();
+        await p.keyboard.press('Enter');
+      },
+    },
+    {
+      name: "a screen reader's activation",
+      act: (p: Page, sel: string) =>
+        p.locator(sel).evaluate((el: HTMLElement) => {
+          el.focus();
+          el.click();
+        }),
+    },
+  ];
+
+  it.each(WAYS)(
+    'opens the receipt of row 9,999 of the history by $name, and Back returns to it',
+    async (way) => {
+      // The receipt of the operation asked for: its transaction in its header.
+      await page.route(callUrl('check_history_detail'), (r) => {
+        const trans = new URLSearchParams(r.request().postData() ?? '').get('trans_id');
+        return r.fulfill({
+          json: {
+            purchase_receipt: [],
+            bonus_info: { datetime: '01.01.2027 10:00', azs_name: `чек ${trans}` },
+          },
+        });
+      });
+      await show(LISTS[0], 10_000, '094');
+      const row = '#history_row_9998 .history_operation';
+      expect(await scrollUntil(page, LISTS[0].scroller, row, 'end')).toBe(true);
+      const name = await page.locator(row).textContent();
+      await way.act(page, row);
+      await page.waitForSelector('#popup_page:not([hidden]) .receipt_total');
+      expect(await page.locator('#popup_page .receipt_azs').textContent()).toContain('чек 109998');
+      await page.goBack();
+      await page.waitForFunction(() => document.getElementById('popup_page')?.hidden);
+      await page.waitForFunction((text) => document.activeElement?.textContent === text, name);
+      expect(await focusedRow()).toEqual({ at: 9_999, inView: true });
+    },
+  );
+
+  it('opens a promotion far down the list, and Back lays the list out where it was, focus on its row', async () => {
+    const c = LISTS[1];
+    await show(c, 1_000, '095');
+    expect(await scrollUntil(page, c.scroller, '#news_row_700', 'end')).toBe(true);
+    await page.locator('#news_row_700 .news_list_item').focus();
+    await page.keyboard.press('Enter');
+    await waitHash(page, '#/fullnews/1700');
+    await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent');
+    await page.goBack();
+    await waitHash(page, '#/actions/');
+    await page.waitForFunction(() => document.getElementById('popup_page')?.hidden);
+    await page.waitForFunction(() => document.activeElement?.closest('#news_row_700') !== null);
+    expect(await focusedRow()).toEqual({ at: 701, inView: true });
+  });
+});
+
+describe('rows of large text', () => {
+  it.each(LISTS)('$name: each row as tall as what it holds, one after the other', async (c) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await show(c, 1_000, '096');
+    // Far down, among rows measured as they came.
+    await page.evaluate((s) => {
+      const el = document.querySelector(s) as HTMLElement;
+      el.scrollTop = el.scrollHeight / 2;
+    }, c.scroller);
+    await page.waitForTimeout(300);
+    const faults = await page.$$eval(`${c.list} > [aria-posinset]`, (rows) => {
+      const out: string[] = [];
+      rows.forEach((row, i) => {
+        const r = row.getBoundingClientRect();
+        const content = row.firstElementChild?.getBoundingClientRect();
+        if (content && content.height > r.height + 0.5)
+          out.push(`row ${i}: ${content.height} in ${r.height}`);
+        const prev = rows[i - 1]?.getBoundingClientRect();
+        if (prev && r.top < prev.bottom - 0.5) out.push(`row ${i} over the one before`);
+      });
+      return out;
+    });
+    expect(faults).toEqual([]);
+  });
+});

@@ -1,0 +1,396 @@
+// A list that keeps in the document only the rows near the view, as a phone's own list views do:
+// the first screenful comes as fast at 10,000 rows as at 100, and a scroll lays out only the rows
+// it brings near. The rows lie over a space as tall as the whole list, each measured once it is laid
+// out (rows of any height: the customer's text size, long names). A few rows past the view on either
+// side are always there, so that a screen reader's next-item move and Tab find the next row; the
+// row with focus and the last one activated stay while the list scrolls away from them.
+import '../../styles/windowed-list.css';
+import {
+  elementScroll,
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  type VirtualItem,
+  Virtualizer,
+} from '@tanstack/virtual-core';
+import { runState } from '../session/run';
+
+export interface WindowedListOptions<R> {
+  /** The list's element, emptied and filled with rows; its `row-gap` is the space between rows. */
+  list: HTMLElement;
+  /** The element that scrolls the list. */
+  scroller: HTMLElement;
+  records: readonly R[];
+  /** A row's markup. */
+  row(record: R, index: number): string;
+  /** A row's expected height in rem, until it has been laid out and measured. */
+  estimate(record: R, index: number): number;
+  /** Names the list for screen readers, which announce it with its length. */
+  label: string;
+  /**
+   * Each row's id is this and its position: focus given back after Back finds the row again in a
+   * list laid out anew.
+   */
+  idPrefix: string;
+  /** A tap, a click or a screen reader's activation in a row; Enter too with `enterActivates`. */
+  activate?(record: R, index: number, row: HTMLElement, event: Event): void;
+  /** Rows that are no buttons of their own (a `div` with a role) take Enter as a tap. */
+  enterActivates?: boolean;
+  /** Brings what the screen changed on a row (a read mark) onto it each time it is laid out. */
+  rowState?(row: HTMLElement, record: R, index: number): void;
+  /**
+   * Where the list was left is kept under `key` for the run and taken up again by the next list
+   * of the same key showing the same `of` (the reply its records came from).
+   */
+  place?: { key: string; of: unknown };
+}
+
+export interface WindowedList<R> {
+  /** Shows these records instead, from the place it is at (the whole list after a refresh). */
+  replace(records: readonly R[]): void;
+  /** The element of a row while it is in the document (its wrapper's content), else null. */
+  rowAt(index: number): HTMLElement | null;
+  /** Lays a row out again from its record, as after a change of its state. */
+  refresh(index: number): void;
+  /** Scrolls until the row is in view. */
+  scrollToIndex(index: number): void;
+  /** Lets the scroller go; the rows stay as they are. */
+  destroy(): void;
+}
+
+/**
+ * Rows kept past the view on either side: at least NEAR, and a screenful where the list is laid out
+ * afresh. The rows are laid out again only when the view comes within NEAR rows of their edge, and
+ * then a screenful on either side at once: a scroll then lays out rows in one frame of a few rather
+ * than in every frame.
+ */
+const NEAR = 3;
+
+/** The rows to lay out for the rows in view, given those laid out now (`at`); `at` itself while it still covers them. */
+export function rowsAround(
+  at: readonly [number, number] | null,
+  view: { startIndex: number; endIndex: number; count: number },
+): [number, number] {
+  const { startIndex: first, endIndex: last, count } = view;
+  const screen = last - first + 1;
+  if (at && at[1] < count) {
+    const roomBefore = at[0] === 0 || first - at[0] >= NEAR;
+    const roomAfter = at[1] === count - 1 || at[1] - last >= NEAR;
+    if (first >= at[0] && last <= at[1] && roomBefore && roomAfter) return [at[0], at[1]];
+  }
+  const around = Math.max(NEAR, screen);
+  return [Math.max(0, first - around), Math.min(count - 1, last + around)];
+}
+
+interface Place {
+  of: unknown;
+  offset: number;
+  sizes: VirtualItem[];
+}
+
+const state = runState(() => ({
+  places: new Map<string, Place>(),
+  /** Lists whose scroller is still observed: one no longer in the page is let go at the next. */
+  live: new Set<{ list: HTMLElement; destroy(): void }>(),
+}));
+
+function remPx(): number {
+  return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+}
+
+/** Where the list begins within what its scroller scrolls. */
+function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+function letGoOfDetached(): void {
+  for (const l of state.live) if (!l.list.isConnected) l.destroy();
+}
+
+export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedList<R> {
+  letGoOfDetached();
+  const { list, scroller } = opts;
+  let records = opts.records;
+  const shown = new Map<number, HTMLElement>();
+  /** The row holding focus, and the one last activated: they stay while the list scrolls. */
+  let focused: number | null = null;
+  /** The rows laid out around the view, first and last. */
+  let laidOut: [number, number] | null = null;
+  let indexes: number[] = [];
+  let activated: number | null = null;
+  let rendering = false;
+  let again = false;
+  let destroyed = false;
+
+  list.textContent = '';
+  list.classList.add('windowed_list');
+  list.setAttribute('role', 'list');
+  list.setAttribute('aria-label', opts.label);
+  const rem = remPx();
+  const gap = Number.parseFloat(getComputedStyle(list).rowGap) || 0;
+  const scrollMargin = offsetIn(list, scroller);
+  const kept = opts.place ? state.places.get(opts.place.key) : undefined;
+  const resumed = kept && kept.of === opts.place?.of ? kept : undefined;
+
+  /**
+   * A row's expected height: that of the first row of its kind (its estimate) measured so far, else
+   * its estimate. Rows of a kind are mostly of one height, so the rows still to come keep their
+   * places as the first ones are measured, and the whole list's height stays as it is.
+   */
+  const measuredOfKind = new Map<number, number>();
+  const kindOf = (i: number) => {
+    const r = records[i];
+    return r === undefined ? 3 : opts.estimate(r, i);
+  };
+  const estimateAt = (i: number) => {
+    const kind = kindOf(i);
+    return measuredOfKind.get(kind) ?? Math.round(kind * rem);
+  };
+
+  const v = new Virtualizer<HTMLElement, HTMLElement>({
+    count: records.length,
+    getScrollElement: () => scroller,
+    estimateSize: estimateAt,
+    // A scroller not laid out (a layer hidden meanwhile) reports no height: the rows kept are then
+    // those of a window's height rather than none.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+      ),
+    observeElementOffset,
+    // The browser says when a scroll has ended, rather than a timer reset at every scroll event.
+    useScrollendEvent: true,
+    scrollToFn: elementScroll,
+    // A row that reports no height has not been laid out: it keeps its estimate.
+    measureElement: (el, entry, instance) => {
+      const index = instance.indexFromElement(el);
+      const size = measureElement(el, entry, instance);
+      if (size <= 0) return estimateAt(index);
+      const kind = kindOf(index);
+      if (!measuredOfKind.has(kind)) measuredOfKind.set(kind, size);
+      return size;
+    },
+    overscan: 0,
+    // The same rows while the view stays within them: nothing is drawn anew.
+    rangeExtractor: (view) => {
+      const next = rowsAround(laidOut, view);
+      if (!laidOut || next[0] !== laidOut[0] || next[1] !== laidOut[1]) {
+        laidOut = next;
+        indexes = Array.from({ length: next[1] - next[0] + 1 }, (_, i) => next[0] + i);
+      }
+      return indexes;
+    },
+    gap,
+    scrollMargin,
+    initialOffset: resumed?.offset ?? 0,
+    initialMeasurementsCache: resumed?.sizes ?? [],
+    onChange: (_instance, scrolling) => {
+      render();
+      if (!scrolling) keepPlace();
+    },
+  });
+
+  function keepPlace(): void {
+    if (!opts.place || destroyed) return;
+    state.places.set(opts.place.key, {
+      of: opts.place.of,
+      offset: v.scrollOffset ?? 0,
+      sizes: v.takeSnapshot(),
+    });
+  }
+
+  /** A detached element the new rows of a draw are parsed in, all at once. */
+  const holder = document.createElement('div');
+
+  /** New rows, from their records: their wrappers' markup and the rows', parsed in one go. */
+  function build(indexes: number[]): HTMLElement[] {
+    const size = records.length;
+    holder.innerHTML = indexes
+      .map(
+        (i) =>
+          `<div class="windowed_row" id="${opts.idPrefix}${i}" data-index="${i}" role="listitem" ` +
+          `aria-posinset="${i + 1}" aria-setsize="${size}">${opts.row(records[i] as R, i)}</div>`,
+      )
+      .join('');
+    const made = Array.from(holder.children) as HTMLElement[];
+    made.forEach((el, k) => {
+      const content = el.firstElementChild;
+      const i = indexes[k] as number;
+      if (content instanceof HTMLElement) opts.rowState?.(content, records[i] as R, i);
+    });
+    return made;
+  }
+
+  /**
+   * The rows to have in the document: those near the view, and the ones held, in list order; the
+   * same array as long as they are the same rows at the same places.
+   */
+  let wantedOf: { items: VirtualItem[]; held: string; all: VirtualItem[] } | null = null;
+  function wanted(): VirtualItem[] {
+    const items = v.getVirtualItems();
+    const extra = [focused, activated].filter(
+      (i): i is number => i !== null && i < records.length && !items.some((it) => it.index === i),
+    );
+    if (extra.length === 0) return items;
+    const held = extra.join(',');
+    if (wantedOf?.items === items && wantedOf.held === held) return wantedOf.all;
+    const all = [...items];
+    for (const i of extra) {
+      const m = v.measurementsCache[i];
+      if (m) all.push(m);
+    }
+    all.sort((a, b) => a.index - b.index);
+    wantedOf = { items, held, all };
+    return all;
+  }
+
+  /** Where each row lies now, so that a draw moves only those whose place changed. */
+  const placed = new WeakMap<HTMLElement, number>();
+  let drawn: VirtualItem[] | null = null;
+  let height = -1;
+
+  function draw(): void {
+    const items = wanted();
+    const total = v.getTotalSize();
+    // Nothing new to draw: the same rows at the same places (a scroll within the rows laid out).
+    if (items === drawn && total === height) return;
+    drawn = items;
+    if (total !== height) {
+      list.style.height = `${total}px`;
+      height = total;
+    }
+    const keep = new Set(items.map((it) => it.index));
+    for (const [index, el] of shown) {
+      if (keep.has(index)) continue;
+      el.remove();
+      shown.delete(index);
+    }
+    const missing = items.filter((it) => !shown.has(it.index)).map((it) => it.index);
+    const fresh = missing.length > 0 ? build(missing) : [];
+    fresh.forEach((el, k) => {
+      shown.set(missing[k] as number, el);
+    });
+    let prev: Element | null = null;
+    let focusMoved: HTMLElement | null = null;
+    for (const item of items) {
+      const el = shown.get(item.index) as HTMLElement;
+      const next: Element | null = prev ? prev.nextElementSibling : list.firstElementChild;
+      if (next !== el) list.insertBefore(el, next);
+      const y = item.start - scrollMargin;
+      const was = placed.get(el);
+      if (was !== y) {
+        if (item.index === focused && was !== undefined && inView(was, item.size)) focusMoved = el;
+        el.style.top = `${y}px`;
+        placed.set(el, y);
+      }
+      prev = el;
+    }
+    // Measured once all are in: one layout for all of them.
+    for (const el of fresh) v.measureElement(el);
+    // The row with focus, in view, pushed along by rows above it measured taller or shorter than
+    // expected: it stays in view (a keyboard's focus is never left out of sight).
+    if (focusMoved?.contains(document.activeElement)) focusMoved.scrollIntoView({ block: 'nearest' });
+  }
+
+  /** Whether a row at this place (within the list) lies at least partly in the scroller's view. */
+  function inView(y: number, size: number): boolean {
+    const top = y + scrollMargin - scroller.scrollTop;
+    return top < scroller.clientHeight && top + size > 0;
+  }
+
+  /** Draws until what measuring the new rows changed is drawn too. */
+  function render(): void {
+    if (destroyed) return;
+    if (rendering) {
+      again = true;
+      return;
+    }
+    rendering = true;
+    try {
+      do {
+        again = false;
+        draw();
+      } while (again);
+    } finally {
+      rendering = false;
+    }
+  }
+
+  const rowIndexOf = (target: EventTarget | null): number => {
+    let el = target instanceof Element ? target : null;
+    while (el && el.parentElement !== list) el = el.parentElement;
+    return el instanceof HTMLElement && el.dataset.index !== undefined ? Number(el.dataset.index) : -1;
+  };
+
+  const onActivate = (e: Event) => {
+    const index = rowIndexOf(e.target);
+    const record = records[index];
+    const row = shown.get(index)?.firstElementChild;
+    if (index < 0 || record === undefined || !(row instanceof HTMLElement)) return;
+    activated = index;
+    keepPlace();
+    opts.activate?.(record, index, row, e);
+  };
+  list.addEventListener('click', onActivate);
+  if (opts.enterActivates) {
+    list.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') onActivate(e);
+    });
+  }
+  list.addEventListener('focusin', (e) => {
+    const index = rowIndexOf(e.target);
+    focused = index >= 0 ? index : null;
+  });
+  list.addEventListener('focusout', (e) => {
+    // Focus going on within the list is taken by its focusin.
+    if (!list.contains(e.relatedTarget as Node | null)) focused = null;
+  });
+
+  const unmount = v._didMount();
+  // The sizer first, so that a place taken up again can be scrolled to.
+  list.style.height = `${v.getTotalSize()}px`;
+  v._willUpdate();
+  render();
+
+  const self = {
+    list,
+    destroy: () => {
+      if (destroyed) return;
+      keepPlace();
+      destroyed = true;
+      state.live.delete(self);
+      unmount();
+    },
+  };
+  state.live.add(self);
+
+  return {
+    replace(next) {
+      records = next;
+      focused = null;
+      activated = null;
+      for (const el of shown.values()) el.remove();
+      shown.clear();
+      laidOut = null;
+      drawn = null;
+      v.setOptions({ ...v.options, count: records.length });
+      v.measure();
+      render();
+    },
+    rowAt(index) {
+      const content = shown.get(index)?.firstElementChild;
+      return content instanceof HTMLElement ? content : null;
+    },
+    refresh(index) {
+      const el = shown.get(index);
+      if (!el || records[index] === undefined) return;
+      el.innerHTML = opts.row(records[index] as R, index);
+      const content = el.firstElementChild;
+      if (content instanceof HTMLElement) opts.rowState?.(content, records[index] as R, index);
+    },
+    scrollToIndex(index) {
+      v.scrollToIndex(index, { align: 'auto' });
+    },
+    destroy: self.destroy,
+  };
+}
