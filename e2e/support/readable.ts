@@ -108,6 +108,26 @@ export function sidewaysScrolling(page: Page): Promise<string[]> {
 export async function reachable(page: Page, selector: string): Promise<boolean> {
   const control = page.locator(selector).last();
   await control.scrollIntoViewIfNeeded();
+  // A windowed list lays out more rows as a row comes into view, which moves what is below it: the
+  // control is looked at once it has stayed in place for two frames (a second at most).
+  await control.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const until = performance.now() + 1000;
+        const step = () => {
+          const r = el.getBoundingClientRect();
+          const at = `${r.top},${r.left},${r.width},${r.height}`;
+          still = at === last ? still + 1 : 0;
+          last = at;
+          if (still >= 2 || performance.now() > until) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await control.scrollIntoViewIfNeeded();
   return control.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const inView = r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight + 1 && r.right <= innerWidth + 1;
