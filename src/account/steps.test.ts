@@ -74,6 +74,28 @@ describe('send rule', () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
+  it('holds the button while another request of the step is out, and tells that one is', () => {
+    const { control, send } = bindRule();
+    input.value = 'abc';
+    box.checked = true;
+    input.dispatchEvent(new Event('input'));
+    expect(control.pending).toBe(false);
+    control.hold();
+    expect(control.pending).toBe(true);
+    expect(button.disabled).toBe(true);
+    // The customer's input does not open the way to a second request meanwhile.
+    input.dispatchEvent(new Event('focus'));
+    button.disabled = false;
+    button.click();
+    expect(send).not.toHaveBeenCalled();
+    control.settled();
+    expect(control.pending).toBe(false);
+    input.dispatchEvent(new Event('input'));
+    button.click();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(control.pending).toBe(true);
+  });
+
   it('does nothing on a tap while the rule does not hold', () => {
     const { send } = bindRule();
     input.value = 'ab';
