@@ -124,6 +124,17 @@ describe('opening a sheet', () => {
     expect(layer().hidden).toBe(hidden);
   });
 
+  it('stays open for a tap on a control of its content that lays new content in its place', async () => {
+    const sheet = await layOutSheet({ ...PAGE, tapOutside: true, markup: '<button>Повторить</button>' });
+    const retry = sheet?.content.querySelector('button') as HTMLButtonElement;
+    retry.addEventListener('click', () => {
+      if (sheet) sheet.content.innerHTML = '<p>Загрузка</p>';
+    });
+    retry.click();
+    expect(backs).not.toHaveBeenCalled();
+    expect(layer().hidden).toBe(false);
+  });
+
   it('goes Back no more once closed, whatever is tapped', async () => {
     await layOutSheet({ ...PAGE, closeControl: true, tapOutside: true });
     layer().click();

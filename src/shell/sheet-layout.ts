@@ -19,12 +19,14 @@ const INSIDE = '#popup_pagecontent, .sheet_close_bar';
 
 /**
  * Tap outside: a tap on the sheet layer outside the content (the darkened area above the sheet,
- * its drag line) closes the sheet. It stays on the layer for the rest of the run.
+ * its drag line) closes the sheet. It stays on the layer for the rest of the run. Where the tap
+ * landed is read from the path it took, not from its target's place now: a control of the content
+ * may replace itself as it is tapped ("Повторить" lays a spinner in its place), and a target taken
+ * out of the page lies inside nothing.
  */
 function setTapOutsideRule(layer: HTMLElement): void {
   layer.onclick = (e) => {
-    const target = e.target as Element | null;
-    if (target?.closest(INSIDE)) return;
+    if (e.composedPath().some((n) => n instanceof Element && n.matches(INSIDE))) return;
     closeSheet();
   };
 }
