@@ -90,7 +90,7 @@ export const SIGN_IN: Screen[] = [
       await codeStep(page, phoneFor(block));
       await settled(page);
     },
-    keyTexts: ['.login_title', '.login_text', '#code_continue'],
+    keyTexts: ['.login_title', '.login_text', '#code_continue', '#code_wait'],
     reach: ['#code_continue'],
   },
   {
