@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE } from '../../server/demo';
+import { CONNECTION_MESSAGE } from '../support/account';
 import { baseUrl, type PhonePage, usePhone } from '../support/harness';
 import { onLogin, onMain } from '../support/helpers';
 
@@ -227,6 +228,24 @@ describe('focus through the steps', () => {
     expect(await focused()).toBe('code_continue');
     await page.keyboard.press('Enter');
     await onMain(page);
+  });
+
+  it('keeps focus in the step while its request is out and after it failed: on its heading, not the page', async () => {
+    await openChoice();
+    await FIELDS[0].reach();
+    await page.keyboard.press('Tab');
+    await masked('phoneNumber');
+    await page.keyboard.type('9990803006');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await page.focus('#getcode_button');
+    await page.route('**/lkserver2024.php?do=register', (r) => r.abort());
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.textContent('#phone_error')).toBe(CONNECTION_MESSAGE);
+    expect(await focused()).toBe('h2 "По номеру телефона"');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('phoneNumber');
+    expect(await page.inputValue('#phoneNumber')).toBe('8 999 080 30 06');
   });
 
   it('announces the card step, the registration and the choice again after Back', async () => {

@@ -52,9 +52,18 @@ export function layStepForm(
     else show(byId('pageheader'));
     // The form that had focus is gone: a screen reader announces the new step from its heading,
     // and Tab goes on from there to its field. The choice has none of its own: the screen's.
-    focusOn(form.querySelector('.login_title') ?? byId('login_heading'));
+    focusOn(stepHeading(form));
     return form;
   });
+}
+
+/** The heading of the step a control is in; the screen's own for the choice. */
+function stepHeading(within: Element): HTMLElement | null {
+  return (
+    within.closest('.login_step')?.querySelector<HTMLElement>('.login_title') ??
+    within.querySelector<HTMLElement>('.login_title') ??
+    byId('login_heading')
+  );
 }
 
 const RULE_EVENTS = ['keydown', 'keyup', 'change', 'paste', 'focus', 'blur', 'input'] as const;
@@ -103,11 +112,16 @@ export function bindSendRule(
     for (const type of RULE_EVENTS) el.addEventListener(type, evaluate);
   }
   const hold = () => {
+    const focused = document.activeElement === button;
     // Marked before the button is disabled: disabling a focused button blurs it at once, and the
     // blur runs the rule, which must already see the request out.
     flag = false;
     outstanding = true;
     button.disabled = true;
+    // Focus the disabled button lets go would fall to the page itself, where a keyboard starts
+    // again from the top and a screen reader loses its place: it stays in the step, on its heading
+    // (not on a field, whose focus would run the rule and bring up the phone's keyboard).
+    if (focused) focusOn(stepHeading(button));
   };
   button.disabled = true;
   button.addEventListener('click', (e) => {
