@@ -53,10 +53,11 @@ async function toCodeStep(phone: string, card?: string): Promise<void> {
   await page.waitForSelector('#smscode');
 }
 
-/** The minute passes: the control is offered. */
+/** The minute passes: the control is offered, the step has slid into place. */
 async function waitOut(): Promise<void> {
   await page.clock.fastForward('01:00');
   await page.waitForSelector('#code_resend:not([hidden])');
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 describe('a new SMS code', () => {
@@ -80,7 +81,8 @@ describe('a new SMS code', () => {
       await expect.poll(offered).toBe(true);
       expect(await page.textContent('#code_resend')).toBe('Получить новый код');
       const control = await page.locator('#code_resend').boundingBox();
-      expect(control?.height).toBeGreaterThanOrEqual(44);
+      // Read to the device pixel: a 44 px box may measure a float's hair less.
+      expect(Math.round(control?.height ?? 0)).toBeGreaterThanOrEqual(44);
 
       await page.locator('#smscode').pressSequentially('12');
       await page.tap('#code_resend');
@@ -141,6 +143,7 @@ describe('one request at a time', () => {
   // A screen reader's activation lands on the control wherever focus has gone since; a key press
   // goes where focus is; a second tap lands on the spinner over the form.
   const ways: [string, () => Promise<void>][] = [
+    // Forced: the second lands on the spinner that lies over the control by then.
     ['a tap', () => page.tap('#code_resend', { force: true })],
     ['Enter', () => page.keyboard.press('Enter')],
     [
@@ -202,6 +205,21 @@ describe('one request at a time', () => {
 });
 
 describe('the count and its step', () => {
+  it('drops the reply of a new code asked for once the customer has gone Back to the choice', async () => {
+    await toCodeStep('89990802031');
+    await waitOut();
+    const held = await hold(page, ASK);
+    await page.tap('#code_resend');
+    await held.arrived(0);
+    await page.tap('#backlink');
+    await page.waitForSelector('#login_by_card');
+    await held.release(0);
+    await page.waitForTimeout(300);
+    expect(await page.locator('#smscode').count()).toBe(0);
+    expect(await page.isVisible('#login_by_card')).toBe(true);
+    expect(await spinners(page)).toBe(0);
+  });
+
   it('starts a minute afresh on a new code step after Back to the choice', async () => {
     await toCodeStep('89990802030');
     await page.clock.fastForward(30_000);
