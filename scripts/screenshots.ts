@@ -57,6 +57,20 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    file: 'signin-code.png',
+    visitor: true,
+    async take(page) {
+      await page.tap('#login_by_phone');
+      await page.waitForSelector('#phoneNumber');
+      await page.tap('#phoneNumber');
+      await page.locator('#phoneNumber').pressSequentially(EXAMPLE_PHONES.ivan.slice(1));
+      await page.tap('#agree');
+      await page.tap('#getcode_button');
+      // The count has begun: a second of the minute has gone.
+      await page.waitForFunction(() => document.getElementById('code_wait')?.textContent?.endsWith('0:59'));
+    },
+  },
+  {
     file: 'main.png',
     async take(page) {
       await page.waitForSelector('#bonuscont.swiper-initialized .progress_slide');

@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { textPages } from '../../server/data/pages';
 import { openSettings } from '../support/account';
@@ -31,6 +31,34 @@ const goTo = (fragment: string) =>
   page.evaluate((l) => {
     location.hash = l;
   }, fragment);
+
+/** A way to keep the page from arriving, and to let it through again. */
+type Cut = (p: Page) => Promise<{ restore(): Promise<void> }>;
+
+/** The page's call answered so, until restored. */
+const answered =
+  (reply: Parameters<Route['fulfill']>[0] | 'cut'): Cut =>
+  async (p) => {
+    const url = callUrl('txt_page');
+    await p.route(url, (r) => (reply === 'cut' ? r.abort('internetdisconnected') : r.fulfill(reply)));
+    return { restore: () => p.unroute(url) };
+  };
+
+const FAILURES: [string, Cut, string][] = [
+  ['no answer', answered('cut'), 'Нет соединения с интернетом'],
+  ['a server error', answered({ status: 500, body: 'down' }), 'Сервер временно недоступен'],
+  ['a reply that is no page', answered({ status: 200, contentType: 'application/json', body: '"нет"' }), ''],
+];
+
+/** What an area shows once its load has failed: waited for no longer than a second. */
+async function failureIn(p: Page, area: string) {
+  await p.waitForSelector(`${area} .load_failure[role="alert"] .load_state_action`, { timeout: 1_000 });
+  return p.$eval(area, (el) => ({
+    text: el.querySelector('.load_state_text')?.textContent ?? '',
+    reason: el.querySelector('.load_state_reason')?.textContent ?? '',
+    spinners: el.querySelectorAll('.loader_animation').length,
+  }));
+}
 
 describe('text pages', () => {
   it.each([
@@ -75,14 +103,91 @@ describe('text pages', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows the spinner under an empty title while the page loads, and keeps it when no reply comes', async () => {
+  it('shows the spinner under an empty title while the page loads', async () => {
     await openMain(page, '89990703003');
-    await page.route(callUrl('txt_page'), (r) => r.fulfill({ status: 500, body: 'down' }));
+    const held = await hold(page, 'txt_page');
     await goTo('#/infopage/rules');
     await page.waitForSelector('#txt_page:not([hidden]) #pagecontent > .loader_animation');
-    await page.waitForTimeout(300);
     expect(await page.textContent('#txt_page #headertext')).toBe('');
-    expect(await page.$('#txt_page #pagecontent > .loader_animation')).not.toBeNull();
+    await held.releaseAll();
+    await page.waitForFunction(
+      (title) => document.querySelector('#txt_page #headertext')?.textContent === title,
+      PAGES.rules.txt_title,
+    );
+    expect(await page.$('.loader_animation')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it.each(FAILURES)(
+    'says within a second that the page did not load for %s, and "Повторить" brings it once the network is back',
+    async (_, cut, reason) => {
+      await openMain(page, '89990703006');
+      const down = await cut(page);
+      await goTo('#/infopage/contact');
+      const failure = await failureIn(page, '#txt_page #pagecontent');
+      expect(failure).toEqual({ text: 'Не удалось загрузить', reason, spinners: 0 });
+      await down.restore();
+      const retry = page.locator('#txt_page .load_state_action');
+      await retry.tap();
+      await page.waitForFunction(
+        (title) => document.querySelector('#txt_page #headertext')?.textContent === title,
+        PAGES.contact.txt_title,
+      );
+      expect(await flatText(page, '#txt_page #pagecontent')).toBe(await textOf(PAGES.contact.txt_page));
+      expect(await page.$('.loader_animation')).toBeNull();
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('says so with the network cut, and brings the page once the network is back', async () => {
+    await openSettings(page, '89990703008');
+    // The page's code has come once; then the phone loses the network.
+    await page.click('.options_link:text-is("Контакты")');
+    await page.waitForSelector('#txt_page .infopage_text');
+    await page.click('#txt_page #backlink');
+    await page.waitForSelector('#txt_page #options_form');
+    await page.context().setOffline(true);
+    await page.click('.options_link:text-is("Правила программы лояльности")');
+    expect(await failureIn(page, '#txt_page #pagecontent')).toEqual({
+      text: 'Не удалось загрузить',
+      reason: 'Нет соединения с интернетом',
+      spinners: 0,
+    });
+    // Asked again while still offline: the same word, after the spinner.
+    await page.tap('#txt_page .load_state_action');
+    await failureIn(page, '#txt_page #pagecontent');
+    await page.context().setOffline(false);
+    await page.tap('#txt_page .load_state_action');
+    await page.waitForFunction(
+      (title) => document.querySelector('#txt_page #headertext')?.textContent === title,
+      PAGES.rules.txt_title,
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('asks again from "Повторить" by keyboard and by a screen reader, keeping focus on the page', async () => {
+    await openMain(page, '89990703007');
+    const held = await hold(page, 'txt_page');
+    await goTo('#/infopage/rules');
+    await held.abort(0);
+    await page.waitForSelector('#txt_page .load_state_action');
+    await page.focus('#txt_page .load_state_action');
+    await page.keyboard.press('Enter');
+    await held.arrived(1);
+    // The control has given way to the spinner; focus stays on the page, not on <body>.
+    expect(await page.evaluate(() => document.activeElement?.closest('#txt_page') !== null)).toBe(true);
+    await held.abort(1);
+    await page.waitForSelector('#txt_page .load_state_action');
+    await page.focus('#txt_page .load_state_action');
+    await page.evaluate(() =>
+      (document.querySelector('#txt_page .load_state_action') as HTMLElement).click(),
+    );
+    await held.release(2);
+    await page.waitForFunction(
+      (title) => document.querySelector('#txt_page #headertext')?.textContent === title,
+      PAGES.rules.txt_title,
+    );
+    expect(held.requests).toHaveLength(3);
     expect(errors).toEqual([]);
   });
 
@@ -104,6 +209,21 @@ describe('text pages', () => {
     expect(await page.$('#txt_page > .loader_animation')).not.toBeNull();
     await saves.release(0, { error: 'нет' });
     await page.waitForSelector('#options_error:not(:empty)');
+    expect(errors).toEqual([]);
+  });
+
+  it('drops a failure that arrives after the customer has gone back', async () => {
+    await openSettings(page, '89990703009');
+    const pages = await hold(page, 'txt_page');
+    await page.click('.options_link:text-is("Контакты")');
+    await page.waitForSelector('#txt_page #pagecontent > .loader_animation');
+    await page.click('#txt_page #backlink');
+    await page.waitForSelector('#txt_page #options_form');
+    await pages.abort(0);
+    await page.waitForTimeout(300);
+    expect(await page.$('#txt_page .load_failure')).toBeNull();
+    expect(await page.textContent('#txt_page #headertext')).toBe('Настройки');
+    expect(await page.isVisible('#txt_page #options_form')).toBe(true);
     expect(errors).toEqual([]);
   });
 
@@ -200,6 +320,34 @@ describe('the instruction sheet', () => {
     expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe('Инструкция');
     expect(await flatText(page, '#popup_pagecontent .infopage_text')).toBe('Покажите карту на кассе.');
     expect(await page.$$('#popup_page .swiper, #popup_page .swiper-pagination')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('says in the sheet that the instruction did not load, and "Повторить" lays the loading content back and brings it', async () => {
+    await openMain(page, '89990703014');
+    const held = await hold(page, 'txt_page');
+    await page.click('.instruction_link');
+    await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent .loader_animation');
+    await held.abort(0);
+    expect(await failureIn(page, '#popup_pagecontent')).toEqual({
+      text: 'Не удалось загрузить',
+      reason: 'Нет соединения с интернетом',
+      spinners: 0,
+    });
+    // The sheet stays, with its way out.
+    expect(await page.isVisible('#popup_page .sheet_close')).toBe(true);
+    // A screen reader's activation of the focused control.
+    await page.focus('#popup_pagecontent .load_state_action');
+    await page.evaluate(() =>
+      (document.querySelector('#popup_pagecontent .load_state_action') as HTMLElement).click(),
+    );
+    await held.arrived(1);
+    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe('Загрузка...');
+    expect(await page.$('#popup_pagecontent .loader_animation')).not.toBeNull();
+    expect(await page.evaluate(() => document.activeElement?.closest('#popup_page') !== null)).toBe(true);
+    await held.release(1);
+    await page.waitForSelector('#instruction_swiper.swiper-initialized');
+    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe(PAGES.instruction.txt_title);
     expect(errors).toEqual([]);
   });
 

@@ -677,3 +677,54 @@ describe('one request per step, however its button is activated', () => {
     },
   );
 });
+
+describe('on a phone with a notch', () => {
+  // The Android shell gives the insets as these properties on the root; iOS as env().
+  const INSETS = { top: 44, bottom: 24 };
+
+  async function withInsets(p: Page): Promise<void> {
+    await p.evaluate(({ top, bottom }) => {
+      const root = document.documentElement.style;
+      root.setProperty('--safe-area-inset-top', `${top}px`);
+      root.setProperty('--safe-area-inset-bottom', `${bottom}px`);
+    }, INSETS);
+  }
+
+  /** The top of an element, and what the screen shows in the status bar's strip. */
+  const geometry = (p: Page, sel: string) =>
+    p.evaluate((s) => {
+      const screen = document.getElementById('login_screen') as HTMLElement;
+      const strip = document.elementFromPoint(200, 10) as HTMLElement;
+      return {
+        top: (document.querySelector(s) as HTMLElement).getBoundingClientRect().top,
+        screenTop: screen.getBoundingClientRect().top,
+        bottom: screen.getBoundingClientRect().bottom,
+        lastBottom: (document.getElementById('newcard_button') as HTMLElement).getBoundingClientRect().bottom,
+        stripGround: getComputedStyle(strip).backgroundColor,
+        screenGround: getComputedStyle(screen).backgroundColor,
+      };
+    }, sel);
+
+  it('keeps the header, the logo and "Создать карту" clear of the status bar and the home indicator', async () => {
+    await openLogin(page);
+    await withInsets(page);
+    const choice = await geometry(page, '#logo-gray');
+    expect(choice.screenTop).toBe(INSETS.top);
+    expect(choice.top).toBeGreaterThanOrEqual(INSETS.top);
+    // "Создать карту" ends above the home indicator's strip, and the status bar's strip shows the
+    // screen's own ground rather than the page's.
+    const viewport = page.viewportSize()?.height ?? 0;
+    expect(choice.lastBottom).toBeLessThanOrEqual(viewport - INSETS.bottom);
+    expect(choice.stripGround).toBe(choice.screenGround);
+    await page.tap('#login_by_phone');
+    await page.waitForSelector('#phoneNumber');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const step = await geometry(page, '#pageheader');
+    expect(step.top).toBe(INSETS.top);
+    expect(step.stripGround).toBe(step.screenGround);
+    // Scrolled, nothing of the screen passes under the status bar.
+    await page.$eval('#login_screen', (el) => el.scrollBy(0, 200));
+    expect((await geometry(page, '#login_screen')).screenTop).toBe(INSETS.top);
+    expect(errors).toEqual([]);
+  });
+});

@@ -211,11 +211,16 @@ const textPage: FaultCase = {
   name: 'information page',
   call: { op: 'txt_page' },
   open: openRules,
-  async failed(p) {
-    // Silent: an empty title over the spinner until the customer goes Back.
-    await frames(p);
+  async failed(p, injected) {
+    // Said at once in place of the spinner, under an empty title; "Повторить" asks again and the
+    // page comes (later requests reach the stand-in).
+    await p.waitForSelector('#txt_page #pagecontent .load_failure[role="alert"]', { timeout: 1_000 });
+    expect(await text(p, '#txt_page #pagecontent .load_state_text')).toBe('Не удалось загрузить');
     expect(await text(p, '#txt_page #headertext')).toBe('');
-    expect(await p.locator('#txt_page #pagecontent .loader_animation').count()).toBe(1);
+    expect(await spinners(p)).toBe(0);
+    await p.tap('#txt_page .load_state_action');
+    await p.waitForFunction(() => !!document.querySelector('#txt_page #headertext')?.textContent);
+    expect(injected.count()).toBe(2);
   },
   async never(p) {
     expect(await p.locator('#txt_page #pagecontent .loader_animation').count()).toBe(1);

@@ -91,8 +91,24 @@ export const SIGN_IN: Screen[] = [
       await codeStep(page, phoneFor(block));
       await settled(page);
     },
-    keyTexts: ['.login_title', '.login_text', '#code_continue'],
+    keyTexts: ['.login_title', '.login_text', '#code_continue', '#code_wait'],
     reach: ['#code_continue'],
+  },
+  {
+    name: 'the code step, a new code sent',
+    async open(page, block) {
+      // The page's own clock, moved on past the minute the step waits.
+      await page.clock.install();
+      await codeStep(page, phoneFor(block));
+      await page.clock.fastForward('01:00');
+      await page.tap('#code_resend');
+      await page.waitForFunction(() => !!document.getElementById('code_notice')?.textContent);
+      await page.clock.fastForward('01:00');
+      await page.waitForSelector('#code_resend:not([hidden])');
+      await settled(page);
+    },
+    keyTexts: ['.login_title', '#code_continue', '#code_resend', '#code_notice'],
+    reach: ['#code_resend'],
   },
   {
     name: 'the registration form',
@@ -318,6 +334,17 @@ export const ACCOUNT: Screen[] = [
       reach: ['#backlink', '#menu_main'],
     }),
   ),
+  {
+    name: 'an information page that did not load',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '.main_header_logo', '#/options/', '#options_form');
+      await page.route(callUrl('txt_page'), (r) => r.abort('internetdisconnected'));
+      await section(page, 'a[href="#/infopage/rules"]', '#/infopage/rules', '#txt_page .load_failure');
+    },
+    keyTexts: ['.load_state_text', '.load_state_reason', '.load_state_action', ...MENU],
+    reach: ['.load_state_action', '#backlink'],
+  },
   {
     name: 'the sign-out sheet',
     async open(page, block) {

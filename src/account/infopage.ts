@@ -7,6 +7,7 @@ import { textPageCall } from '../session/calls';
 import { get } from '../session/transport';
 import { openTextPage } from '../shell/frames';
 import { isShown } from '../shell/layers';
+import { type LoadFailure, showLoadFailure } from '../shell/load-state';
 import { hideloader, newshowloader } from '../shell/loader';
 import { setRichText } from '../shell/sanitizer';
 import { openSheet } from '../shell/sheets';
@@ -17,20 +18,31 @@ import { readTextPage, type TextPage } from './replies';
 // into another sheet or the screen that has taken the layer since.
 const beginVisit = visitCounter();
 
+/**
+ * Asks for the page; `onPage` gets it, `onFailure` what kept it away: no answer, an HTTP error, or
+ * a reply that is no page. Neither runs once the customer has left the page.
+ */
 function fetchPage(
   name: string,
   target: HTMLElement,
   layer: HTMLElement,
   onPage: (p: TextPage) => void,
+  onFailure: (f: LoadFailure) => void,
 ): void {
   const visit = beginVisit(() => target.isConnected && isShown(layer));
-  get(textPageCall(name), (reply) => {
-    // A reply that is no JSON object or list leaves the spinner in place.
-    const page = readTextPage(reply);
-    if (!visit.current || !page) return;
-    hideloader();
-    onPage(page);
-  });
+  get(
+    textPageCall(name),
+    (reply) => {
+      if (!visit.current) return;
+      const page = readTextPage(reply);
+      if (!page) return onFailure({});
+      hideloader();
+      onPage(page);
+    },
+    (status) => {
+      if (visit.current) onFailure({ status });
+    },
+  );
 }
 
 const LOADING =
@@ -66,18 +78,33 @@ function instructionSheet(): void {
   }).then((sheet) => {
     if (!sheet) return;
     const { layer, content } = sheet;
-    fetchPage('instruction', content, layer, (page) => {
-      content.innerHTML = '<div class="infopage_title"></div><div class="infopage_text"></div>';
-      const [title, text] = Array.from(content.children) as HTMLElement[];
-      setRichText(title, page.title);
-      setRichText(text, page.text);
-      library.then(
-        (c) => {
-          if (text.isConnected) makeCarousel(c, text);
+    const load = () =>
+      fetchPage(
+        'instruction',
+        content,
+        layer,
+        (page) => {
+          content.innerHTML = '<div class="infopage_title"></div><div class="infopage_text"></div>';
+          const [title, text] = Array.from(content.children) as HTMLElement[];
+          setRichText(title, page.title);
+          setRichText(text, page.text);
+          library.then(
+            (c) => {
+              if (text.isConnected) makeCarousel(c, text);
+            },
+            () => {},
+          );
         },
-        () => {},
+        (failure) =>
+          showLoadFailure(content, {
+            ...failure,
+            retry: () => {
+              content.innerHTML = LOADING;
+              load();
+            },
+          }),
       );
-    });
+    load();
   });
 }
 
@@ -96,13 +123,23 @@ export function nestHeadings(content: HTMLElement, titleLevel: number): void {
 function textPage(name: string): void {
   openTextPage('txt_page', { slide: duration('pageSlide') }).then((page) => {
     if (!page) return;
-    page.content.innerHTML = newshowloader();
-    fetchPage(name, page.content, page.layer, (reply) => {
-      setRichText(page.header, reply.title);
-      page.content.classList.add('infopage_text');
-      setRichText(page.content, reply.text);
-      nestHeadings(page.content, 1);
-    });
+    const { header, content, layer } = page;
+    // Asked for again from the failure's "Повторить", which has laid the spinner back.
+    const load = () =>
+      fetchPage(
+        name,
+        content,
+        layer,
+        (reply) => {
+          setRichText(header, reply.title);
+          content.classList.add('infopage_text');
+          setRichText(content, reply.text);
+          nestHeadings(content, 1);
+        },
+        (failure) => showLoadFailure(content, { ...failure, retry: load }),
+      );
+    content.innerHTML = newshowloader();
+    load();
   });
 }
 

@@ -27,6 +27,7 @@ import {
   phoneShown,
   WRONG_CODE,
 } from './forms';
+import { bindNewCode } from './new-code';
 import { askreg } from './registration';
 import {
   beginStep,
@@ -153,6 +154,10 @@ function askregcode(): void {
   layStepForm(step, 'askregcode', false, { phone: phoneShown(getKey('authPhone')) }).then((form) => {
     const input = formPart(form, '#smscode');
     const errorLine = formPart<HTMLElement>(form, '#code_error');
+    const clearField = () => {
+      if (mask.current) mask.current.clear();
+      else input.value = '';
+    };
     const control: SendControl = bindSendRule(
       [input],
       formPart<HTMLButtonElement>(form, '#code_continue'),
@@ -160,8 +165,7 @@ function askregcode(): void {
       () => {
         const code = input.value;
         setKey('authCode', code);
-        if (mask.current) mask.current.clear();
-        else input.value = '';
+        clearField();
         sendStep(
           { step, errorLine, control },
           checkCodeFields(code, getKey('authPhone'), getKey('authCard')),
@@ -189,5 +193,32 @@ function askregcode(): void {
       },
     );
     const mask = maskWhenLoaded(step, input, 'code', control);
+    // A new code goes out as the first did, under the same rule: one request of the step at a time.
+    const newCode = bindNewCode(
+      {
+        wait: formPart<HTMLElement>(form, '#code_wait'),
+        control: formPart<HTMLButtonElement>(form, '#code_resend'),
+        notice: formPart<HTMLElement>(form, '#code_notice'),
+      },
+      () => step.current,
+      () => {
+        if (control.pending) return false;
+        control.hold();
+        // The field waits for the new code; focus there keeps a keyboard and a screen reader on it
+        // while the control is veiled by the spinner.
+        clearField();
+        input.focus();
+        sendStep(
+          { step, errorLine, control },
+          askCodeFields(getKey('authCard'), getKey('authPhone')),
+          (reply, settle) => {
+            settle();
+            if (codeSent(reply)) newCode.sentAgain();
+            else putRichText(errorLine, errorText(reply));
+          },
+        );
+        return true;
+      },
+    );
   });
 }

@@ -391,7 +391,7 @@ describe('information page reply', () => {
       fc.property(pageReply, (value) => {
         const reply = received(value);
         const page = readTextPage(reply);
-        // A reply that is no JSON record or list keeps the spinner.
+        // A reply that is no JSON record or list is a page that failed to load.
         expect(page !== null).toBe(reply !== null && typeof reply === 'object');
         if (!page) return;
         for (const v of [page.title, page.text])
@@ -426,8 +426,10 @@ describe('information page reply', () => {
     expect(uncaught).toEqual([]);
     expect(changedKeys(before, sessionNow())).toEqual([]);
     const area = name === 'instruction' ? '#popup_pagecontent' : '#txt_page #pagecontent';
-    const spinner = document.querySelector(`${area} .loader_animation`) !== null;
-    expect(spinner).toBe(readTextPage(received(reply)) === null);
+    // No spinner outlives the reply: a page, or the failure with its "Повторить".
+    expect(document.querySelector(`${area} .loader_animation`)).toBeNull();
+    const failed = document.querySelector(`${area} .load_failure .load_state_action`) !== null;
+    expect(failed).toBe(readTextPage(received(reply)) === null);
   });
 
   it('reads a title or a page of markup over its length as none', () => {

@@ -10,7 +10,7 @@ export interface TextPage {
   text: Scalar;
 }
 
-/** A page's reply; null for one that is no JSON record or list, which leaves the spinner in place. */
+/** A page's reply; null for one that is no JSON record or list, which is a page that failed to load. */
 export function readTextPage(reply: unknown): TextPage | null {
   if (reply === null || typeof reply !== 'object') return null;
   return { title: markupOf(field(reply, 'txt_title')), text: markupOf(field(reply, 'txt_page')) };

@@ -74,6 +74,48 @@ describe('send rule', () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
+  it('holds the button while another request of the step is out, and tells that one is', () => {
+    const { control, send } = bindRule();
+    input.value = 'abc';
+    box.checked = true;
+    input.dispatchEvent(new Event('input'));
+    expect(control.pending).toBe(false);
+    control.hold();
+    expect(control.pending).toBe(true);
+    expect(button.disabled).toBe(true);
+    // The customer's input does not open the way to a second request meanwhile.
+    input.dispatchEvent(new Event('focus'));
+    button.disabled = false;
+    button.click();
+    expect(send).not.toHaveBeenCalled();
+    control.settled();
+    expect(control.pending).toBe(false);
+    input.dispatchEvent(new Event('input'));
+    button.click();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(control.pending).toBe(true);
+  });
+
+  it.each([
+    ['a focused button', true, 'heading'],
+    ['a button tapped without focus (iOS)', false, 'elsewhere'],
+  ])('keeps focus in the step when %s is disabled by its send: on the step heading', (_, focused, goes) => {
+    document.body.innerHTML =
+      '<a id="elsewhere" href="#">x</a><div class="login_step"><h2 id="heading" class="login_title" tabindex="-1">Шаг</h2>' +
+      '<input id="f"><input id="c" type="checkbox"><button id="b">go</button></div>';
+    input = document.querySelector('#f')!;
+    box = document.querySelector('#c')!;
+    button = document.querySelector('#b')!;
+    bindRule();
+    input.value = 'abc';
+    box.checked = true;
+    input.dispatchEvent(new Event('input'));
+    (focused ? button : document.querySelector<HTMLElement>('#elsewhere'))?.focus();
+    button.click();
+    expect(button.disabled).toBe(true);
+    expect(document.activeElement?.id).toBe(goes);
+  });
+
   it('does nothing on a tap while the rule does not hold', () => {
     const { send } = bindRule();
     input.value = 'ab';

@@ -4,6 +4,7 @@
 import { duration } from '../config/settings';
 import { CALLS } from '../session/calls';
 import { type Fields, post } from '../session/transport';
+import { focusOn } from '../shell/focus';
 import { byId, hide, show } from '../shell/layers';
 import { hideloader, showloader } from '../shell/loader';
 import type { TemplateName } from '../shell/template-names';
@@ -27,7 +28,7 @@ const never = new Promise<never>(() => {});
 /**
  * Hides the form area, lays the step's form into it and shows it with the page transition;
  * the choice shows the logo, the welcome text and "Создать карту", every other step the header.
- * The record fills the template's fields.
+ * The record fills the template's fields. Focus moves to the step's heading.
  * Never resolves for a step that was left while its template loaded.
  */
 export function layStepForm(
@@ -49,8 +50,20 @@ export function layStepForm(
     }
     if (choice) hide(byId('pageheader'));
     else show(byId('pageheader'));
+    // The form that had focus is gone: a screen reader announces the new step from its heading,
+    // and Tab goes on from there to its field. The choice has none of its own: the screen's.
+    focusOn(stepHeading(form));
     return form;
   });
+}
+
+/** The heading of the step a control is in; the screen's own for the choice. */
+function stepHeading(within: Element): HTMLElement | null {
+  return (
+    within.closest('.login_step')?.querySelector<HTMLElement>('.login_title') ??
+    within.querySelector<HTMLElement>('.login_title') ??
+    byId('login_heading')
+  );
 }
 
 const RULE_EVENTS = ['keydown', 'keyup', 'change', 'paste', 'focus', 'blur', 'input'] as const;
@@ -58,8 +71,15 @@ const RULE_EVENTS = ['keydown', 'keyup', 'change', 'paste', 'focus', 'blur', 'in
 export interface SendControl {
   /** Runs the rule now, as the controls' own events do. */
   evaluate(): void;
+  /**
+   * Another request of the step goes out (the code step's new code): the button is disabled, as
+   * after a tap, until it is settled, so that the step has one request out at a time.
+   */
+  hold(): void;
   /** The step's request has been answered (or failed): the rule may enable the button again. */
   settled(): void;
+  /** A request of the step is out. */
+  readonly pending: boolean;
 }
 
 /**
@@ -91,21 +111,33 @@ export function bindSendRule(
   for (const el of new Set([...controls, button])) {
     for (const type of RULE_EVENTS) el.addEventListener(type, evaluate);
   }
-  button.disabled = true;
-  button.addEventListener('click', (e) => {
-    e.preventDefault();
-    if (!flag) return;
+  const hold = () => {
+    const focused = document.activeElement === button;
     // Marked before the button is disabled: disabling a focused button blurs it at once, and the
     // blur runs the rule, which must already see the request out.
     flag = false;
     outstanding = true;
     button.disabled = true;
+    // Focus the disabled button lets go would fall to the page itself, where a keyboard starts
+    // again from the top and a screen reader loses its place: it stays in the step, on its heading
+    // (not on a field, whose focus would run the rule and bring up the phone's keyboard).
+    if (focused) focusOn(stepHeading(button));
+  };
+  button.disabled = true;
+  button.addEventListener('click', (e) => {
+    e.preventDefault();
+    if (!flag) return;
+    hold();
     send();
   });
   return {
     evaluate,
+    hold,
     settled() {
       outstanding = false;
+    },
+    get pending() {
+      return outstanding;
     },
   };
 }

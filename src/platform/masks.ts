@@ -48,38 +48,61 @@ export interface FieldMask {
 /**
  * Masks a field, taking over whatever was typed into it before the mask arrived. `onAccept` runs
  * whenever the mask has settled the field's value (typing, paste, clearing).
+ *
+ * Typing goes into the next empty slot however the field got focus and wherever the caret was put:
+ * focus (Tab, a screen reader, the app's own) puts the caret after the last digit typed, and a key
+ * pressed with the caret among the empty slots beyond it moves it back there first. Without this a
+ * focus that no tap follows leaves the caret after the placeholder, where no digit goes in. A tap
+ * still puts the caret where it lands among the digits.
  */
 export function attachMask(input: HTMLInputElement, kind: MaskKind, onAccept?: () => void): FieldMask {
   const opts = OPTIONS[kind];
-  const typed = input.value;
   const mask = new InputMask(input, { mask: opts.mask, lazy: opts.lazy, prepare: opts.prepare });
   const cleanups: Array<() => void> = [];
+  const listen = <K extends keyof HTMLElementEventMap>(
+    type: K,
+    handler: (e: HTMLElementEventMap[K]) => void,
+  ) => {
+    input.addEventListener(type, handler);
+    cleanups.push(() => input.removeEventListener(type, handler));
+  };
   if (onAccept) mask.on('accept', () => onAccept());
+  /** Where the next digit goes: after the last one typed, before the empty slots. */
+  const typingPos = () => mask.masked.nearestInputPos(mask.displayValue.length, 'LEFT');
+  /** Moves the caret to where typing goes on; a selection is left alone unless `collapse`. */
+  const caretToTyping = (collapse: boolean) => {
+    // Text the mask has yet to take (set from outside it) is left for the mask to read first.
+    if (document.activeElement !== input || input.value !== mask.displayValue) return;
+    const start = input.selectionStart ?? 0;
+    const end = input.selectionEnd ?? start;
+    const pos = typingPos();
+    // Through the mask's own setter, so that the selection it compares the next input with is this one.
+    if (collapse || (start === end && start > pos)) mask.cursorPos = pos;
+  };
+  const untouched = () => mask.unmaskedValue.replace(/\D/g, '').length <= 1;
   if (!opts.lazy) {
     // The full mask shows while the field is being filled in; an untouched field keeps its placeholder.
-    const untouched = () => mask.unmaskedValue.replace(/\D/g, '').length <= 1;
-    const onFocus = () => mask.updateOptions({ lazy: false });
-    const onBlur = () => {
+    mask.updateOptions({ lazy: true });
+    if (untouched()) mask.value = '';
+    listen('blur', () => {
       if (untouched()) {
         mask.updateOptions({ lazy: true });
         mask.value = '';
       }
-    };
-    mask.updateOptions({ lazy: true });
-    if (untouched()) mask.value = '';
-    input.addEventListener('focus', onFocus);
-    input.addEventListener('blur', onBlur);
-    cleanups.push(() => {
-      input.removeEventListener('focus', onFocus);
-      input.removeEventListener('blur', onBlur);
     });
-    if (document.activeElement === input) onFocus();
   }
-  // Typing goes on where it had got to, after the digits taken over.
-  if (typed !== '' && document.activeElement === input) {
-    const end = mask.masked.nearestInputPos(mask.displayValue.length, 'LEFT');
-    input.setSelectionRange(end, end);
-  }
+  const onFocus = () => {
+    // Showing the empty slots rewrites the value, which leaves the caret at its very end.
+    if (!opts.lazy) mask.updateOptions({ lazy: false });
+    // Focus by Tab selects the whole text: typing would replace the digits typed so far.
+    caretToTyping(true);
+  };
+  listen('focus', onFocus);
+  listen('keydown', (e) => {
+    if (!e.isComposing) caretToTyping(false);
+  });
+  // A field focused before the mask arrived: typing goes on after the digits taken over.
+  if (document.activeElement === input) onFocus();
   return {
     clear() {
       mask.value = '';
