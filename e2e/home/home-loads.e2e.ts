@@ -1,6 +1,7 @@
 // The main screen's own loads as a customer meets them on a weak network: a failure says so within
 // a second, with its reason and a "Повторить" that works once the network is back; a pull from the
 // top asks again; a return to the app after more than five minutes away asks for the balance again.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhone } from '../support/harness';
@@ -193,6 +194,15 @@ describe('pull to refresh on the main screen', () => {
     expect(await page.textContent('#home_state')).toBe('');
     expect(await page.textContent('#loyal_status')).toBe('');
     expect(await refreshing()).toBe(false);
+    // Readable in either theme while it lasts: the word's colours follow the theme's.
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      const { violations } = await new AxeBuilder({ page })
+        .include('#brief_notice')
+        .withRules(['color-contrast'])
+        .analyze();
+      expect(violations.map((v) => v.id)).toEqual([]);
+    }
   });
 });
 
