@@ -81,6 +81,9 @@ describe('a failed load of the main screen', () => {
       await page.waitForSelector('#qr_code_page:not([hidden]) #points');
       expect(await page.textContent('#points')).toBe('42.00');
       expect(await page.isVisible('.qr_tile_points .kept_mark')).toBe(true);
+      // And of its level: a dash, as on the main screen, not a "..." that never ends.
+      expect(await page.textContent('#points_text')).toBe('—нет данных');
+      expect(await page.isVisible('#points_text .visually_hidden')).toBe(false);
       await page.touchscreen.tap(195, 60);
       await page.waitForFunction(() => location.hash === '#/main/');
 

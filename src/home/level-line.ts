@@ -17,8 +17,11 @@ export function markKept(value: HTMLElement, kept: boolean): void {
 }
 
 /** A value that could not be loaded and is not kept: a dash, which a screen reader reads as words. */
+export const MISSING_MARKUP =
+  '<span aria-hidden="true">—</span><span class="visually_hidden">нет данных</span>';
+
 export function showMissing(value: HTMLElement): void {
-  value.innerHTML = '<span aria-hidden="true">—</span><span class="visually_hidden">нет данных</span>';
+  value.innerHTML = MISSING_MARKUP;
   markKept(value, false);
 }
 

@@ -12,17 +12,20 @@ import { layout, loadTemplate } from '../shell/templates';
 import type { Scalar } from '../values/read';
 import { cardDataArrived, cardDataFailure } from './card';
 import { cardView } from './card-view';
-import { markKept } from './level-line';
-import { currentLevel, levelList } from './levels';
+import { MISSING_MARKUP, markKept } from './level-line';
+import { currentLevel, levelList, levelListFailure } from './levels';
 
 const QR_SIZE = 250;
 
-/** The level tile: "..." until the level list is loaded or while the stored level is not in it. */
+/**
+ * The level tile: "..." until the level list is loaded or while the stored level is not in it; a
+ * dash, as on the main screen, once the list could not be loaded.
+ */
 function levelTile(bonusSchemeId: string | undefined): { level_number: string; level_name: Scalar } {
   const level = levelList() ? currentLevel(bonusSchemeId) : null;
-  return level
-    ? { level_number: level.number, level_name: level.name }
-    : { level_number: '...', level_name: '...' };
+  if (level) return { level_number: level.number, level_name: level.name };
+  if (!levelList() && levelListFailure()) return { level_number: '—', level_name: MISSING_MARKUP };
+  return { level_number: '...', level_name: '...' };
 }
 
 function closeCard(): void {
