@@ -338,12 +338,20 @@ describe('pull to refresh on the history', () => {
   it('keeps the list shown when the refresh does not get through, and says so briefly', async () => {
     await historyShown('89990061012');
     const before = await operationNames();
+    const box = await page.locator(SCROLLER).boundingBox();
+    const end = (box?.y ?? 0) + (box?.height ?? 0);
     await page.route(LIST, (route) => route.abort('connectionfailed'));
     await pullDown(page, SCROLLER);
     await page.waitForFunction(
       () => document.getElementById('brief_notice')?.textContent === 'Не удалось обновить',
     );
     expect(await operationNames()).toEqual(before);
+    // The connection notice over the list takes its room off the list's top, and none off its end.
+    await page.waitForSelector('#connection_notice', { state: 'visible' });
+    const notice = await page.locator('#connection_notice').boundingBox();
+    const scroller = await page.locator(SCROLLER).boundingBox();
+    expect(scroller?.y).toBeCloseTo((notice?.y ?? 0) + (notice?.height ?? 0), 0);
+    expect((scroller?.y ?? 0) + (scroller?.height ?? 0)).toBeCloseTo(end, 0);
     expect(await page.locator('#pagecontent_history .load_state').count()).toBe(0);
     expect(await refreshing(page, SCROLLER)).toBe(false);
     // Shown for the run: the next entry shows it as it was, without asking.
