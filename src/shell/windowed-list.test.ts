@@ -192,6 +192,21 @@ describe('a windowed list', () => {
     expect(list.querySelector(`#row_${at}`)?.textContent?.replace('!', '')).toBe(next[at]?.name);
   });
 
+  it.each([
+    ['on the same row where the new records hold it', ['новый 0', 'ряд 0', 'ряд 1', 'ряд 2'], 'ряд 1'],
+    ['on the scroller where its row has gone', ['новый 0', 'ряд 0'], null],
+  ])('a replace keeps focus that was in a row %s', (_name, names, focusedText) => {
+    const { scroller, list, windowed } = open(items(3));
+    scroller.tabIndex = 0;
+    (list.querySelector('#row_1 button') as HTMLElement).focus();
+    windowed.replace(
+      names.map((name) => ({ name })),
+      { keyOf: (r) => r.name },
+    );
+    const now = document.activeElement as HTMLElement;
+    expect(focusedText === null ? now : now.textContent?.replace('!', '')).toBe(focusedText ?? scroller);
+  });
+
   it('takes up the place where a list of the same key and reply was left, and starts a list of another at its top', async () => {
     const reply = {};
     const place = { key: 'места', of: reply };

@@ -395,6 +395,10 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
       const { keyOf } = options;
       const top = keyOf ? topRow(keyOf) : null;
       if ('of' in options) placeOf = options.of;
+      // Focus in a row that goes is not left to fall to the document.
+      const hadFocus = list.contains(document.activeElement);
+      const focusedRecord = focused === null ? undefined : records[focused];
+      const focusedKey = keyOf && focusedRecord !== undefined ? keyOf(focusedRecord) : undefined;
       records = next;
       focused = null;
       activated = null;
@@ -412,6 +416,13 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
       }
       render();
       keepPlace();
+      if (hadFocus) {
+        // On the same row where the new records hold it and it is laid out, else on the scroller.
+        const at = keyOf && focusedKey !== undefined ? next.findIndex((r) => keyOf(r) === focusedKey) : -1;
+        const row = at >= 0 ? shown.get(at)?.firstElementChild : null;
+        const target = row instanceof HTMLElement && row.tabIndex >= 0 ? row : scroller;
+        target.focus({ preventScroll: true });
+      }
     },
     rowAt(index) {
       const content = shown.get(index)?.firstElementChild;
