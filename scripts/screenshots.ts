@@ -116,6 +116,17 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    // The history when its list could not be loaded: the reason, and "Повторить".
+    file: 'history-failed.png',
+    async prepare(page) {
+      await page.route(/do=check_history(&|$)/, (r) => r.abort('internetdisconnected'));
+    },
+    async take(page) {
+      await page.tap('#menu_history');
+      await page.waitForSelector('#pagecontent_history .load_failure');
+    },
+  },
+  {
     file: 'map.png',
     position: DEMO_POSITION,
     async take(page) {

@@ -169,8 +169,8 @@ const newsList: FaultCase = {
   name: 'news list',
   call: { op: 'news', query: (q) => !q.has('news_id') },
   open: openHome,
-  async failed(p) {
-    // Silent: no cards over the QR card, an empty promotions list.
+  async failed(p, injected) {
+    // No cards over the QR card; the promotions screen asks again and shows the list that comes.
     await frames(p);
     await openCard(p);
     expect(await cards(p)).toBe(0);
@@ -179,7 +179,8 @@ const newsList: FaultCase = {
     await waitHash(p, '#/actions/');
     await p.waitForSelector('#txt_page #headertext');
     expect(await text(p, '#txt_page #headertext')).toBe('Акции');
-    expect(await p.locator('.news_list_item').count()).toBe(0);
+    await p.waitForSelector('#txt_page .news_list_item');
+    expect(injected.count()).toBe(2);
   },
   async never(p) {
     await openCard(p);

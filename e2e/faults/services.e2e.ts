@@ -42,9 +42,10 @@ const history: FaultCase = {
   call: { op: 'check_history' },
   open: openHistory,
   async failed(p, injected) {
-    // The spinner stays for this visit; the next entry lays the frame out and asks again.
-    await p.waitForSelector('#pagecontent_history .loader_animation');
+    // Said at once, with "Повторить" in place of the spinner; the next entry lays the frame out and asks again.
+    await p.waitForSelector('#pagecontent_history .load_failure .load_state_action');
     await frames(p);
+    expect(await count(p, '#pagecontent_history .loader_animation')).toBe(0);
     expect(await count(p, '.history_operation')).toBe(0);
     await backToMain(p);
     await toSection(p, '#menu_history', '#/history/');

@@ -15,6 +15,7 @@ import {
   texts,
   waitHash,
 } from '../support/helpers';
+import { pullDown, refreshing } from '../support/pull';
 import { centreOf, finger, touchDrag } from '../support/touch';
 
 let page: Page;
@@ -216,23 +217,94 @@ describe('promotions screen', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows an empty list when the news list has failed, and does not fetch it again', async () => {
+  it('asks again on entry after the list failed, says so when it fails again, and "Повторить" gets it', async () => {
     let calls = 0;
+    let cutAt = 0;
     await page.route(callUrl(LIST), (r) => {
+      if (!matches(LIST, r.request())) return r.fallback();
       calls++;
-      return r.abort();
+      if (calls > 2) return r.fallback();
+      cutAt = Date.now();
+      return r.abort('internetdisconnected');
     });
     await seedSession(page, signedInKeys('89990005003'));
     await page.waitForSelector('#main_screen');
     await page.waitForFunction(() => true);
     await page.tap('#menu_actions');
     await waitHash(page, '#/actions/');
-    await page.waitForSelector('#txt_page:not([hidden]) #headertext');
+    await page.waitForSelector('#txt_page .load_failure');
+    expect(Date.now() - cutAt).toBeLessThan(1000);
+    expect(calls).toBe(2);
     expect(await page.textContent('#txt_page #headertext')).toBe('Акции');
-    await page.waitForTimeout(200);
-    expect(await page.locator('#txt_page #pagecontent').innerHTML()).toBe('');
-    expect(calls).toBe(1);
-    expect(await page.locator('#swipernews .newsitem').count()).toBe(0);
+    expect(await page.textContent('#txt_page .load_state_text')).toBe('Не удалось загрузить');
+    expect(await page.textContent('#txt_page .load_state_reason')).toBe('Нет соединения с интернетом');
+    expect(await page.locator('#txt_page .loader_animation').count()).toBe(0);
+    await page.tap('#txt_page .load_state_action');
+    await page.waitForSelector('#txt_page .news_list_item');
+    expect(calls).toBe(3);
+    expect(await page.locator('#txt_page .load_state').count()).toBe(0);
+    // The strip of cards is laid out from the list that came, too.
+    await page.waitForFunction(() => document.querySelector('#swipernews .newsitem') !== null);
+  });
+
+  it('says that there are none for an empty list, with nothing to ask again', async () => {
+    await answer(page, LIST, { status: 'ok', news: [] });
+    await seedSession(page, signedInKeys('89990005004'));
+    await page.waitForSelector('#main_screen');
+    await page.tap('#menu_actions');
+    await page.waitForSelector('#txt_page .load_empty');
+    expect(await page.textContent('#txt_page .load_empty')).toBe('Акций пока нет');
+    expect(await page.getAttribute('#txt_page .load_empty', 'role')).toBe('status');
+    expect(await page.locator('#txt_page button', { hasText: 'Повторить' }).count()).toBe(0);
+  });
+});
+
+describe('pull to refresh on the promotions', () => {
+  const SCROLLER = '#txt_page .pagecontent_scroll';
+
+  async function promotionsShown(): Promise<Json> {
+    const reply = await start('89990005005');
+    await page.tap('#menu_actions');
+    await page.waitForSelector('#txt_page:not([hidden]) .news_list_item');
+    return reply;
+  }
+
+  it('asks once, keeps the rows until the reply, then shows the whole new list', async () => {
+    const reply = await promotionsShown();
+    const held = await hold(page, LIST);
+    await pullDown(page, SCROLLER);
+    await held.arrived();
+    expect(await refreshing(page, SCROLLER)).toBe(true);
+    await pullDown(page, SCROLLER);
+    await page.waitForTimeout(300);
+    expect(held.requests).toHaveLength(1);
+    expect(await texts(page, '.news_list_title')).toEqual(reply.news.map((n: Json) => n.title));
+    const fresh = { id: '77', title: 'Новая акция', short_desc: 'Только неделю' };
+    await held.release(0, { status: 'ok', news: [fresh, ...reply.news] });
+    await page.waitForFunction(
+      () => document.querySelector('.news_list_title')?.textContent === 'Новая акция',
+    );
+    // The whole new list: the rows near the view in the page, its length told.
+    const titles = [fresh, ...reply.news].map((n: Json) => n.title);
+    const shown = await texts(page, '.news_list_title');
+    expect(shown).toEqual(titles.slice(0, shown.length));
+    expect(await page.getAttribute('#news_row_0', 'aria-setsize')).toBe(String(titles.length));
+    await page.waitForFunction(() => !document.querySelector('#txt_page .pull_refreshing'));
+    await page.locator('.news_list_item', { hasText: 'Новая акция' }).tap();
+    await waitHash(page, '#/fullnews/77');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the rows when the refresh does not get through, and says so briefly', async () => {
+    const reply = await promotionsShown();
+    await page.route(callUrl(LIST), (r) => (matches(LIST, r.request()) ? r.abort() : r.fallback()));
+    await pullDown(page, SCROLLER);
+    await page.waitForFunction(
+      () => document.getElementById('brief_notice')?.textContent === 'Не удалось обновить',
+    );
+    expect(await texts(page, '.news_list_title')).toEqual(reply.news.map((n: Json) => n.title));
+    expect(await page.locator('#txt_page .load_state').count()).toBe(0);
+    expect(await refreshing(page, SCROLLER)).toBe(false);
   });
 });
 

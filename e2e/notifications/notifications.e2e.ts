@@ -18,6 +18,7 @@ import {
   texts,
   waitHash,
 } from '../support/helpers';
+import { accessibleName, pullDown, refreshing } from '../support/pull';
 
 let page: Page;
 let errors: Error[];
@@ -154,17 +155,58 @@ describe('bell', () => {
 
 describe('notification page', () => {
   it.each([
-    ['the kept list', JSON.stringify(KEPT), 3, 0],
-    ['an empty kept list: no rows and no spinner', '[]', 0, 0],
-    ['nothing kept: only the spinner', undefined, 0, 1],
-    ['a kept text that is no list: only the spinner', '{"id":1}', 0, 1],
-  ])('shows %s', async (_name, kept, rows, spinners) => {
+    ['the kept list', JSON.stringify(KEPT), 3, null],
+    ['an empty kept list: that there are none', '[]', 0, 'Уведомлений нет'],
+    ['nothing kept, the list not had: that it failed', undefined, 0, 'Не удалось загрузить'],
+    ['a kept text that is no list, the list not had: that it failed', '{"id":1}', 0, 'Не удалось загрузить'],
+  ])('shows %s', async (_name, kept, rows, said) => {
     await startWithKept('89990006003', kept);
     await openPage(page);
-    await page.waitForTimeout(200);
+    if (rows) await page.waitForSelector('.notifications_item');
+    else await page.waitForSelector('#txt_page .load_state');
     expect(await page.locator('.notifications_item').count()).toBe(rows);
-    expect(await page.locator('#txt_page .loader_animation').count()).toBe(spinners);
+    expect(await page.locator('#txt_page .loader_animation').count()).toBe(0);
+    expect(await page.locator('#txt_page .load_state_text').allTextContents()).toEqual(said ? [said] : []);
     if (rows) expect(await texts(page, '.notifications_item_title')).toEqual(KEPT.map((n) => n.title));
+    if (said === 'Не удалось загрузить') {
+      expect(await page.textContent('#txt_page .load_state_reason')).toBe('Нет соединения с интернетом');
+      expect(await page.textContent('#txt_page .load_state_action')).toBe('Повторить');
+    }
+  });
+
+  it('without a kept list waits for the list out on a slow network, then shows it, asking once', async () => {
+    const held = await hold(page, 'notifications');
+    await seedSession(page, signedInKeys('89990006015'));
+    await mainShown(page);
+    await held.arrived();
+    await openPage(page);
+    await page.waitForTimeout(500);
+    // Still on its way: the spinner, no word of a failure.
+    expect(await page.locator('#txt_page .loader_animation').count()).toBe(1);
+    expect(await page.locator('#txt_page .load_state').count()).toBe(0);
+    await held.release(0, { status: 'ok', unread_counter: 1, notifications: KEPT });
+    await page.waitForSelector('.notifications_item');
+    expect(await texts(page, '.notifications_item_title')).toEqual(KEPT.map((n) => n.title));
+    expect(held.requests).toHaveLength(1);
+    expect(await page.locator('#txt_page .loader_animation').count()).toBe(0);
+  });
+
+  it('without a kept list says so within a second of the network cut, and "Повторить" gets it', async () => {
+    const held = await hold(page, 'notifications', 1);
+    await seedSession(page, signedInKeys('89990006016'));
+    await mainShown(page);
+    await openPage(page);
+    await held.abort(0);
+    const cutAt = Date.now();
+    await page.waitForSelector('#txt_page .load_failure');
+    expect(Date.now() - cutAt).toBeLessThan(1000);
+    expect(await page.textContent('#txt_page .load_state_reason')).toBe('Нет соединения с интернетом');
+    // From the keyboard.
+    await page.focus('#txt_page .load_state_action');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.notifications_item');
+    expect(await page.locator('#txt_page .load_state').count()).toBe(0);
+    expect(await page.locator('#txt_page .loader_animation').count()).toBe(0);
   });
 
   it('marks an unread row read: no dot at once, highlighted until the reply, then its news item', async () => {
@@ -289,6 +331,121 @@ describe('notification page', () => {
     const keys = await storedKeys(page);
     expect(keys.stored_messages).toBe('');
     expect(keys.ownerId).toBe('');
+  });
+});
+
+const SCROLLER = '#txt_page .pagecontent_scroll';
+const NEWER = {
+  id: '900',
+  title: 'Свежее',
+  body: 'Только что',
+  send_date: '02.03.2025 08:00',
+  read_status: 'unread',
+  open: 0,
+};
+
+describe('pull to refresh on the notification page', () => {
+  it('asks once, keeps the rows until the reply, then shows the whole new list', async () => {
+    await startWithKept('89990006030', JSON.stringify(KEPT));
+    await openPage(page);
+    await page.waitForSelector('.notifications_item');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    const held = await hold(page, 'notifications');
+    await pullDown(page, SCROLLER);
+    await held.arrived();
+    expect(await refreshing(page, SCROLLER)).toBe(true);
+    // Pulled again meanwhile: still the one request.
+    await pullDown(page, SCROLLER);
+    await page.waitForTimeout(300);
+    expect(held.requests).toHaveLength(1);
+    expect(await texts(page, '.notifications_item_title')).toEqual(KEPT.map((n) => n.title));
+    await held.release(0, { status: 'ok', unread_counter: 2, notifications: [NEWER, ...KEPT] });
+    await page.waitForFunction(
+      () => document.querySelector('.notifications_item_title')?.textContent === 'Свежее',
+    );
+    expect(await texts(page, '.notifications_item_title')).toEqual([NEWER, ...KEPT].map((n) => n.title));
+    await page.waitForFunction(() => !document.querySelector('#txt_page .pull_refreshing'));
+    expect(JSON.parse((await storedKeys(page)).stored_messages)[0].id).toBe('900');
+    // The new row takes its own read mark.
+    const read = await hold(page, 'notifications_read');
+    await row(page, 'Свежее').tap();
+    await read.arrived();
+    expect(read.requests[0].postData()).toContain('notif_id=900');
+    await read.releaseAll();
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the rows when the refresh does not get through, and says so briefly', async () => {
+    await startWithKept('89990006031', JSON.stringify(KEPT));
+    await openPage(page);
+    await page.waitForSelector('.notifications_item');
+    await pullDown(page, SCROLLER);
+    await page.waitForFunction(
+      () => document.getElementById('brief_notice')?.textContent === 'Не удалось обновить',
+    );
+    expect(await texts(page, '.notifications_item_title')).toEqual(KEPT.map((n) => n.title));
+    expect(await page.locator('#txt_page .load_state').count()).toBe(0);
+    expect(await refreshing(page, SCROLLER)).toBe(false);
+  });
+
+  it('on a page that says there are none, shows the first notification', async () => {
+    await startWithKept('89990006032', '[]');
+    await openPage(page);
+    await page.waitForSelector('#txt_page .load_empty');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await answer(page, 'notifications', { status: 'ok', unread_counter: 1, notifications: [NEWER] });
+    await pullDown(page, SCROLLER);
+    await page.waitForSelector('.notifications_item');
+    expect(await texts(page, '.notifications_item_title')).toEqual(['Свежее']);
+    expect(await page.locator('#txt_page .load_state').count()).toBe(0);
+  });
+});
+
+describe('unread in words', () => {
+  it.each([
+    [2, 'Уведомления, есть новые'],
+    [0, 'Уведомления'],
+  ])('the bell with %s unread is named "%s"', async (counter, name) => {
+    await answer(page, 'notifications', { status: 'ok', unread_counter: counter, notifications: KEPT });
+    await seedSession(page, signedInKeys('89990006033'));
+    await mainShown(page);
+    await page.waitForFunction(() => localStorage.getItem('lk:stored_messages'));
+    await page.waitForTimeout(150);
+    expect(await accessibleName(page, '#notifications_icon')).toBe(name);
+  });
+
+  it('a push message marks the bell in words too', async () => {
+    await answer(page, 'notifications', { status: 'ok', unread_counter: 0, notifications: [] });
+    await seedSession(page, signedInKeys('89990006034', { actionRedirect: '0' }));
+    await mainShown(page);
+    await page.waitForTimeout(200);
+    expect(await accessibleName(page, '#notifications_icon')).toBe('Уведомления');
+    await pushTo(page, { messageType: 'notification', title: 'Акция' });
+    await page.waitForFunction(() =>
+      document.getElementById('notifications_icon')?.classList.contains('hasnew'),
+    );
+    expect(await accessibleName(page, '#notifications_icon')).toBe('Уведомления, есть новые');
+  });
+
+  it('an unread row is named "Новое" first, until it is marked read', async () => {
+    await startWithKept('89990006035', JSON.stringify(KEPT));
+    await openPage(page);
+    await page.waitForSelector('.notifications_item');
+    const names = () =>
+      Promise.all(
+        [1, 2, 3].map((n) =>
+          accessibleName(page, `.notifications_list > :nth-child(${n}) .notifications_item`),
+        ),
+      );
+    expect(await names()).toEqual([
+      'Новое Непрочитанное 01.03.2025 10:00 Текст один',
+      'Прочитанное 28.02.2025 09:30 Текст два',
+      'Прочитанное с новостью 27.02.2025 Три',
+    ]);
+    await hold(page, 'notifications_read');
+    await row(page, 'Непрочитанное').tap();
+    await page.waitForSelector('.notifications_item.notification_active');
+    expect((await names())[0]).toBe('Непрочитанное 01.03.2025 10:00 Текст один');
   });
 });
 

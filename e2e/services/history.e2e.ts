@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { usePhone } from '../support/harness';
 import { callUrl, hash, hold, openMain, recordCalls, sheetShown } from '../support/helpers';
 import { scrollUntil } from '../support/lists';
+import { pullDown, refreshing } from '../support/pull';
 import { swipeDown } from '../support/touch';
 
 let page: Page;
@@ -196,39 +197,191 @@ describe('operations history', () => {
   });
 
   it.each([
-    ['without bonus_log', { status: 'ok' }, 2],
-    ['with a null bonus_log', { status: 'ok', bonus_log: null }, 2],
-    ['with an empty bonus_log', { status: 'ok', bonus_log: [] }, 1],
-  ])('shows an empty list without spinner for a reply %s', async (_name, body, requests) => {
+    ['without bonus_log', { status: 'ok' }, 'Не удалось загрузить', 2],
+    ['with a null bonus_log', { status: 'ok', bonus_log: null }, 'Не удалось загрузить', 2],
+    ['with an empty bonus_log', { status: 'ok', bonus_log: [] }, 'Операций пока нет', 1],
+  ])('says in words what a reply %s holds, without a spinner', async (_name, body, said, requests) => {
     await page.route(LIST, (route) => route.fulfill({ json: body }));
     const lists = recordCalls(page, 'check_history');
     await openMain(page, '89990061004');
     await enterHistory();
-    await page.waitForFunction(() => !document.querySelector('#pagecontent_history .loader_animation'));
-    expect(await page.locator('#pagecontent_history').innerHTML()).toBe('');
+    await page.waitForSelector('#pagecontent_history .load_state');
+    expect(await spinnerInList()).toBe(0);
+    expect(await page.textContent('#pagecontent_history .load_state_text')).toBe(said);
+    // An empty history is no failure: nothing to ask again.
+    const retry = page.locator('#pagecontent_history button', { hasText: 'Повторить' });
+    expect(await retry.count()).toBe(said === 'Операций пока нет' ? 0 : 1);
     await leaveToMain();
     await enterHistory();
-    await page.waitForFunction(() => !document.querySelector('#pagecontent_history .loader_animation'));
+    await page.waitForSelector('#pagecontent_history .load_state');
     expect(lists).toHaveLength(requests);
     expect(errors).toEqual([]);
   });
 
-  it('keeps the spinner when the list request fails; the next entry asks again', async () => {
+  it('says within a second that a cut-off list failed, and "Повторить" gets it once the network is back', async () => {
+    // A 2 s round trip; the first request is cut off after it has waited that long.
     let first = true;
-    await page.route(LIST, (route) => {
-      if (!first) return route.continue();
+    let cutAt = 0;
+    await page.route(LIST, async (route) => {
+      await new Promise((w) => setTimeout(w, 2000));
+      if (!first) return route.fallback();
       first = false;
-      return route.abort();
+      await route.abort('internetdisconnected');
+      cutAt = Date.now();
     });
     const lists = recordCalls(page, 'check_history');
     await openMain(page, '89990061005');
     await enterHistory();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(1000);
+    // Still on its way: the spinner, and no word of a failure.
     expect(await spinnerInList()).toBe(1);
+    await page.waitForSelector('#pagecontent_history .load_failure');
+    expect(Date.now() - cutAt).toBeLessThan(1000);
+    expect(await spinnerInList()).toBe(0);
+    expect(await page.getAttribute('#pagecontent_history .load_failure', 'role')).toBe('alert');
+    expect(await page.textContent('#pagecontent_history .load_state_text')).toBe('Не удалось загрузить');
+    expect(await page.textContent('#pagecontent_history .load_state_reason')).toBe(
+      'Нет соединения с интернетом',
+    );
+    // As a screen reader activates it: a click on the focused control.
+    await page.focus('#pagecontent_history .load_state_action');
+    await page.evaluate(() => (document.activeElement as HTMLElement).click());
+    await page.waitForSelector('#pagecontent_history .loader_animation');
+    await page.waitForSelector('.history_operation');
+    expect(await spinnerInList()).toBe(0);
+    expect(lists).toHaveLength(2);
+    // Focus stayed within the page rather than falling to the document.
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#history_page'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('a failed load: the next entry asks again too', async () => {
+    let first = true;
+    await page.route(LIST, (route) => {
+      if (!first) return route.continue();
+      first = false;
+      return route.fulfill({ status: 503, body: 'busy' });
+    });
+    const lists = recordCalls(page, 'check_history');
+    await openMain(page, '89990061007');
+    await enterHistory();
+    await page.waitForSelector('#pagecontent_history .load_failure');
+    expect(await page.textContent('#pagecontent_history .load_state_reason')).toBe(
+      'Сервер временно недоступен',
+    );
     await leaveToMain();
     await enterHistory();
     await page.waitForSelector('.history_operation');
     expect(lists).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+});
+
+const SCROLLER = '#history_page .pagecontent_scroll';
+
+/** The history of FIXTURE laid out. */
+async function historyShown(phone: string): Promise<void> {
+  await page.route(LIST, (route) => route.fulfill({ json: FIXTURE }));
+  await openMain(page, phone);
+  await enterHistory();
+  await page.waitForSelector('.history_operation');
+}
+
+const NEW_OPERATION = { type: 2, trans_id: '7010', azs_code: '001', azs_name: 'АЗС Tavrek №7', points: 42 };
+
+describe('pull to refresh on the history', () => {
+  it('asks once, shows what is there until the reply, then the whole new list', async () => {
+    await historyShown('89990061010');
+    const before = await operationNames();
+    const held = await hold(page, 'check_history');
+    await pullDown(page, SCROLLER);
+    await held.arrived();
+    expect(await refreshing(page, SCROLLER)).toBe(true);
+    // Pulled again, and the section left and entered again meanwhile: still the one request.
+    await pullDown(page, SCROLLER);
+    await leaveToMain();
+    await enterHistory();
+    await page.waitForTimeout(300);
+    expect(held.requests).toHaveLength(1);
+    expect(await operationNames()).toEqual(before);
+    await held.release(0, {
+      status: 'ok',
+      bonus_log: [{ type: 1, val: '22 декабря 2026' }, NEW_OPERATION, ...FIXTURE.bonus_log],
+    });
+    await page.waitForFunction(
+      () => document.querySelector('.history_operation .history_azs')?.textContent === 'АЗС Tavrek №7',
+    );
+    expect(await operationNames()).toEqual(['АЗС Tavrek №7', ...before]);
+    expect(await page.locator('.history_date').first().textContent()).toBe('22 декабря 2026');
+    await page.waitForFunction(() => !document.querySelector('#history_page .pull_refreshing'));
+    // The new row opens its own receipt.
+    const receipts = recordCalls(page, 'check_history_detail');
+    await page.locator('.history_operation', { hasText: 'АЗС Tavrek №7' }).tap();
+    await page.waitForFunction(() => !document.getElementById('popup_page')?.hidden);
+    expect(receipts.map((r) => r.postData())).toEqual([expect.stringContaining('trans_id=7010')]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a pull while the first load is out asks nothing more', async () => {
+    const held = await hold(page, 'check_history');
+    await openMain(page, '89990061011');
+    await enterHistory();
+    await held.arrived();
+    await pullDown(page, SCROLLER);
+    await page.waitForTimeout(300);
+    expect(held.requests).toHaveLength(1);
+    await held.releaseAll();
+    await page.waitForSelector('.history_operation');
+    expect(held.requests).toHaveLength(1);
+  });
+
+  it('keeps the list shown when the refresh does not get through, and says so briefly', async () => {
+    await historyShown('89990061012');
+    const before = await operationNames();
+    const box = await page.locator(SCROLLER).boundingBox();
+    const end = (box?.y ?? 0) + (box?.height ?? 0);
+    await page.route(LIST, (route) => route.abort('connectionfailed'));
+    await pullDown(page, SCROLLER);
+    await page.waitForFunction(
+      () => document.getElementById('brief_notice')?.textContent === 'Не удалось обновить',
+    );
+    expect(await operationNames()).toEqual(before);
+    // The connection notice over the list takes its room off the list's top, and none off its end.
+    await page.waitForSelector('#connection_notice', { state: 'visible' });
+    const notice = await page.locator('#connection_notice').boundingBox();
+    const scroller = await page.locator(SCROLLER).boundingBox();
+    expect(scroller?.y).toBeCloseTo((notice?.y ?? 0) + (notice?.height ?? 0), 0);
+    expect((scroller?.y ?? 0) + (scroller?.height ?? 0)).toBeCloseTo(end, 0);
+    expect(await page.locator('#pagecontent_history .load_state').count()).toBe(0);
+    expect(await refreshing(page, SCROLLER)).toBe(false);
+    // Shown for the run: the next entry shows it as it was, without asking.
+    const lists = recordCalls(page, 'check_history');
+    await leaveToMain();
+    await enterHistory();
+    expect(await operationNames()).toEqual(before);
+    expect(lists).toHaveLength(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a pull on a failed load asks again, and on an empty history shows the first operation', async () => {
+    const replies: ({ status: number } | { json: unknown })[] = [
+      { status: 503 },
+      { json: { status: 'ok', bonus_log: [] } },
+      { json: FIXTURE },
+    ];
+    await page.route(LIST, (route) => {
+      const next = replies.shift() ?? { json: FIXTURE };
+      return route.fulfill('json' in next ? { json: next.json } : { status: next.status, body: '' });
+    });
+    await openMain(page, '89990061013');
+    await enterHistory();
+    await page.waitForSelector('#pagecontent_history .load_failure');
+    await pullDown(page, SCROLLER);
+    await page.waitForSelector('#pagecontent_history .load_empty');
+    expect(await page.textContent('#pagecontent_history .load_empty')).toBe('Операций пока нет');
+    await pullDown(page, SCROLLER);
+    await page.waitForSelector('.history_operation');
+    expect((await operationNames()).length).toBe(4);
     expect(errors).toEqual([]);
   });
 });

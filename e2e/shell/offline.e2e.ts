@@ -66,7 +66,7 @@ describe('start with no network', () => {
 
     // The sections' frames come from the copy; what they wait for does not.
     await page.tap('#menu_history');
-    await page.waitForSelector('#history_page:not([hidden]) #pagecontent_history .loader_animation');
+    await page.waitForSelector('#history_page:not([hidden]) #pagecontent_history .load_failure');
     await page.tap('#menu_map');
     await page.waitForSelector('#map_page:not([hidden]) #ymap .map_unavailable');
     await page.tap('#menu_actions');

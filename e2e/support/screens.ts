@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { codeStep, phoneStep } from './account';
 import { baseUrl } from './harness';
-import { callUrl, openMain, phoneFor, sheetOpen, waitHash } from './helpers';
+import { answer, callUrl, openMain, phoneFor, sheetOpen, waitHash } from './helpers';
 import { givePosition } from './position';
 
 export interface Screen {
@@ -50,6 +50,9 @@ async function sheetFrom(page: Page, tap: string, ready: string): Promise<void> 
 }
 
 const MENU = ['.menu_caption'];
+/** A list's failure: its words, the reason and "Повторить". */
+const LIST_FAILED = (area: string) =>
+  ['.load_state_text', '.load_state_reason', '.load_state_action'].map((t) => `${area} ${t}`);
 const SHEET_BUTTONS = ['#popup_page .popup_button'];
 /** The "Закрыть" of a sheet or of the QR card. */
 const CLOSE = '.notmainpage:not([hidden]) .sheet_close';
@@ -193,6 +196,16 @@ export const HOME: Screen[] = [
     reach: ['.news_list_item'],
   },
   {
+    name: 'no promotions',
+    async open(page, block) {
+      await answer(page, 'news', { status: 'ok', news: [] });
+      await signedIn(page, block);
+      await section(page, '#menu_actions', '#/actions/', '#txt_page .load_empty');
+    },
+    keyTexts: ['#headertext', '#txt_page .load_state_text', ...MENU],
+    reach: ['#menu_map'],
+  },
+  {
     name: 'a news item',
     async open(page, block) {
       await signedIn(page, block);
@@ -222,6 +235,26 @@ export const SERVICES: Screen[] = [
     },
     keyTexts: ['#history_page .headertext', '.history_date', '.history_azs', '.history_points', ...MENU],
     reach: ['.history_operation', '#menu_map'],
+  },
+  {
+    name: 'the history that could not be loaded',
+    async open(page, block) {
+      await page.route(callUrl('check_history'), (route) => route.abort('internetdisconnected'));
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '#pagecontent_history .load_failure');
+    },
+    keyTexts: LIST_FAILED('#pagecontent_history'),
+    reach: ['#pagecontent_history .load_state_action', '#menu_map'],
+  },
+  {
+    name: 'an empty history',
+    async open(page, block) {
+      await answer(page, 'check_history', { status: 'ok', bonus_log: [] });
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '#pagecontent_history .load_empty');
+    },
+    keyTexts: ['#pagecontent_history .load_state_text', ...MENU],
+    reach: ['#menu_map'],
   },
   {
     name: 'a receipt',
@@ -312,6 +345,27 @@ export const ACCOUNT: Screen[] = [
     },
     keyTexts: ['#headertext', '.notifications_item_title', '.notifications_item_date', ...MENU],
     reach: ['.notifications_item'],
+  },
+  {
+    name: 'the notifications that could not be loaded',
+    async open(page, block) {
+      // Nothing kept yet, and the list cut off.
+      await page.route(callUrl('notifications'), (route) => route.abort('internetdisconnected'));
+      await openMain(page, phoneFor(block));
+      await section(page, '#notifications_icon', '#/notifications/', '#txt_page .load_failure');
+    },
+    keyTexts: ['#headertext', ...LIST_FAILED('#txt_page')],
+    reach: ['#txt_page .load_state_action'],
+  },
+  {
+    name: 'no notifications',
+    async open(page, block) {
+      await answer(page, 'notifications', { status: 'ok', unread_counter: 0, notifications: [] });
+      await signedIn(page, block);
+      await section(page, '#notifications_icon', '#/notifications/', '#txt_page .load_empty');
+    },
+    keyTexts: ['#headertext', '#txt_page .load_state_text', ...MENU],
+    reach: ['#menu_map'],
   },
   {
     name: 'the settings',

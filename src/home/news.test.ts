@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { newRun, SIGNED_IN, settle } from '../../test/support/app';
 import { lastCall } from '../../test/support/network';
 import { fullnewsHref } from './news';
-import { readNews } from './replies';
+import { readNews, readNewsList } from './replies';
 
 describe('news replies', () => {
   it.each([
@@ -13,6 +13,16 @@ describe('news replies', () => {
     ['entries that are no records are skipped', { news: [null, 'x', [1], { id: '3' }] }, [{ id: '3' }]],
   ])('%s', (_name, reply, items) => {
     expect(readNews(reply)).toEqual(items);
+  });
+
+  it.each([
+    ['a list', { news: [{ id: '1' }] }, [{ id: '1' }]],
+    ['an empty list: no promotions', { news: [] }, []],
+    ['no list: a reply that cannot be used', { status: 'ok' }, null],
+    ['a list that is a record', { news: { id: '1' } }, null],
+    ['null', null, null],
+  ])('the list reply with %s', (_name, reply, items) => {
+    expect(readNewsList(reply)).toEqual(items);
   });
 
   it.each([

@@ -1,30 +1,29 @@
-// Promotions and news: the list, loaded once per run, and the strip of its cards that floats above
-// the QR card. The promotions screen (actions.ts) and the full item (fullnews.ts) show it too.
+// Promotions and news: the list, loaded with the main screen (and again from the promotions screen
+// where it did not come, or on a pull there), and the strip of its cards that floats above the QR
+// card. The promotions screen (actions.ts) and the full item (fullnews.ts) show it too.
 import '../../styles/news.css';
 import { type Carousel, carousels } from '../platform/carousel';
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
-import { type CallHandle, get } from '../session/transport';
+import { get } from '../session/transport';
 import { whenIdle } from '../shell/idle';
 import { byId, hide } from '../shell/layers';
 import { fetchListsAhead } from '../shell/lists';
+import type { LoadFailure } from '../shell/load-state';
 import { go } from '../shell/router';
 import type { TemplateName } from '../shell/template-names';
 import { holdTemplates, renderRows, rowTemplate } from '../shell/templates';
 import { scalarText } from '../values/read';
-import { type NewsItem, readNews } from './replies';
+import { type NewsItem, readNewsList } from './replies';
 
-/** `newsloaded`, the items of the last reply of the news list, the carousel of its cards, and the list's call. */
+/** `newsloaded`, the items of the last list that came, the carousel of its cards, and the list's call while out. */
 const state = runState(() => ({
   newsloaded: null as NewsItem[] | null,
   carousel: null as Carousel | null,
-  listCall: null as CallHandle | null,
+  /** What the list call out resolves to: the promotions' entry or a pull meanwhile joins it. */
+  asking: null as Promise<boolean> | null,
+  listFailure: null as LoadFailure | null,
 }));
-
-/** Resolves once no news-list call is out: at once, or when the outstanding one has been answered or has failed. */
-export function newsSettled(): Promise<void> {
-  return state.listCall?.ended ?? Promise.resolve();
-}
 
 /** The items of the list loaded in this run; none before it has arrived. */
 export function keptNews(): NewsItem[] {
@@ -73,33 +72,68 @@ function openOnTap(cards: Element, items: NewsItem[]): void {
   });
 }
 
-/** Loads the list and lays out the strip of cards, hidden until the QR card shows it. */
-export function loadnews(): void {
+/** How the list's last call ended: null after a list came, else why none came (no status for a reply without one). */
+export function newsFailure(): LoadFailure | null {
+  return state.listFailure;
+}
+
+/**
+ * Asks for the list, or joins the call already out: one list request at a time. Resolves once it
+ * has ended, with whether a list came; the strip of cards is laid out anew from one that did.
+ */
+export function askNews(): Promise<boolean> {
+  if (state.asking) return state.asking;
   // The cards' template is read while the call is out.
   holdTemplates('newsitem');
-  state.listCall = get(CALLS.news, (reply) => {
-    const items = readNews(reply);
-    state.newsloaded = items;
-    // The promotions screen's frame, rows and list code, so that a tap on "Акции" lays it out at once.
-    holdTemplates('txt_page', 'news_list');
-    whenIdle(fetchListsAhead);
-    Promise.all([rowTemplate('newsitem'), carousels()]).then(([card, { createCarousel }]) => {
-      const strip = byId('swipernews');
-      if (!strip) return;
-      state.carousel?.destroy();
-      // The cards are laid out as they come into view: the strip holds those around the one in front.
-      strip.innerHTML =
-        '<div class="swiper-wrapper swipernews_cards"></div>' +
-        '<div class="swiper-pagination swipernews_pagination"></div>';
-      const pagination = strip.querySelector<HTMLElement>('.swipernews_pagination') ?? undefined;
-      state.carousel = createCarousel(strip, {
-        spaceBetween: 0,
-        pagination,
-        slides: { count: items.length, render: (i) => card(items[i] ?? {}) },
-      });
-      const cardRow = strip.querySelector('.swipernews_cards');
-      if (cardRow) openOnTap(cardRow, items);
-      hide(strip);
+  let settle: (ok: boolean) => void = () => {};
+  state.asking = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  const asking = state.asking;
+  const ended = (failure: LoadFailure | null) => {
+    state.asking = null;
+    state.listFailure = failure;
+    settle(failure === null);
+  };
+  get(
+    CALLS.news,
+    (reply) => {
+      const items = readNewsList(reply);
+      if (!items) return ended({});
+      state.newsloaded = items;
+      ended(null);
+      layOutStrip(items);
+    },
+    (status) => ended({ status }),
+  );
+  return asking;
+}
+
+/** Loads the list and lays out the strip of cards, hidden until the QR card shows it. */
+export function loadnews(): void {
+  void askNews();
+}
+
+function layOutStrip(items: NewsItem[]): void {
+  // The promotions screen's frame, rows and list code, so that a tap on "Акции" lays it out at once.
+  holdTemplates('txt_page', 'news_list');
+  whenIdle(fetchListsAhead);
+  Promise.all([rowTemplate('newsitem'), carousels()]).then(([card, { createCarousel }]) => {
+    const strip = byId('swipernews');
+    if (!strip) return;
+    state.carousel?.destroy();
+    // The cards are laid out as they come into view: the strip holds those around the one in front.
+    strip.innerHTML =
+      '<div class="swiper-wrapper swipernews_cards"></div>' +
+      '<div class="swiper-pagination swipernews_pagination"></div>';
+    const pagination = strip.querySelector<HTMLElement>('.swipernews_pagination') ?? undefined;
+    state.carousel = createCarousel(strip, {
+      spaceBetween: 0,
+      pagination,
+      slides: { count: items.length, render: (i) => card(items[i] ?? {}) },
     });
+    const cardRow = strip.querySelector('.swipernews_cards');
+    if (cardRow) openOnTap(cardRow, items);
+    hide(strip);
   });
 }

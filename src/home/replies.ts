@@ -101,6 +101,11 @@ export function readNews(reply: unknown): NewsItem[] {
   }));
 }
 
+/** The news list's items; null for a reply that holds no list, which cannot be used (an empty list is none). */
+export function readNewsList(reply: unknown): NewsItem[] | null {
+  return listField(reply, 'news', NEWS_MAX) ? readNews(reply) : null;
+}
+
 /**
  * The items of a full news item's reply; null for a reply that holds no list of items, which cannot
  * be used (an empty list is an item with nothing to show).

@@ -1,16 +1,20 @@
 // The notification list (route "notifications") and the bell's mark: the list kept on the phone,
-// refreshed with the main screen and after each read mark.
+// refreshed with the main screen, after each read mark and on a pull from the page's top. Without
+// a kept list the page waits for the list, and says so with "Повторить" where it does not come.
 import '../../styles/notifications.css';
 import { duration } from '../config/settings';
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
 import { getKey, setKey } from '../session/store';
 import { credentialPair, post } from '../session/transport';
+import { briefNotice, REFRESH_FAILED } from '../shell/brief-notice';
 import { openTextPage } from '../shell/frames';
 import { whenIdle } from '../shell/idle';
 import { byId } from '../shell/layers';
 import { fetchListsAhead, type WindowedList, windowedLists } from '../shell/lists';
-import { hideloader, newshowloader } from '../shell/loader';
+import { type LoadFailure, showEmpty, showLoadFailure } from '../shell/load-state';
+import { newshowloader } from '../shell/loader';
+import { attachPullToRefresh } from '../shell/pull-refresh';
 import { go } from '../shell/router';
 import { holdTemplates, rowTemplate } from '../shell/templates';
 import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';
@@ -22,7 +26,11 @@ interface Kept {
 }
 
 /** The last kept list read, so that an opening of the page does not read the same text again. */
-const state = runState(() => ({ kept: null as Kept | null }));
+const state = runState(() => ({
+  kept: null as Kept | null,
+  /** What the list call out resolves to: the page's entry or a pull meanwhile joins it. */
+  asking: null as Promise<ListOutcome> | null,
+}));
 
 /** The notifications of a kept text that holds a list, null otherwise. */
 function keptOf(stored: string | undefined): Kept | null {
@@ -36,24 +44,52 @@ function keptOf(stored: string | undefined): Kept | null {
 
 const ignore = () => {};
 
+/** How a list call ended: the list it brought, or a failure (a reply without a list has no status). */
+type ListOutcome = { kind: 'list'; kept: Kept } | { kind: 'failed'; failure: LoadFailure };
+
+/**
+ * Asks for the bell's mark and the list, keeping the list on the phone; a call already out is
+ * joined rather than another sent: one list request at a time, whatever the customer does.
+ */
+function askList(): Promise<ListOutcome> {
+  if (state.asking) return state.asking;
+  const asking = new Promise<ListOutcome>((resolve) => {
+    post(
+      CALLS.notifications,
+      credentialPair(),
+      (reply) => {
+        state.asking = null;
+        const { unread, kept } = readNotifications(reply);
+        byId('notifications_icon')?.classList.toggle('hasnew', unread);
+        const read = kept === null ? null : keptOf(kept);
+        if (kept !== null) {
+          setKey('stored_messages', kept);
+          // The page is laid out from this list, in its frame, when next opened.
+          holdTemplates('txt_page', 'notifications_item');
+          whenIdle(fetchListsAhead);
+        }
+        resolve(read ? { kind: 'list', kept: read } : { kind: 'failed', failure: {} });
+      },
+      (status) => {
+        state.asking = null;
+        resolve({ kind: 'failed', failure: { status } });
+      },
+    );
+  });
+  state.asking = asking;
+  return asking;
+}
+
 /** Refreshes the bell's mark and the kept list. */
 export function load_notifications(): void {
-  post(
-    CALLS.notifications,
-    credentialPair(),
-    (reply) => {
-      const { unread, kept } = readNotifications(reply);
-      byId('notifications_icon')?.classList.toggle('hasnew', unread);
-      if (kept !== null) {
-        setKey('stored_messages', kept);
-        // The page is laid out from this list, in its frame, when next opened.
-        keptOf(kept);
-        holdTemplates('txt_page', 'notifications_item');
-        whenIdle(fetchListsAhead);
-      }
-    },
-    ignore,
-  );
+  void askList();
+}
+
+/** The list again after a read mark: a call out may have been answered before the mark, so one after it. */
+function reloadAfterMark(): void {
+  const out = state.asking;
+  if (out) void out.then(askList);
+  else void askList();
 }
 
 /** Leaves the news item for the main screen, which opens it at once. */
@@ -78,12 +114,12 @@ function showMark(row: HTMLElement, mark: Mark | undefined): void {
 
 function markRead(
   list: WindowedList<Notification>,
-  marks: Map<number, Mark>,
+  marks: Map<string | number, Mark>,
   index: number,
   n: Notification,
 ): void {
   const mark = (m: Mark) => {
-    marks.set(index, m);
+    marks.set(n.notif_id, m);
     const row = list.rowAt(index);
     if (row) showMark(row, m);
   };
@@ -94,7 +130,7 @@ function markRead(
     (reply) => {
       mark('read');
       if (!readReadMark(reply)) return;
-      load_notifications();
+      reloadAfterMark();
       openLinkedNews(n);
     },
     // Without an answer the row stays highlighted; a further tap treats it as read.
@@ -105,42 +141,93 @@ function markRead(
 /** A row's expected height in rem: a title line, a line of text and the row's padding. */
 const ROW_REM = 5.25;
 
+export const NOTIFICATIONS_EMPTY = 'Уведомлений нет';
+
+/** The page as it is laid out: its list while it shows one, and what taps changed on its rows. */
+interface View {
+  content: HTMLElement;
+  list: WindowedList<Notification> | null;
+  /** A list (or its emptiness) is shown: a refresh that fails leaves it. */
+  shown: boolean;
+  /** Read marks by notification, so that they stay on their rows when a refresh moves them. */
+  marks: Map<string | number, Mark>;
+}
+
+/** Shows the notifications on the page: in place of the list shown, or laid out anew. */
+function showItems(view: View, items: Notification[]): Promise<void> {
+  const { content } = view;
+  if (items.length === 0) {
+    view.list = null;
+    view.shown = true;
+    showEmpty(content, { text: NOTIFICATIONS_EMPTY });
+    return Promise.resolve();
+  }
+  return Promise.all([rowTemplate('notifications_item'), windowedLists()]).then(
+    ([row, { createWindowedList }]) => {
+      // The layer may hold another page by now.
+      if (!content.isConnected) return;
+      view.shown = true;
+      if (view.list) {
+        view.list.replace(items, { keyOf: (n) => n.notif_id });
+        return;
+      }
+      content.innerHTML = '<div class="notifications_list"></div>';
+      const list: WindowedList<Notification> = createWindowedList({
+        list: content.firstElementChild as HTMLElement,
+        scroller: content.closest<HTMLElement>('.pagecontent_scroll') ?? content,
+        records: items,
+        row: (data) => row({ data }),
+        estimate: () => ROW_REM,
+        label: 'Уведомления',
+        idPrefix: 'notification_row_',
+        enterActivates: true,
+        rowState: (el, n) => showMark(el, view.marks.get(n.notif_id)),
+        // Rows are no links of their own: markup in a title or body may hold links, which keep theirs.
+        activate: (n, index, el, e) => {
+          if ((e.target as Element | null)?.closest?.('a[href]')) return;
+          if (!view.marks.has(n.notif_id) && el.classList.contains('unread'))
+            markRead(list, view.marks, index, n);
+          else openLinkedNews(n);
+        },
+      });
+      view.list = list;
+    },
+    // The list's code could not be fetched: what is shown stays, or the page says so.
+    () => showOutcome(view, { kind: 'failed', failure: {} }),
+  );
+}
+
+/**
+ * What the end of a list call changes on the page: the list that came; where none came, what is
+ * shown stays and a word says so, or the page (showing nothing yet) says so with "Повторить".
+ */
+function showOutcome(view: View, outcome: ListOutcome): Promise<void> {
+  if (!view.content.isConnected) return Promise.resolve();
+  if (outcome.kind === 'list') return showItems(view, outcome.kept.items);
+  if (view.shown) briefNotice(REFRESH_FAILED);
+  else showLoadFailure(view.content, { ...outcome.failure, retry: () => void ask(view) });
+  return Promise.resolve();
+}
+
+/** Asks for the list (or joins the call out) and shows what came. */
+function ask(view: View): Promise<void> {
+  return askList().then((outcome) => showOutcome(view, outcome));
+}
+
 export function notificationsRoute(): void {
   const slide = duration('pageSlide');
   openTextPage('txt_page', { fade: slide, slide }).then((page) => {
     if (!page) return;
     const { header, content } = page;
     header.textContent = 'Уведомления';
-    content.insertAdjacentHTML('beforeend', newshowloader());
+    content.innerHTML = newshowloader();
+    const view: View = { content, list: null, shown: false, marks: new Map() };
+    // A pull from the page's top asks for the list again.
+    const scroller = content.closest<HTMLElement>('.pagecontent_scroll');
+    if (scroller) attachPullToRefresh(scroller, () => ask(view));
+    // The kept list at once; without one, the list as it comes.
     const kept = keptOf(getKey('stored_messages'));
-    if (!kept) return;
-    const { items } = kept;
-    Promise.all([rowTemplate('notifications_item'), windowedLists()]).then(
-      ([row, { createWindowedList }]) => {
-        // The layer may hold another page by now.
-        if (!content.isConnected) return;
-        content.innerHTML = '<div class="notifications_list"></div>';
-        const marks = new Map<number, Mark>();
-        const list: WindowedList<Notification> = createWindowedList({
-          list: content.firstElementChild as HTMLElement,
-          scroller: content.closest<HTMLElement>('.pagecontent_scroll') ?? content,
-          records: items,
-          row: (data) => row({ data }),
-          estimate: () => ROW_REM,
-          label: 'Уведомления',
-          idPrefix: 'notification_row_',
-          enterActivates: true,
-          rowState: (el, _n, index) => showMark(el, marks.get(index)),
-          // Rows are no links of their own: markup in a title or body may hold links, which keep theirs.
-          activate: (n, index, el, e) => {
-            if ((e.target as Element | null)?.closest?.('a[href]')) return;
-            if (!marks.has(index) && el.classList.contains('unread')) markRead(list, marks, index, n);
-            else openLinkedNews(n);
-          },
-        });
-        hideloader();
-      },
-      () => {},
-    );
+    if (kept) void showItems(view, kept.items);
+    else void ask(view);
   });
 }

@@ -244,6 +244,11 @@ describe('kept list after a read mark', () => {
     lastCall('notifications_read').reply(reply);
     await settle();
     expect(uncaught).toEqual([]);
+    // The main screen's list call is still out: the list is asked for again once it has ended,
+    // as it may have been answered before the mark.
+    expect(lists()).toBe(listsBefore);
+    lastCall('notifications').reply({ status: 'error' });
+    await settle();
     expect(lists() - listsBefore).toBe(readReadMark(received(reply)) ? 1 : 0);
     expect(document.querySelector('.notification_active')).toBeNull();
   });

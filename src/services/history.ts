@@ -1,20 +1,34 @@
-// The operations history (route "history"): the list, loaded once per run, with date headings;
-// a row opens its receipt (receipt.ts).
+// The operations history (route "history"): the list, loaded once per run and again on a pull from
+// its top, with date headings; a row opens its receipt (receipt.ts). A list that did not come says
+// so with "Повторить"; one that came empty says so in words.
 import '../../styles/history.css';
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
 import { type CallHandle, credentialPair, post } from '../session/transport';
+import { briefNotice, REFRESH_FAILED } from '../shell/brief-notice';
 import { byId, current_tab, show } from '../shell/layers';
-import { fetchListsAhead, windowedLists } from '../shell/lists';
-import { hideloader, newshowloader } from '../shell/loader';
+import { fetchListsAhead, type WindowedList, windowedLists } from '../shell/lists';
+import { type LoadFailure, showEmpty, showLoadFailure } from '../shell/load-state';
+import { newshowloader } from '../shell/loader';
+import { attachPullToRefresh } from '../shell/pull-refresh';
 import { back, go } from '../shell/router';
 import { holdTemplates, layout, rowTemplate } from '../shell/templates';
+import { scalarText } from '../values/read';
 import { pointsBadge } from './points';
 import { openReceipt, type ReceiptRow } from './receipt';
 import { type HistoryEntry, readHistory } from './replies';
 
 /** `xreq`, the list call while it is out, and `rendered_history`, the list laid out in this run. */
-const state = runState(() => ({ xreq: null as CallHandle | null, rendered_history: false }));
+const state = runState(() => ({
+  xreq: null as CallHandle | null,
+  rendered_history: false,
+  /** What the list call out resolves to: a pull or an entry meanwhile joins it. */
+  asking: null as Promise<boolean> | null,
+  /** The list laid out, which a refresh replaces while it is in the page. */
+  shown: null as { list: WindowedList<HistoryRecord>; el: HTMLElement } | null,
+  /** What each operation row of the list shown keeps for its receipt. */
+  rows: [] as ReceiptRow[],
+}));
 
 /** Whether the list call is out, so that no second one goes out beside it. */
 export function historyRequestOut(): boolean {
@@ -69,58 +83,123 @@ function rowRecords(entries: HistoryEntry[]): { records: HistoryRecord[]; rows: 
 const HEADING_REM = 2.75;
 const OPERATION_REM = 3.6;
 
-function showList(entries: HistoryEntry[]): void {
-  const { records, rows } = rowRecords(entries);
-  Promise.all([rowTemplate('historyitem'), windowedLists()]).then(([row, { createWindowedList }]) => {
-    // The frame on screen now: a later entry may have laid out a new one meanwhile.
-    const area = byId('pagecontent_history');
-    if (!area) return;
-    state.rendered_history = true;
-    hideloader();
-    if (records.length === 0) {
-      area.textContent = '';
-      return;
-    }
-    area.innerHTML = '<div class="history_list"></div>';
-    const list = area.firstElementChild as HTMLElement;
-    createWindowedList({
-      list,
-      scroller: area.closest<HTMLElement>('.pagecontent_scroll') ?? area,
-      records,
-      row: (r) => row(r),
-      estimate: (r) => (r.heading ? HEADING_REM : OPERATION_REM),
-      label: 'Операции',
-      idPrefix: 'history_row_',
-      // A tap on an operation opens its receipt; headings do nothing.
-      activate: (record) => {
-        const receipt = record.heading ? undefined : rows[record.row];
-        if (receipt) openReceipt(receipt, reloadHistoryNextVisit);
-      },
-    });
-    // The list's code not fetched: the spinner stays, and the next entry asks again.
-  }, reloadHistoryNextVisit);
+export const HISTORY_EMPTY = 'Операций пока нет';
+
+/** What names a row across replies: a refresh keeps the row in view where it still is. */
+function keyOf(r: HistoryRecord): string {
+  const e = r.history;
+  return e.heading ? `h:${scalarText(e.val)}` : `t:${e.trans_id}:${e.azs_code}`;
 }
 
-function loadList(): void {
+/** The list's area in the frame on screen now: a later entry may have laid out a new one meanwhile. */
+const listArea = () => byId('pagecontent_history');
+
+/** Whether the customer has the list in view, which a refresh then replaces rather than lays out. */
+function listShown(): boolean {
+  return state.shown?.el.isConnected === true;
+}
+
+/**
+ * The list did not come: what is shown stays where it is a list, said briefly; otherwise the area
+ * says so, with "Повторить". The next entry asks again either way.
+ */
+function listFailed(failure: LoadFailure): void {
+  if (listShown()) {
+    briefNotice(REFRESH_FAILED);
+    return;
+  }
+  state.rendered_history = false;
+  const area = listArea();
+  if (area) showLoadFailure(area, { ...failure, retry: () => void askList() });
+}
+
+/** Lays the entries out in the area, or puts them in place of the list shown; resolves once shown. */
+function showList(entries: HistoryEntry[]): Promise<boolean> {
+  const { records, rows } = rowRecords(entries);
+  return Promise.all([rowTemplate('historyitem'), windowedLists()]).then(
+    ([row, { createWindowedList }]) => {
+      const area = listArea();
+      if (!area) return true;
+      state.rendered_history = true;
+      state.rows = rows;
+      const shown = state.shown;
+      if (shown && listShown() && records.length > 0) {
+        shown.list.replace(records, { keyOf });
+        return true;
+      }
+      state.shown = null;
+      if (records.length === 0) {
+        showEmpty(area, { text: HISTORY_EMPTY });
+        return true;
+      }
+      area.innerHTML = '<div class="history_list"></div>';
+      const el = area.firstElementChild as HTMLElement;
+      const list = createWindowedList({
+        list: el,
+        scroller: area.closest<HTMLElement>('.pagecontent_scroll') ?? area,
+        records,
+        row: (r) => row(r),
+        estimate: (r) => (r.heading ? HEADING_REM : OPERATION_REM),
+        label: 'Операции',
+        idPrefix: 'history_row_',
+        // A tap on an operation opens its receipt; headings do nothing.
+        activate: (record) => {
+          const receipt = record.heading ? undefined : state.rows[record.row];
+          if (receipt) openReceipt(receipt, reloadHistoryNextVisit);
+        },
+      });
+      state.shown = { list, el };
+      return true;
+    },
+    // The list's code could not be fetched: as good as a list that did not come.
+    () => {
+      listFailed({});
+      return false;
+    },
+  );
+}
+
+/**
+ * Asks for the list, or joins the call already out: one list request at a time, whatever the
+ * customer does. Resolves once what came is shown, with whether the list came.
+ */
+function askList(): Promise<boolean> {
+  if (state.asking) return state.asking;
   // The rows' template and the list's code are fetched while the call is out rather than after its reply.
   holdTemplates('historyitem');
   fetchListsAhead();
+  let settle: (ok: boolean) => void = () => {};
+  const asking = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  const ended = () => {
+    state.xreq = null;
+    state.asking = null;
+  };
+  state.asking = asking;
   state.xreq = post(
     CALLS.check_history,
     credentialPair(),
     (reply) => {
-      state.xreq = null;
-      hideloader();
+      ended();
       const history = readHistory(reply);
-      if (history.kind === 'null') go('#/main/');
-      else if (history.kind === 'no-list') state.rendered_history = false;
-      else showList(history.entries);
+      if (history.kind === 'null') {
+        state.rendered_history = false;
+        go('#/main/');
+        settle(true);
+      } else if (history.kind === 'no-list') {
+        // A reply without the list cannot be used: no reason the customer could act on.
+        listFailed({});
+        settle(false);
+      } else void showList(history.entries).then(settle);
     },
-    () => {
-      state.xreq = null;
-      state.rendered_history = false;
+    (status) => {
+      ended();
+      listFailed({ status });
+      settle(false);
     },
   );
+  return asking;
 }
 
 export function historyRoute(): void {
@@ -138,8 +217,11 @@ export function historyRoute(): void {
     });
     show(layer);
     const area = layer.querySelector('#pagecontent_history');
-    // One list request at a time: an outstanding one fills the frame laid out now.
-    if (!state.xreq) loadList();
     if (area) area.innerHTML = newshowloader();
+    // A pull from the list's top asks again: the customer's way to see a new operation.
+    const scroller = layer.querySelector<HTMLElement>('.pagecontent_scroll');
+    if (scroller) attachPullToRefresh(scroller, askList);
+    // An outstanding request fills the frame laid out now.
+    void askList();
   });
 }

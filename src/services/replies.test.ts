@@ -109,13 +109,15 @@ describe('history list reply', () => {
           { type: '1', val: '2 мая' },
         ],
       },
+      null,
     ],
-    ['entries that are no records', { bonus_log: [null, 'x', 5, [1], { type: 0, points: '+5' }] }],
-    ['an empty list', { bonus_log: [] }],
-    ['no list', { status: 'ok' }],
-    ['a list that is a record', { bonus_log: { type: 1 } }],
-    ['null', null],
-  ])('applies %s in the whole app', async (_, reply) => {
+    ['entries that are no records', { bonus_log: [null, 'x', 5, [1], { type: 0, points: '+5' }] }, null],
+    ['an empty list', { bonus_log: [] }, 'Операций пока нет'],
+    // A reply without the list is no empty history: it says so and offers to ask again.
+    ['no list', { status: 'ok' }, 'Не удалось загрузитьПовторить'],
+    ['a list that is a record', { bonus_log: { type: 1 } }, 'Не удалось загрузитьПовторить'],
+    ['null', null, null],
+  ])('applies %s in the whole app', async (_, reply, said) => {
     await historyOnScreen();
     const before = sessionNow();
     lastCall('check_history').reply(reply);
@@ -130,8 +132,9 @@ describe('history list reply', () => {
       '#pagecontent_history .history_date, #pagecontent_history .history_operation',
     );
     expect(rows.length).toBe(history.kind === 'list' ? history.entries.length : 0);
-    if (history.kind === 'list')
-      expect(document.querySelector('#pagecontent_history .loader_animation')).toBeNull();
+    if (reply === null) return;
+    expect(document.querySelector('#pagecontent_history .loader_animation')).toBeNull();
+    expect(document.querySelector('#pagecontent_history .load_state')?.textContent ?? null).toBe(said);
   });
 });
 

@@ -4,6 +4,9 @@ import '../../styles/load-state.css';
 
 const SHOWN_MS = 4000;
 
+/** What a refresh that did not get through says, while what it would have replaced stays. */
+export const REFRESH_FAILED = 'Не удалось обновить';
+
 let region: HTMLElement | null = null;
 let clearing: ReturnType<typeof setTimeout> | undefined;
 

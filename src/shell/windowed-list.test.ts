@@ -175,6 +175,38 @@ describe('a windowed list', () => {
     expect(list.innerHTML).toBe('');
   });
 
+  it.each([
+    ['keeps the row in view where it still is, new rows above it', 600 * 48 + 10, 5, 605 * 48 + 10],
+    ['stays at the top, where rows that came above are seen', 0, 5, 0],
+    ['starts at the top where the row in view has gone', 600 * 48, -700, 0],
+  ])('replaced by a later reply %s', async (_name, from, change, to) => {
+    const old = items(1_000);
+    const { scroller, list, windowed } = open(old);
+    await scrollTo(scroller, from);
+    // New rows at the top of the list (a positive change) or the first rows gone (a negative one).
+    const next = change > 0 ? [...items(change, 'новый'), ...old] : old.slice(-change);
+    windowed.replace(next, { keyOf: (r) => r.name });
+    expect(scroller.scrollTop).toBe(to);
+    await scrollTo(scroller, scroller.scrollTop);
+    const at = Math.floor(to / 48);
+    expect(list.querySelector(`#row_${at}`)?.textContent?.replace('!', '')).toBe(next[at]?.name);
+  });
+
+  it.each([
+    ['on the same row where the new records hold it', ['новый 0', 'ряд 0', 'ряд 1', 'ряд 2'], 'ряд 1'],
+    ['on the scroller where its row has gone', ['новый 0', 'ряд 0'], null],
+  ])('a replace keeps focus that was in a row %s', (_name, names, focusedText) => {
+    const { scroller, list, windowed } = open(items(3));
+    scroller.tabIndex = 0;
+    (list.querySelector('#row_1 button') as HTMLElement).focus();
+    windowed.replace(
+      names.map((name) => ({ name })),
+      { keyOf: (r) => r.name },
+    );
+    const now = document.activeElement as HTMLElement;
+    expect(focusedText === null ? now : now.textContent?.replace('!', '')).toBe(focusedText ?? scroller);
+  });
+
   it('takes up the place where a list of the same key and reply was left, and starts a list of another at its top', async () => {
     const reply = {};
     const place = { key: 'места', of: reply };

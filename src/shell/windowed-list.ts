@@ -45,9 +45,24 @@ export interface WindowedListOptions<R> {
   place?: { key: string; of: unknown };
 }
 
+/** How a list's records are replaced by those of a later reply of the same list. */
+export interface ReplaceOptions<R> {
+  /**
+   * What names a row across replies (an operation's id): the row at the top of the view stays there
+   * where the new records still hold it; where they do not, the list starts at its top. A list
+   * scrolled to its top stays there, so that rows that came above the first are seen.
+   */
+  keyOf?(record: R): unknown;
+  /** The reply the new records come from, for the place kept under `place.key`. */
+  of?: unknown;
+}
+
 export interface WindowedList<R> {
-  /** Shows these records instead, from the place it is at (the whole list after a refresh). */
-  replace(records: readonly R[]): void;
+  /**
+   * Shows these records instead (the whole list after a refresh): from the place it is at, or with
+   * `keyOf` from the row the customer was looking at.
+   */
+  replace(records: readonly R[], options?: ReplaceOptions<R>): void;
   /** The element of a row while it is in the document (its wrapper's content), else null. */
   rowAt(index: number): HTMLElement | null;
   /** Lays a row out again from its record, as after a change of its state. */
@@ -131,6 +146,8 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
   const scrollMargin = offsetIn(list, scroller);
   const kept = opts.place ? state.places.get(opts.place.key) : undefined;
   const resumed = kept && kept.of === opts.place?.of ? kept : undefined;
+  /** The reply the records shown come from: a replace may bring another. */
+  let placeOf = opts.place?.of;
 
   /**
    * A row's expected height: that of the first row of its kind (its estimate) measured so far, else
@@ -193,7 +210,7 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
   function keepPlace(): void {
     if (!opts.place || destroyed) return;
     state.places.set(opts.place.key, {
-      of: opts.place.of,
+      of: placeOf,
       offset: v.scrollOffset ?? 0,
       sizes: v.takeSnapshot(),
     });
@@ -364,8 +381,24 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
   };
   state.live.add(self);
 
+  /** The row at the top of the view and how far the view lies into it; null at the list's top. */
+  function topRow(keyOf: (r: R) => unknown): { key: unknown; into: number } | null {
+    const offset = scroller.scrollTop;
+    if (offset <= scrollMargin) return null;
+    const item = v.getVirtualItems().find((it) => it.end > offset);
+    const record = item ? records[item.index] : undefined;
+    return item && record !== undefined ? { key: keyOf(record), into: offset - item.start } : null;
+  }
+
   return {
-    replace(next) {
+    replace(next, options = {}) {
+      const { keyOf } = options;
+      const top = keyOf ? topRow(keyOf) : null;
+      if ('of' in options) placeOf = options.of;
+      // Focus in a row that goes is not left to fall to the document.
+      const hadFocus = list.contains(document.activeElement);
+      const focusedRecord = focused === null ? undefined : records[focused];
+      const focusedKey = keyOf && focusedRecord !== undefined ? keyOf(focusedRecord) : undefined;
       records = next;
       focused = null;
       activated = null;
@@ -375,7 +408,21 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
       drawn = null;
       v.setOptions({ ...v.options, count: records.length });
       v.measure();
+      if (keyOf) {
+        const at = top ? next.findIndex((r) => keyOf(r) === top.key) : -1;
+        v.getTotalSize();
+        const start = at >= 0 ? v.measurementsCache[at]?.start : undefined;
+        scroller.scrollTop = top && start !== undefined ? start + top.into : 0;
+      }
       render();
+      keepPlace();
+      if (hadFocus) {
+        // On the same row where the new records hold it and it is laid out, else on the scroller.
+        const at = keyOf && focusedKey !== undefined ? next.findIndex((r) => keyOf(r) === focusedKey) : -1;
+        const row = at >= 0 ? shown.get(at)?.firstElementChild : null;
+        const target = row instanceof HTMLElement && row.tabIndex >= 0 ? row : scroller;
+        target.focus({ preventScroll: true });
+      }
     },
     rowAt(index) {
       const content = shown.get(index)?.firstElementChild;
