@@ -154,9 +154,6 @@ export async function scrollList(b: Bench, c: ListCase, n: number): Promise<Scro
     await quiet(p, what);
     await c.open(page);
     await page.waitForSelector(c.firstRow);
-    // The pointer off the list: a mouse left over it has the browser work out, at every frame of
-    // the scroll, what it now hovers over, which a finger on a phone does not.
-    await page.mouse.move(1, 1);
     await within(
       STEP_MS,
       `${what}, settling`,
