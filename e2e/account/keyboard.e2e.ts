@@ -230,6 +230,26 @@ describe('focus through the steps', () => {
     await onMain(page);
   });
 
+  it('sends a step from its field with Enter, as the phone keyboard\'s "go" key does', async () => {
+    await openChoice();
+    await FIELDS[0].reach();
+    await page.keyboard.press('Tab');
+    await masked('phoneNumber');
+    await page.keyboard.type('9990803007');
+    // Without the consent nothing goes out.
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    expect(await page.isVisible('#smscode')).toBe(false);
+    await page.check('#agree');
+    await page.focus('#phoneNumber');
+    await page.keyboard.press('Enter');
+    await focusReaches('h2 "Подтверждение"');
+    await page.focus('#smscode');
+    await page.keyboard.type(DEMO_CODE);
+    await page.keyboard.press('Enter');
+    await onMain(page);
+  });
+
   it('keeps focus in the step while its request is out and after it failed: on its heading, not the page', async () => {
     await openChoice();
     await FIELDS[0].reach();

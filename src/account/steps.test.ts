@@ -116,6 +116,27 @@ describe('send rule', () => {
     expect(document.activeElement?.id).toBe(goes);
   });
 
+  it('sends on Enter in a field as on a tap: once while the request is out, never while the rule does not hold', () => {
+    const { control, send } = bindRule();
+    const enter = (el: HTMLElement) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    input.value = 'ab';
+    box.checked = true;
+    enter(input);
+    expect(send).not.toHaveBeenCalled();
+    input.value = 'abc';
+    // On the consent box Enter is no send.
+    enter(box);
+    expect(send).not.toHaveBeenCalled();
+    enter(input);
+    enter(input);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(control.pending).toBe(true);
+    control.settled();
+    enter(input);
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
   it('does nothing on a tap while the rule does not hold', () => {
     const { send } = bindRule();
     input.value = 'ab';

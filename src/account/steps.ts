@@ -130,6 +130,17 @@ export function bindSendRule(
     hold();
     send();
   });
+  // Enter in a field (the phone keyboard's own "go" key) sends as the button would, as a form's
+  // fields do: one request at a time all the same, and nothing while the rule does not hold.
+  for (const el of controls) {
+    if (!(el instanceof HTMLInputElement) || el.type === 'checkbox' || el.type === 'radio') continue;
+    el.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' || e.isComposing) return;
+      e.preventDefault();
+      evaluate();
+      if (flag) button.click();
+    });
+  }
   return {
     evaluate,
     hold,
