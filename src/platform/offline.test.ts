@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 // The start's check of the offline copy, over a fake worker container and cache: which build the
 // page goes on with, and when it reloads.
@@ -126,6 +126,14 @@ describe('registration', () => {
 
   it('neither checks nor registers anything in the phone app', async () => {
     (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    // The system seam's phone half is not what is tested here; its plugins, fetched as the seam
+    // loads, would come in after the test file had ended.
+    vi.doMock('./system/phone', () => ({
+      phoneSystem: { openExternal() {}, openGeo() {}, alert: async () => {}, onBackButton() {}, reload() {} },
+    }));
+    onTestFinished(() => {
+      vi.doUnmock('./system/phone');
+    });
     const container = fakeCopy({ waiting: new FakeWorker('installed') });
     const getRegistration = vi.spyOn(container, 'getRegistration' as never);
     const { reloadsIntoStoredBuild, keepOfflineCopy } = await load();
