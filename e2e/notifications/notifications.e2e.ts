@@ -46,6 +46,11 @@ async function openPage(p: Page): Promise<void> {
   await p.tap('#notifications_icon');
   await waitHash(p, '#/notifications/');
   await p.waitForSelector('#txt_page:not([hidden]) #headertext');
+  // The page slides up from below: a finger put down before it is in place lands on nothing. (Its
+  // own slide only: a spinner inside it turns for as long as the list is out.)
+  await p.waitForFunction(() =>
+    (document.getElementById('txt_page')?.getAnimations() ?? []).every((a) => a.playState !== 'running'),
+  );
 }
 
 const KEPT = [

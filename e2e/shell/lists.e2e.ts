@@ -122,8 +122,15 @@ describe.each(LISTS)('$name', (c) => {
     const met: number[] = [];
     for (let i = 0; i < 45; i++) {
       await page.keyboard.press('Tab');
+      // The rows ahead come with the scroll that brought the row into view, at the next frame: a
+      // key's repeat leaves a frame or more between presses, the automation none.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const at = await focusedRow();
-      expect(at?.inView, `Tab ${i + 1}: row ${at?.at}`).toBe(true);
+      const where = await page.evaluate(() => {
+        const a = document.activeElement;
+        return `${a?.tagName}.${a?.className} in ${a?.parentElement?.className}`;
+      });
+      expect(at?.inView, `Tab ${i + 1}: row ${at?.at} (focus on ${where})`).toBe(true);
       met.push(at?.at ?? -1);
     }
     // Past the rows laid out at first; every step the next row with a control of its own (the
