@@ -153,15 +153,20 @@ export function attachStationList(
     if (hadFocus) list.focus({ preventScroll: true });
   };
 
+  /** The failure the list says now: said again as it stands, it would take its "Повторить" from under focus. */
+  let saying: LoadFailure | null = null;
   const draw = () => {
     if (list.hidden) return;
     const visit = drawing(() => list.isConnected && !list.hidden);
     const { stations, failure, position } = source();
     if (!stations) {
+      if (failure && failure === saying && list.querySelector('.load_state')) return;
+      saying = failure;
       if (failure) showLoadFailure(list, { ...failure, message: STATIONS_FAILED, retry: actions.retry });
       else list.innerHTML = newshowloader();
       return;
     }
+    saying = null;
     const on = ticked();
     const rows = stationRows(stations, on, position);
     if (rows.length === 0) {
