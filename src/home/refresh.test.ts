@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newRun, SIGNED_IN, settle, uncaught, until } from '../../test/support/app';
 import { type BackendCall, calls, lastCall } from '../../test/support/network';
-import { REFRESH_FAILED, refreshHome, STALE_AFTER_MS } from './refresh';
+import { REFRESH_FAILED } from '../shell/brief-notice';
+import { refreshHome, STALE_AFTER_MS } from './refresh';
 
 const LEVELS = [
   { number: 1, name: 'Старт', isfirst: '1', critery_fuel: 0 },

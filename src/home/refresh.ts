@@ -5,14 +5,12 @@
 import { onReturnAfter } from '../platform/app-state';
 import { mainScreenLaidOut } from '../session/run';
 import { get_user_data } from '../session/store';
-import { briefNotice } from '../shell/brief-notice';
+import { briefNotice, REFRESH_FAILED } from '../shell/brief-notice';
 import { byId } from '../shell/layers';
 import { attachPullToRefresh } from '../shell/pull-refresh';
 import { type CardOutcome, fetchCardData } from './card';
 import { cardCallEnded, levelListEnded } from './home-state';
 import { getAllLoyaltyData, levelList, loadloyaldata } from './levels';
-
-export const REFRESH_FAILED = 'Не удалось обновить';
 
 /** Away longer than this, the balance is asked for again on return. */
 export const STALE_AFTER_MS = 5 * 60 * 1000;
