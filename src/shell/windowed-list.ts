@@ -100,7 +100,8 @@ export function rowsAround(
 interface Place {
   of: unknown;
   offset: number;
-  sizes: VirtualItem[];
+  /** The rows measured, taken when the place is taken up again rather than each time a scroll ends. */
+  sizes(): VirtualItem[];
 }
 
 const state = runState(() => ({
@@ -175,8 +176,10 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
         cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
       ),
     observeElementOffset,
-    // The browser says when a scroll has ended, rather than a timer reset at every scroll event.
-    useScrollendEvent: true,
+    // A scroll has ended once no scroll event has come for a moment. The browser's scrollend also
+    // comes after each step of a scroll made in steps (by a script, a key held down), and each end
+    // is work: the place kept, rows measured at once rather than as they are observed.
+    useScrollendEvent: false,
     scrollToFn: elementScroll,
     // A row that reports no height has not been laid out: it keeps its estimate.
     measureElement: (el, entry, instance) => {
@@ -200,7 +203,7 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     gap,
     scrollMargin,
     initialOffset: resumed?.offset ?? 0,
-    initialMeasurementsCache: resumed?.sizes ?? [],
+    initialMeasurementsCache: resumed?.sizes() ?? [],
     onChange: (_instance, scrolling) => {
       render();
       if (!scrolling) keepPlace();
@@ -209,10 +212,14 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
 
   function keepPlace(): void {
     if (!opts.place || destroyed) return;
+    let sizes: VirtualItem[] | undefined;
     state.places.set(opts.place.key, {
       of: placeOf,
       offset: v.scrollOffset ?? 0,
-      sizes: v.takeSnapshot(),
+      sizes: () => {
+        sizes ??= v.takeSnapshot();
+        return sizes;
+      },
     });
   }
 
