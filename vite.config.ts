@@ -128,7 +128,9 @@ export default defineConfig(({ mode }) => {
           // server, so a dozen small files side by side take two or three round trips where two files
           // take one. What the page's own script imports (the router, the stores, the transport, the
           // templates and their engine) is one file beside it rather than eight, and the screens'
-          // common frames, sheets, carousel wrapper and list loader are one file rather than four.
+          // common frames, carousel wrapper, list loader, load states and pull-to-refresh are one file
+          // rather than six. The sheets' layout code, with the sanitizer their texts need, comes on its own:
+          // no first screen opens a sheet.
           codeSplitting: {
             includeDependenciesRecursively: false,
             groups: [
@@ -139,7 +141,7 @@ export default defineConfig(({ mode }) => {
               },
               {
                 name: 'frames',
-                test: /src\/(shell\/(swipe|frames|sheet-layout|close-control|lists)|platform\/carousel)\.ts$/,
+                test: /src\/(shell\/(swipe|frames|close-control|lists|load-state|brief-notice|pull-refresh)|platform\/carousel)\.ts$/,
               },
             ],
           },

@@ -1,5 +1,5 @@
 import '../styles/base.css';
-import { fetchCustomerScreensAhead, startApp, wireApp } from './app-wiring';
+import { fetchFirstScreenAhead, startApp, wireApp } from './app-wiring';
 import { APP_TITLE } from './config/settings';
 import { startPush } from './notifications';
 import { keepOfflineCopy, reloadsIntoStoredBuild } from './platform/offline';
@@ -14,6 +14,7 @@ import { showConnectionNotice } from './shell/connection';
 import { refuseForeignFrame } from './shell/framed';
 import { whenIdle } from './shell/idle';
 import { back } from './shell/router';
+import { fetchSheetsAhead } from './shell/sheets';
 import { firstScreenShown } from './shell/start-screen';
 
 document.title = APP_TITLE;
@@ -27,7 +28,7 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   // The phone's Back button goes through the same history Back as the app's own back links.
   system.onBackButton(back);
   const stores = openStores((ordinary) => {
-    if (holdsSignedInCustomer(ordinary)) fetchCustomerScreensAhead();
+    if (holdsSignedInCustomer(ordinary)) fetchFirstScreenAhead();
   });
   const ready = new Promise<void>((resolve) => {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve());
@@ -43,16 +44,24 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   firstScreenShown().then(() =>
     whenIdle(() => {
       keepOfflineCopy();
+      fetchSheetsAhead();
       // A signed-in customer's first screen is the main screen: the maps service comes once it is up.
       // A visitor's page asks the maps provider for nothing.
       if (get_user_data().isAuth === 1) fetchMapsAhead();
     }),
   );
   // Push messaging starts on the platform's device-ready event, apart from the router (and not in a
-  // page that reloads into another build).
-  pushPlatform().then((push) =>
-    Promise.all([stores, push.deviceReady(), goOn]).then(([, , go]) => {
-      if (go) startPush(push);
-    }),
-  );
+  // page that reloads into another build), once the first screen is up: its code and calls do not
+  // hold that screen back. A notification tapped meanwhile waits for it in the platform. Its code
+  // not to be had (the network lost since the start) is asked for again once the network is back.
+  const beginPush = (): void => {
+    pushPlatform()
+      .then((push) =>
+        Promise.all([stores, push.deviceReady(), goOn]).then(([, , go]) =>
+          go ? startPush(push) : undefined,
+        ),
+      )
+      .catch(() => window.addEventListener('online', beginPush, { once: true }));
+  };
+  firstScreenShown().then(() => whenIdle(beginPush));
 }

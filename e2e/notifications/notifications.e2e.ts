@@ -132,7 +132,8 @@ describe('bell', () => {
 
     let requests = 0;
     page.on('request', (r) => {
-      if (/lkserver/.test(r.url())) requests++;
+      // The push token's registration, started once the page is idle after the start, goes on beside.
+      if (/lkserver/.test(r.url()) && !/do=refresh_token/.test(r.url())) requests++;
     });
     await openPage(page);
     await page.waitForSelector('.notifications_item');

@@ -4,13 +4,13 @@ import { duration } from '../config/settings';
 import { carousels } from '../platform/carousel';
 import { setBackStage } from '../shell/back';
 import { current_tab } from '../shell/layers';
-import { sanitize } from '../shell/sanitizer';
+import { sanitizerCode } from '../shell/markup';
 import { openSheet } from '../shell/sheets';
 import { holdTemplates } from '../shell/templates';
 import { levelList } from './levels';
 import { infoStart, type LoyaltyLevel, levelsOf } from './progress';
 
-function infoSlide(level: LoyaltyLevel): string {
+function infoSlide(level: LoyaltyLevel, sanitize: (html: unknown) => string): string {
   return (
     '<div class="swiper-slide loyal_info_slide">' +
     `<div class="loyal_info_header">${sanitize(level.name)}<br>${sanitize(level.header)}</div>` +
@@ -27,14 +27,14 @@ export function bonusItemRoute(bonusId: string): void {
   if (!list) return;
   // The sheet shows with its carousel in place: the frame is fetched while the carousel's code is.
   holdTemplates('popup_page_loyalinfo');
-  carousels().then(({ createCarousel }) => {
+  Promise.all([carousels(), sanitizerCode()]).then(([{ createCarousel }, { sanitize }]) => {
     const levels = levelsOf(list);
     openSheet({
       frame: 'popup_page_loyalinfo',
       name: 'О программе лояльности',
       markup:
         '<div id="loyal_info_slider" class="loyal_info_slider swiper">' +
-        `<div class="swiper-wrapper">${levels.map(infoSlide).join('')}</div>` +
+        `<div class="swiper-wrapper">${levels.map((level) => infoSlide(level, sanitize)).join('')}</div>` +
         '<div class="swiper-pagination loyal_info_pagination"></div></div>',
       fade: duration('loyalInfoFade'),
       slide: duration('sheetSlide'),

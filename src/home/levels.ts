@@ -7,8 +7,7 @@ import { get_card_data, getKey } from '../session/store';
 import { get, post } from '../session/transport';
 import { byId } from '../shell/layers';
 import { type LoadFailure, showLoadFailure } from '../shell/load-state';
-import { escapeText } from '../shell/markup';
-import { setRichText } from '../shell/sanitizer';
+import { escapeText, putRichText } from '../shell/markup';
 import { renderRows } from '../shell/templates';
 import type { Scalar } from '../values/read';
 import { retryCardDataNextVisit } from './card';
@@ -153,7 +152,7 @@ function showKeptLevel(): void {
   if (!main) return;
   const level = currentLevel(get_card_data().bonus_scheme_id);
   if (level && level.name !== undefined && level.name !== '') {
-    setRichText(main, level.name);
+    putRichText(main, level.name);
     markKept(main, true);
   } else showMissing(main);
 }
@@ -217,14 +216,14 @@ function writeLevelName(): void {
   if (!level) return;
   const main = byId('level_name_txt');
   if (main) {
-    setRichText(main, level.name);
+    putRichText(main, level.name);
     markKept(main, false);
   }
   const card = byId('qr_code_page');
   const number = card?.querySelector('#points_level');
   const name = card?.querySelector('#points_text');
   if (number) number.textContent = level.number;
-  if (name) setRichText(name, level.name);
+  if (name) putRichText(name, level.name);
 }
 
 function drawProgress(plan: ProgressPlan): void {

@@ -1,5 +1,5 @@
 // The sanitizer comes on demand: what needs it waits for it, what does not never does, and a text
-// that was waiting for it does not overwrite what was written meanwhile.
+// that was waiting for it does not overwrite what was written meanwhile, nor a later text.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ATTACKS } from '../../test/payloads';
 import { fakeFetch } from '../../test/support/network';
@@ -34,6 +34,10 @@ describe('the sanitizer on demand', () => {
     const busy = document.createElement('p');
     putRichText(busy, 'старый текст');
     busy.textContent = 'загрузка';
+    // Asked twice before it came (a kept level's name, then the fresh one): the later text is shown.
+    const level = document.createElement('span');
+    putRichText(level, 'Серебряный');
+    putRichText(level, '<b>Золотой</b>');
     await new Promise((r) => setTimeout(r, 20));
     expect(card.innerHTML).toBe('');
     expect(error.innerHTML).toBe('');
@@ -43,6 +47,7 @@ describe('the sanitizer on demand', () => {
     expect(card.querySelector('.newsitem_title')?.innerHTML).toBe('заголовок<img src="x">');
     await vi.waitFor(() => expect(error.innerHTML).toBe('<b>Неверный код</b><img src="x">'));
     expect(busy.textContent).toBe('загрузка');
+    expect(level.innerHTML).toBe('<b>Золотой</b>');
     // Once in, at once.
     const now = document.createElement('p');
     putRichText(now, '<i>сразу</i>');

@@ -27,10 +27,11 @@ export function escapeText(value: unknown): string {
   return UNSAFE.test(text) ? text.replace(UNSAFE_ALL, (c) => ESCAPES[c]) : text;
 }
 
-const sanitizer = lazyModule(() => import('./sanitizer'));
+/** The sanitizer's code, fetched with the first template or text that needs it. */
+export const sanitizerCode = lazyModule(() => import('./sanitizer'));
 
 function sanitized(value: unknown): string {
-  const m = sanitizer.loaded;
+  const m = sanitizerCode.loaded;
   if (!m) throw new Error('markup field filled before the sanitizer was in');
   return m.sanitize(value);
 }
@@ -55,7 +56,7 @@ function compiledTemplate(template: string): CompiledTemplate {
  * failed fetch, which rejects).
  */
 export function fillable(template: string): Promise<unknown> | null {
-  return compiledTemplate(template).writesMarkup && !sanitizer.loaded ? sanitizer() : null;
+  return compiledTemplate(template).writesMarkup && !sanitizerCode.loaded ? sanitizerCode() : null;
 }
 
 /** Fills a template's fields from a record; one with markup fields once `fillable` has resolved. */
@@ -63,25 +64,32 @@ export function renderTemplate(template: string, record: object = {}): string {
   return compiledTemplate(template)(record);
 }
 
+/** Each element's rich text still waiting for the sanitizer: only the last one asked for is written. */
+const waiting = new WeakMap<Element, object>();
+
 /**
  * Puts a server's rich text into an element: at once when the sanitizer is in, else once it has
  * come, unless the element has been written meanwhile (a spinner, a later text).
  */
 export function putRichText(el: Element, html: unknown): void {
-  const m = sanitizer.loaded;
+  const m = sanitizerCode.loaded;
   if (m) {
+    waiting.delete(el);
     m.setRichText(el, html);
     return;
   }
   const before = el.innerHTML;
-  sanitizer().then(
+  const mine = {};
+  waiting.set(el, mine);
+  const current = () => waiting.get(el) === mine && el.innerHTML === before;
+  sanitizerCode().then(
     (later) => {
-      if (el.innerHTML === before) later.setRichText(el, html);
+      if (current()) later.setRichText(el, html);
     },
     () => {
       // No sanitizer to be had (the network lost): the text's words without its markup, parsed in
       // a document of its own, where nothing runs or loads.
-      if (el.innerHTML !== before) return;
+      if (!current()) return;
       const { body } = new DOMParser().parseFromString(textOf(html), 'text/html');
       for (const code of Array.from(body.querySelectorAll('script, style, template'))) code.remove();
       el.textContent = body.textContent ?? '';

@@ -40,6 +40,11 @@ export function show_popup(p: PopupParams, extra: DialogOptions = {}): Promise<O
   );
 }
 
+/** The sheets' code, fetched ahead while the page is idle, so that the first sheet opens at once. */
+export function fetchSheetsAhead(): void {
+  code().catch(() => {});
+}
+
 /** The events the dialogs' buttons name: "Отмена" and the navigator link close the sheet. */
 export function bindSheetEvents(): void {
   bind('close_popup', closeSheet);
