@@ -50,15 +50,6 @@ export function startApp(): void {
   if (get_user_data().isAuth !== 1) fetchAheadWhileSigningIn();
 }
 
-/**
- * A signed-in customer's first screen is the main screen: its code comes while the stores are still
- * being read, not after. The notification list's code comes once that screen has been painted and
- * asks for the list, rather than beside the screen's own code on a slow network.
- */
-export function fetchFirstScreenAhead(): void {
-  fetchMainScreenAhead();
-}
-
 /** What a customer's start needs, fetched while a visitor signs in. */
 function fetchCustomerScreensAhead(): void {
   fetchMainScreenAhead();

@@ -1,6 +1,7 @@
 import '../styles/base.css';
-import { fetchFirstScreenAhead, startApp, wireApp } from './app-wiring';
+import { startApp, wireApp } from './app-wiring';
 import { APP_TITLE } from './config/settings';
+import { fetchMainScreenAhead } from './home';
 import { startPush } from './notifications';
 import { keepOfflineCopy, reloadsIntoStoredBuild } from './platform/offline';
 import { pushPlatform } from './platform/push';
@@ -27,8 +28,11 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   followScreenGrounds();
   // The phone's Back button goes through the same history Back as the app's own back links.
   system.onBackButton(back);
+  // A signed-in customer's first screen is the main screen: its code comes while the stores are
+  // still being read, not after. The notification list's code comes when that screen asks for the
+  // list, rather than beside the screen's own code on a slow network.
   const stores = openStores((ordinary) => {
-    if (holdsSignedInCustomer(ordinary)) fetchFirstScreenAhead();
+    if (holdsSignedInCustomer(ordinary)) fetchMainScreenAhead();
   });
   const ready = new Promise<void>((resolve) => {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve());
@@ -41,15 +45,6 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   Promise.all([stores, ready, goOn]).then(([, , go]) => {
     if (go) startApp();
   });
-  firstScreenShown().then(() =>
-    whenIdle(() => {
-      keepOfflineCopy();
-      fetchSheetsAhead();
-      // A signed-in customer's first screen is the main screen: the maps service comes once it is up.
-      // A visitor's page asks the maps provider for nothing.
-      if (get_user_data().isAuth === 1) fetchMapsAhead();
-    }),
-  );
   // Push messaging starts on the platform's device-ready event, apart from the router (and not in a
   // page that reloads into another build), once the first screen is up: its code and calls do not
   // hold that screen back. A notification tapped meanwhile waits for it in the platform. Its code
@@ -63,5 +58,14 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
       )
       .catch(() => window.addEventListener('online', beginPush, { once: true }));
   };
-  firstScreenShown().then(() => whenIdle(beginPush));
+  firstScreenShown().then(() =>
+    whenIdle(() => {
+      keepOfflineCopy();
+      fetchSheetsAhead();
+      beginPush();
+      // A signed-in customer's first screen is the main screen: the maps service comes once it is up.
+      // A visitor's page asks the maps provider for nothing.
+      if (get_user_data().isAuth === 1) fetchMapsAhead();
+    }),
+  );
 }
