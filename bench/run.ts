@@ -487,9 +487,9 @@ async function main(): Promise<void> {
         value: Math.max(...weights.map((w) => w.jsGz)) / KB,
         unit: 'KB',
         note:
-          'every script asked for before the screen was shown, whether the screen waited for it or not ' +
-          '(the carousel library, the notification list and push messaging are asked for beside the ' +
-          "main screen's first calls)",
+          'every script asked for before the screen was shown, whether the screen waited for it or not, ' +
+          'the largest over the runs: in a run where the page fell idle before the balance came, what ' +
+          'it fetches ahead then (the sheets, push messaging) counts too',
       });
       add({
         group: 'Weight',
