@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signedInKeys } from '../../test/browser/session';
 import { baseUrl, seedSession, storedKeys, usePhone } from '../support/harness';
-import { followLink, hash, onLogin, onMain } from '../support/helpers';
+import { followLink, hash, isHidden, onLogin, onMain } from '../support/helpers';
 
 let page: Page;
 let errors: Error[];
@@ -44,6 +44,29 @@ describe('access guard and router', () => {
     await page.waitForTimeout(200);
     expect(await hash(page)).toBe('#/history/x/y');
     expect(await page.content()).toBe(before);
+  });
+
+  it('brings a page opened by its address over the section shown, and Back returns to the section', async () => {
+    await seedSession(page, signedInKeys('89990001004'));
+    await onMain(page);
+    await page.click('#menu_history');
+    await page.waitForSelector('#history_page .history_operation');
+    await page.focus('#history_page .history_operation');
+    const row = await page.evaluate(() => document.activeElement?.closest('[id]')?.id);
+    await page.evaluate(() => {
+      location.hash = '#/options/';
+    });
+    await page.waitForSelector('#txt_page #options_form');
+    expect(await page.textContent('#txt_page #headertext')).toBe('Настройки');
+    expect(await isHidden(page, 'history_page')).toBe(true);
+    expect(await page.getAttribute('#txt_page', 'inert')).toBeNull();
+    // Focus was in the section that went: it goes on to the page.
+    await page.waitForFunction(() => document.activeElement?.id === 'txt_page');
+    await page.goBack();
+    await page.waitForSelector('#history_page .history_operation', { state: 'visible' });
+    expect(await isHidden(page, 'txt_page')).toBe(true);
+    await page.waitForFunction((id) => document.activeElement?.closest('[id]')?.id === id, row);
+    expect(errors).toEqual([]);
   });
 
   it('keeps the session over a reload and restarts onto the main or sign-in screen', async () => {

@@ -26,6 +26,8 @@ describe('what a layer covers', () => {
     ['nothing open', [], []],
     ['a section: the main screen, not the menu', ['history_page'], ['main_screen']],
     ['two sections: the one below as well', ['txt_page', 'history_page'], ['main_screen', 'txt_page']],
+    // Opened while a section over it is shown (an address typed): that one goes.
+    ['a page opened from a section', ['history_page', 'txt_page'], ['main_screen']],
     [
       'the QR card: all but the news strip above it',
       ['map_page', 'qr_code_page'],
@@ -39,6 +41,8 @@ describe('what a layer covers', () => {
   ])('%s', (_, open, covered) => {
     for (const id of open) show(document.getElementById(id));
     expect(inert()).toEqual(covered);
+    const top = open.at(-1);
+    if (top) expect(document.getElementById(top)?.hidden).toBe(false);
   });
 
   it('gives back what it covered when it goes', () => {

@@ -33,7 +33,12 @@ export function isShown(el: Element | null): boolean {
 export function show(el: Element | null, t: Transition = {}): void {
   if (!(el instanceof HTMLElement)) return;
   const opening = el.hidden && isLayer(el);
-  if (opening) rememberOpener(el);
+  if (opening) {
+    // A section opened while one that lies over it in the page is shown (an address typed, a link
+    // from outside the app) comes in front: the other goes, and focus moves on to this one.
+    for (const over of sectionsOver(el)) over.hidden = true;
+    rememberOpener(el);
+  }
   el.hidden = false;
   if (isLayer(el)) {
     const top = updateCover();
@@ -58,6 +63,15 @@ export function hideById(id: string): void {
 
 /** The section layers; the one last in the page lies on top when two are shown. */
 const SECTIONS = ['txt_page', 'history_page', 'map_page'];
+
+/** The shown sections that lie over this one. */
+function sectionsOver(el: HTMLElement): HTMLElement[] {
+  const at = SECTIONS.indexOf(el.id);
+  if (at < 0) return [];
+  return SECTIONS.slice(at + 1)
+    .map((id) => byId(id))
+    .filter((s): s is HTMLElement => isShown(s));
+}
 
 /** The shown layer that leaves nothing under it reachable (a sheet, the QR card), or null. */
 export function modalLayer(): HTMLElement | null {
