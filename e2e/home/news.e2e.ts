@@ -161,6 +161,25 @@ describe('news carousel over the QR card', () => {
     expect(errors).toEqual([]);
   });
 
+  it('lays the cards out for a QR card opened before the page was first idle', async () => {
+    // No idle moment comes: the cards, left for one, are laid out as the QR card shows the strip.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    const list = page.waitForResponse((r) => matches(LIST, r.request()));
+    await seedSession(page, signedInKeys('89990005013'));
+    await page.waitForSelector('#main_screen');
+    await list;
+    await page.waitForTimeout(300);
+    expect(await page.locator('#swipernews .newsitem').count()).toBe(0);
+    await page.tap('#menu_qr');
+    await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
+    await page.waitForSelector('#swipernews:not([hidden]).swiper-initialized .newsitem');
+    const strip = await page.$eval('#swipernews', (el) => el.getBoundingClientRect().height);
+    expect(strip).toBe(130);
+    expect(errors).toEqual([]);
+  });
+
   it('hides the carousel when the news arrive while the QR card is open', async () => {
     const list = await hold(page, LIST);
     await seedSession(page, signedInKeys('89990005012', { showloaded: 'true' }));

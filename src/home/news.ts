@@ -2,12 +2,12 @@
 // where it did not come, or on a pull there), and the strip of its cards that floats above the QR
 // card. The promotions screen (actions.ts) and the full item (fullnews.ts) show it too.
 import '../../styles/news.css';
-import { type Carousel, carousels } from '../platform/carousel';
+import { type Carousel, type Carousels, carousels } from '../platform/carousel';
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
 import { get } from '../session/transport';
 import { whenIdle } from '../shell/idle';
-import { byId, hide } from '../shell/layers';
+import { byId, hide, isShown } from '../shell/layers';
 import { fetchListsAhead } from '../shell/lists';
 import type { LoadFailure } from '../shell/load-state';
 import { go } from '../shell/router';
@@ -23,6 +23,8 @@ const state = runState(() => ({
   /** What the list call out resolves to: the promotions' entry or a pull meanwhile joins it. */
   asking: null as Promise<boolean> | null,
   listFailure: null as LoadFailure | null,
+  /** The strip's cards still to be laid out, once the page is idle or the QR card shows them. */
+  stripDue: null as ((seen: boolean) => void) | null,
 }));
 
 /** The items of the list loaded in this run; none before it has arrived. */
@@ -118,22 +120,46 @@ function layOutStrip(items: NewsItem[]): void {
   // The promotions screen's frame, rows and list code, so that a tap on "Акции" lays it out at once.
   holdTemplates('txt_page', 'news_list');
   whenIdle(fetchListsAhead);
-  Promise.all([rowTemplate('newsitem'), carousels()]).then(([card, { createCarousel }]) => {
-    const strip = byId('swipernews');
-    if (!strip) return;
-    state.carousel?.destroy();
-    // The cards are laid out as they come into view: the strip holds those around the one in front.
-    strip.innerHTML =
-      '<div class="swiper-wrapper swipernews_cards"></div>' +
-      '<div class="swiper-pagination swipernews_pagination"></div>';
-    const pagination = strip.querySelector<HTMLElement>('.swipernews_pagination') ?? undefined;
-    state.carousel = createCarousel(strip, {
-      spaceBetween: 0,
-      pagination,
-      slides: { count: items.length, render: (i) => card(items[i] ?? {}) },
-    });
-    const cardRow = strip.querySelector('.swipernews_cards');
-    if (cardRow) openOnTap(cardRow, items);
-    hide(strip);
+  Promise.all([rowTemplate('newsitem'), carousels()]).then(([card, library]) => {
+    const due = (seen: boolean) => {
+      if (state.stripDue !== due) return;
+      state.stripDue = null;
+      buildStrip(items, card, library);
+      // Cards that come while the QR card is open are not put in front of it: they wait, hidden,
+      // for its next opening.
+      if (!seen) hide(byId('swipernews'));
+    };
+    // The strip shows only over the QR card: its carousel is no work of the start's first screen.
+    state.stripDue = due;
+    if (isShown(byId('swipernews'))) due(false);
+    else whenIdle(() => due(false));
   });
+}
+
+/** Lays the strip's cards out now if they are still due, for the QR card that shows them. */
+export function layOutStripNow(): void {
+  state.stripDue?.(true);
+}
+
+/** The strip's cards in their carousel. */
+function buildStrip(
+  items: NewsItem[],
+  card: (record: object) => string,
+  { createCarousel }: Carousels,
+): void {
+  const strip = byId('swipernews');
+  if (!strip) return;
+  state.carousel?.destroy();
+  // The cards are laid out as they come into view: the strip holds those around the one in front.
+  strip.innerHTML =
+    '<div class="swiper-wrapper swipernews_cards"></div>' +
+    '<div class="swiper-pagination swipernews_pagination"></div>';
+  const pagination = strip.querySelector<HTMLElement>('.swipernews_pagination') ?? undefined;
+  state.carousel = createCarousel(strip, {
+    spaceBetween: 0,
+    pagination,
+    slides: { count: items.length, render: (i) => card(items[i] ?? {}) },
+  });
+  const cardRow = strip.querySelector('.swipernews_cards');
+  if (cardRow) openOnTap(cardRow, items);
 }

@@ -14,6 +14,7 @@ import { cardDataArrived, cardDataFailure } from './card';
 import { cardView } from './card-view';
 import { MISSING_MARKUP, markKept } from './level-line';
 import { currentLevel, levelList, levelListFailure } from './levels';
+import { layOutStripNow } from './news';
 
 const QR_SIZE = 250;
 
@@ -109,6 +110,8 @@ export function qrcodeRoute(): void {
     };
     attachSwipeToDismiss({ area: layer, frame: layer, layer, onSwipeDown: () => closeCard() });
     show(byId('swipernews'));
+    // The strip's cards, left for the page's first idle moment, are laid out now they are seen.
+    layOutStripNow();
     showCardBalance();
     fitCard(layer);
     whileShown(layer);
