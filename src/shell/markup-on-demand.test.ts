@@ -38,9 +38,17 @@ describe('the sanitizer on demand', () => {
     const level = document.createElement('span');
     putRichText(level, 'Серебряный');
     putRichText(level, '<b>Золотой</b>');
+    // Text with no markup in it is shown at once, and a rich text still waiting does not replace it.
+    const plain = document.createElement('span');
+    putRichText(plain, '<b>Золотой</b>');
+    putRichText(plain, 'Серебро > бронзы');
+    expect(plain.textContent).toBe('Серебро > бронзы');
+    const entity = document.createElement('span');
+    putRichText(entity, 'Tom &amp; Jerry');
     await new Promise((r) => setTimeout(r, 20));
     expect(card.innerHTML).toBe('');
     expect(error.innerHTML).toBe('');
+    expect(entity.innerHTML).toBe('');
 
     arrive();
     await laidOut;
@@ -48,6 +56,9 @@ describe('the sanitizer on demand', () => {
     await vi.waitFor(() => expect(error.innerHTML).toBe('<b>Неверный код</b><img src="x">'));
     expect(busy.textContent).toBe('загрузка');
     expect(level.innerHTML).toBe('<b>Золотой</b>');
+    expect(plain.textContent).toBe('Серебро > бронзы');
+    expect(plain.children).toHaveLength(0);
+    expect(entity.textContent).toBe('Tom & Jerry');
     // Once in, at once.
     const now = document.createElement('p');
     putRichText(now, '<i>сразу</i>');

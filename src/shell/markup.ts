@@ -4,7 +4,7 @@ import { textOf } from '../values/read';
 import { type CompiledTemplate, compileTemplate } from './template-render';
 
 // The one place where server values become markup. Template fields written {{x}} are escaped;
-// {{{x}}} fields and every rich text go through the sanitizer (`sanitizer.ts`), which is fetched
+// {{{x}}} fields and every rich text that holds markup go through the sanitizer (`sanitizer.ts`), fetched
 // with the first template or text that needs it: the sign-in's own screens have none.
 
 const ESCAPES: Record<string, string> = {
@@ -67,11 +67,21 @@ export function renderTemplate(template: string, record: object = {}): string {
 /** Each element's rich text still waiting for the sanitizer: only the last one asked for is written. */
 const waiting = new WeakMap<Element, object>();
 
+/** Text in which markup could begin: a tag or a character reference. */
+const MARKUP = /[<&]/;
+
 /**
- * Puts a server's rich text into an element: at once when the sanitizer is in, else once it has
- * come, unless the element has been written meanwhile (a spinner, a later text).
+ * Puts a server's rich text into an element: at once when the sanitizer is in or the text holds no
+ * markup at all (most level names: the screen does not wait for the sanitizer to show them), else
+ * once it has come, unless the element has been written meanwhile (a spinner, a later text).
  */
 export function putRichText(el: Element, html: unknown): void {
+  const text = textOf(html);
+  if (!MARKUP.test(text)) {
+    waiting.delete(el);
+    el.textContent = text;
+    return;
+  }
   const m = sanitizerCode.loaded;
   if (m) {
     waiting.delete(el);
@@ -90,7 +100,7 @@ export function putRichText(el: Element, html: unknown): void {
       // No sanitizer to be had (the network lost): the text's words without its markup, parsed in
       // a document of its own, where nothing runs or loads.
       if (!current()) return;
-      const { body } = new DOMParser().parseFromString(textOf(html), 'text/html');
+      const { body } = new DOMParser().parseFromString(text, 'text/html');
       for (const code of Array.from(body.querySelectorAll('script, style, template'))) code.remove();
       el.textContent = body.textContent ?? '';
     },
