@@ -55,10 +55,9 @@ describe('a tap on a card or a promotions row', () => {
     await newRun(SIGNED_IN, '#/main/');
     lastCall('news').reply({ status: 'ok', news: items });
     await settle();
-    if (where === 'promotions') {
-      window.location.hash = '#/actions/';
-      await settle();
-    }
+    // The strip is seen over the QR card; the promotions on their own screen.
+    window.location.hash = where === 'promotions' ? '#/actions/' : '#/qrcode/';
+    await settle();
     const el = document.querySelector<HTMLElement>(target);
     expect(el).not.toBeNull();
     el?.click();

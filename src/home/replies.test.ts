@@ -402,8 +402,10 @@ describe('news list reply', () => {
     await settle();
     expect(uncaught).toEqual([]);
     const items = readNews(received(reply)).length;
-    // The strip and the list lay out the items around the view, from the first one on (a customer
-    // swipes or scrolls to the others); the list tells its length on every row.
+    // The strip (seen over the QR card) and the list lay out the items around the view, from the
+    // first one on (a customer swipes or scrolls to the others); the list tells its length on every row.
+    window.location.hash = '#/qrcode/';
+    await settle();
     const cards = Array.from(document.querySelectorAll('#swipernews .newsitem'), (el) =>
       Number(el.getAttribute('data-swiper-slide-index')),
     );
