@@ -11,6 +11,7 @@ import {
   hold,
   isHidden,
   matches,
+  nextReply,
   sheetShown,
   texts,
   waitHash,
@@ -33,10 +34,10 @@ const ITEM: CallMatch = { op: 'news', query: (q) => q.has('news_id') };
 
 /** Signs in as a stand-in customer and waits for the news carousel to be laid out. */
 async function start(phone: string): Promise<Json> {
-  const list = page.waitForResponse((r) => matches(LIST, r.request()));
+  const list = nextReply<Json>(page, LIST);
   await seedSession(page, signedInKeys(phone));
   await page.waitForSelector('#main_screen');
-  const reply = (await (await list).json()) as Json;
+  const reply = (await list).body;
   await page.waitForFunction(() => document.querySelector('#swipernews.swiper-initialized') !== null);
   return reply;
 }
@@ -211,12 +212,10 @@ describe('promotions screen', () => {
     );
 
     const pick = reply.news.find((n: Json) => n.image_0 && n.id !== reply.news[0].id);
-    const itemReply = page.waitForResponse((r) => matches(ITEM, r.request()));
+    const itemReply = nextReply<Json>(page, ITEM);
     await rows.nth(reply.news.indexOf(pick)).tap();
     await waitHash(page, `#/fullnews/${pick.id}`);
-    // The sheet's own Back entry is a navigation of the page, after which the browser no longer
-    // holds the reply's body: the same item is asked of the stand-in again.
-    const full = ((await (await page.request.get((await itemReply).url())).json()) as Json).news[0];
+    const full = (await itemReply).body.news[0];
     await openedItem(page);
     expect(await page.textContent('.fullnews_title')).toBe(full.title);
     expect(await page.textContent('.fullnews_date')).toBe(`${full.date} ${full.endinfo}`);

@@ -13,6 +13,7 @@ import {
   hold,
   isHidden,
   matches,
+  nextReply,
   pushTo,
   pushToken,
   texts,
@@ -117,11 +118,10 @@ describe('bell', () => {
 
   it('marks the bell and keeps the list of the stand-in, which the page then shows', async () => {
     const phone = '89990006002';
-    const listed = page.waitForResponse((r) => matches('notifications', r.request()));
+    const listed = nextReply<Json>(page, 'notifications');
     await seedSession(page, signedInKeys(phone));
     await mainShown(page);
-    const reply = (await (await listed).json()) as Json;
-    const request = (await listed).request();
+    const { body: reply, request } = await listed;
     const c = demoCredentials(phone);
     expect(request.postData()).toBe(`app_user_id=${c.app_user_id}&app_user_pass=${c.accessToken}`);
     expect(reply.unread_counter).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 // Small helpers of every suite: what the screen shows, where the router is, the sheet, the ways into
 // and around the app, the backend calls of a page (which were sent; answering or holding them), and
 // push messages to it.
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Request, Response, Route } from 'playwright-core';
 import { signedInKeys } from '../../test/browser/session';
 import { baseUrl, seedSession } from './harness';
 
@@ -153,6 +153,32 @@ export function countCalls(page: Page, call: Call): () => number {
 /** How many of the recorded requests were of the call. */
 export const sent = (requests: readonly Request[], call: Call) =>
   requests.filter((r) => matches(call, r)).length;
+
+/** A reply of a call, its body read as JSON. */
+export interface Reply<T> {
+  request: Request;
+  body: T;
+}
+
+/**
+ * The next reply of a call, its body read as soon as it has come: the browser drops a reply's body
+ * once the page moves on (a history entry of the app's own included), and a test reading it after
+ * the screen has settled may find it gone. A GET whose body is gone all the same is asked of the
+ * stand-in again, which answers it alike; any other call fails the test.
+ */
+export function nextReply<T>(page: Page, call: Call): Promise<Reply<T>> {
+  return page
+    .waitForResponse((r) => matches(call, r.request()))
+    .then(async (res: Response) => {
+      const request = res.request();
+      try {
+        return { request, body: (await res.json()) as T };
+      } catch (e) {
+        if (request.method() !== 'GET') throw e;
+        return { request, body: (await (await page.request.get(res.url())).json()) as T };
+      }
+    });
+}
 
 /** The form fields of a request's body, in order, decoded. */
 export const fieldsOf = (r: Request): [string, string][] => [...new URLSearchParams(r.postData() ?? '')];
