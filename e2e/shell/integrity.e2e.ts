@@ -9,7 +9,7 @@ import { USER_KEYS } from '../../src/session/store';
 import { signedInKeys } from '../../test/browser/session';
 import { codeStep, openSettings, phoneStep } from '../support/account';
 import { seedSession, storedCredentials, storedKeys, usePhone } from '../support/harness';
-import { matches, onMain, phoneFor, sent, waitHash } from '../support/helpers';
+import { nextReply, onMain, phoneFor, sent, waitHash } from '../support/helpers';
 
 let page: Page;
 let requests: Request[];
@@ -72,16 +72,19 @@ const doubleClick = (p: Page, selector: string) =>
 const CREDENTIALS: readonly string[] = CREDENTIAL_KEYS;
 const PROFILE_KEYS = USER_KEYS.filter((k) => !CREDENTIALS.includes(k));
 
+/** The part of a sign-in's reply that the app stores. */
+interface SignedIn {
+  client_info: Record<string, unknown>;
+}
+
 describe('a restart right after a write', () => {
   it('keeps the profile and credentials that sign-in wrote', async () => {
     await slowCredentialStore(page);
     const phone = phoneFor('098');
     await codeStep(page, phone);
-    const confirmed = page.waitForResponse((r) =>
-      matches({ op: 'register', form: (f) => f.has('reg_code') }, r.request()),
-    );
+    const confirmed = nextReply<SignedIn>(page, { op: 'register', form: (f) => f.has('reg_code') });
     await page.tap('#code_continue');
-    const info = ((await (await confirmed).json()) as { client_info: Record<string, unknown> }).client_info;
+    const info = (await confirmed).body.client_info;
     await onMain(page);
     const keys = await storedKeys(page);
     for (const k of PROFILE_KEYS)
@@ -97,11 +100,9 @@ describe('a restart right after a write', () => {
     await page.tap('#code_continue');
     await page.waitForSelector('#reg_button');
     await page.locator('#name').pressSequentially('Ольга Новая');
-    const done = page.waitForResponse((r) =>
-      matches({ op: 'register', form: (f) => f.has('save_new') }, r.request()),
-    );
+    const done = nextReply<SignedIn>(page, { op: 'register', form: (f) => f.has('save_new') });
     await page.tap('#reg_button');
-    const info = ((await (await done).json()) as { client_info: Record<string, unknown> }).client_info;
+    const info = (await done).body.client_info;
     await onMain(page);
     expect(await page.textContent('#clientname')).toBe('Ольга Новая');
     const keys = await storedKeys(page);
