@@ -76,6 +76,7 @@ describe('main screen', () => {
   });
 
   it('asks for the card data once per run, and again on the next entry after a transport failure', async () => {
+    const phone = '89990001103';
     const calls = countCalls(page, 'loadcarddata');
     let failNext = true;
     await page.route(/do=loadcarddata/, (r) => {
@@ -83,22 +84,30 @@ describe('main screen', () => {
         failNext = false;
         return r.abort('connectionfailed');
       }
-      return r.continue();
+      return r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          status: 'ok',
+          bonus: { cardId: cardOf(phone), points: '309', extpoints: '0', bonus_scheme_id: '2' },
+        }),
+      });
     });
-    await openMain(page, '89990001103', { points: '5', extpoints: '0' });
+    await openMain(page, phone, { points: '5', extpoints: '0' });
     await expect.poll(calls).toBe(1);
     // The balance the session keeps, marked as such, in place of "...".
     await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent === '5.00');
     expect(await page.isVisible('.level_line_points .kept_mark')).toBe(true);
     await reenterMain();
     await expect.poll(calls).toBe(2);
-    await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent !== '...');
-    const balance = await page.textContent('#bonus_size');
+    // The kept balance shows at once on the entry: wait for the second reply's own figure.
+    await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent === '309.00');
+    expect(await page.isVisible('.level_line_points .kept_mark')).toBe(false);
     await reenterMain();
     await page.goBack();
+    await waitHash(page, '#/main/');
     await page.waitForTimeout(300);
     expect(calls()).toBe(2);
-    expect(await page.textContent('#bonus_size')).toBe(balance);
+    expect(await page.textContent('#bonus_size')).toBe('309.00');
   });
 
   it.each([
