@@ -21,6 +21,9 @@ const config: CapacitorConfig = {
   appName: 'Личный кабинет',
   webDir: 'dist',
   android: {
+    // The oldest WebView the styles and code work in (OLDEST_CHROME, src/config/engines.ts): an older
+    // one gets the platform's screen that asks to update it, rather than a screen laid out wrong.
+    minWebViewVersion: 105,
     // Every installed plugin but the privacy screen (the sync skips packages that are no plugins).
     includePlugins: Object.keys(dependencies).filter((name) => name !== PRIVACY_SCREEN),
   },

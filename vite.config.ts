@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { standinMiddleware } from './server/app.ts';
 import { STANDIN_MODE, standinEnv } from './server/build-settings.ts';
 import { contentSecurityPolicy } from './src/config/csp.ts';
+import { BUILD_TARGET } from './src/config/engines.ts';
 import { offlineAppOptions } from './src/config/offline.ts';
 import { readSettings, type Settings, SettingsError } from './src/config/settings-check.ts';
 
@@ -116,7 +117,8 @@ export default defineConfig(({ mode }) => {
       VitePWA(offlineAppOptions(settings, process.env.PHONE_BUILD === '1')),
     ],
     build: {
-      target: ['es2022', 'chrome100', 'safari16.4'],
+      // The oldest engines the styles and code work in (the table in src/config/engines.ts).
+      target: BUILD_TARGET,
       outDir: 'dist',
       emptyOutDir: true,
       // No picture goes inside a style sheet: there it becomes a document of its own, built while the
