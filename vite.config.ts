@@ -22,14 +22,6 @@ function settingsFromEnv(mode: string): Settings {
   }
 }
 
-/**
- * Templates the first screens lay out (the sign-in choice; the main screen). The page asks for them
- * at once, beside the bundle, instead of when the code gets to them one after the other. Fetched as
- * the code fetches them (CORS mode, same-origin credentials), so that the code's own request takes
- * the preloaded answer. The levels' slides come after the levels' reply, and their template with it.
- */
-const FIRST_SCREEN_TEMPLATES = ['login', 'logintype', 'main'];
-
 /** The title comes from the settings; templates and pictures ship beside the bundle. */
 function appPage(settings: Settings): Plugin {
   return {
@@ -39,11 +31,6 @@ function appPage(settings: Settings): Plugin {
       return {
         html: html.replace('%APP_TITLE%', title.replace(/&/g, '&amp;').replace(/</g, '&lt;')),
         tags: [
-          ...FIRST_SCREEN_TEMPLATES.map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `./templates/${name}.template`, as: 'fetch', crossorigin: '' },
-            injectTo: 'head' as const,
-          })),
           // The browser asks for an icon either way; without one named, its request fails.
           {
             tag: 'link',
