@@ -9,7 +9,7 @@ import { historyReply } from '../../bench/fixtures';
 import { startStandin } from '../../server/http';
 import { putSessionKeys, signedInKeys } from '../../test/browser/session';
 import type { Driver, Engine, Point } from './driver';
-import { WATCH_KEY } from './setup';
+import { WATCH_KEY } from './watcher';
 
 const WAIT_MS = 20_000;
 const LONG_HISTORY = 3000;

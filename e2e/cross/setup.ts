@@ -1,7 +1,5 @@
-// One build for every engine, with a watcher of the page's script errors, unhandled rejections
-// and policy violations that every engine runs alike: a script of the page's own, first in its head,
-// kept in the offline copy with the rest, writing what it sees to the origin's storage so that a
-// reload or a restart loses none of it. Says which engines run here and why any does not.
+// One build for every engine, with the watcher (watcher.ts) first in the page's head and kept in
+// the offline copy with the rest. Says which engines run here and why any does not.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,36 +7,13 @@ import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { STANDIN_MODE } from '../../server/build-settings';
 import { ENGINES } from './engines';
+import { WATCHER } from './watcher';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     distDir: string;
   }
 }
-
-export const WATCH_KEY = 'cross-errors';
-
-const WATCHER = `(function () {
-  window.__crossWatch = true;
-  function keep(kind, text) {
-    try {
-      var list = JSON.parse(localStorage.getItem(${JSON.stringify(WATCH_KEY)}) || '[]');
-      list.push(kind + ': ' + text + ' (at ' + location.pathname + location.hash + ')');
-      localStorage.setItem(${JSON.stringify(WATCH_KEY)}, JSON.stringify(list));
-    } catch (e) {}
-  }
-  addEventListener('error', function (e) {
-    if (e instanceof ErrorEvent) keep('script error', e.message + ' ' + e.filename + ':' + e.lineno);
-  });
-  addEventListener('unhandledrejection', function (e) {
-    var r = e.reason;
-    keep('unhandled rejection', r && r.message ? r.name + ': ' + r.message : String(r));
-  });
-  document.addEventListener('securitypolicyviolation', function (e) {
-    keep('policy violation', e.violatedDirective + ' ' + e.blockedURI);
-  });
-})();
-`;
 
 export default async function setup(project: TestProject) {
   const outDir = await mkdtemp(join(tmpdir(), 'lk-cross-dist-'));
