@@ -125,11 +125,12 @@ describe('a dialog sheet', () => {
     const from = { x: start.x, y: start.y + slowPart };
     await touch.touchMove({ x: from.x + dx, y: from.y + dy }, 4);
     await touch.touchEnd();
-    await page.waitForTimeout(300);
     if (closes) {
-      expect((await sheetState(page)).shown).toBe(false);
+      await page.waitForFunction(() => document.getElementById('popup_page')?.hidden === true);
       await settingsStayed();
     } else {
+      // The release decides: once the sheet has slid back to rest, it stays.
+      await settled(page);
       expect((await sheetState(page)).shown).toBe(true);
       expect(await hash(page)).toBe('#/options/#');
     }
@@ -184,10 +185,15 @@ describe('the instruction sheet', () => {
   ])('a tap on %s closes it: %s', async (_, closes, target) => {
     await openMain(page, '89990704011');
     await openInstruction();
-    await touch.tap(target ? await centreOf(page, target) : ABOVE_SHEET);
-    await page.waitForTimeout(300);
-    expect((await sheetState(page)).shown).toBe(!closes);
-    expect(await hash(page)).toBe(closes ? '#/main/' : '#/infopage/instruction');
+    const at = target ? await centreOf(page, target) : ABOVE_SHEET;
+    if (closes) {
+      await touch.tap(at);
+      await page.waitForFunction(() => location.hash === '#/main/');
+      expect((await sheetState(page)).shown).toBe(false);
+    } else {
+      await tapLeavesSheetOpen(at);
+      expect(await hash(page)).toBe('#/infopage/instruction');
+    }
     expect(errors).toEqual([]);
   });
 
