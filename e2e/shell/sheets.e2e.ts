@@ -103,8 +103,11 @@ describe('a dialog sheet', () => {
     await touch.touchMove(at(100), 4);
     await touch.hold(200);
     await touch.touchEnd();
-    await page.waitForTimeout(100);
-    // Released slowly: no swipe, the sheet is back at rest and stays.
+    // Released slowly: no swipe, the sheet comes back to rest and stays.
+    await expect
+      .poll(() => sheetState(page), { timeout: 10_000 })
+      .toEqual({ shown: true, opacity: 0.6, height });
+    await settled(page);
     expect(await sheetState(page)).toEqual({ shown: true, opacity: 0.6, height });
     expect(await hash(page)).toBe('#/options/#');
     expect(errors).toEqual([]);
