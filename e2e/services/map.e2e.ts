@@ -263,7 +263,8 @@ describe('station map', () => {
     expect(await button.getAttribute('href')).toBe(`geo:${first.cords[0]},${first.cords[1]}`);
     expect(await hash(page)).toBe('#/map/#');
 
-    await page.waitForTimeout(300);
+    // A tap once the sheet has slid into place.
+    await settled(page);
     await page.evaluate(() => {
       (window as unknown as { __tappedLinks: string[] }).__tappedLinks = [];
     });
