@@ -44,6 +44,8 @@ function appPage(settings: Settings): Plugin {
       const out = options.dir ?? resolve('dist');
       await cp(resolve('templates'), resolve(out, 'templates'), { recursive: true });
       await cp(resolve('img'), resolve(out, 'img'), { recursive: true });
+      // What the Android shell shows in place of the app on a WebView older than the styles need.
+      await cp(resolve('pages'), out, { recursive: true });
     },
   };
 }

@@ -36,4 +36,13 @@ describe('the oldest engines built for', () => {
     expect(capacitor.android?.minWebViewVersion).toBe(OLDEST_CHROME);
     expect(readFileSync(join(root, 'vite.config.ts'), 'utf8')).toMatch(/target: BUILD_TARGET/);
   });
+
+  it('has an older WebView shown a page that asks to update it, shipped with the build', () => {
+    const page = capacitor.server?.errorPath ?? '';
+    expect(page).toBe('update-webview.html');
+    const html = readFileSync(join(root, 'pages', page), 'utf8');
+    expect(html).toContain('<h1>Обновите Android System WebView</h1>');
+    expect(html).toContain('https://play.google.com/store/apps/details?id=com.google.android.webview');
+    expect(readFileSync(join(root, 'vite.config.ts'), 'utf8')).toMatch(/cp\(resolve\('pages'\), out/);
+  });
 });
