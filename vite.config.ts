@@ -23,7 +23,7 @@ function settingsFromEnv(mode: string): Settings {
 }
 
 /** The title comes from the settings; templates and pictures ship beside the bundle. */
-function appPage(settings: Settings): Plugin {
+function appPage(settings: Settings, phone: boolean): Plugin {
   return {
     name: 'app-page',
     transformIndexHtml(html) {
@@ -45,7 +45,7 @@ function appPage(settings: Settings): Plugin {
       await cp(resolve('templates'), resolve(out, 'templates'), { recursive: true });
       await cp(resolve('img'), resolve(out, 'img'), { recursive: true });
       // What the Android shell shows in place of the app on a WebView older than the styles need.
-      await cp(resolve('pages'), out, { recursive: true });
+      if (phone) await cp(resolve('pages'), out, { recursive: true });
     },
   };
 }
@@ -94,16 +94,17 @@ function standin(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const settings = settingsFromEnv(mode);
+  const phone = process.env.PHONE_BUILD === '1';
   return {
     base: './',
     publicDir: false,
     define: { __SETTINGS__: JSON.stringify(settings) },
     plugins: [
       noWebFirebase(),
-      appPage(settings),
+      appPage(settings, phone),
       securityPolicy(settings),
       standin(),
-      VitePWA(offlineAppOptions(settings, process.env.PHONE_BUILD === '1')),
+      VitePWA(offlineAppOptions(settings, phone)),
     ],
     build: {
       // The oldest engines the styles and code work in (the table in src/config/engines.ts).

@@ -37,12 +37,12 @@ describe('the oldest engines built for', () => {
     expect(readFileSync(join(root, 'vite.config.ts'), 'utf8')).toMatch(/target: BUILD_TARGET/);
   });
 
-  it('has an older WebView shown a page that asks to update it, shipped with the build', () => {
+  it('has an older WebView shown a page that asks to update it, shipped with the phone build', () => {
     const page = capacitor.server?.errorPath ?? '';
     expect(page).toBe('update-webview.html');
     const html = readFileSync(join(root, 'pages', page), 'utf8');
     expect(html).toContain('<h1>Обновите Android System WebView</h1>');
     expect(html).toContain('https://play.google.com/store/apps/details?id=com.google.android.webview');
-    expect(readFileSync(join(root, 'vite.config.ts'), 'utf8')).toMatch(/cp\(resolve\('pages'\), out/);
+    expect(readFileSync(join(root, 'vite.config.ts'), 'utf8')).toMatch(/if \(phone\) await cp\(resolve\('pages'\), out/);
   });
 });
