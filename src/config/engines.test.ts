@@ -43,6 +43,8 @@ describe('the oldest engines built for', () => {
     const html = readFileSync(join(root, 'pages', page), 'utf8');
     expect(html).toContain('<h1>Обновите Android System WebView</h1>');
     expect(html).toContain('https://play.google.com/store/apps/details?id=com.google.android.webview');
-    expect(readFileSync(join(root, 'vite.config.ts'), 'utf8')).toMatch(/if \(phone\) await cp\(resolve\('pages'\), out/);
+    expect(readFileSync(join(root, 'vite.config.ts'), 'utf8')).toMatch(
+      /if \(phone\) await cp\(resolve\('pages'\), out/,
+    );
   });
 });
