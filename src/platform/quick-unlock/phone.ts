@@ -1,8 +1,4 @@
-import {
-  BiometricAuth,
-  BiometryType,
-  type CheckBiometryResult,
-} from '@aparajita/capacitor-biometric-auth';
+import { BiometricAuth, BiometryType, type CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
 import type { QuickUnlockPlatform, UnlockKind } from './types';
 
 /**
