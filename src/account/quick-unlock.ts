@@ -47,9 +47,9 @@ function button(id: string, className: string, text: string, onClick: () => void
   return b;
 }
 
-/** The lock's layer, laid out once for the page. Its texts are the app's own. */
+/** The lock's layer, laid out once for the page (again if the page lost it). Its texts are the app's own. */
 function lockLayer(): Lock {
-  if (lock) return lock;
+  if (lock?.layer.isConnected) return lock;
   const layer = document.createElement('main');
   layer.id = 'lock_page';
   layer.className = 'lock_page';
