@@ -198,6 +198,29 @@ describe('the quick-unlock switch', () => {
     expect(named).toEqual(label ? [label, 'Акции и новости'] : ['Акции и новости']);
   });
 
+  it('stays in reach to be turned off where the phone has lost what it checked by', async () => {
+    const phone = phoneFor(BLOCK);
+    const shell = await phoneOf(phone, {
+      locked: true,
+      biometry: { isAvailable: false, biometryTypes: [], deviceIsSecure: false },
+    });
+    await start();
+    // The check cannot pass: the way on is a sign-out and a sign-in, which asks nothing again.
+    await shell.settleCheck(false);
+    await page.tap('#lock_exit');
+    await codeStep(page, phone);
+    await page.tap('#code_continue');
+    await onMain(page);
+    await page.click('.main_header_logo');
+    await page.waitForSelector('#quick_unlock:checked');
+    expect(await page.textContent('label:has(#quick_unlock)')).toBe('Вход по отпечатку или Face ID');
+    await page.tap('label:has(#quick_unlock)');
+    await expect.poll(async () => (await shell.preferences()).quickUnlock).toBe('');
+    await page.reload();
+    await onMain(page);
+    expect(await page.isHidden('#lock_page')).toBe(true);
+  });
+
   it('turned on, asks the phone first: a check refused leaves it off, one confirmed turns it on', async () => {
     const phone = phoneFor(BLOCK);
     const shell = await phoneOf(phone, { biometry: FINGERPRINT });
@@ -214,8 +237,9 @@ describe('the quick-unlock switch', () => {
     await shell.settleCheck(true);
     await expect.poll(() => page.isChecked('#quick_unlock')).toBe(true);
     await expect.poll(async () => (await shell.preferences()).quickUnlock).toBe(signedInKeys(phone).ownerId);
-    // The app's own reload (a profile saved) asks nothing; a return after six minutes does.
-    await page.tap('#saveoptions');
+    // The app's own reload (a profile saved, onto the main screen) asks nothing; a return after six
+    // minutes does.
+    await Promise.all([page.waitForEvent('load'), page.tap('#saveoptions')]);
     await onMain(page);
     expect(await shell.checksOut()).toBe(0);
     await awayFor(shell, 6 * MINUTE);

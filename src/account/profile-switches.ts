@@ -92,7 +92,8 @@ export async function addProfileSwitches(form: HTMLFormElement): Promise<void> {
     pushPlatform().catch(() => null),
   ]);
   const rows: HTMLLabelElement[] = [];
-  if (kind) rows.push(quickUnlockSwitch(kind));
+  // On, it stays in reach to be turned off even where the phone has since lost what it checked by.
+  if (kind || quickUnlockOn()) rows.push(quickUnlockSwitch(kind ?? 'biometric'));
   if (push?.channelInUse()) rows.push(topicSwitch(push));
   if (rows.length === 0 || !form.isConnected) return;
   const group = document.createElement('div');

@@ -108,7 +108,8 @@ describe('a cold start', () => {
     await settle();
     document.getElementById('lock_exit')?.click();
     await settle();
-    expect([started, appLocked(), ownerConfirmedThisSession()]).toEqual([true, false, false]);
+    // The sign-in that follows, with its code, asks nothing again on its reload.
+    expect([started, appLocked(), ownerConfirmedThisSession()]).toEqual([true, false, true]);
     expect([getKey('ownerId'), getKey('name'), getKey('quickUnlock')]).toEqual(['', '', '42']);
     // The check answered late changes nothing.
     phone.answers.shift()?.(true);

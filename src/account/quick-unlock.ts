@@ -93,9 +93,13 @@ function ask(): Promise<void> {
   return l.asking;
 }
 
+/**
+ * The lock goes. Signed out, too, nothing is left to lock in this session: the next account in it
+ * comes from a sign-in with its code, whose reload need not ask again.
+ */
 function finish(confirmed: boolean): void {
   const l = lockLayer();
-  setOwnerConfirmed(confirmed);
+  setOwnerConfirmed(true);
   hide(l.layer);
   const done = l.done;
   l.done = null;

@@ -1,6 +1,7 @@
-// Whether the owner has been confirmed in this page's session (the tab, or the phone app's process):
-// the app's own reloads (after a sign-in, a saved profile) begin a new run of the same session and
-// need not ask again; a cold start begins a new session, which holds no such mark.
+// Whether the owner has been confirmed in this page's session (the tab, or the phone app's process),
+// or there was nothing to lock: the app's own reloads (after a sign-in, a saved profile) begin a new
+// run of the same session and need not ask again; a cold start begins a new session, which holds no
+// such mark, and the lock, when it comes, takes the mark away.
 
 const KEY = 'lk-owner-confirmed';
 

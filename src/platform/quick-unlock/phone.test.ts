@@ -11,7 +11,14 @@ const fake = vi.hoisted(() => ({
 vi.mock('@aparajita/capacitor-biometric-auth', () => ({
   BiometricAuth: fake.BiometricAuth,
   // The plugin's own numbers.
-  BiometryType: { none: 0, touchId: 1, faceId: 2, fingerprintAuthentication: 3, faceAuthentication: 4, irisAuthentication: 5 },
+  BiometryType: {
+    none: 0,
+    touchId: 1,
+    faceId: 2,
+    fingerprintAuthentication: 3,
+    faceAuthentication: 4,
+    irisAuthentication: 5,
+  },
 }));
 
 import { phoneQuickUnlock, unlockKind } from './phone';
