@@ -233,8 +233,54 @@ export const SERVICES: Screen[] = [
       await signedIn(page, block);
       await section(page, '#menu_history', '#/history/', '.history_operation');
     },
-    keyTexts: ['#history_page .headertext', '.history_date', '.history_azs', '.history_points', ...MENU],
-    reach: ['.history_operation', '#menu_map'],
+    keyTexts: [
+      '#history_page .headertext',
+      '.finder_chip',
+      '#history_match',
+      '.history_date',
+      '.history_azs',
+      '.history_points',
+      ...MENU,
+    ],
+    reach: [
+      '#history_search',
+      'label[for="history_kind_debit"]',
+      '#history_month',
+      '.history_operation',
+      '#menu_map',
+    ],
+  },
+  {
+    name: 'the history narrowed to a station, spending, a month',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '.history_operation');
+      await page.fill('#history_search', 'Tavrek');
+      await page.tap('label[for="history_kind_debit"]');
+      const month = await page.locator('#history_month option').nth(1).getAttribute('value');
+      await page.selectOption('#history_month', month ?? '');
+      await page.waitForSelector('#history_kind_debit:checked');
+      await settled(page);
+    },
+    keyTexts: ['.finder_chip', '#history_match', '.history_date', '.history_azs', '.history_points', ...MENU],
+    reach: ['#history_search', '#history_month', '.history_operation', '#menu_map'],
+  },
+  {
+    name: 'the history when nothing is found',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '.history_operation');
+      await page.fill('#history_search', 'нет такой АЗС');
+      await page.waitForSelector('#history_nothing .load_state_action');
+      await settled(page);
+    },
+    keyTexts: [
+      '.finder_chip',
+      '#history_nothing .load_state_text',
+      '#history_nothing .load_state_action',
+      ...MENU,
+    ],
+    reach: ['#history_search', '#history_nothing .load_state_action', '#menu_map'],
   },
   {
     name: 'the history that could not be loaded',
