@@ -135,6 +135,7 @@ export const HOME: Screen[] = [
       '#level_name_txt',
       '#bonus_size',
       '.level_caption',
+      '#level_deadline',
       '.instruction_link',
       ...MENU,
     ],
