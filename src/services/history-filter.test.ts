@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   findOperations,
-  fold,
   type HistoryCriteria,
   indexHistory,
   isOpen,
-  matchesQuery,
   matchLine,
   monthLabel,
   monthOfHeading,
@@ -130,14 +128,6 @@ describe('finding operations', () => {
     ['', null],
   ])('reads the month of the heading "%s"', (heading, month) => {
     expect(monthOfHeading(heading)).toBe(month);
-  });
-
-  it('matches a number only where it is a whole number of the name', () => {
-    expect(matchesQuery(fold('АЗС №17'), '17')).toBe(true);
-    expect(matchesQuery(fold('АЗС №170, №17'), '17')).toBe(true);
-    expect(matchesQuery(fold('АЗС №170'), '17')).toBe(false);
-    expect(matchesQuery(fold('АЗС №170'), '№1')).toBe(false);
-    expect(matchesQuery(fold('Тверская'), 'вер')).toBe(true);
   });
 
   it('tells open criteria from chosen ones', () => {

@@ -1,10 +1,11 @@
 // Finding operations in the history: the search by station, the kind of operation and the month,
-// all worked out on the phone from the list that came. What the customer types is matched ignoring
-// case and "ё/е"; a number typed matches a whole number of a name ("17" finds "№17", not "№117").
-// The list is read once into an index, so that a keystroke over 10,000 rows is a plain loop.
+// all worked out on the phone from the list that came (what is typed is matched as text-match.ts
+// says). The list is read once into an index, so that a keystroke over 10,000 rows is a plain loop.
 import { readDecimal } from '../values/decimal';
 import { scalarText } from '../values/read';
+import { plural } from './plural';
 import type { HistoryEntry } from './replies';
+import { fold, matchesQuery } from './text-match';
 
 /** The kind of operation shown: every one, those that credited points, those that spent them. */
 export type OperationKind = 'all' | 'credit' | 'debit';
@@ -27,29 +28,6 @@ export const NO_CRITERIA: HistoryCriteria = { query: '', kind: 'all', month: '' 
 /** Whether the criteria let every operation through. */
 export function isOpen(c: HistoryCriteria): boolean {
   return fold(c.query).trim() === '' && c.kind === 'all' && c.month === '';
-}
-
-/** Text as it is compared: lower case, "ё" as "е". */
-export function fold(text: string): string {
-  return text.toLowerCase().replaceAll('ё', 'е');
-}
-
-const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
-
-/**
- * Whether the folded name holds the folded query; where the query begins or ends with a digit,
- * the digits there are a whole number of the name, not part of a longer one.
- */
-export function matchesQuery(foldedName: string, foldedQuery: string): boolean {
-  if (foldedQuery === '') return true;
-  const digitStart = isDigit(foldedQuery[0]);
-  const digitEnd = isDigit(foldedQuery[foldedQuery.length - 1]);
-  for (let at = foldedName.indexOf(foldedQuery); at >= 0; at = foldedName.indexOf(foldedQuery, at + 1)) {
-    if (digitStart && isDigit(foldedName[at - 1])) continue;
-    if (digitEnd && isDigit(foldedName[at + foldedQuery.length])) continue;
-    return true;
-  }
-  return false;
 }
 
 const GENITIVE_MONTHS = [
@@ -188,14 +166,7 @@ export function findOperations(index: HistoryIndex, criteria: HistoryCriteria): 
   return { rows, count, credited, spent };
 }
 
-const plurals = new Intl.PluralRules('ru');
 const numbers = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2 });
-
-/** The word of the number's form: `forms` for one, few, many (and other, a fraction's). */
-export function plural(n: number, forms: { one: string; few: string; many: string; other: string }): string {
-  const rule = plurals.select(n);
-  return rule === 'one' || rule === 'few' || rule === 'many' ? forms[rule] : forms.other;
-}
 
 const OPERATIONS = { one: 'операция', few: 'операции', many: 'операций', other: 'операции' };
 const POINTS = { one: 'балл', few: 'балла', many: 'баллов', other: 'балла' };
