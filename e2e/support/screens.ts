@@ -368,7 +368,49 @@ export const SERVICES: Screen[] = [
       await settled(page);
     },
     keyTexts: ['.map_view', '.station_name', '.station_distance', '.station_about', ...MENU],
-    reach: ['.station_row'],
+    reach: ['#station_search', '.station_row'],
+  },
+  {
+    name: 'the station list without the position, searched and filtered',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_map', '#/map/', '#map_filters');
+      await page.tap('#map_view_list');
+      await page.waitForSelector('#station_locate:not([hidden])');
+      await page.locator('label[for="electro"]').tap();
+      await page.fill('#station_search', 'ул.');
+      await page.waitForSelector('#station_found:not([hidden])');
+      await page.waitForSelector('#map_chosen:not([hidden])');
+      await settled(page);
+    },
+    keyTexts: [
+      '#map_chosen',
+      '.station_locate_text',
+      '.station_locate_button',
+      '#station_found',
+      '.station_name',
+      '.station_about',
+      ...MENU,
+    ],
+    reach: ['#station_search', '.station_locate_button', '.station_row'],
+  },
+  {
+    name: 'the station list when nothing is found',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_map', '#/map/', '#map_filters');
+      await page.tap('#map_view_list');
+      await page.waitForSelector('.station_row');
+      await page.fill('#station_search', 'нет такой улицы');
+      await page.waitForSelector('#station_rows_area .load_state_action');
+      await settled(page);
+    },
+    keyTexts: [
+      '#station_found',
+      '#station_rows_area .load_state_text',
+      '#station_rows_area .load_state_action',
+    ],
+    reach: ['#station_search', '#station_rows_area .load_state_action'],
   },
   {
     name: 'a station sheet',
