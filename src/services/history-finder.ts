@@ -67,6 +67,8 @@ export function historyFinder<R extends { history: HistoryEntry }>(
   const nothing = el.querySelector('#history_nothing') as HTMLElement;
   let records: readonly R[] = [];
   let index: HistoryIndex = { rows: [], months: [] };
+  /** The rows the list was last given: a keystroke that lets the same ones through lays nothing out anew. */
+  let given: readonly number[] = [];
 
   const criteria = (): HistoryCriteria => ({
     query: search.value,
@@ -92,9 +94,14 @@ export function historyFinder<R extends { history: HistoryEntry }>(
     month.value = index.months.includes(chosen) ? chosen : '';
   };
 
-  /** What passes now, said in the line, and the way back when nothing does. */
-  const matching = (): readonly R[] => {
+  const same = (a: readonly number[], b: readonly number[]) =>
+    a.length === b.length && a.every((v, i) => v === b[i]);
+
+  /** What passes now, said in the line, and the way back when nothing does; null where it is what the list shows. */
+  const matching = (changedOnly = false): readonly R[] | null => {
     const match = findOperations(index, criteria());
+    if (changedOnly && same(match.rows, given)) return null;
+    given = match.rows;
     line.textContent = matchLine(match);
     if (match.count === 0) {
       if (!nothing.firstChild) {
@@ -107,7 +114,10 @@ export function historyFinder<R extends { history: HistoryEntry }>(
     return match.rows.length === records.length ? records : match.rows.map((i) => records[i] as R);
   };
 
-  const changed = () => show(matching());
+  const changed = () => {
+    const next = matching(true);
+    if (next) show(next);
+  };
   // The search at each keystroke; the kind and the month once chosen (the search's own "change"
   // at Enter or blur changes nothing more).
   search.addEventListener('input', changed);
@@ -133,7 +143,7 @@ export function historyFinder<R extends { history: HistoryEntry }>(
       // A list without an operation has nothing to narrow.
       el.hidden = !index.rows.some((r) => !r.heading);
       fillMonths();
-      return matching();
+      return matching() ?? next;
     },
     reset() {
       if (isOpen(criteria())) return;
