@@ -175,7 +175,7 @@ const POINTS = { one: 'балл', few: 'балла', many: 'баллов', other
  * A sum as written: "1 240", thousands apart by a space that never breaks the number over two
  * lines, a decimal comma.
  */
-export function writtenSum(n: number): string {
+function writtenSum(n: number): string {
   // Sums of fractions ("0.1 + 0.2") are rounded to what the rows say.
   return numbers.format(Math.round(n * 100) / 100).replace(/[\s\u202f]/g, '\u00a0');
 }

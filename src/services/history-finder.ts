@@ -19,10 +19,10 @@ import {
 } from './history-filter';
 import type { HistoryEntry } from './replies';
 
-export const SEARCH_LABEL = 'Поиск по АЗС';
-export const ANY_MONTH = 'Все месяцы';
-export const NOTHING_FOUND = 'Ничего не найдено';
-export const RESET = 'Сбросить';
+const SEARCH_LABEL = 'Поиск по АЗС';
+const ANY_MONTH = 'Все месяцы';
+const NOTHING_FOUND = 'Ничего не найдено';
+const RESET = 'Сбросить';
 
 export interface HistoryFinder<R> {
   /** The records of a list that came: the controls take its months; gives the records to show. */

@@ -23,8 +23,8 @@ export const RESET_FILTERS = 'Сбросить фильтры';
 /** A list that came holding no station on the map, with nothing ticked. */
 export const NO_STATIONS = 'Список АЗС пуст';
 /** What the list says when what is typed finds no station, and the way back to them all. */
-export const NOTHING_FOUND = 'Ничего не найдено';
-export const RESET_SEARCH = 'Сбросить';
+const NOTHING_FOUND = 'Ничего не найдено';
+const RESET_SEARCH = 'Сбросить';
 
 /** What the list is drawn from, read at every drawing. */
 export interface StationSource {
