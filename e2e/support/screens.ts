@@ -274,6 +274,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'the history narrowed to a station, spending, a month',
+    route: 'history',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_history', '#/history/', '.history_operation');
@@ -289,6 +290,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'the history when nothing is found',
+    route: 'history',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_history', '#/history/', '.history_operation');
@@ -400,6 +402,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'the station list without the position, searched and filtered',
+    route: 'map',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_map', '#/map/', '#map_filters');
@@ -424,6 +427,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'the station list when nothing is found',
+    route: 'map',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_map', '#/map/', '#map_filters');
