@@ -127,10 +127,36 @@ describe('the station list without the position', () => {
   });
 
   it('"Разрешить" asks the browser again: refused, the line stays; allowed, the nearest come first', async () => {
+    // Each question the page puts to the browser, and how it was answered.
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { __asked: string[] }).__asked = asked;
+      const geo = navigator.geolocation;
+      const ask = geo.getCurrentPosition.bind(geo);
+      geo.getCurrentPosition = (ok, failed, options) => {
+        asked.push('asked');
+        ask(
+          (p) => {
+            asked.push('allowed');
+            ok(p);
+          },
+          (e) => {
+            asked.push('refused');
+            failed?.(e);
+          },
+          options,
+        );
+      };
+    });
+    const asked = () => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
     await openList();
     await page.waitForSelector(`${LOCATE}:not([hidden])`);
+    // The maps service asked the browser nothing of its own: the list's control is the first to ask.
+    expect(await asked()).toEqual([]);
     await page.tap(`${LOCATE} button`);
     // The browser's prompt is refused: still no distances, the line still there to ask again.
+    await page.waitForFunction(() => (window as unknown as { __asked: string[] }).__asked.length === 2);
+    expect(await asked()).toEqual(['asked', 'refused']);
     await page.waitForFunction(
       (sel) => document.querySelector(`${sel} button`)?.getAttribute('aria-disabled') === 'false',
       LOCATE,
@@ -142,6 +168,7 @@ describe('the station list without the position', () => {
     await givePosition(page);
     await page.tap(`${LOCATE} button`);
     await page.waitForSelector(`${LOCATE}[hidden]`, { state: 'attached' });
+    expect(await asked()).toEqual(['asked', 'refused', 'asked', 'allowed']);
     await page.waitForSelector('#station_list .station_distance');
     const distances = await page.$$eval('#station_list .station_distance', (els) =>
       els.map((el) => {
@@ -151,6 +178,20 @@ describe('the station list without the position', () => {
     );
     expect(distances).toHaveLength((await standinNames()).length);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(errors).toEqual([]);
+  });
+
+  it('without the maps service, "Разрешить" gives the position the service could not', async () => {
+    await page.route('**/maps/api-2.1.js*', (route) => route.fulfill({ status: 404, body: '' }));
+    await givePosition(page);
+    await openList();
+    // The browser would tell the position, but nothing asked for it: the list offers to.
+    await page.waitForSelector(`${LOCATE}:not([hidden])`);
+    expect(await page.locator('#station_list .station_distance').count()).toBe(0);
+    await page.tap(`${LOCATE} button`);
+    await page.waitForSelector('#station_list .station_distance');
+    expect(await page.isHidden(LOCATE)).toBe(true);
+    expect(await page.locator('#ymap .map_unavailable').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 });
