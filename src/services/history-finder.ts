@@ -43,7 +43,7 @@ function controlsMarkup(): string {
     `<input type="search" class="finder_search" id="history_search" placeholder="${SEARCH_LABEL}" ` +
     `aria-label="${SEARCH_LABEL}" autocomplete="off" enterkeyhint="search">` +
     '<div class="finder_row">' +
-    `<div class="finder_chips" role="radiogroup" aria-label="Операции">${kinds}</div>` +
+    `<div class="finder_chips" role="radiogroup" aria-label="Вид операций">${kinds}</div>` +
     `<select class="finder_select" id="history_month" aria-label="Месяц"></select>` +
     '</div>' +
     '<p class="finder_line" id="history_match" aria-live="polite"></p>' +
