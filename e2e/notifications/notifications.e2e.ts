@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, demoCredentials } from '../../server/demo';
 import { signedInKeys } from '../../test/browser/session';
@@ -13,6 +13,7 @@ import {
   hold,
   isHidden,
   matches,
+  passingReply,
   pushTo,
   pushToken,
   texts,
@@ -117,22 +118,11 @@ describe('bell', () => {
 
   it('marks the bell and keeps the list of the stand-in, which the page then shows', async () => {
     const phone = '89990006002';
-    // The list as the stand-in answers it, taken where it passes on its way to the page: the browser
-    // drops a reply's body once the page has moved on (a loaded machine's test reads it later), and
-    // this call is a POST, which is not asked again to read it.
-    let passed: (reply: { body: Json; request: Request }) => void = () => {};
-    const listed = new Promise<{ body: Json; request: Request }>((resolve) => {
-      passed = resolve;
-    });
-    await page.route(callUrl('notifications'), async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as Json;
-      await route.fulfill({ response, json: body });
-      passed({ body, request: route.request() });
-    });
+    // Taken as it passes: the browser may have dropped its body by the time it is read.
+    const listed = await passingReply<Json>(page, 'notifications');
     await seedSession(page, signedInKeys(phone));
     await mainShown(page);
-    const { body: reply, request } = await listed;
+    const { body: reply, request } = await listed.reply;
     const c = demoCredentials(phone);
     expect(request.postData()).toBe(`app_user_id=${c.app_user_id}&app_user_pass=${c.accessToken}`);
     expect(reply.unread_counter).toBeGreaterThan(0);
