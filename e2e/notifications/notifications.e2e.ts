@@ -110,7 +110,13 @@ describe('bell', () => {
       ...(counter === undefined ? {} : { unread_counter: counter }),
     };
     await list.release(0, reply);
-    await page.waitForTimeout(150);
+    // A count of none takes the push message's mark away: wait for that; a count keeps it, which
+    // only a moment after the reply can tell.
+    if (marked) await page.waitForTimeout(150);
+    else
+      await page.waitForFunction(
+        () => !document.getElementById('notifications_icon')?.classList.contains('hasnew'),
+      );
     expect(await bellMarked(page)).toBe(marked);
     // A reply whose status is not "ok" keeps no list.
     expect((await storedKeys(page)).stored_messages).toBeUndefined();
