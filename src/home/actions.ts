@@ -53,6 +53,7 @@ function showItems(view: View): Promise<void> {
         estimate: () => ROW_REM,
         label: 'Акции',
         idPrefix: 'news_row_',
+        keyOf: (item) => scalarText(item.id),
         enterActivates: true,
         activate: (item, _index, _row, e) => openItem(item, e),
         // Back from an item lays the list out anew where it was left, the item's row in view.

@@ -180,6 +180,7 @@ function showItems(view: View, items: Notification[]): Promise<void> {
         estimate: () => ROW_REM,
         label: 'Уведомления',
         idPrefix: 'notification_row_',
+        keyOf: (n) => n.notif_id,
         enterActivates: true,
         rowState: (el, n) => showMark(el, view.marks.get(n.notif_id)),
         // Rows are no links of their own: markup in a title or body may hold links, which keep theirs.

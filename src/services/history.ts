@@ -142,6 +142,7 @@ function showList(entries: HistoryEntry[]): Promise<boolean> {
         estimate: (r) => (r.heading ? HEADING_REM : OPERATION_REM),
         label: 'Операции',
         idPrefix: 'history_row_',
+        keyOf,
         // A tap on an operation opens its receipt; headings do nothing.
         activate: (record) => {
           const receipt = record.heading ? undefined : state.rows[record.row];
