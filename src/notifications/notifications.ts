@@ -16,7 +16,9 @@ import { type LoadFailure, showEmpty, showLoadFailure } from '../shell/load-stat
 import { newshowloader } from '../shell/loader';
 import { attachPullToRefresh } from '../shell/pull-refresh';
 import { go } from '../shell/router';
+import { show_popup } from '../shell/sheets';
 import { holdTemplates, rowTemplate } from '../shell/templates';
+import { textOf } from '../values/read';
 import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';
 
 /** The notifications of a kept text, read once for the text they come from. */
@@ -98,6 +100,14 @@ function openLinkedNews(n: Notification): void {
     setKey('actionRedirect', String(n.open));
     go('#/main/');
   }
+}
+
+/** A notification whole, its title, date and body, where its row in the list is cut short. */
+function openWhole(n: Notification): void {
+  void show_popup(
+    { title: textOf(n.title), text: `<p>${textOf(n.send_date)}</p>${textOf(n.body)}` },
+    { closeControl: true },
+  );
 }
 
 /**
@@ -188,7 +198,9 @@ function showItems(view: View, items: Notification[]): Promise<void> {
           if ((e.target as Element | null)?.closest?.('a[href]')) return;
           if (!view.marks.has(n.notif_id) && el.classList.contains('unread'))
             markRead(list, view.marks, index, n);
-          else openLinkedNews(n);
+          else if (n.open > 0) openLinkedNews(n);
+          // A row cut at the list's bound shows whole in a sheet of its own.
+          else if (el.scrollHeight > el.clientHeight + 1) openWhole(n);
         },
       });
       view.list = list;
