@@ -1,12 +1,7 @@
 // The wiring: every area's routes and events bound, the router given its guard and Back handler,
 // links intercepted. main.ts and the whole-app unit tests start the app through it.
 import { register as registerAccount } from './account';
-import {
-  fetchMainScreenAhead,
-  keepTurnedAwayCard,
-  offerCardShortcut,
-  register as registerHome,
-} from './home';
+import { fetchMainScreenAhead, noteShortcutStart, offerCardShortcut, register as registerHome } from './home';
 import { fetchListAhead, register as registerNotifications } from './notifications';
 import { register as registerServices } from './services';
 import { mainScreenLaidOut } from './session/run';
@@ -16,17 +11,12 @@ import { keepTabInside, trackActivation } from './shell/focus';
 import { checkLoggedIn } from './shell/guard';
 import { modalLayer } from './shell/layers';
 import { interceptLinks } from './shell/links';
-import { setBackHandler, setGuard, startRouter } from './shell/router';
+import { currentFragment, setBackHandler, setGuard, startRouter } from './shell/router';
 import { bindSheetEvents } from './shell/sheets';
 import { clearTemplateCache } from './shell/templates';
 
 export function wireApp(): void {
-  setGuard((fragment) => {
-    const to = checkLoggedIn(fragment, get_user_data().isAuth, mainScreenLaidOut());
-    // A start at the card's address (its shortcut) opens the card once the main screen is up.
-    if (to !== null) keepTurnedAwayCard(fragment);
-    return to;
-  });
+  setGuard((fragment) => checkLoggedIn(fragment, get_user_data().isAuth, mainScreenLaidOut()));
   setBackHandler(onBack);
   bindSheetEvents();
   registerAccount();
@@ -42,6 +32,8 @@ export function wireApp(): void {
 
 /** Starts the router when the page is ready; the session stores must have been read by then. */
 export function startApp(): void {
+  // The manifest shortcut's own address: the card once the main screen is up.
+  noteShortcutStart(currentFragment());
   startRouter();
   // The phone's shortcut to the card; chosen at a cold start, it is heard once the router runs.
   offerCardShortcut();

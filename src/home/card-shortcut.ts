@@ -1,7 +1,9 @@
 // The way to the QR card from the home screen: the phone's app shortcut (Android) and quick action
-// (iOS), and the installed web app's manifest shortcut, which opens the card's address. Either goes
-// through the guard like any route: signed out it leads to the sign-in first, and the card opens
-// once the signed-in main screen is up.
+// (iOS), and the installed web app's manifest shortcut, which starts the app at an address of its own.
+// Either goes through the guard like any start: signed out it leads to the sign-in first, and the card
+// opens once the signed-in main screen is up. The card's own address opens the card only where the
+// main screen is up: a start there (a reload, a restart) ends on the main screen.
+import { CARD_SHORTCUT_ADDRESS } from '../config/offline';
 import { type AppShortcut, offerAppShortcuts } from '../platform/app-shortcuts';
 import { rememberLaunchIntent } from '../platform/launch-intent';
 import { mainScreenLaidOut } from '../session/run';
@@ -20,11 +22,11 @@ export const CARD_SHORTCUT: AppShortcut = {
 };
 
 /**
- * The guard turned a route away (no session yet, or the main screen still to come): a start at the
- * card's address keeps the card to open once the main screen is up, through a sign-in if need be.
+ * The app starts at this address: the manifest shortcut's keeps the card to open once the main screen
+ * is up, through a sign-in if need be. Read once, at start: the router then starts at the main screen.
  */
-export function keepTurnedAwayCard(fragment: string): void {
-  if (fragment === CARD_ROUTE) rememberLaunchIntent('card');
+export function noteShortcutStart(fragment: string): void {
+  if (fragment === CARD_SHORTCUT_ADDRESS) rememberLaunchIntent('card');
 }
 
 /**
