@@ -26,7 +26,15 @@ async function pngSize(file: string): Promise<string> {
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'lk-offline-build-'));
-  await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  // A production build, with the one setting it must name.
+  const named = process.env.AGREEMENT_PAGE;
+  process.env.AGREEMENT_PAGE = named ?? 'https://example.ru/agreement.html';
+  try {
+    await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  } finally {
+    if (named === undefined) delete process.env.AGREEMENT_PAGE;
+    else process.env.AGREEMENT_PAGE = named;
+  }
 }, 60_000);
 
 afterAll(async () => {
