@@ -59,10 +59,15 @@ export const PRECACHED = [
 ];
 
 /**
- * Navigations that may be answered with the stored page: the app's own page (its folder or
- * index.html), never another page of the same origin. Tested against path and query.
+ * Navigations that may be answered with the stored page: the app's own page (its folder at `path`,
+ * or index.html there, with any query), never another page of the same origin ("/help/",
+ * "/agreement.html?next=/", "/lkserver.php/"), which goes to the network. Tested against path and
+ * query, from the start.
  */
-export const APP_PAGE = /\/(index\.html)?(\?.*)?$/;
+export function appPage(path: string): RegExp {
+  const folder = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${folder}(?:index\\.html)?(?:\\?.*)?$`);
+}
 
 export function offlineAppOptions(s: Settings, phoneBuild: boolean): Partial<VitePWAOptions> {
   const name = `Личный кабинет ${s.TITLE_BRAND}`;
@@ -94,7 +99,7 @@ export function offlineAppOptions(s: Settings, phoneBuild: boolean): Partial<Vit
       // Hashed names need no revision of their own; templates and pictures get one from their content.
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [APP_PAGE],
+      navigateFallbackAllowlist: [appPage(s.APP_PATH)],
       // A new build waits until the next start takes it (see src/platform/offline.ts): a page never
       // gets files of two builds.
       skipWaiting: false,

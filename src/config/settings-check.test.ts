@@ -104,6 +104,19 @@ describe('build settings', () => {
     );
   });
 
+  it.each([
+    ['/', '/'],
+    ['/lk/', '/lk/'],
+    ['/a/b-c_d.e/', '/a/b-c_d.e/'],
+  ])('serves the page at APP_PATH %j', (path, kept) => {
+    expect(readSettings({ APP_PATH: path }).APP_PATH).toBe(kept);
+    expect(readSettings({}).APP_PATH).toBe('/');
+  });
+
+  it.each(['lk/', '/lk', '', '//', '/a b/', '/(x)/'])('refuses APP_PATH %j', (path) => {
+    expect(() => readSettings({ APP_PATH: path })).toThrow(/^Build setting APP_PATH/);
+  });
+
   it('gives a browser build the push channel it names', () => {
     expect(readSettings({ PUSH_DEV_URL: 'https://push.example.ru/stream' }).PUSH_DEV_URL).toBe(
       'https://push.example.ru/stream',

@@ -8,6 +8,7 @@ export interface Settings {
   AGREEMENT_PAGE: string;
   TITLE_BRAND: string;
   PUSH_DEV_URL: string;
+  APP_PATH: string;
 }
 
 export type SettingsEnv = Partial<Record<keyof Settings | 'PHONE_BUILD', string | undefined>>;
@@ -118,7 +119,11 @@ export function readSettings(env: SettingsEnv): Settings {
   // The development push channel: none unless named (the stand-in's mode names its own).
   const PUSH_DEV_URL = phone ? '' : (env.PUSH_DEV_URL ?? '');
   if (PUSH_DEV_URL !== '') checkAddress('PUSH_DEV_URL', PUSH_DEV_URL, phone);
-  return { NEWS_SERVER, MAPS_API_KEY, MAPS_API_URL, AGREEMENT_PAGE, TITLE_BRAND, PUSH_DEV_URL };
+  // Where a browser build's page is served: its offline copy answers that page, and no other.
+  const APP_PATH = env.APP_PATH ?? '/';
+  if (!/^\/(?:[\w.~-]+\/)*$/.test(APP_PATH))
+    fail('APP_PATH', `"${APP_PATH}" must be the path of the page's folder, beginning and ending with "/"`);
+  return { NEWS_SERVER, MAPS_API_KEY, MAPS_API_URL, AGREEMENT_PAGE, TITLE_BRAND, PUSH_DEV_URL, APP_PATH };
 }
 
 /**
