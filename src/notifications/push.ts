@@ -6,7 +6,7 @@ import { mainScreenLaidOut } from '../session/run';
 import { setKey } from '../session/store';
 import { credentialPair, post } from '../session/transport';
 import { byId } from '../shell/layers';
-import { go } from '../shell/router';
+import { currentFragment, go } from '../shell/router';
 import { _parseint } from '../values/parseint';
 import { offerInContext } from './permission';
 
@@ -55,11 +55,15 @@ export function handleNotificationMessage(m: PushMessage): void {
   if (record) show_notification_push(record);
 }
 
-/** Bell mark; the news item opens now when the main screen exists, or waits for its next entry. */
+/**
+ * Bell mark; the news item opens now when the main screen exists, or waits for its next entry. While
+ * the QR card is shown nothing opens over it (the cashier is reading its code): the item waits until
+ * the card closes onto the main screen.
+ */
 export function show_notification_push(record: PushNotificationArg): void {
   const id = _parseint(record.open);
   byId('notifications_icon')?.classList.add('hasnew');
-  if (mainScreenLaidOut() && id > 0) {
+  if (mainScreenLaidOut() && id > 0 && currentFragment() !== '#/qrcode/') {
     go(`#/fullnews/${id}`);
     setKey('actionRedirect', '0');
   } else {
