@@ -1,7 +1,13 @@
 // The wiring: every area's routes and events bound, the router given its guard and Back handler,
 // links intercepted. main.ts and the whole-app unit tests start the app through it.
 import { register as registerAccount } from './account';
-import { fetchMainScreenAhead, noteShortcutStart, offerCardShortcut, register as registerHome } from './home';
+import {
+  fetchMainScreenAhead,
+  followShortcutAddress,
+  noteShortcutStart,
+  offerCardShortcut,
+  register as registerHome,
+} from './home';
 import { fetchListAhead, register as registerNotifications } from './notifications';
 import { register as registerServices } from './services';
 import { mainScreenLaidOut } from './session/run';
@@ -34,6 +40,8 @@ export function wireApp(): void {
 export function startApp(): void {
   // The manifest shortcut's own address: the card once the main screen is up.
   noteShortcutStart(currentFragment());
+  // Heard before the router's own: the shortcut's address never reaches it.
+  followShortcutAddress();
   startRouter();
   // The phone's shortcut to the card; chosen at a cold start, it is heard once the router runs.
   offerCardShortcut();

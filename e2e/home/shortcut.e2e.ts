@@ -79,6 +79,21 @@ describe('the shortcut to the card', () => {
     expect(await hash(page)).toBe('#/main/');
   });
 
+  it('opens the card in a window of the app already open, which the launcher brings to its address', async () => {
+    const { address } = await cardShortcut();
+    const phone = '89990004037';
+    await writeSession(page, baseUrl(), signedInKeys(phone, { cardId: cardOf(phone) }));
+    await page.goto(`${baseUrl()}/#/main/`);
+    await onMain(page);
+    // The same page, at the shortcut's address: no new start.
+    await page.evaluate((hash) => {
+      location.hash = hash;
+    }, new URL(address).hash);
+    await cardOpen();
+    expect(await hash(page)).toBe('#/qrcode/');
+    expect(await decodeCode(page)).toBe(cardOf(phone));
+  });
+
   it('opens the card that scans with no network, once the app has been visited', async () => {
     const { address } = await cardShortcut();
     const phone = '89990004033';

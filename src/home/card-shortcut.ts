@@ -8,7 +8,7 @@ import { type AppShortcut, offerAppShortcuts } from '../platform/app-shortcuts';
 import { rememberLaunchIntent } from '../platform/launch-intent';
 import { mainScreenLaidOut } from '../session/run';
 import { get_user_data } from '../session/store';
-import { go } from '../shell/router';
+import { currentFragment, go } from '../shell/router';
 
 /** The card's route: the manifest shortcut's address ends in it. */
 export const CARD_ROUTE = '#/qrcode/';
@@ -27,6 +27,19 @@ export const CARD_SHORTCUT: AppShortcut = {
  */
 export function noteShortcutStart(fragment: string): void {
   if (fragment === CARD_SHORTCUT_ADDRESS) rememberLaunchIntent('card');
+}
+
+/**
+ * The manifest shortcut chosen while the app runs (a launcher brings the open window to the
+ * shortcut's address): the address gives way to the main screen's before the router looks at it,
+ * and the card opens as the phone's shortcut would have it.
+ */
+export function followShortcutAddress(): void {
+  window.addEventListener('popstate', () => {
+    if (currentFragment() !== CARD_SHORTCUT_ADDRESS) return;
+    history.replaceState(null, '', '#/main/');
+    setTimeout(openCardFromShortcut, 0);
+  });
 }
 
 /**
