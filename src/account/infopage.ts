@@ -30,19 +30,14 @@ function fetchPage(
   onFailure: (f: LoadFailure) => void,
 ): void {
   const visit = beginVisit(() => target.isConnected && isShown(layer));
-  get(
-    textPageCall(name),
-    (reply) => {
-      if (!visit.current) return;
-      const page = readTextPage(reply);
-      if (!page) return onFailure({});
-      hideloader();
-      onPage(page);
-    },
-    (status) => {
-      if (visit.current) onFailure({ status });
-    },
-  );
+  void get(textPageCall(name)).then((answer) => {
+    if (!visit.current) return;
+    if (answer.kind === 'failed') return onFailure({ status: answer.status });
+    const page = readTextPage(answer.reply);
+    if (!page) return onFailure({});
+    hideloader();
+    onPage(page);
+  });
 }
 
 const LOADING =

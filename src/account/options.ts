@@ -76,7 +76,7 @@ function save(layer: HTMLElement, form: HTMLFormElement): void {
   showError('');
   // Covers the whole layer, so nothing can be tapped (or saved twice) until the reply.
   layer.insertAdjacentHTML('beforeend', newshowloader());
-  post(
+  void post(
     CALLS.update_client,
     saveFields({
       name: input(form, 'name')?.value ?? '',
@@ -84,26 +84,20 @@ function save(layer: HTMLElement, form: HTMLFormElement): void {
       male: input(form, 'isMale')?.value ?? '-',
       email: input(form, 'email')?.value ?? '',
     }),
-    (reply) => {
-      hideloader();
-      const save = readSave(reply);
-      if (!save.saved) {
-        saving.delete(form);
-        showError(CONNECTION_ERROR);
-        return;
-      }
-      // Saved: the form stays closed to taps until the restart has replaced it. The restart begins
-      // a new run, so the main screen is laid out anew with the new name and its card fetched again.
-      const { profile } = save;
-      if (profile) for (const k of SAVED_KEYS) setKey(k, profile[k]);
-      restart();
-    },
-    () => {
+  ).then((answer) => {
+    hideloader();
+    const save = answer.kind === 'reply' ? readSave(answer.reply) : null;
+    if (!save?.saved) {
       saving.delete(form);
-      hideloader();
       showError(CONNECTION_ERROR);
-    },
-  );
+      return;
+    }
+    // Saved: the form stays closed to taps until the restart has replaced it. The restart begins
+    // a new run, so the main screen is laid out anew with the new name and its card fetched again.
+    const { profile } = save;
+    if (profile) for (const k of SAVED_KEYS) setKey(k, profile[k]);
+    void restart();
+  });
 }
 
 export function optionsRoute(): void {
@@ -134,7 +128,10 @@ export function signOut(): void {
 /** The deletion sheet's "Удалить". */
 export function requestDeletion(): void {
   // No guard: every tap sends again, and the first reply signs out.
-  post(CALLS.update_client, deletionFields(), signOut, () => showError(CONNECTION_ERROR));
+  void post(CALLS.update_client, deletionFields()).then((answer) => {
+    if (answer.kind === 'reply') signOut();
+    else showError(CONNECTION_ERROR);
+  });
 }
 
 function exitPopup(): void {

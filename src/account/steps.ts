@@ -181,14 +181,9 @@ export function sendStep(
     r.errorLine.textContent = text;
   };
   r.errorLine.innerHTML = showloader();
-  post(
-    CALLS.register,
-    fields,
-    (reply) => {
-      if (r.step.current) onReply(reply, settle);
-    },
-    (status) => {
-      if (r.step.current) settle(failureText(status));
-    },
-  );
+  void post(CALLS.register, fields).then((answer) => {
+    if (!r.step.current) return;
+    if (answer.kind === 'reply') onReply(answer.reply, settle);
+    else settle(failureText(answer.status));
+  });
 }

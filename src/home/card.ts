@@ -3,7 +3,7 @@
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
 import { erase_user_data, store_card_data } from '../session/store';
-import { type CallHandle, credentialPair, post } from '../session/transport';
+import { credentialPair, post } from '../session/transport';
 import { restart } from '../shell/restart';
 import { readCard } from './replies';
 
@@ -23,14 +23,14 @@ export type CardOutcome =
  * without the card, until one brings it.
  */
 const state = runState(() => ({
-  loadcarddata_req: null as CallHandle | null,
+  loadcarddata_req: null as Promise<CardOutcome> | null,
   out: null as Promise<CardOutcome> | null,
   answered: false,
   failed: null as { status?: number } | null,
 }));
 
 /** The card-data call of this run, out or answered; null while another may go out. */
-export function cardDataCall(): CallHandle | null {
+export function cardDataCall(): Promise<CardOutcome> | null {
   return state.loadcarddata_req;
 }
 
@@ -69,31 +69,29 @@ function issue(): Promise<CardOutcome> {
     };
   });
   state.out = outcome;
-  state.loadcarddata_req = post(
-    CALLS.loadcarddata,
-    credentialPair(),
-    (reply) => {
-      const read = readCard(reply);
-      if (read.kind === 'card') {
-        store_card_data(read.card);
-        state.answered = true;
-        settle({ kind: 'card' });
-      } else if (read.kind === 'session-refused') {
-        state.loadcarddata_req = null;
-        erase_user_data();
-        restart();
-        settle({ kind: 'refused' });
-      } else {
-        // A refusal of another kind: the marker stays, so entries do not ask again, but the
-        // customer may (a retry, a pull).
-        settle({ kind: 'failed' });
-      }
-    },
-    (status) => {
+  state.loadcarddata_req = outcome;
+  void post(CALLS.loadcarddata, credentialPair()).then((answer) => {
+    if (answer.kind === 'failed') {
       retryCardDataNextVisit();
-      settle({ kind: 'failed', status });
-    },
-  );
+      settle({ kind: 'failed', status: answer.status });
+      return;
+    }
+    const read = readCard(answer.reply);
+    if (read.kind === 'card') {
+      store_card_data(read.card);
+      state.answered = true;
+      settle({ kind: 'card' });
+    } else if (read.kind === 'session-refused') {
+      state.loadcarddata_req = null;
+      erase_user_data();
+      restart();
+      settle({ kind: 'refused' });
+    } else {
+      // A refusal of another kind: the marker stays, so entries do not ask again, but the
+      // customer may (a retry, a pull).
+      settle({ kind: 'failed' });
+    }
+  });
   return outcome;
 }
 

@@ -36,21 +36,18 @@ export function fullnewsRoute(newsId: string): void {
       if (shown()) showLoadFailure(content, { status, retry: load });
     };
     const load = () =>
-      get(
-        newsItemCall(newsId),
-        (reply) => {
-          const items = readFullNews(reply);
-          if (!items) return failed();
-          renderItems('fullnews_body', items).then((blocks) => {
-            if (!shown()) return;
-            content.innerHTML = blocks;
-            // The sheet is named by the item's own title once it has arrived.
-            nameDialog(dialog, content.querySelector('.fullnews_title')?.textContent ?? '');
-            hideloader();
-          });
-        },
-        failed,
-      );
+      void get(newsItemCall(newsId)).then((answer) => {
+        if (answer.kind === 'failed') return failed(answer.status);
+        const items = readFullNews(answer.reply);
+        if (!items) return failed();
+        renderItems('fullnews_body', items).then((blocks) => {
+          if (!shown()) return;
+          content.innerHTML = blocks;
+          // The sheet is named by the item's own title once it has arrived.
+          nameDialog(dialog, content.querySelector('.fullnews_title')?.textContent ?? '');
+          hideloader();
+        });
+      });
     load();
   });
 }

@@ -69,19 +69,16 @@ export function loadloyaldata(): Promise<boolean> {
       if (!ok) state.listFailed = failure;
       resolve(ok);
     };
-    get(
-      CALLS.loyalprogram,
-      (reply) => {
-        const list = readLevels(reply);
-        // A reply without a list cannot be used: it fails as no answer does, only without a reason.
-        if (!list) return done(false, {});
-        state.loyaltyprogram = list;
-        state.listFailed = null;
-        layOutSlides(list);
-        done(true, null);
-      },
-      (status) => done(false, { status }),
-    );
+    void get(CALLS.loyalprogram).then((answer) => {
+      if (answer.kind === 'failed') return done(false, { status: answer.status });
+      const list = readLevels(answer.reply);
+      // A reply without a list cannot be used: it fails as no answer does, only without a reason.
+      if (!list) return done(false, {});
+      state.loyaltyprogram = list;
+      state.listFailed = null;
+      layOutSlides(list);
+      done(true, null);
+    });
   });
   state.listOut = out;
   return out;
@@ -175,30 +172,26 @@ export function getAllLoyaltyData(): Promise<boolean> {
       resolve(ok);
       showCheckState();
     };
-    post(
-      CALLS.threshold,
-      [
-        ['owner_id', getKey('ownerId')],
-        ['card_id', getKey('cardId')],
-      ],
-      (reply) => {
-        const check = readLevelCheck(reply);
-        if (check.kind === 'checked') {
-          state.checked = true;
-          state.checkFailed = null;
-          applyCheck(check.now);
-          done(true);
-        } else {
-          state.checkFailed = {};
-          done(false);
-        }
-      },
-      (status) => {
-        state.checkFailed = { status };
+    void post(CALLS.threshold, [
+      ['owner_id', getKey('ownerId')],
+      ['card_id', getKey('cardId')],
+    ]).then((answer) => {
+      if (answer.kind === 'failed') {
+        state.checkFailed = { status: answer.status };
         retryCardDataNextVisit();
+        return done(false);
+      }
+      const check = readLevelCheck(answer.reply);
+      if (check.kind === 'checked') {
+        state.checked = true;
+        state.checkFailed = null;
+        applyCheck(check.now);
+        done(true);
+      } else {
+        state.checkFailed = {};
         done(false);
-      },
-    );
+      }
+    });
   });
   state.checkOut = out;
   return out;

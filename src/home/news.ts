@@ -97,17 +97,14 @@ export function askNews(): Promise<boolean> {
     state.listFailure = failure;
     settle(failure === null);
   };
-  get(
-    CALLS.news,
-    (reply) => {
-      const items = readNewsList(reply);
-      if (!items) return ended({});
-      state.newsloaded = items;
-      ended(null);
-      layOutStrip(items);
-    },
-    (status) => ended({ status }),
-  );
+  void get(CALLS.news).then((answer) => {
+    if (answer.kind === 'failed') return ended({ status: answer.status });
+    const items = readNewsList(answer.reply);
+    if (!items) return ended({});
+    state.newsloaded = items;
+    ended(null);
+    layOutStrip(items);
+  });
   return asking;
 }
 

@@ -42,8 +42,6 @@ function keptOf(stored: string | undefined): Kept | null {
   return state.kept;
 }
 
-const ignore = () => {};
-
 /** How a list call ended: the list it brought, or a failure (a reply without a list has no status). */
 type ListOutcome = { kind: 'list'; kept: Kept } | { kind: 'failed'; failure: LoadFailure };
 
@@ -54,27 +52,23 @@ type ListOutcome = { kind: 'list'; kept: Kept } | { kind: 'failed'; failure: Loa
 function askList(): Promise<ListOutcome> {
   if (state.asking) return state.asking;
   const asking = new Promise<ListOutcome>((resolve) => {
-    post(
-      CALLS.notifications,
-      credentialPair(),
-      (reply) => {
-        state.asking = null;
-        const { unread, kept } = readNotifications(reply);
-        byId('notifications_icon')?.classList.toggle('hasnew', unread);
-        const read = kept === null ? null : keptOf(kept);
-        if (kept !== null) {
-          setKey('stored_messages', kept);
-          // The page is laid out from this list, in its frame, when next opened.
-          holdTemplates('txt_page', 'notifications_item');
-          whenIdle(fetchListsAhead);
-        }
-        resolve(read ? { kind: 'list', kept: read } : { kind: 'failed', failure: {} });
-      },
-      (status) => {
-        state.asking = null;
-        resolve({ kind: 'failed', failure: { status } });
-      },
-    );
+    void post(CALLS.notifications, credentialPair()).then((answer) => {
+      state.asking = null;
+      if (answer.kind === 'failed') {
+        resolve({ kind: 'failed', failure: { status: answer.status } });
+        return;
+      }
+      const { unread, kept } = readNotifications(answer.reply);
+      byId('notifications_icon')?.classList.toggle('hasnew', unread);
+      const read = kept === null ? null : keptOf(kept);
+      if (kept !== null) {
+        setKey('stored_messages', kept);
+        // The page is laid out from this list, in its frame, when next opened.
+        holdTemplates('txt_page', 'notifications_item');
+        whenIdle(fetchListsAhead);
+      }
+      resolve(read ? { kind: 'list', kept: read } : { kind: 'failed', failure: {} });
+    });
   });
   state.asking = asking;
   return asking;
@@ -124,18 +118,14 @@ function markRead(
     if (row) showMark(row, m);
   };
   mark('active');
-  post(
-    CALLS.notifications_read,
-    [...credentialPair(), ['notif_id', n.notif_id]],
-    (reply) => {
-      mark('read');
-      if (!readReadMark(reply)) return;
-      reloadAfterMark();
-      openLinkedNews(n);
-    },
+  void post(CALLS.notifications_read, [...credentialPair(), ['notif_id', n.notif_id]]).then((answer) => {
     // Without an answer the row stays highlighted; a further tap treats it as read.
-    ignore,
-  );
+    if (answer.kind === 'failed') return;
+    mark('read');
+    if (!readReadMark(answer.reply)) return;
+    reloadAfterMark();
+    openLinkedNews(n);
+  });
 }
 
 /** A row's expected height in rem: a title line, a line of text and the row's padding. */

@@ -69,7 +69,7 @@ export function show_notification_push(record: PushNotificationArg): void {
 
 /** Reports the token under the session's pair (empty texts signed out) and joins the broadcast topic. */
 export function register_device_token(token: string, client: PushPlatform): void {
-  post(CALLS.refresh_token, [...credentialPair(), ['token', token]], ignore, ignore);
+  void post(CALLS.refresh_token, [...credentialPair(), ['token', token]]);
   client.subscribeToTopic(TOPIC).catch(ignore);
 }
 

@@ -4,7 +4,7 @@
 import '../../styles/history.css';
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
-import { type CallHandle, credentialPair, post } from '../session/transport';
+import { credentialPair, post } from '../session/transport';
 import { briefNotice, REFRESH_FAILED } from '../shell/brief-notice';
 import { byId, current_tab, show } from '../shell/layers';
 import { fetchListsAhead, type WindowedList, windowedLists } from '../shell/lists';
@@ -20,7 +20,7 @@ import { type HistoryEntry, readHistory } from './replies';
 
 /** `xreq`, the list call while it is out, and `rendered_history`, the list laid out in this run. */
 const state = runState(() => ({
-  xreq: null as CallHandle | null,
+  xreq: null as Promise<unknown> | null,
   rendered_history: false,
   /** What the list call out resolves to: a pull or an entry meanwhile joins it. */
   asking: null as Promise<boolean> | null,
@@ -177,28 +177,24 @@ function askList(): Promise<boolean> {
     state.asking = null;
   };
   state.asking = asking;
-  state.xreq = post(
-    CALLS.check_history,
-    credentialPair(),
-    (reply) => {
-      ended();
-      const history = readHistory(reply);
-      if (history.kind === 'null') {
-        state.rendered_history = false;
-        go('#/main/');
-        settle(true);
-      } else if (history.kind === 'no-list') {
-        // A reply without the list cannot be used: no reason the customer could act on.
-        listFailed({});
-        settle(false);
-      } else void showList(history.entries).then(settle);
-    },
-    (status) => {
-      ended();
-      listFailed({ status });
+  state.xreq = post(CALLS.check_history, credentialPair()).then((answer) => {
+    ended();
+    if (answer.kind === 'failed') {
+      listFailed({ status: answer.status });
       settle(false);
-    },
-  );
+      return;
+    }
+    const history = readHistory(answer.reply);
+    if (history.kind === 'null') {
+      state.rendered_history = false;
+      go('#/main/');
+      settle(true);
+    } else if (history.kind === 'no-list') {
+      // A reply without the list cannot be used: no reason the customer could act on.
+      listFailed({});
+      settle(false);
+    } else void showList(history.entries).then(settle);
+  });
   return asking;
 }
 

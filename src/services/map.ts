@@ -176,19 +176,16 @@ function loadStations(): void {
     state.stationsFailure = failure;
     stationsChanged();
   };
-  get(
-    CALLS.stations,
-    (reply) => {
-      const list = readStations(reply);
-      if (!list) return failed({});
-      state.stationsOut = false;
-      state.stations = list;
-      if (state.drawn) draw(state.drawn.ymaps, state.drawn.map, firstPlacemarks(list));
-      prepareHints(list, undefined, hintReady);
-      stationsChanged();
-    },
-    (status) => failed({ status }),
-  );
+  void get(CALLS.stations).then((answer) => {
+    if (answer.kind === 'failed') return failed({ status: answer.status });
+    const list = readStations(answer.reply);
+    if (!list) return failed({});
+    state.stationsOut = false;
+    state.stations = list;
+    if (state.drawn) draw(state.drawn.ymaps, state.drawn.map, firstPlacemarks(list));
+    prepareHints(list, undefined, hintReady);
+    stationsChanged();
+  });
 }
 
 function startMap(ymaps: MapsApi, layer: HTMLElement): void {

@@ -127,19 +127,19 @@ export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): vo
       if (placeholder) showLoadFailure(placeholder, { ...failure, retry: ask });
     });
   const ask = () =>
-    post(
-      CALLS.check_history_detail,
-      [['azscode', row.azs_code], ['trans_id', row.trans_id], ...credentialPair()],
-      (reply) => {
-        const receipt = readReceipt(reply);
-        if (receipt) laidOut.then((placeholder) => fill(placeholder, receipt, row));
-        // Null, or a reply without receipt lines: nothing to show, and it may do better next time.
-        else failed({});
-      },
-      (status) => {
+    void post(CALLS.check_history_detail, [
+      ['azscode', row.azs_code],
+      ['trans_id', row.trans_id],
+      ...credentialPair(),
+    ]).then((answer) => {
+      if (answer.kind === 'failed') {
         onTransportFailure();
-        failed({ status });
-      },
-    );
+        return failed({ status: answer.status });
+      }
+      const receipt = readReceipt(answer.reply);
+      if (receipt) laidOut.then((placeholder) => fill(placeholder, receipt, row));
+      // Null, or a reply without receipt lines: nothing to show, and it may do better next time.
+      else failed({});
+    });
   ask();
 }

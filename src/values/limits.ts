@@ -9,6 +9,15 @@
  */
 export const ANSWER_WAIT_MS = 30_000;
 
+/**
+ * How long an answer that has begun may go without a byte, in ms: a backend or a network that
+ * stalls mid-reply would otherwise hold its screen's spinner for good.
+ */
+export const ANSWER_BYTE_GAP_MS = 10_000;
+
+/** How long a whole answer may take from the call, in ms, however steadily its bytes trickle in. */
+export const REPLY_WHOLE_MS = 60_000;
+
 /** A whole reply's body, in bytes: a larger one is a failed call, refused before it is parsed. */
 export const REPLY_MAX_BYTES = 8 * 1024 * 1024;
 
