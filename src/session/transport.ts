@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { ANSWER_BYTE_GAP_MS, ANSWER_WAIT_MS, REPLY_MAX_BYTES, REPLY_WHOLE_MS } from '../values/limits';
-import { getKey } from './store';
+import { getKey, sessionGeneration } from './store';
 
 /** A field value as a caller hands it over; absent values go as the empty text. */
 export type FieldValue = string | number | boolean | null | undefined;
@@ -156,7 +156,14 @@ async function answerOf(res: Response, signal: AbortSignal, progress: () => void
   }
 }
 
+/** A promise that never settles: what a call of a session that has since ended gives its caller. */
+const dropped = new Promise<never>(() => {});
+
 async function issue(path: string, init: RequestInit): Promise<Answer> {
+  // Every call belongs to the session that issued it: an answer that comes once that session has
+  // ended (a sign-out, a sign-in, a deletion, a refused session) is dropped unheard, so that no
+  // reply of one customer is written, shown or acted on under another, nor a failure said.
+  const generation = sessionGeneration();
   const abort = new AbortController();
   const time = deadline(abort);
   let answer: Answer;
@@ -175,10 +182,11 @@ async function issue(path: string, init: RequestInit): Promise<Answer> {
   } finally {
     time.done();
   }
+  if (generation !== sessionGeneration()) return dropped;
   return answer;
 }
 
-/** A form POST; resolves with how it ended, never rejects. */
+/** A form POST; resolves with how it ended, never rejects (and never settles once its session has ended). */
 export function post(path: string, fields: Fields): Promise<Answer> {
   return issue(path, {
     method: 'POST',
