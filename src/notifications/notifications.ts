@@ -32,6 +32,22 @@ const state = runState(() => ({
   asking: null as Promise<ListOutcome> | null,
 }));
 
+/** Who the session's customer is, for the kept list: the app_user_id, else the phone; empty signed out. */
+function customer(): string {
+  return getKey('app_user_id') || getKey('phone') || '';
+}
+
+/**
+ * The kept list where it is this customer's: one kept for another counts as none, so that a phone
+ * passed on never shows one customer's personal messages to the next. A list kept without its
+ * customer was kept by the version before, which erased it at every sign-out: it is this customer's.
+ */
+function ownKept(): string | undefined {
+  const owner = getKey('stored_messages_for');
+  if (owner !== undefined && (owner === '' || owner !== customer())) return undefined;
+  return getKey('stored_messages');
+}
+
 /** The notifications of a kept text that holds a list, null otherwise. */
 function keptOf(stored: string | undefined): Kept | null {
   if (stored === undefined) return null;
@@ -51,6 +67,7 @@ type ListOutcome = { kind: 'list'; kept: Kept } | { kind: 'failed'; failure: Loa
  */
 function askList(): Promise<ListOutcome> {
   if (state.asking) return state.asking;
+  const owner = customer();
   const asking = new Promise<ListOutcome>((resolve) => {
     void post(CALLS.notifications, credentialPair()).then((answer) => {
       state.asking = null;
@@ -63,6 +80,7 @@ function askList(): Promise<ListOutcome> {
       const read = kept === null ? null : keptOf(kept);
       if (kept !== null) {
         setKey('stored_messages', kept);
+        setKey('stored_messages_for', owner);
         // The page is laid out from this list, in its frame, when next opened.
         holdTemplates('txt_page', 'notifications_item');
         whenIdle(fetchListsAhead);
@@ -216,7 +234,7 @@ export function notificationsRoute(): void {
     const scroller = content.closest<HTMLElement>('.pagecontent_scroll');
     if (scroller) attachPullToRefresh(scroller, () => ask(view));
     // The kept list at once; without one, the list as it comes.
-    const kept = keptOf(getKey('stored_messages'));
+    const kept = keptOf(ownKept());
     if (kept) void showItems(view, kept.items);
     else void ask(view);
   });

@@ -82,8 +82,10 @@ describe('notification list reply', () => {
     const changed = changedKeys(before, sessionNow());
     const { kept } = readNotifications(received(reply));
     if (kept !== null) {
-      expect(changed).toEqual(['stored_messages']);
+      // Kept with the customer it came for.
+      expect(changed).toEqual(['stored_messages', 'stored_messages_for']);
       expect(sessionNow().stored_messages).toBe(kept);
+      expect(sessionNow().stored_messages_for).toBe(SIGNED_IN.app_user_id);
     } else expect(changed).toEqual([]);
   });
 });

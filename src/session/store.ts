@@ -26,6 +26,8 @@ export const SESSION_KEYS = [
   'app_user_id',
   // The kept notification list is the customer's own: the next customer on the phone must not see it.
   'stored_messages',
+  // Whose the kept list is (the app_user_id, else the phone, it was fetched under).
+  'stored_messages_for',
   'authCard',
   'actionRedirect',
   // "true" once this phone's customer has been offered notifications (notifications/permission.ts).
