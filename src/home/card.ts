@@ -36,10 +36,12 @@ export function cardDataCall(): Promise<CardOutcome> | null {
 
 /**
  * Forgets the card-data call, so that the next entry of the main screen fetches the card anew:
- * after a failed transport, which may have been the network rather than the backend.
+ * after a failed transport, which may have been the network rather than the backend. A call still
+ * out stays the one call: how it ends decides (a second beside it could answer first and be
+ * overwritten by the older answer).
  */
 export function retryCardDataNextVisit(): void {
-  state.loadcarddata_req = null;
+  if (!state.out) state.loadcarddata_req = null;
 }
 
 /** Whether a reply of this run has brought the card data: until then the screens say "..." for the balance. */
@@ -72,8 +74,8 @@ function issue(): Promise<CardOutcome> {
   state.loadcarddata_req = outcome;
   void post(CALLS.loadcarddata, credentialPair()).then((answer) => {
     if (answer.kind === 'failed') {
-      retryCardDataNextVisit();
       settle({ kind: 'failed', status: answer.status });
+      retryCardDataNextVisit();
       return;
     }
     const read = readCard(answer.reply);
@@ -100,7 +102,7 @@ function issue(): Promise<CardOutcome> {
  * answered), in which case nothing goes out and null is given.
  */
 export function loadcarddata(): Promise<CardOutcome> | null {
-  if (state.loadcarddata_req) return null;
+  if (state.out || state.loadcarddata_req) return null;
   return issue();
 }
 
