@@ -2,9 +2,9 @@
 // sign-out and the request to delete the account, each confirmed in a sheet.
 import '../../styles/account.css';
 import { duration } from '../config/settings';
-import { CALLS } from '../session/calls';
+import { updateClient } from '../session/calls';
 import { erase_user_data, get_user_data, getKey, setKey, type UserData } from '../session/store';
-import { credentialPair, type Fields, post } from '../session/transport';
+import { credentialPair, type Fields } from '../session/transport';
 import { openTextPage } from '../shell/frames';
 import { hideloader, newshowloader } from '../shell/loader';
 import { restart } from '../shell/restart';
@@ -76,8 +76,7 @@ function save(layer: HTMLElement, form: HTMLFormElement): void {
   showError('');
   // Covers the whole layer, so nothing can be tapped (or saved twice) until the reply.
   layer.insertAdjacentHTML('beforeend', newshowloader());
-  void post(
-    CALLS.update_client,
+  void updateClient(
     saveFields({
       name: input(form, 'name')?.value ?? '',
       bdate: input(form, 'bDate')?.value ?? '',
@@ -128,7 +127,7 @@ export function signOut(): void {
 /** The deletion sheet's "Удалить". */
 export function requestDeletion(): void {
   // No guard: every tap sends again, and the first reply signs out.
-  void post(CALLS.update_client, deletionFields()).then((answer) => {
+  void updateClient(deletionFields()).then((answer) => {
     if (answer.kind === 'reply') signOut();
     else showError(CONNECTION_ERROR);
   });

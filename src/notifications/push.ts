@@ -1,10 +1,9 @@
 // Push messaging: the device token registered with the backend at every start, the broadcast
 // topic, and incoming notifications, which mark the bell and open or leave pending a news item.
 import type { PushChannel, PushMessage, PushPlatform } from '../platform/push';
-import { CALLS } from '../session/calls';
+import { deviceToken } from '../session/calls';
 import { mainScreenLaidOut } from '../session/run';
 import { setKey } from '../session/store';
-import { credentialPair, post } from '../session/transport';
 import { byId } from '../shell/layers';
 import { go } from '../shell/router';
 import { _parseint } from '../values/parseint';
@@ -69,7 +68,7 @@ export function show_notification_push(record: PushNotificationArg): void {
 
 /** Reports the token under the session's pair (empty texts signed out) and joins the broadcast topic. */
 export function register_device_token(token: string, client: PushPlatform): void {
-  void post(CALLS.refresh_token, [...credentialPair(), ['token', token]]);
+  void deviceToken(token);
   client.subscribeToTopic(TOPIC).catch(ignore);
 }
 

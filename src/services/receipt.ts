@@ -1,10 +1,9 @@
 // The receipt of an operation, in a sheet opened from its history row: a load that fails says so
 // with "Повторить", and a receipt that came can be handed to another app ("Поделиться").
 import { share } from '../platform/share';
-import { CALLS } from '../session/calls';
-import { credentialPair, post } from '../session/transport';
+import { receipt } from '../session/calls';
 import { byId } from '../shell/layers';
-import { type LoadFailure, showLoadFailure } from '../shell/load-state';
+import { createLoad, type LoadView, showLoaded } from '../shell/load';
 import { newshowloader } from '../shell/loader';
 import { escapeText } from '../shell/markup';
 import { DIALOG, openSheet } from '../shell/sheets';
@@ -120,26 +119,21 @@ export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): vo
     placeholder.innerHTML = newshowloader();
     return placeholder;
   });
-  const failed = (failure: LoadFailure) =>
-    laidOut.then((laid) => {
-      const placeholder = current(laid);
-      // "Повторить" lays the spinner back in the sheet on screen and asks again.
-      if (placeholder) showLoadFailure(placeholder, { ...failure, retry: ask });
-    });
-  const ask = () =>
-    void post(CALLS.check_history_detail, [
-      ['azscode', row.azs_code],
-      ['trans_id', row.trans_id],
-      ...credentialPair(),
-    ]).then((answer) => {
-      if (answer.kind === 'failed') {
-        onTransportFailure();
-        return failed({ status: answer.status });
-      }
-      const receipt = readReceipt(answer.reply);
-      if (receipt) laidOut.then((placeholder) => fill(placeholder, receipt, row));
-      // Null, or a reply without receipt lines: nothing to show, and it may do better next time.
-      else failed({});
-    });
-  ask();
+  // The call goes out beside the sheet's layout; what it ends with fills the sheet on screen.
+  const load = createLoad(() => receipt(row.azs_code, row.trans_id), readReceipt);
+  const first = load.ask();
+  void laidOut.then((laid) => {
+    const view: LoadView<Receipt> = {
+      area: () => current(laid),
+      show: (r, placeholder) => {
+        fill(placeholder, r, row);
+        return true;
+      },
+      // A transport failure may mean a stale list: the history asks anew at its next entry.
+      failed: (failure) => {
+        if (failure.status !== undefined) onTransportFailure();
+      },
+    };
+    return first.then((loaded) => showLoaded(load, view, loaded));
+  });
 }
