@@ -176,3 +176,41 @@ describe('"Повторить" activated twice in one turn', () => {
     expect(sent(requests, call) - before).toBe(2);
   });
 });
+
+describe('a receipt of the same transaction number at another station', () => {
+  it('is the receipt of the row it was opened from, whatever the other one answers meanwhile', async () => {
+    const op = (azs: number) => ({
+      type: 2,
+      trans_id: 7,
+      azs_code: azs,
+      azs_name: `АЗС Tavrek №${azs}`,
+      points: azs,
+    });
+    await answer(page, 'check_history', {
+      status: 'ok',
+      bonus_log: [{ type: 1, val: '1 мая' }, op(1), op(2)],
+    });
+    const receiptOf = (azs: number) => ({
+      bonus_info: { datetime: '01.05.2025 10:00', azs_name: `АЗС Tavrek №${azs}` },
+      purchase_receipt: [{ name: `Товар станции ${azs}`, quant: 1, summa: 10 * azs }],
+    });
+    // The first station's receipt is slow; the second's comes at once.
+    const first = await hold(page, { op: 'check_history_detail', form: (f) => f.get('azscode') === '1' });
+    await answer(page, { op: 'check_history_detail', form: (f) => f.get('azscode') === '2' }, receiptOf(2));
+    await openMain(page, phoneFor('037'));
+    await page.tap('#menu_history');
+    await page.waitForSelector('#history_page:not([hidden]) .history_operation');
+    await page.locator('.history_operation', { hasText: 'АЗС Tavrek №1' }).tap();
+    await first.arrived();
+    await page.waitForSelector('#popup_page:not([hidden]) .sheet_close');
+    await page.tap('#popup_page .sheet_close');
+    // The sheet has gone and the list takes taps again.
+    await page.waitForFunction(() => !document.querySelector('.history_operation')?.closest('[inert]'));
+    await page.locator('.history_operation', { hasText: 'АЗС Tavrek №2' }).tap();
+    await page.waitForSelector('#popup_page .receipt_total');
+    await first.release(0, receiptOf(1));
+    await answered(first.requests[0]);
+    expect(await page.locator('#popup_page .itemdetail_full').innerText()).toContain('Товар станции 2');
+    expect(await page.locator('#popup_page .itemdetail_full').innerText()).not.toContain('Товар станции 1');
+  });
+});

@@ -33,12 +33,20 @@ const SAID_MS = 4000;
 
 /**
  * The placeholder a reply fills: the one its sheet laid out or, when a second tap on the same row
- * has laid out another sheet in its place, that sheet's placeholder of the same transaction.
+ * has laid out another sheet in its place, that sheet's placeholder of the same operation: the same
+ * transaction at the same station (two stations may number their transactions alike).
  */
 function current(placeholder: HTMLElement): HTMLElement | null {
   if (placeholder.isConnected) return placeholder;
   const again = document.getElementById(placeholder.id);
-  return again && byId('popup_page')?.contains(again) ? again : null;
+  return again && byId('popup_page')?.contains(again) && again.dataset.receipt === placeholder.dataset.receipt
+    ? again
+    : null;
+}
+
+/** What names an operation's receipt: its transaction and its station, as the list's row key does. */
+function receiptKey(row: ReceiptRow): string {
+  return JSON.stringify([row.trans_id, row.azs_code]);
 }
 
 /**
@@ -111,7 +119,7 @@ export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): vo
     ...DIALOG,
     name: 'Чек',
     // The reply fills the placeholder; "Загрузка" gives way to the spinner once the sheet is open.
-    markup: `<div class="popup_text"><div id="${escapeText(id)}" class="itemdetail_full">Загрузка</div></div>`,
+    markup: `<div class="popup_text"><div id="${escapeText(id)}" class="itemdetail_full" data-receipt="${escapeText(receiptKey(row))}">Загрузка</div></div>`,
     closeControl: true,
   }).then((sheet) => {
     const placeholder = sheet?.content.querySelector<HTMLElement>('.itemdetail_full');
