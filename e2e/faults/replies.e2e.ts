@@ -17,6 +17,7 @@ import {
   sent,
   sheetOpen,
   shownText,
+  startAs,
   waitHash,
 } from '../support/helpers';
 import { pullDown } from '../support/pull';
@@ -212,5 +213,38 @@ describe('a receipt of the same transaction number at another station', () => {
     await answered(first.requests[0]);
     expect(await page.locator('#popup_page .itemdetail_full').innerText()).toContain('Товар станции 2');
     expect(await page.locator('#popup_page .itemdetail_full').innerText()).not.toContain('Товар станции 1');
+  });
+});
+
+describe('a notification list over what the phone keeps', () => {
+  it('keeps its newest that fit, and the older list never comes back as current', async () => {
+    const phone = phoneFor('038');
+    const older = JSON.stringify([
+      { id: 'old-1', title: 'Старое уведомление', read_status: 'read', open: 0 },
+    ]);
+    // About 7.2 MB: far over the browser's room for the whole origin, under the reply limit.
+    const big = {
+      status: 'ok',
+      unread_counter: 0,
+      notifications: Array.from({ length: 72 }, (_, i) => ({
+        id: `n-${i}`,
+        title: `Новое ${i}`,
+        body: 'a'.repeat(100_000),
+        read_status: 'read',
+        open: 0,
+      })),
+    };
+    await answer(page, 'notifications', big);
+    await startAs(page, phone, { stored_messages: older });
+    await onMain(page);
+    await page.waitForFunction(() => (localStorage.getItem('lk:stored_messages') ?? '').includes('Новое 0'));
+    // The next start shows the list kept, the newest first, and nothing of the older one.
+    await page.reload();
+    await onMain(page);
+    await page.tap('#notifications_icon');
+    await waitHash(page, '#/notifications/');
+    await page.waitForSelector('#txt_page .notifications_item');
+    expect(await page.locator('#txt_page .notifications_item_title').first().innerText()).toBe('Новое 0');
+    expect(await page.locator('#txt_page').innerText()).not.toContain('Старое уведомление');
   });
 });

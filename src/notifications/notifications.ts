@@ -73,6 +73,8 @@ function askNotifications(): Promise<Answer> {
 /** A list that came is kept on the phone, with the customer it came for. */
 function keepList(loaded: Loaded<string>): void {
   if (loaded.kind !== 'value') return;
+  // The older list goes first: should the phone refuse the new one, none comes back as if current.
+  setKey('stored_messages', '');
   setKey('stored_messages', loaded.value);
   setKey('stored_messages_for', state.askedFor);
   // The page is laid out from this list, in its frame, when next opened.

@@ -33,6 +33,13 @@ export const NEWS_MAX = 1_000;
  */
 export const NOTIFICATIONS_KEPT_MAX = 5_000;
 
+/**
+ * Characters of the kept notification list's text: a browser keeps about five million characters
+ * for the whole origin, so a list of any size up to the reply limit would not be written at all;
+ * a million leaves the rest of the session its room. The newest that fit are kept.
+ */
+export const NOTIFICATIONS_KEPT_MAX_CHARS = 1_000_000;
+
 /** History entries (operations and date headings) of one reply: a fill a day for over 25 years. */
 export const HISTORY_ROWS_MAX = 10_000;
 
