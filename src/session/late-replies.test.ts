@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { newRun, restarts, SIGNED_IN, sessionNow, settle, uncaught, until } from '../../test/support/app';
 import { type BackendCall, calls, lastCall } from '../../test/support/network';
 import { signOut } from '../account/options';
+import { getKey, setKey } from './store';
 
 const LEVELS = [
   { number: 1, name: 'Старт', isfirst: '1', critery_fuel: 0 },
@@ -126,5 +127,21 @@ describe('a reply that comes after a sign-out', () => {
     expect(calls.length).toBe(made);
     expect(restarts).toEqual([]);
     expect(window.location.hash).toBe(at);
+  });
+});
+
+describe('a news item left pending before a sign-out', () => {
+  it('outlives it and opens at the next customer’s first main screen: it is no one’s own', async () => {
+    await mainShown();
+    // Left by a notification for the next entry of the main screen.
+    setKey('actionRedirect', '12');
+    signOut();
+    await until(() => document.getElementById('login_screen'));
+    expect(getKey('actionRedirect')).toBe('12');
+    // The next customer's sign-in restarts the UI onto the main screen.
+    const pending = getKey('actionRedirect') ?? '';
+    await newRun({ ...SIGNED_IN, ownerId: '19997654321', actionRedirect: pending }, '#/main/');
+    await until(() => window.location.hash === '#/fullnews/12');
+    expect(getKey('actionRedirect')).toBe('0');
   });
 });
