@@ -148,6 +148,7 @@ export const HOME: Screen[] = [
       '#level_name_txt',
       '#bonus_size',
       '.level_caption',
+      '#level_deadline',
       '.instruction_link',
       ...MENU,
     ],
@@ -254,8 +255,56 @@ export const SERVICES: Screen[] = [
       await signedIn(page, block);
       await section(page, '#menu_history', '#/history/', '.history_operation');
     },
-    keyTexts: ['#history_page .headertext', '.history_date', '.history_azs', '.history_points', ...MENU],
-    reach: ['.history_operation', '#menu_map'],
+    keyTexts: [
+      '#history_page .headertext',
+      '.finder_chip',
+      '#history_match',
+      '.history_date',
+      '.history_azs',
+      '.history_points',
+      ...MENU,
+    ],
+    reach: [
+      '#history_search',
+      'label[for="history_kind_debit"]',
+      '#history_month',
+      '.history_operation',
+      '#menu_map',
+    ],
+  },
+  {
+    name: 'the history narrowed to a station, spending, a month',
+    route: 'history',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '.history_operation');
+      await page.fill('#history_search', 'Tavrek');
+      await page.tap('label[for="history_kind_debit"]');
+      const month = await page.locator('#history_month option').nth(1).getAttribute('value');
+      await page.selectOption('#history_month', month ?? '');
+      await page.waitForSelector('#history_kind_debit:checked');
+      await settled(page);
+    },
+    keyTexts: ['.finder_chip', '#history_match', '.history_date', '.history_azs', '.history_points', ...MENU],
+    reach: ['#history_search', '#history_month', '.history_operation', '#menu_map'],
+  },
+  {
+    name: 'the history when nothing is found',
+    route: 'history',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '.history_operation');
+      await page.fill('#history_search', 'нет такой АЗС');
+      await page.waitForSelector('#history_nothing .load_state_action');
+      await settled(page);
+    },
+    keyTexts: [
+      '.finder_chip',
+      '#history_nothing .load_state_text',
+      '#history_nothing .load_state_action',
+      ...MENU,
+    ],
+    reach: ['#history_search', '#history_nothing .load_state_action', '#menu_map'],
   },
   {
     name: 'the history that could not be loaded',
@@ -349,7 +398,51 @@ export const SERVICES: Screen[] = [
       await settled(page);
     },
     keyTexts: ['.map_view', '.station_name', '.station_distance', '.station_about', ...MENU],
-    reach: ['.station_row'],
+    reach: ['#station_search', '.station_row'],
+  },
+  {
+    name: 'the station list without the position, searched and filtered',
+    route: 'map',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_map', '#/map/', '#map_filters');
+      await page.tap('#map_view_list');
+      await page.waitForSelector('#station_locate:not([hidden])');
+      await page.locator('label[for="electro"]').tap();
+      await page.fill('#station_search', 'ул.');
+      await page.waitForSelector('#station_found:not([hidden])');
+      await page.waitForSelector('#map_chosen:not([hidden])');
+      await settled(page);
+    },
+    keyTexts: [
+      '#map_chosen',
+      '.station_locate_text',
+      '.station_locate_button',
+      '#station_found',
+      '.station_name',
+      '.station_about',
+      ...MENU,
+    ],
+    reach: ['#station_search', '.station_locate_button', '.station_row'],
+  },
+  {
+    name: 'the station list when nothing is found',
+    route: 'map',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_map', '#/map/', '#map_filters');
+      await page.tap('#map_view_list');
+      await page.waitForSelector('.station_row');
+      await page.fill('#station_search', 'нет такой улицы');
+      await page.waitForSelector('#station_rows_area .load_state_action');
+      await settled(page);
+    },
+    keyTexts: [
+      '#station_found',
+      '#station_rows_area .load_state_text',
+      '#station_rows_area .load_state_action',
+    ],
+    reach: ['#station_search', '#station_rows_area .load_state_action'],
   },
   {
     name: 'a station sheet',

@@ -11,7 +11,9 @@ import { escapeText, putRichText } from '../shell/markup';
 import { renderRows } from '../shell/templates';
 import type { Scalar } from '../values/read';
 import { retryCardDataNextVisit } from './card';
+import { showDeadline } from './deadline';
 import { focusLevelLineIfIn, markKept, showMissing } from './level-line';
+import type { PeriodEnd } from './period-end';
 import { type LevelList, levelIndex, levelSteps, type ProgressPlan, progressPlan } from './progress';
 import { readLevelCheck, readLevels } from './replies';
 
@@ -35,6 +37,7 @@ const state = runState(() => ({
     if (loaded.kind === 'value') {
       state.checked = true;
       applyCheck(loaded.value.now);
+      showDeadline(loaded.value.end);
       // No answer or an HTTP error may have been the network: the card data are asked again too.
     } else if (loaded.failure.status !== undefined) retryCardDataNextVisit();
   }),
@@ -42,9 +45,9 @@ const state = runState(() => ({
 }));
 
 /** A check that got through; any other reply cannot be used. */
-function readUsableCheck(reply: unknown): { now: number } | null {
+function readUsableCheck(reply: unknown): { now: number; end: PeriodEnd | null } | null {
   const check = readLevelCheck(reply);
-  return check.kind === 'checked' ? { now: check.now } : null;
+  return check.kind === 'checked' ? { now: check.now, end: check.end } : null;
 }
 
 /** How a load's last call ended without a result; null after one brought it or before any ended. */
