@@ -149,6 +149,14 @@ describe('what the plugins need of the projects', () => {
     expect(permissions).toContain('android.permission.POST_NOTIFICATIONS');
   });
 
+  it('iOS says, in Russian, why the app asks for Face ID (without it the system refuses Face ID)', () => {
+    const plist = new DOMParser().parseFromString(read('ios/App/App/Info.plist'), 'application/xml');
+    const keys = Array.from(plist.querySelectorAll('plist > dict > key'));
+    const reason = keys.find((k) => k.textContent === 'NSFaceIDUsageDescription')?.nextElementSibling;
+    expect(reason?.tagName).toBe('string');
+    expect(reason?.textContent).toMatch(/^[А-ЯЁ][а-яё].*Face ID.*\.$/);
+  });
+
   it('both ask for the position with the reason, as the geolocation plugin needs', () => {
     const manifest = new DOMParser().parseFromString(
       read('android/app/src/main/AndroidManifest.xml'),

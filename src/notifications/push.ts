@@ -4,6 +4,7 @@ import type { PushChannel, PushMessage, PushPlatform } from '../platform/push';
 import { deviceToken } from '../session/calls';
 import { mainScreenLaidOut } from '../session/run';
 import { setKey } from '../session/store';
+import { applyTopicChoice } from '../session/topic';
 import { byId } from '../shell/layers';
 import { go } from '../shell/router';
 import { _parseint } from '../values/parseint';
@@ -17,8 +18,6 @@ export interface PushNotificationArg {
   body?: string;
   open: number;
 }
-
-export const TOPIC = 'allusers';
 
 /** The Android channel notifications arrive on; the phone's client applies what its plugin can. */
 export const CHANNEL: PushChannel = {
@@ -66,10 +65,13 @@ export function show_notification_push(record: PushNotificationArg): void {
   }
 }
 
-/** Reports the token under the session's pair (empty texts signed out) and joins the broadcast topic. */
+/**
+ * Reports the token under the session's pair (empty texts signed out) and joins the broadcast topic,
+ * or leaves it again where the customer has turned the general messages off.
+ */
 export function register_device_token(token: string, client: PushPlatform): void {
   void deviceToken(token);
-  client.subscribeToTopic(TOPIC).catch(ignore);
+  applyTopicChoice(client).catch(ignore);
 }
 
 /**
