@@ -1,11 +1,10 @@
 // Push messaging: the device token registered with the backend at every start, the broadcast
 // topic, and incoming notifications, which mark the bell and open or leave pending a news item.
 import type { PushChannel, PushMessage, PushPlatform } from '../platform/push';
-import { CALLS } from '../session/calls';
+import { deviceToken } from '../session/calls';
 import { mainScreenLaidOut } from '../session/run';
 import { setKey } from '../session/store';
 import { applyTopicChoice } from '../session/topic';
-import { credentialPair, post } from '../session/transport';
 import { byId } from '../shell/layers';
 import { currentFragment, go } from '../shell/router';
 import { _parseint } from '../values/parseint';
@@ -75,7 +74,7 @@ export function show_notification_push(record: PushNotificationArg): void {
  * or leaves it again where the customer has turned the general messages off.
  */
 export function register_device_token(token: string, client: PushPlatform): void {
-  post(CALLS.refresh_token, [...credentialPair(), ['token', token]], ignore, ignore);
+  void deviceToken(token);
   applyTopicChoice(client).catch(ignore);
 }
 
