@@ -14,6 +14,7 @@ import { fetchListsAhead, type WindowedList, windowedLists } from '../shell/list
 import { createLoad, fill, type Loaded, type LoadView, showLoaded } from '../shell/load';
 import { showEmpty } from '../shell/load-state';
 import { newshowloader } from '../shell/loader';
+import { escapeText } from '../shell/markup';
 import { attachPullToRefresh } from '../shell/pull-refresh';
 import { go } from '../shell/router';
 import { show_popup } from '../shell/sheets';
@@ -107,7 +108,7 @@ function openLinkedNews(n: Notification): void {
 /** A notification whole, its title, date and body, where its row in the list is cut short. */
 function openWhole(n: Notification): void {
   void show_popup(
-    { title: textOf(n.title), text: `<p>${textOf(n.send_date)}</p>${textOf(n.body)}` },
+    { title: textOf(n.title), text: `<p>${escapeText(n.send_date)}</p>${textOf(n.body)}` },
     { closeControl: true },
   );
 }
