@@ -2,9 +2,9 @@
 // sign-out and the request to delete the account, each confirmed in a sheet.
 import '../../styles/account.css';
 import { duration } from '../config/settings';
-import { CALLS } from '../session/calls';
+import { updateClient } from '../session/calls';
 import { erase_user_data, get_user_data, getKey, setKey, type UserData } from '../session/store';
-import { credentialPair, type Fields, post } from '../session/transport';
+import { credentialPair, type Fields } from '../session/transport';
 import { openTextPage } from '../shell/frames';
 import { hideloader, newshowloader } from '../shell/loader';
 import { restart } from '../shell/restart';
@@ -77,34 +77,27 @@ function save(layer: HTMLElement, form: HTMLFormElement): void {
   showError('');
   // Covers the whole layer, so nothing can be tapped (or saved twice) until the reply.
   layer.insertAdjacentHTML('beforeend', newshowloader());
-  post(
-    CALLS.update_client,
+  void updateClient(
     saveFields({
       name: input(form, 'name')?.value ?? '',
       bdate: input(form, 'bDate')?.value ?? '',
       male: input(form, 'isMale')?.value ?? '-',
       email: input(form, 'email')?.value ?? '',
     }),
-    (reply) => {
-      hideloader();
-      const save = readSave(reply);
-      if (!save.saved) {
-        saving.delete(form);
-        showError(CONNECTION_ERROR);
-        return;
-      }
-      // Saved: the form stays closed to taps until the restart has replaced it. The restart begins
-      // a new run, so the main screen is laid out anew with the new name and its card fetched again.
-      const { profile } = save;
-      if (profile) for (const k of SAVED_KEYS) setKey(k, profile[k]);
-      restart();
-    },
-    () => {
+  ).then((answer) => {
+    hideloader();
+    const save = answer.kind === 'reply' ? readSave(answer.reply) : null;
+    if (!save?.saved) {
       saving.delete(form);
-      hideloader();
       showError(CONNECTION_ERROR);
-    },
-  );
+      return;
+    }
+    // Saved: the form stays closed to taps until the restart has replaced it. The restart begins
+    // a new run, so the main screen is laid out anew with the new name and its card fetched again.
+    const { profile } = save;
+    if (profile) for (const k of SAVED_KEYS) setKey(k, profile[k]);
+    void restart();
+  });
 }
 
 export function optionsRoute(): void {
@@ -136,7 +129,10 @@ export function signOut(): void {
 /** The deletion sheet's "Удалить". */
 export function requestDeletion(): void {
   // No guard: every tap sends again, and the first reply signs out.
-  post(CALLS.update_client, deletionFields(), signOut, () => showError(CONNECTION_ERROR));
+  void updateClient(deletionFields()).then((answer) => {
+    if (answer.kind === 'reply') signOut();
+    else showError(CONNECTION_ERROR);
+  });
 }
 
 function exitPopup(): void {
