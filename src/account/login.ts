@@ -25,10 +25,12 @@ import {
   phoneDigits,
   phoneRuleHolds,
   phoneShown,
+  phoneTyped,
   WRONG_CODE,
 } from './forms';
 import { bindNewCode } from './new-code';
 import { askreg } from './registration';
+import { refusedPhone } from './sign-in-draft';
 import {
   beginStep,
   bindSendRule,
@@ -129,6 +131,12 @@ function askphone(from?: 'card'): void {
       e.preventDefault();
       system.openExternal(settings.AGREEMENT_PAGE);
     });
+    // After a refused registration the number and the consent come back as they were given.
+    const refused = refusedPhone();
+    if (refused) {
+      input.value = phoneTyped(refused);
+      agree.checked = true;
+    }
     const control: SendControl = bindSendRule(
       [input, agree],
       formPart<HTMLButtonElement>(form, '#getcode_button'),
@@ -145,6 +153,7 @@ function askphone(from?: 'card'): void {
         ),
       () => setKey('authPhone', phoneDigits(input.value)),
     );
+    if (refused) control.evaluate();
     maskWhenLoaded(step, input, 'phone', control);
   });
 }
