@@ -177,7 +177,7 @@ describe('what the phone checks before saving', () => {
       'an e-mail without a domain',
       '#email',
       'ivanov@example',
-      'Укажите адрес электронной почты вида name@example.ru',
+      'Укажите адрес электронной почты, например ivan@mail.ru',
     ],
     ['an empty name', '#name', '', 'Укажите имя: не меньше двух символов'],
     ['a birth date tomorrow', '#bDate', TOMORROW, 'Дата рождения не может быть позже сегодняшнего дня'],

@@ -604,7 +604,7 @@ describe('new customer', () => {
       'an e-mail without a domain',
       '#email',
       'petr@mail',
-      'Укажите адрес электронной почты вида name@example.ru',
+      'Укажите адрес электронной почты, например ivan@mail.ru',
     ],
     ['a birth date in 2030', '#bDate', '2030-01-01', 'Дата рождения не может быть позже сегодняшнего дня'],
     ['a birth date tomorrow', '#bDate', TOMORROW, 'Дата рождения не может быть позже сегодняшнего дня'],

@@ -13,7 +13,7 @@ export interface ProfileDraft {
 export type ProfileProblems = Partial<Record<ProfileField, string>>;
 
 export const NAME_TOO_SHORT = 'Укажите имя: не меньше двух символов';
-export const EMAIL_MALFORMED = 'Укажите адрес электронной почты вида name@example.ru';
+export const EMAIL_MALFORMED = 'Укажите адрес электронной почты, например ivan@mail.ru';
 export const DATE_MALFORMED = 'Укажите дату рождения полностью';
 export const DATE_IN_FUTURE = 'Дата рождения не может быть позже сегодняшнего дня';
 export const DATE_TOO_EARLY = 'Укажите дату рождения не раньше 1900 года';
