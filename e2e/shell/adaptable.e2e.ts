@@ -67,7 +67,7 @@ describe.each(SIZES)('$name', (size) => {
       const faults = await unreadable(page, screen.keyTexts, screen.amounts);
       expect(faults.map((f) => `${f.why}: ${f.selector} «${f.text}»`)).toEqual([]);
       // Fields in the page's text size; no value smaller than its caption.
-      expect(await undersized(page, screen.captioned ?? [])).toEqual([]);
+      expect(await undersized(page, screen.captioned ?? [], ['#phoneNumber'])).toEqual([]);
       for (const control of screen.reach) expect(await reachable(page, control), control).toBe(true);
     },
   );

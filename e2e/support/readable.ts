@@ -101,29 +101,42 @@ export function unreadable(page: Page, selectors: string[], oneLine: string[] = 
 }
 
 /**
- * The pairs whose value shows smaller than its caption, and the form fields whose text is smaller
- * than the page's (the root's size, which the reader's text size sets).
+ * The pairs whose value shows smaller than its caption, the form fields whose text is smaller than
+ * the page's (the root's size, which the reader's text size sets), and number fields whose value is cut. A
+ * field of `fitted` may be smaller: its type grows until its whole value would no longer fit.
  */
-export function undersized(page: Page, pairs: [value: string, caption: string][]): Promise<string[]> {
-  return page.evaluate((ps) => {
-    const size = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
-    const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('[inert], [hidden]');
-    const out: string[] = [];
-    for (const [value, caption] of ps) {
-      const v = document.querySelector(value);
-      const c = document.querySelector(caption);
-      if (!v || !c || !shown(v) || !shown(c)) out.push(`missing: ${value} / ${caption}`);
-      else if (size(v) < size(c) - 0.5) out.push(`${value} ${size(v)}px < ${caption} ${size(c)}px`);
-    }
-    const page = size(document.documentElement);
-    for (const field of Array.from(
-      document.querySelectorAll('input:not([type="checkbox"]):not([type="radio"]), select, textarea'),
-    )) {
-      if (shown(field) && size(field) < page - 0.5)
-        out.push(`field #${field.id} ${size(field)}px < the page's ${page}px`);
-    }
-    return out;
-  }, pairs);
+export function undersized(
+  page: Page,
+  pairs: [value: string, caption: string][],
+  fitted: string[] = [],
+): Promise<string[]> {
+  return page.evaluate(
+    ({ ps, fit }) => {
+      const size = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
+      const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('[inert], [hidden]');
+      const out: string[] = [];
+      for (const [value, caption] of ps) {
+        const v = document.querySelector(value);
+        const c = document.querySelector(caption);
+        if (!v || !c || !shown(v) || !shown(c)) out.push(`missing: ${value} / ${caption}`);
+        else if (size(v) < size(c) - 0.5) out.push(`${value} ${size(v)}px < ${caption} ${size(c)}px`);
+      }
+      const page = size(document.documentElement);
+      for (const field of Array.from(
+        document.querySelectorAll('input:not([type="checkbox"]):not([type="radio"]), select, textarea'),
+      )) {
+        if (!shown(field)) continue;
+        if (size(field) < page - 0.5 && !fit.some((f) => field.matches(f)))
+          out.push(`field #${field.id} ${size(field)}px < the page's ${page}px`);
+        // A number in a field is whole; a name may scroll in its field, as text fields do.
+        const numeric = field.matches('[type="tel"], [inputmode="numeric"], [data-number]');
+        if (numeric && field.scrollWidth > field.clientWidth + 1)
+          out.push(`field #${field.id} cuts its value «${(field as HTMLInputElement).value}»`);
+      }
+      return out;
+    },
+    { ps: pairs, fit: fitted },
+  );
 }
 
 /** The screen's scrolling areas (and the page itself) whose content is wider than they are. */
