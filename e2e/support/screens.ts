@@ -1,6 +1,7 @@
 // Every screen and sheet of the app, with the way a customer gets there, for the suites that check
 // them all alike (accessibility, text size, small and turned screens).
 import type { Page } from 'playwright-core';
+import type { RouteName } from '../../src/shell/routes';
 import { codeStep, phoneStep } from './account';
 import { baseUrl } from './harness';
 import { answer, callUrl, openMain, phoneFor, sheetOpen, waitHash } from './helpers';
@@ -8,6 +9,8 @@ import { givePosition } from './position';
 
 export interface Screen {
   name: string;
+  /** The route it is shown under: the screen checks reach every route of the table through these. */
+  route: RouteName;
   /** From a fresh page: signs in where needed and opens the screen, settled. */
   open(page: Page, block: string): Promise<void>;
   /** Texts a person must be able to read whole: not cut off, no word broken. */
@@ -19,6 +22,9 @@ export interface Screen {
   /** Controls that must be within reach: in view once what holds them has scrolled, and on top. */
   reach: string[];
 }
+
+/** Routes of the table that no screen here opens, each with the reason: none today. */
+export const NOT_WALKED: Partial<Record<RouteName, string>> = {};
 
 /** Waits until nothing moves any more (sheet and page transitions). */
 export async function settled(page: Page): Promise<void> {
@@ -64,6 +70,7 @@ const CLOSE = '.notmainpage:not([hidden]) .sheet_close';
 export const SIGN_IN: Screen[] = [
   {
     name: 'the choice of sign-in',
+    route: 'login',
     async open(page) {
       await page.goto(`${baseUrl()}/#/login/`);
       await page.waitForSelector('#login_by_phone');
@@ -74,6 +81,7 @@ export const SIGN_IN: Screen[] = [
   },
   {
     name: 'the card-number step',
+    route: 'login',
     async open(page) {
       await page.goto(`${baseUrl()}/#/login/`);
       await page.tap('#login_by_card');
@@ -85,6 +93,7 @@ export const SIGN_IN: Screen[] = [
   },
   {
     name: 'the phone step',
+    route: 'login',
     async open(page, block) {
       await phoneStep(page, phoneFor(block));
       await settled(page);
@@ -94,6 +103,7 @@ export const SIGN_IN: Screen[] = [
   },
   {
     name: 'the code step',
+    route: 'login',
     async open(page, block) {
       await codeStep(page, phoneFor(block));
       await settled(page);
@@ -103,6 +113,7 @@ export const SIGN_IN: Screen[] = [
   },
   {
     name: 'the code step, a new code sent',
+    route: 'login',
     async open(page, block) {
       // The page's own clock, moved on past the minute the step waits.
       await page.clock.install();
@@ -119,6 +130,7 @@ export const SIGN_IN: Screen[] = [
   },
   {
     name: 'the registration form',
+    route: 'login',
     async open(page, block) {
       await codeStep(page, phoneFor(block, false));
       await page.tap('#code_continue');
@@ -133,12 +145,14 @@ export const SIGN_IN: Screen[] = [
 export const HOME: Screen[] = [
   {
     name: 'the main screen',
+    route: 'main',
     open: signedIn,
     keyTexts: [
       '#clientname',
       '#level_name_txt',
       '#bonus_size',
       '.level_caption',
+      '#level_deadline',
       '.instruction_link',
       ...MENU,
     ],
@@ -148,6 +162,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'the main screen with its loads failed',
+    route: 'main',
     async open(page, block) {
       // The balance and the levels cut off, the balance kept from before: the marks and the message.
       await page.route(/do=(loadcarddata|loyalprogram)/, (r) => r.abort('internetdisconnected'));
@@ -166,6 +181,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'the level sheet',
+    route: 'bonusitem',
     async open(page, block) {
       await signedIn(page, block);
       await sheetFrom(page, '.level_info_link', '#loyal_info_slider.swiper-initialized');
@@ -175,6 +191,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'the QR card',
+    route: 'qrcode',
     async open(page, block) {
       await signedIn(page, block);
       await page.tap('#menu_qr');
@@ -196,6 +213,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'the promotions',
+    route: 'actions',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_actions', '#/actions/', '#txt_page .news_list_item');
@@ -205,6 +223,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'no promotions',
+    route: 'actions',
     async open(page, block) {
       await answer(page, 'news', { status: 'ok', news: [] });
       await signedIn(page, block);
@@ -215,6 +234,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'a news item',
+    route: 'fullnews',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_actions', '#/actions/', '#txt_page .news_list_item');
@@ -225,6 +245,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'the instruction',
+    route: 'infopage',
     async open(page, block) {
       await signedIn(page, block);
       await sheetFrom(page, '.instruction_link', '#instruction_swiper.swiper-initialized');
@@ -237,16 +258,66 @@ export const HOME: Screen[] = [
 export const SERVICES: Screen[] = [
   {
     name: 'the history',
+    route: 'history',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_history', '#/history/', '.history_operation');
     },
-    keyTexts: ['#history_page .headertext', '.history_date', '.history_azs', ...MENU],
+    keyTexts: [
+      '#history_page .headertext',
+      '.finder_chip',
+      '#history_match',
+      '.history_date',
+      '.history_azs',
+      ...MENU,
+    ],
     amounts: ['.history_points'],
-    reach: ['.history_operation', '#menu_map'],
+    reach: [
+      '#history_search',
+      'label[for="history_kind_debit"]',
+      '#history_month',
+      '.history_operation',
+      '#menu_map',
+    ],
+  },
+  {
+    name: 'the history narrowed to a station, spending, a month',
+    route: 'history',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '.history_operation');
+      await page.fill('#history_search', 'Tavrek');
+      await page.tap('label[for="history_kind_debit"]');
+      const month = await page.locator('#history_month option').nth(1).getAttribute('value');
+      await page.selectOption('#history_month', month ?? '');
+      await page.waitForSelector('#history_kind_debit:checked');
+      await settled(page);
+    },
+    keyTexts: ['.finder_chip', '#history_match', '.history_date', '.history_azs', ...MENU],
+    amounts: ['.history_points'],
+    reach: ['#history_search', '#history_month', '.history_operation', '#menu_map'],
+  },
+  {
+    name: 'the history when nothing is found',
+    route: 'history',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '.history_operation');
+      await page.fill('#history_search', 'нет такой АЗС');
+      await page.waitForSelector('#history_nothing .load_state_action');
+      await settled(page);
+    },
+    keyTexts: [
+      '.finder_chip',
+      '#history_nothing .load_state_text',
+      '#history_nothing .load_state_action',
+      ...MENU,
+    ],
+    reach: ['#history_search', '#history_nothing .load_state_action', '#menu_map'],
   },
   {
     name: 'the history that could not be loaded',
+    route: 'history',
     async open(page, block) {
       await page.route(callUrl('check_history'), (route) => route.abort('internetdisconnected'));
       await signedIn(page, block);
@@ -257,6 +328,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'an empty history',
+    route: 'history',
     async open(page, block) {
       await answer(page, 'check_history', { status: 'ok', bonus_log: [] });
       await signedIn(page, block);
@@ -267,6 +339,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'a receipt',
+    route: 'history',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_history', '#/history/', '.history_operation');
@@ -291,6 +364,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'a receipt that could not be loaded',
+    route: 'history',
     async open(page, block) {
       await page.route(callUrl('check_history_detail'), (route) => route.abort());
       await signedIn(page, block);
@@ -302,6 +376,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'the map',
+    route: 'map',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_map', '#/map/', 'img.ymaps-standin-placemark');
@@ -311,6 +386,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'the map when the filters leave no station',
+    route: 'map',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_map', '#/map/', 'img.ymaps-standin-placemark');
@@ -325,6 +401,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'the station list, nearest first',
+    route: 'map',
     async open(page, block) {
       await givePosition(page);
       await signedIn(page, block);
@@ -336,10 +413,55 @@ export const SERVICES: Screen[] = [
     },
     keyTexts: ['.map_view', '.station_name', '.station_about', ...MENU],
     amounts: ['.station_distance'],
-    reach: ['.station_row'],
+    reach: ['#station_search', '.station_row'],
+  },
+  {
+    name: 'the station list without the position, searched and filtered',
+    route: 'map',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_map', '#/map/', '#map_filters');
+      await page.tap('#map_view_list');
+      await page.waitForSelector('#station_locate:not([hidden])');
+      await page.locator('label[for="electro"]').tap();
+      await page.fill('#station_search', 'ул.');
+      await page.waitForSelector('#station_found:not([hidden])');
+      await page.waitForSelector('#map_chosen:not([hidden])');
+      await settled(page);
+    },
+    keyTexts: [
+      '#map_chosen',
+      '.station_locate_text',
+      '.station_locate_button',
+      '#station_found',
+      '.station_name',
+      '.station_about',
+      ...MENU,
+    ],
+    reach: ['#station_search', '.station_locate_button', '.station_row'],
+  },
+  {
+    name: 'the station list when nothing is found',
+    route: 'map',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_map', '#/map/', '#map_filters');
+      await page.tap('#map_view_list');
+      await page.waitForSelector('.station_row');
+      await page.fill('#station_search', 'нет такой улицы');
+      await page.waitForSelector('#station_rows_area .load_state_action');
+      await settled(page);
+    },
+    keyTexts: [
+      '#station_found',
+      '#station_rows_area .load_state_text',
+      '#station_rows_area .load_state_action',
+    ],
+    reach: ['#station_search', '#station_rows_area .load_state_action'],
   },
   {
     name: 'a station sheet',
+    route: 'map',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_map', '#/map/', '#map_filters');
@@ -354,6 +476,7 @@ export const SERVICES: Screen[] = [
 export const ACCOUNT: Screen[] = [
   {
     name: 'the notifications',
+    route: 'notifications',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#notifications_icon', '#/notifications/', '.notifications_item');
@@ -363,6 +486,7 @@ export const ACCOUNT: Screen[] = [
   },
   {
     name: 'the notifications that could not be loaded',
+    route: 'notifications',
     async open(page, block) {
       // Nothing kept yet, and the list cut off.
       await page.route(callUrl('notifications'), (route) => route.abort('internetdisconnected'));
@@ -374,6 +498,7 @@ export const ACCOUNT: Screen[] = [
   },
   {
     name: 'no notifications',
+    route: 'notifications',
     async open(page, block) {
       await answer(page, 'notifications', { status: 'ok', unread_counter: 0, notifications: [] });
       await signedIn(page, block);
@@ -384,6 +509,7 @@ export const ACCOUNT: Screen[] = [
   },
   {
     name: 'the settings',
+    route: 'options',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '.main_header_logo', '#/options/', '#options_form');
@@ -393,6 +519,7 @@ export const ACCOUNT: Screen[] = [
   },
   {
     name: 'the settings, refused and with a reason beside a field',
+    route: 'options',
     async open(page, block) {
       await answer(page, 'update_client', { status: 'error', error: 'Неверный адрес электронной почты' });
       await signedIn(page, block);
@@ -410,6 +537,7 @@ export const ACCOUNT: Screen[] = [
   ...(['agreement', 'rules', 'contact'] as const).map(
     (name): Screen => ({
       name: `the information page "${name}"`,
+      route: 'infopage',
       async open(page, block) {
         await signedIn(page, block);
         await section(page, '.main_header_logo', '#/options/', '#options_form');
@@ -421,6 +549,7 @@ export const ACCOUNT: Screen[] = [
   ),
   {
     name: 'an information page that did not load',
+    route: 'infopage',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '.main_header_logo', '#/options/', '#options_form');
@@ -432,6 +561,7 @@ export const ACCOUNT: Screen[] = [
   },
   {
     name: 'the sign-out sheet',
+    route: 'options',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '.main_header_logo', '#/options/', '#options_form');
@@ -442,6 +572,7 @@ export const ACCOUNT: Screen[] = [
   },
   {
     name: 'the deletion sheet',
+    route: 'options',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '.main_header_logo', '#/options/', '#options_form');
