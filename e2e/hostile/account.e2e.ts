@@ -91,17 +91,20 @@ describe('sign-in replies', () => {
     const phone = phoneFor('090');
     await codeStep(page, phone);
     await answerCodeCheck({ error: false, status: 'ok', client_info: hostileProfile(phone) });
-    // The card data of the next run carry hostile values as well.
+    // The card data of the next run carry hostile values as well (a card number that is markup
+    // would be no card: the reply would be a failed load).
     await poison(page, 'loadcarddata', (r) => ({
       ...r,
-      bonus: hostile(r.bonus, ['points', 'extpoints'], ['cardId']),
+      bonus: hostile(r.bonus, ['points', 'extpoints']),
     }));
     await page.tap('#code_continue');
     await expectSignedInAsHostile();
+    await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent === '0');
     const keys = await storedKeys(page);
     expect(keys.name).toBe(T);
-    expect(keys.cardId).toBe(U);
-    await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent === '0');
+    // The card data's own number in place of the one the sign-in stored.
+    expect(keys.cardId).not.toBe(U);
+    expect(keys.cardId).toMatch(/^\d+$/);
   });
 
   it('takes a refusal text of 1 MB', async () => {

@@ -2,9 +2,11 @@
 // them all alike (accessibility, text size, small and turned screens).
 import type { Page } from 'playwright-core';
 import type { RouteName } from '../../src/shell/routes';
+import { signedInKeys } from '../../test/browser/session';
 import { codeStep, phoneStep } from './account';
 import { baseUrl } from './harness';
-import { answer, callUrl, openMain, phoneFor, sheetOpen, waitHash } from './helpers';
+import { answer, callUrl, cardOf, onMain, openMain, phoneFor, sheetOpen, waitHash } from './helpers';
+import { standInPhoneShell } from './phone-shell';
 import { givePosition } from './position';
 
 export interface Screen {
@@ -583,4 +585,46 @@ export const ACCOUNT: Screen[] = [
   },
 ];
 
-export const SCREENS: Screen[] = [...SIGN_IN, ...HOME, ...SERVICES, ...ACCOUNT];
+/** The screens only a phone shows, the app's phone halves run against the phone's shell stood in. */
+export const ON_A_PHONE: Screen[] = [
+  {
+    name: 'the settings with their switches, on a phone',
+    route: 'options',
+    async open(page, block) {
+      const phone = phoneFor(block);
+      await standInPhoneShell(page, { session: signedInKeys(phone, { cardId: cardOf(phone) }) });
+      await page.goto(`${baseUrl()}/#/main/`);
+      await onMain(page);
+      await section(page, '.main_header_logo', '#/options/', '#profile_switches #quick_unlock');
+    },
+    keyTexts: [
+      '#headertext',
+      '.options_label',
+      '.profile_switch_label',
+      '#saveoptions',
+      '.options_link',
+      ...MENU,
+    ],
+    reach: ['label:has(#quick_unlock)', 'label:has(#promo_topic)', '#delete_account'],
+  },
+  {
+    name: 'the quick-unlock lock after a check refused, on a phone',
+    // Over the main screen's address, before anything of it is laid out.
+    route: 'main',
+    async open(page, block) {
+      const phone = phoneFor(block);
+      const keys = signedInKeys(phone, { cardId: cardOf(phone) });
+      const shell = await standInPhoneShell(page, { session: { ...keys, quickUnlock: keys.ownerId } });
+      await page.goto(`${baseUrl()}/#/main/`);
+      await shell.settleCheck(false);
+      await page.waitForFunction(() =>
+        document.getElementById('lock_status')?.textContent?.startsWith('Вход не'),
+      );
+      await settled(page);
+    },
+    keyTexts: ['#lock_title', '#lock_status', '#lock_retry', '#lock_exit'],
+    reach: ['#lock_retry', '#lock_exit'],
+  },
+];
+
+export const SCREENS: Screen[] = [...SIGN_IN, ...HOME, ...SERVICES, ...ACCOUNT, ...ON_A_PHONE];

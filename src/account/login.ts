@@ -2,6 +2,7 @@
 // number, SMS code. The new customer's profile, the last step, is in registration.ts.
 import '../../styles/signin-input.css';
 import { settings } from '../config/settings';
+import { signInLaidOut } from '../platform/launch-intent';
 import type { FieldMask, MaskKind } from '../platform/masks';
 import { system } from '../platform/system';
 import { erase_user_data, getKey, setKey, store_user_data } from '../session/store';
@@ -50,6 +51,8 @@ export function loginRoute(): void {
   if (!mainpage) return;
   layout(mainpage, 'login').then(() => {
     setBackStage('asklogintype');
+    // A card wish lasts only while its own sign-in is under way.
+    signInLaidOut();
     byId('backlink')?.addEventListener('click', (e) => {
       e.preventDefault();
       back();

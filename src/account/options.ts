@@ -3,9 +3,9 @@
 import '../../styles/account.css';
 import { duration } from '../config/settings';
 import { noteForReload } from '../platform/reload-note';
-import { CALLS } from '../session/calls';
+import { updateClient } from '../session/calls';
 import { erase_user_data, get_user_data, getKey, setKey, type UserData } from '../session/store';
-import { credentialPair, type Fields, post } from '../session/transport';
+import { credentialPair, type Fields } from '../session/transport';
 import { openTextPage } from '../shell/frames';
 import { hideloader, newshowloader } from '../shell/loader';
 import { restart } from '../shell/restart';
@@ -14,6 +14,7 @@ import { show_popup } from '../shell/sheets';
 import { layout } from '../shell/templates';
 import { bindProfileHints, type HintedFields } from './field-hints';
 import { CONNECTION_ERROR } from './forms';
+import { addProfileSwitches } from './profile-switches';
 import { readSave, SAVED_KEYS } from './replies';
 
 /** What the settings form shows of the profile: the date only in the date field's own form. */
@@ -87,37 +88,31 @@ function save(layer: HTMLElement, form: HTMLFormElement): void {
   showError('');
   // Covers the whole layer, so nothing can be tapped (or saved twice) until the reply.
   layer.insertAdjacentHTML('beforeend', newshowloader());
-  post(
-    CALLS.update_client,
+  void updateClient(
     saveFields({
       name: input(form, 'name')?.value ?? '',
       bdate: input(form, 'bDate')?.value ?? '',
       male: input(form, 'isMale')?.value ?? '-',
       email: input(form, 'email')?.value ?? '',
     }),
-    (reply) => {
-      hideloader();
-      const save = readSave(reply);
-      if (!save.saved) {
-        // The backend's own words, as text: the customer mends the field, the form stays as typed.
-        saving.delete(form);
-        showError(save.reason);
-        return;
-      }
-      // Saved: the form stays closed to taps until the restart has replaced it. The restart begins
-      // a new run, so the main screen is laid out anew with the new name and its card fetched again,
-      // and says that the profile was saved.
-      const { profile } = save;
-      if (profile) for (const k of SAVED_KEYS) setKey(k, profile[k]);
-      noteForReload('saved');
-      restart();
-    },
-    () => {
+  ).then((answer) => {
+    hideloader();
+    const save = answer.kind === 'reply' ? readSave(answer.reply) : null;
+    if (!save?.saved) {
+      // A refusal says the backend's own words, as text: the customer mends the field, the form stays
+      // as typed. Only a failed connection is the connection's.
       saving.delete(form);
-      hideloader();
-      showError(CONNECTION_ERROR);
-    },
-  );
+      showError(save ? save.reason : CONNECTION_ERROR);
+      return;
+    }
+    // Saved: the form stays closed to taps until the restart has replaced it. The restart begins
+    // a new run, so the main screen is laid out anew with the new name and its card fetched again,
+    // and says that the profile was saved.
+    const { profile } = save;
+    if (profile) for (const k of SAVED_KEYS) setKey(k, profile[k]);
+    noteForReload('saved');
+    void restart();
+  });
 }
 
 export function optionsRoute(): void {
@@ -143,6 +138,7 @@ export function optionsRoute(): void {
       });
       form.querySelector('#exit_button')?.addEventListener('click', exitPopup);
       form.querySelector('#delete_account')?.addEventListener('click', deletePopup);
+      void addProfileSwitches(form);
     });
   });
 }
@@ -156,7 +152,10 @@ export function signOut(): void {
 /** The deletion sheet's "Удалить". */
 export function requestDeletion(): void {
   // No guard: every tap sends again, and the first reply signs out.
-  post(CALLS.update_client, deletionFields(), signOut, () => showError(CONNECTION_ERROR));
+  void updateClient(deletionFields()).then((answer) => {
+    if (answer.kind === 'reply') signOut();
+    else showError(CONNECTION_ERROR);
+  });
 }
 
 function exitPopup(): void {

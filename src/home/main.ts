@@ -9,7 +9,7 @@ import { fire } from '../shell/events';
 import { whenIdle } from '../shell/idle';
 import { byId, current_tab } from '../shell/layers';
 import { showloader } from '../shell/loader';
-import { go } from '../shell/router';
+import { currentFragment, go } from '../shell/router';
 import { layout } from '../shell/templates';
 import { _parseint } from '../values/parseint';
 import { loadcarddata } from './card';
@@ -27,8 +27,12 @@ function loadCardOnEntry(): void {
   call.then(cardCallEnded);
 }
 
-/** A news item left pending by a notification opens at the next entry of the main screen. */
+/**
+ * A news item left pending by a notification opens at the next entry of the main screen, and not
+ * over the QR card (opened at start by its switch or its shortcut): it waits until the card closes.
+ */
 function honourRedirect(): void {
+  if (currentFragment() === '#/qrcode/') return;
   const pending = getKey('actionRedirect');
   if (_parseint(pending) > 0) {
     go(`#/fullnews/${_parseint(pending)}`);

@@ -4,7 +4,7 @@ import { asRecord } from '../values/read';
 import { forgetMainScreen } from './run';
 
 /**
- * Every key the session keeps on the phone, in the order a sign-out erases them; the three that
+ * Every key the session keeps on the phone, in the order a sign-out erases them; the four that
  * outlive it come last.
  */
 export const SESSION_KEYS = [
@@ -26,10 +26,16 @@ export const SESSION_KEYS = [
   'app_user_id',
   // The kept notification list is the customer's own: the next customer on the phone must not see it.
   'stored_messages',
+  // Whose the kept list is (the app_user_id, else the phone, it was fetched under).
+  'stored_messages_for',
+  // "off" once the customer has left the general messages' topic (session/topic.ts).
+  'promoTopic',
   'authCard',
   'actionRedirect',
   // "true" once this phone's customer has been offered notifications (notifications/permission.ts).
   'notificationsAsked',
+  // The customer for whom quick unlock is on (their ownerId; account/quick-unlock.ts).
+  'quickUnlock',
 ] as const;
 
 export type SessionKey = (typeof SESSION_KEYS)[number];
@@ -117,11 +123,17 @@ export const CARD_KEYS = [
 export type CardKey = (typeof CARD_KEYS)[number];
 
 /**
- * What outlives the session: the card named at sign-in, a pending news item (a public id), and
- * whether the phone has offered notifications (a matter of the phone, like its permission). The
- * kept notification list is the customer's own, so it goes with the rest.
+ * What outlives the session: the card named at sign-in, a pending news item (a public id),
+ * whether the phone has offered notifications (a matter of the phone, like its permission), and
+ * whom quick unlock is on for (it holds only while that same customer is signed in again). The
+ * kept notification list and the topic choice are the customer's own, so they go with the rest.
  */
-const OUTLIVING: ReadonlySet<SessionKey> = new Set(['authCard', 'actionRedirect', 'notificationsAsked']);
+const OUTLIVING: ReadonlySet<SessionKey> = new Set([
+  'authCard',
+  'actionRedirect',
+  'notificationsAsked',
+  'quickUnlock',
+]);
 
 /** The keys a sign-out erases: every session key but those that outlive it. */
 export const ERASED_KEYS: readonly SessionKey[] = SESSION_KEYS.filter((k) => !OUTLIVING.has(k));
@@ -143,8 +155,20 @@ function writeFields(record: unknown, keys: readonly SessionKey[]): false {
   return false;
 }
 
-/** Writes the profile of a sign-in or registration reply's `client_info`. */
+/**
+ * Which session the phone holds: it changes whenever one begins or ends (a sign-in, a sign-out, a
+ * deletion, a session the backend refused), so that a call can tell whether the session that issued
+ * it is still the one in place when its answer comes.
+ */
+let generation = 0;
+
+export function sessionGeneration(): number {
+  return generation;
+}
+
+/** Writes the profile of a sign-in or registration reply's `client_info`: a new session begins. */
 export function store_user_data(clientInfo: unknown): false {
+  generation += 1;
   return writeFields(clientInfo, USER_KEYS);
 }
 
@@ -155,6 +179,7 @@ export function store_card_data(bonus: unknown): false {
 
 /** Clears the session: every key but those that outlive it, the kept notification list included. */
 export function erase_user_data(): false {
+  generation += 1;
   for (const k of ERASED_KEYS) setKey(k, '');
   forgetMainScreen();
   return false;
