@@ -113,7 +113,18 @@ export interface Probe {
   /** Set by `watchFirstRow`: when the first row's text was painted. */
   firstRow?: Promise<number>;
   longFrames: LongFrame[];
-  scrollSteps(selector: string, steps: number, px: number): Promise<{ stamps: number[]; moved: number }>;
+  scrollSteps(
+    selector: string,
+    steps: number,
+    px: number,
+  ): Promise<{ stamps: number[]; moved: number; reached: number }>;
+  fling(
+    selector: string,
+    f: { v0: number; decay: number; vMin: number; count: number },
+  ): Promise<{ stamps: number[]; moved: number; planned: number; reached: number }>;
+  rowReached(scroller: Element): number;
+  layOutInFull(selector: string): { ms: number; nodes: number };
+  nodes(): number;
   startFrames(): void;
   stopFrames(): number[];
 }

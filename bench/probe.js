@@ -176,7 +176,7 @@
       const tick = (t) => {
         stamps.push(t);
         if (done === steps) {
-          resolve({ stamps, moved: el.scrollTop });
+          resolve({ stamps, moved: el.scrollTop, reached: bench.rowReached(el) });
           return;
         }
         el.scrollBy(0, px);
@@ -188,6 +188,109 @@
         tick(t);
       });
     });
+
+  /**
+   * Flings the element down as a phone's scroll view does: each fling starts at v0 px/s and slows
+   * by `decay` per ms, and the next begins as its speed falls under vMin px/s, `count` of them back to
+   * back. The scroll position is set at each animation frame from the time gone, so a late frame
+   * jumps as far as the finger's fling would have taken it. Gives the frames' timestamps (from the
+   * first frame to the one after the last move), how far the view moved, and the last row reached.
+   */
+  bench.fling = (selector, { v0, decay, vMin, count }) =>
+    new Promise((resolve) => {
+      const el = document.querySelector(selector);
+      const k = Math.log(decay);
+      const perMs = v0 / 1000;
+      const flingMs = Math.log(vMin / v0) / k;
+      const travel = (t) => (perMs * (Math.exp(k * t) - 1)) / k;
+      const perFling = travel(flingMs);
+      const from = el.scrollTop;
+      const stamps = [];
+      let t0 = 0;
+      let ended = false;
+      const tick = (t) => {
+        stamps.push(t);
+        if (ended) {
+          resolve({
+            stamps,
+            moved: el.scrollTop - from,
+            planned: count * perFling,
+            reached: bench.rowReached(el),
+          });
+          return;
+        }
+        const gone = t - t0;
+        const n = Math.min(count, Math.floor(gone / flingMs));
+        const at = n >= count ? count * perFling : n * perFling + travel(gone - n * flingMs);
+        el.scrollTop = from + at;
+        if (n >= count) ended = true;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame((t) => {
+        t0 = t;
+        performance.mark('bench-scroll');
+        tick(t);
+      });
+    });
+
+  /** The furthest row of a list (its place, aria-posinset) lying at least partly in the scroller's view. */
+  bench.rowReached = (scroller) => {
+    const view = scroller.getBoundingClientRect();
+    let reached = 0;
+    for (const row of scroller.querySelectorAll('[aria-posinset]')) {
+      const r = row.getBoundingClientRect();
+      if (r.bottom > view.top && r.top < view.bottom)
+        reached = Math.max(reached, Number(row.getAttribute('aria-posinset')));
+    }
+    return reached;
+  };
+
+  /**
+   * The same list laid out in full, without a window: a scroller of the same look in place of the
+   * list's own (hidden, so the window's own listener has nothing to do), holding n rows made from
+   * the rows the window holds now, repeated in turn, each in the flow rather than at a place of its
+   * own, as many as the list holds (its rows' aria-setsize). Gives the time to lay it out and the
+   * page's node count then.
+   */
+  bench.layOutInFull = (selector) => {
+    const scroller = document.querySelector(selector);
+    const list = scroller.querySelector('.windowed_list');
+    const rows = [...list.querySelectorAll(':scope > .windowed_row')];
+    const n = Number(rows[0].getAttribute('aria-setsize'));
+    const copy = scroller.cloneNode(false);
+    copy.removeAttribute('id');
+    copy.setAttribute('data-bench-full', '');
+    copy.scrollTop = 0;
+    const full = list.cloneNode(false);
+    full.classList.remove('windowed_list');
+    full.removeAttribute('style');
+    full.removeAttribute('id');
+    const t0 = performance.now();
+    const parts = [];
+    for (let i = 0; i < n; i++) {
+      const row = rows[i % rows.length].cloneNode(true);
+      row.classList.remove('windowed_row');
+      row.removeAttribute('style');
+      row.removeAttribute('id');
+      row.setAttribute('aria-posinset', String(i + 1));
+      parts.push(row);
+    }
+    full.append(...parts);
+    copy.append(full);
+    scroller.before(copy);
+    scroller.style.display = 'none';
+    void document.body.offsetHeight;
+    const ms = performance.now() - t0;
+    return { ms, nodes: bench.nodes() };
+  };
+
+  /** The nodes of the document (elements, text, comments), as a page holds them. */
+  bench.nodes = () => {
+    const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let n = 0;
+    while (walk.nextNode()) n++;
+    return n;
+  };
 
   /** Frame durations from animation-frame timestamps, between start and stop. */
   bench.startFrames = () => {
