@@ -5,7 +5,7 @@ export interface Figure {
   name: string;
   /** The median over the runs. */
   value: number;
-  unit: 'ms' | 'KB' | 'MB' | '' | '×' | 'score' | 'shift';
+  unit: 'ms' | 'KB' | 'MB' | '' | '×' | '%' | '/s' | 'score' | 'shift';
   runs?: number[];
   /** The same final markup laid out with one assignment, median ms. */
   floor?: number;
@@ -41,6 +41,8 @@ const num = (v: number, unit: Figure['unit']): string => {
   if (unit === 'KB') return `${v.toFixed(1)} KB`;
   if (unit === 'MB') return `${v.toFixed(1)} MB`;
   if (unit === '×') return `${v.toFixed(2)}×`;
+  if (unit === '%') return `${v.toFixed(1)} %`;
+  if (unit === '/s') return `${v.toFixed(1)}/s`;
   if (unit === 'shift') return v.toFixed(3);
   return String(Math.round(v));
 };

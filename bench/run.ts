@@ -23,6 +23,7 @@ import {
   showList,
 } from './lists';
 import { LOOK_MS, mapFigure } from './map';
+import { type Held, type MemoryRun, memoryRun, OPENINGS } from './memory';
 import { type Bench, CPU_SLOWDOWN, newsList, REPLY_MS, replyTo } from './page';
 import { type Figure, shown, text, writeReport } from './report';
 import { BUDGET_CSS_GZ, buildApp, FIRST_SCREENS, measureSizes, weighFiles } from './size';
@@ -40,7 +41,7 @@ const START_RUNS = Number(process.env.BENCH_START_RUNS ?? Math.max(RUNS, 11));
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? Math.max(RUNS, 7));
 /** BENCH_ONLY=lists,map: only those groups (start and weight always run). */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
-const GROUPS = ['lists', 'scrolling', 'hostile', 'map', 'drag', 'lighthouse'];
+const GROUPS = ['lists', 'scrolling', 'memory', 'idle', 'hostile', 'typing', 'map', 'drag', 'lighthouse'];
 const wanted = (group: string) => !ONLY || ONLY.includes(group);
 const HERE = dirname(fileURLToPath(import.meta.url));
 const KB = 1024;
@@ -309,6 +310,103 @@ async function scrolling(b: Bench): Promise<void> {
   }
 }
 
+const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 3);
+const DOM_NODES = 3000;
+const HEAP_PER_REPLY_BYTE = 3;
+const LEAK = 0.1;
+const MB = KB * KB;
+
+/** The reply's size as it comes over the network, bytes. */
+const replyBytes: Record<string, (n: number) => number> = {
+  history: (n) => Buffer.byteLength(JSON.stringify(historyReply(n))),
+  promotions: (n) => Buffer.byteLength(JSON.stringify(newsReply(n))),
+  notifications: (n) => Buffer.byteLength(JSON.stringify(notificationsReply(n))),
+};
+
+async function memory(b: Bench): Promise<void> {
+  const fallback = { shown: { heap: Number.NaN, nodes: Number.NaN } };
+  for (const c of LISTS) {
+    const short: MemoryRun[] = [];
+    const long: MemoryRun[] = [];
+    for (let i = 0; i < MEMORY_RUNS; i++) {
+      short.push(await memoryRun(b, c, 100, false).catch(failed(`${c.list}, 100 rows, memory`, fallback)));
+      long.push(
+        await memoryRun(b, c, 10_000, true).catch(failed(`${c.list}, 10,000 rows, memory`, fallback)),
+      );
+    }
+    const at = (rs: MemoryRun[], of: (r: MemoryRun) => Held | undefined, k: keyof Held) =>
+      rs.map((r) => of(r)?.[k] ?? Number.NaN);
+    const nodes = (label: string, values: number[]) => {
+      const v = strictMedian(values);
+      add({
+        group: 'Memory',
+        name: `${c.list}, ${label}: the document's nodes`,
+        value: v,
+        unit: '',
+        runs: values,
+        budget: `≤ ${DOM_NODES.toLocaleString('en')} (also e2e/shell/lists.e2e.ts)`,
+        holds: atMost(v, DOM_NODES),
+      });
+    };
+    const heapShort = strictMedian(at(short, (r) => r.shown, 'heap'));
+    add({
+      group: 'Memory',
+      name: `${c.list}, 100 rows shown: JS heap used`,
+      value: heapShort / MB,
+      unit: 'MB',
+      runs: at(short, (r) => r.shown, 'heap').map((v) => v / MB),
+    });
+    nodes(
+      '100 rows shown',
+      at(short, (r) => r.shown, 'nodes'),
+    );
+    const bytes = replyBytes[c.list](10_000);
+    const heapLong = strictMedian(at(long, (r) => r.shown, 'heap'));
+    const allowed = heapShort + HEAP_PER_REPLY_BYTE * bytes;
+    add({
+      group: 'Memory',
+      name: `${c.list}, 10,000 rows shown: JS heap used`,
+      value: heapLong / MB,
+      unit: 'MB',
+      runs: at(long, (r) => r.shown, 'heap').map((v) => v / MB),
+      budget: `≤ the heap at 100 rows + ${HEAP_PER_REPLY_BYTE} × the reply (${(allowed / MB).toFixed(1)} MB)`,
+      holds: atMost(heapLong, allowed),
+      note:
+        `the reply of 10,000 rows is ${(bytes / MB).toFixed(2)} MB` +
+        (KEPT_AT_MOST[c.list] !== undefined
+          ? `; the app keeps at most ${KEPT_AT_MOST[c.list]?.toLocaleString('en')} of them`
+          : ''),
+    });
+    nodes(
+      '10,000 rows shown',
+      at(long, (r) => r.shown, 'nodes'),
+    );
+    add({
+      group: 'Memory',
+      name: `${c.list}, 10,000 rows, scrolled to the end and back: JS heap used`,
+      value: strictMedian(at(long, (r) => r.scrolled, 'heap')) / MB,
+      unit: 'MB',
+      runs: at(long, (r) => r.scrolled, 'heap').map((v) => v / MB),
+    });
+    nodes(
+      '10,000 rows, scrolled to the end and back',
+      at(long, (r) => r.scrolled, 'nodes'),
+    );
+    const growth = long.map((r) => (r.reopened?.heap ?? Number.NaN) / r.shown.heap - 1);
+    const g = strictMedian(growth);
+    add({
+      group: 'Memory',
+      name: `${c.list}, 10,000 rows: JS heap growth from opening the list ${OPENINGS} times (Back between)`,
+      value: g * 100,
+      unit: '%',
+      runs: growth.map((v) => v * 100),
+      budget: `≤ ${LEAK * 100} %`,
+      holds: atMost(g, LEAK),
+      note: `the heap after the first opening, then after the ${OPENINGS}th, each after a collection (medians): ${(heapLong / MB).toFixed(2)} MB → ${(strictMedian(at(long, (r) => r.reopened, 'heap')) / MB).toFixed(2)} MB`,
+    });
+  }
+}
+
 const HOSTILE_MS = 200;
 
 async function hostile(b: Bench): Promise<void> {
@@ -526,6 +624,7 @@ async function main(): Promise<void> {
 
     if (wanted('lists')) await lists({ ...b, runs: LIST_RUNS });
     if (wanted('scrolling')) await scrolling(b);
+    if (wanted('memory')) await memory(b);
     if (wanted('hostile')) await hostile(b);
     if (wanted('map')) await map(b);
     if (wanted('drag')) await drags(b);
