@@ -125,6 +125,13 @@ export interface Probe {
   rowReached(scroller: Element): number;
   layOutInFull(selector: string): { ms: number; nodes: number };
   nodes(): number;
+  watchWakes(): void;
+  stopWakes(): {
+    wakes: { kind: string; site: string; at: number }[];
+    from: number;
+    to: number;
+    animations: string[];
+  };
   startFrames(): void;
   stopFrames(): number[];
 }

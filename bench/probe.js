@@ -292,6 +292,55 @@
     return n;
   };
 
+  // Wake-ups: every timer, interval, animation frame and idle callback the page's own scripts ask
+  // for, counted as it fires while `bench.wakes` is on, by the place in the code that asked for it.
+  bench.wakes = null;
+  const siteOf = () => {
+    const frames = (new Error().stack || '').split('\n').slice(2);
+    const own = frames.find((f) => /https?:\/\//.test(f));
+    return own ? own.trim().replace(/^at\s+/, '') : 'a script of no address';
+  };
+  const counted = (kind, cb, site) =>
+    function (...args) {
+      if (bench.wakes)
+        bench.wakes.push({ kind, site: site ?? 'asked before the watch', at: performance.now() });
+      return cb.apply(this, args);
+    };
+  const wrapTimer = (name, always) => {
+    const original = window[name];
+    window[name] = (cb, ...rest) => {
+      if (typeof cb !== 'function') return original.call(window, cb, ...rest);
+      const site = always || bench.wakes ? siteOf() : undefined;
+      return original.call(window, counted(name, cb, site), ...rest);
+    };
+  };
+  wrapTimer('setTimeout', false);
+  wrapTimer('setInterval', true);
+  wrapTimer('requestAnimationFrame', false);
+  if (typeof window.requestIdleCallback === 'function') wrapTimer('requestIdleCallback', false);
+
+  /** Starts counting wake-ups. */
+  bench.watchWakes = () => {
+    bench.wakes = [];
+    bench.wakesFrom = performance.now();
+  };
+  /** Stops counting: the wake-ups seen, and the animations running (each keeps the page drawing). */
+  bench.stopWakes = () => {
+    const wakes = bench.wakes || [];
+    bench.wakes = null;
+    const animations = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => {
+        const el = a.effect?.target;
+        const what = el
+          ? `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : ''}`
+          : '?';
+        return `${a.animationName || a.constructor.name} on ${what}`;
+      });
+    return { wakes, from: bench.wakesFrom, to: performance.now(), animations };
+  };
+
   /** Frame durations from animation-frame timestamps, between start and stop. */
   bench.startFrames = () => {
     const stamps = [];

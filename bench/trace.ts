@@ -69,3 +69,33 @@ export function workPerFrame(events: TraceEvent[], mark: string, markAt: number,
   }
   return frames;
 }
+
+/**
+ * The main thread's busy time between two moments of the page's clock (ms), and how many of its
+ * tasks ran then, read as in `workPerFrame`.
+ */
+export function busyBetween(
+  events: TraceEvent[],
+  mark: string,
+  markAt: number,
+  from: number,
+  to: number,
+): { busy: number; tasks: number } {
+  const marked = events.find((e) => e.name === mark && e.cat.includes('blink.user_timing'));
+  if (!marked) throw new Error(`the trace holds no mark ${mark}`);
+  const toTrace = (t: number) => marked.ts + (t - markAt) * 1000;
+  const [a, b] = [toTrace(from), toTrace(to)];
+  let busy = 0;
+  let tasks = 0;
+  for (const t of events) {
+    if (!TASKS.has(t.name) || t.ph !== 'X' || t.pid !== marked.pid || t.tid !== marked.tid || !t.dur)
+      continue;
+    const start = Math.max(t.ts, a);
+    const end = Math.min(t.ts + t.dur, b);
+    if (end > start) {
+      busy += end - start;
+      tasks++;
+    }
+  }
+  return { busy: busy / 1000, tasks };
+}
