@@ -18,15 +18,41 @@
       });
     });
 
+  // The app's first script run: the first call of a file under assets/ into one of the page's
+  // facilities every start uses (the document, storage, events), noted once, then the facilities
+  // are given back as they were. The probe itself goes through references of its own.
+  const byId = Document.prototype.getElementById;
+  const hooks = [];
+  const hook = (proto, name) => {
+    const original = proto[name];
+    if (typeof original !== 'function') return;
+    hooks.push(() => {
+      proto[name] = original;
+    });
+    proto[name] = function (...args) {
+      if (bench.marks.firstScript === undefined && /\/assets\//.test(new Error().stack || '')) {
+        bench.marks.firstScript = performance.now();
+        for (const undo of hooks.splice(0)) undo();
+      }
+      return original.apply(this, args);
+    };
+  };
+  hook(Document.prototype, 'getElementById');
+  hook(Document.prototype, 'querySelector');
+  hook(Document.prototype, 'createElement');
+  hook(EventTarget.prototype, 'addEventListener');
+  hook(Storage.prototype, 'getItem');
+  if (typeof IDBFactory !== 'undefined') hook(IDBFactory.prototype, 'open');
+
   // The cheap checks first: asking for the layout (getClientRects) at every change of the page
   // would force a layout the app itself never asks for, and slow the start it measures.
   const rendered = (el) => !!el && !el.closest('[hidden]') && el.getClientRects().length > 0;
 
   // Start: the first moment each first screen is on screen.
   const firstScreens = {
-    login: () => rendered(document.getElementById('login_by_phone')),
+    login: () => rendered(byId.call(document, 'login_by_phone')),
     balance: () => {
-      const el = document.getElementById('bonus_size');
+      const el = byId.call(document, 'bonus_size');
       return !!el && /\d/.test(el.textContent || '') && rendered(el);
     },
   };

@@ -28,7 +28,7 @@ import { type Held, type MemoryRun, memoryRun, OPENINGS } from './memory';
 import { type Bench, CPU_SLOWDOWN, newsList, REPLY_MS, replyTo } from './page';
 import { type Figure, shown, text, writeReport } from './report';
 import { BUDGET_CSS_GZ, buildApp, FIRST_SCREENS, measureSizes, weighFiles } from './size';
-import { startRuns } from './start';
+import { type StartParts, startRuns } from './start';
 import { median, percentile, strictMedian } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -467,6 +467,9 @@ async function idle(b: Bench): Promise<void> {
 }
 
 const HOSTILE_MS = 200;
+/** What the app controls of a start: its request soon after the document comes, the balance soon after the reply. */
+const REQUEST_AFTER_BYTE_MS = 150;
+const BALANCE_AFTER_REPLY_MS = 50;
 
 async function hostile(b: Bench): Promise<void> {
   const big = await serveBigBodies(BIG_BODIES);
@@ -679,6 +682,46 @@ async function main(): Promise<void> {
       runs: customer.map((r) => r.ms),
       budget: '≤ 650 ms',
       holds: atMost(fastest, 650),
+    });
+
+    const parts = customer.map((r) => r.parts);
+    const part = (of: (x: StartParts) => number) => parts.map((x) => (x ? of(x) : Number.NaN));
+    for (const [name, of] of [
+      ["the document's first byte", (x: StartParts) => x.firstByte],
+      ["the app's first script run", (x: StartParts) => x.firstScript],
+      ['the card-data request sent', (x: StartParts) => x.requestSent],
+      ['its reply come', (x: StartParts) => x.reply],
+      ['the balance painted', (x: StartParts) => x.balance],
+    ] as const) {
+      add({
+        group: 'Start, signed in: its parts (same runs)',
+        name: `${name}, from the navigation`,
+        value: strictMedian(part(of)),
+        unit: 'ms',
+        runs: part(of),
+      });
+    }
+    const sent = strictMedian(part((x) => x.requestSent - x.firstByte));
+    const before = [...new Set(parts.flatMap((x) => x?.before ?? []))];
+    add({
+      group: 'Start, signed in: its parts (same runs)',
+      name: "card-data request sent, after the document's first byte",
+      value: sent,
+      unit: 'ms',
+      runs: part((x) => x.requestSent - x.firstByte),
+      budget: `≤ ${REQUEST_AFTER_BYTE_MS} ms`,
+      holds: atMost(sent, REQUEST_AFTER_BYTE_MS),
+      note: `asked before it, in any run: ${before.join(', ') || 'nothing'}`,
+    });
+    const painted = strictMedian(part((x) => x.balance - x.reply));
+    add({
+      group: 'Start, signed in: its parts (same runs)',
+      name: 'balance painted, after the card-data reply',
+      value: painted,
+      unit: 'ms',
+      runs: part((x) => x.balance - x.reply),
+      budget: `≤ ${BALANCE_AFTER_REPLY_MS} ms`,
+      holds: atMost(painted, BALANCE_AFTER_REPLY_MS),
     });
 
     if (wanted('lists')) await lists({ ...b, runs: LIST_RUNS });
