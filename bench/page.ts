@@ -178,6 +178,17 @@ export async function replyTo(
   );
 }
 
+/** Every backend call answered by the stand-in, a round trip after it was asked, as on a phone's network. */
+export async function roundTrip(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('.php'),
+    async (route) => {
+      await new Promise((r) => setTimeout(r, REPLY_MS));
+      await route.continue();
+    },
+  );
+}
+
 /** The news list's query, not a news item's. */
 export const newsList = (query: URLSearchParams) => !query.has('news_id');
 

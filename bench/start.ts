@@ -1,6 +1,6 @@
 // Start: navigation to the first screen, with what was fetched before it.
 import type { Page } from 'playwright-core';
-import { assertNoErrors, type Bench, firstScreenAt, openPage } from './page';
+import { assertNoErrors, type Bench, firstScreenAt, openPage, roundTrip } from './page';
 
 export interface StartRun {
   ms: number;
@@ -77,7 +77,12 @@ export async function startRuns(b: Bench, who: 'visitor' | 'customer'): Promise<
   for (let i = -WARM_UP_RUNS; i < b.runs; i++) {
     const p = await openPage(
       b,
-      who === 'visitor' ? { signedIn: false } : { signedIn: true, location: '#/main/' },
+      // The backend's replies come a phone network's round trip after they were asked: on the loopback
+      // the card data would come back before the main screen is laid out, and the balance would wait
+      // for the layout, where on a phone it waits for the reply.
+      who === 'visitor'
+        ? { signedIn: false, before: roundTrip }
+        : { signedIn: true, location: '#/main/', before: roundTrip },
     );
     const ms = await firstScreenAt(p, who === 'visitor' ? 'login' : 'balance');
     const run: StartRun = { ms, ...(await fetchedBefore(p.page, b.base, ms)) };
