@@ -64,6 +64,8 @@ export interface HostileCase {
   act(page: Page): Promise<void>;
   /** What must hold afterwards besides the session: gives a fault, or null. */
   check?(page: Page): Promise<string | null>;
+  /** When the work the figure is about was done (page clock), for the report. */
+  seen?(page: Page): Promise<{ doneAt: number }>;
 }
 
 export interface HostileRun {
@@ -73,6 +75,10 @@ export interface HostileRun {
   what: string;
   /** The longest animation frame, ms. */
   longestFrame: number;
+  /** How long the run looked (page clock, from the navigation), ms. */
+  lookedUntil?: number;
+  /** When the work the figure waited for was done (the news strip laid out), page clock, ms. */
+  doneAt?: number;
   /** Faults found: a crash, the QR card not opening, something kept lost, an error of the app. */
   faults: string[];
 }
@@ -158,6 +164,20 @@ export async function hostileRun(b: Bench, c: HostileCase, big: BigBodies): Prom
       if (after[key] !== before[key]) faults.push(`the stored ${key} changed`);
     const kept = await c.check?.(page);
     if (kept) faults.push(kept);
+    // Until the work the start leaves for later has run: the offline copy stored (registered when
+    // the page is first idle, with the sheets' code, push messaging and the maps fetched ahead)
+    // and the page quiet again; what ran meanwhile is counted too.
+    await within(
+      STEP_MS,
+      `${c.name}, the start's later work`,
+      page.evaluate(() => window.__bench.offlineCopyKept()),
+    );
+    await within(
+      STEP_MS,
+      `${c.name}, settling at the end`,
+      page.evaluate(() => window.__bench.settled(500)),
+    );
+    const lookedUntil = await page.evaluate(() => performance.now());
     const origin = new URL(b.base).origin;
     const frames = await page.evaluate(() => window.__bench.longFrames);
     let longestScript = 0;
@@ -172,7 +192,8 @@ export async function hostileRun(b: Bench, c: HostileCase, big: BigBodies): Prom
       }
     }
     faults.push(...p.errors.map((e) => `the app threw: ${e.message.split('\n')[0]}`));
-    return { longestScript, what, longestFrame, faults };
+    if (!what && longestFrame < 50) what = 'no frame of 50 ms or more: no task of the app took as long';
+    return { longestScript, what, longestFrame, faults, lookedUntil, ...(await c.seen?.(page)) };
   } catch (e) {
     if (crashed) faults.push('the page crashed');
     throw new Error(
@@ -204,6 +225,21 @@ async function tapFirst(page: Page, tab: string, row: string): Promise<void> {
   await page.evaluate(() => window.__bench.settled());
 }
 
+/** The news strip's carousel built, with its first cards, and the moment it was. */
+async function stripLaidOut(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (!document.querySelector('#swipernews.swiper-initialized .newsitem')) return false;
+      window.__bench.marks.strip ??= performance.now();
+      return true;
+    },
+    undefined,
+    { timeout: STEP_MS },
+  );
+}
+
+const stripSeen = (page: Page) => page.evaluate(() => ({ doneAt: window.__bench.marks.strip ?? Number.NaN }));
+
 /** Once the notification list's reply has come and been handled: the page, and a tap on a row. */
 async function afterTheList(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -221,7 +257,9 @@ export const HOSTILE: HostileCase[] = [
     reply: `${(JSON.stringify(newsReply(10_000)).length / 1e6).toFixed(1)} MB`,
     feed: (page) => replyTo(page, 'news', newsReply(10_000), newsList),
     async act(page) {
-      await page.waitForSelector('#swipernews.swiper-initialized', { state: 'attached' });
+      // The strip is laid out when the page is first idle, hidden until the QR card shows it.
+      await stripLaidOut(page);
+      await page.evaluate(() => window.__bench.settled(500));
       // The strip over the QR card, a card of it, then the promotions and a row of them.
       await page.tap('#menu_qr');
       await page.waitForSelector('#swipernews:not([hidden]) .newsitem');
@@ -231,6 +269,23 @@ export const HOSTILE: HostileCase[] = [
       await page.evaluate(() => window.__bench.settled());
       await tapFirst(page, '#menu_actions', '#txt_page .news_list_item');
     },
+    seen: stripSeen,
+  },
+  {
+    name: '10,000 news items, the QR card open at the start',
+    reply: `${(JSON.stringify(newsReply(10_000)).length / 1e6).toFixed(1)} MB`,
+    feed: (page) => replyTo(page, 'news', newsReply(10_000), newsList),
+    // The customer's setting: the QR card at every start, where the strip shows at once.
+    kept: { showloaded: 'true' },
+    async act(page) {
+      await page.waitForSelector('#qr_code_page:not([hidden]) #swipernews:not([hidden]) .newsitem');
+      await stripLaidOut(page);
+      await page.evaluate(() => window.__bench.settled());
+      await page.locator('#swipernews .newsitem').first().tap();
+      await page.waitForSelector('#popup_page:not([hidden])');
+      await page.evaluate(() => window.__bench.settled());
+    },
+    seen: stripSeen,
   },
   {
     name: '30,000 notifications',

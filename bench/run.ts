@@ -500,7 +500,11 @@ async function hostile(b: Bench): Promise<void> {
         budget: `≤ ${HOSTILE_MS} ms, no crash, the QR card opens, what was kept stays`,
         holds: atMost(longest, HOSTILE_MS) && faults.length === 0,
         note:
-          `the longest was ${worst?.what || 'none of 5 ms or more'}; the longest frame ${strictMedian(runs.map((r) => r.longestFrame)).toFixed(0)} ms (median)` +
+          `the longest was ${worst?.what || 'none of 5 ms or more'}; the longest frame ${strictMedian(runs.map((r) => r.longestFrame)).toFixed(0)} ms (median); ` +
+          `looked until ${(strictMedian(runs.map((r) => r.lookedUntil ?? Number.NaN)) / 1000).toFixed(1)} s after the navigation, once the offline copy was stored and the page quiet` +
+          (runs.some((r) => r.doneAt !== undefined)
+            ? ` (the news strip laid out at ${(strictMedian(runs.map((r) => r.doneAt ?? Number.NaN)) / 1000).toFixed(1)} s)`
+            : '') +
           (faults.length > 0 ? `; faults: ${faults.join('; ')}` : ''),
       });
     }
@@ -592,8 +596,12 @@ const METRIC_BUDGETS: Partial<Record<MetricId, { budget: string; holds: (v: numb
 };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
+/** Cold-tab Lighthouse runs per screen: a figure for information, beside the budgeted one. */
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
+
 async function lighthouse(base: string): Promise<void> {
   const results = await lighthouseFigures(base, RUNS);
+  const cold = await lighthouseFigures(base, COLD_RUNS, true).catch(failed('Lighthouse, cold tab', []));
   for (const r of results) {
     const group = `Lighthouse, ${r.screen}`;
     const wanting = [...new Set(r.runs.flatMap((run) => run.wanting))];
@@ -635,6 +643,30 @@ async function lighthouse(base: string): Promise<void> {
         ...(id === 'cumulative-layout-shift' && shifts.length > 0
           ? { note: `shifted: ${shifts.join('; ')}` }
           : {}),
+      });
+    }
+  }
+  for (const r of cold) {
+    const warm = results.find((w) => w.screen === r.screen);
+    for (const [what, v, w, unit] of [
+      ['performance score', r.scores.performance, warm?.scores.performance, 'score'],
+      ['TBT', r.metrics['total-blocking-time'], warm?.metrics['total-blocking-time'], 'ms'],
+      ['LCP', r.metrics['largest-contentful-paint'], warm?.metrics['largest-contentful-paint'], 'ms'],
+    ] as const) {
+      add({
+        group: `Lighthouse, ${r.screen}, from a new tab (for information)`,
+        name: what,
+        value: v ?? Number.NaN,
+        unit,
+        runs: r.runs.map((run) =>
+          what === 'performance score'
+            ? (run.scores.performance ?? Number.NaN)
+            : run.metrics[what === 'TBT' ? 'total-blocking-time' : 'largest-contentful-paint'],
+        ),
+        note:
+          `${COLD_RUNS} runs, each from a new tab's blank page straight to the app (a link from another site): ` +
+          `the app's opener policy has the browser move the tab into a browsing context group of its own first. ` +
+          `From a tab already at the app's origin (the budgeted figure): ${w === undefined || !Number.isFinite(w) ? '—' : unit === 'ms' ? `${w.toFixed(0)} ms` : w}`,
       });
     }
   }
