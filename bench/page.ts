@@ -125,6 +125,7 @@ export interface Probe {
   rowReached(scroller: Element): number;
   layOutInFull(selector: string): { ms: number; nodes: number };
   nodes(): number;
+  keyUpdate(area: string, capMs?: number): Promise<{ from: number; to: number } | null>;
   watchWakes(): void;
   stopWakes(): {
     wakes: { kind: string; site: string; at: number }[];

@@ -367,6 +367,37 @@
     return { wakes, from: bench.wakesFrom, to: performance.now(), animations };
   };
 
+  /**
+   * Watches for a keystroke's update of a list: resolves with the keystroke's moment (its keydown)
+   * and the end of the first frame after the list's area changed, or with null after capMs. The
+   * mark set now ties the page's clock to the trace's.
+   */
+  bench.keyUpdate = (area, capMs = 5000) => {
+    performance.mark('bench-key');
+    return new Promise((resolve) => {
+      let from = null;
+      const target = document.querySelector(area);
+      const observer = new MutationObserver(() => {
+        if (from === null) return;
+        observer.disconnect();
+        bench.paint().then((to) => resolve({ from, to }));
+      });
+      if (target)
+        observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
+      document.addEventListener(
+        'keydown',
+        (e) => {
+          from = e.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(null);
+      }, capMs);
+    });
+  };
+
   /** Frame durations from animation-frame timestamps, between start and stop. */
   bench.startFrames = () => {
     const stamps = [];

@@ -16,6 +16,8 @@ export interface Figure {
   ratio?: number;
   budget?: string;
   holds?: boolean;
+  /** Why a figure was not taken where the screen lacks what it measures (no budget is judged then). */
+  notMeasured?: string;
   note?: string;
   /** The machine's load average over the last minute when the figure was taken. */
   load?: number;
@@ -47,7 +49,14 @@ const num = (v: number, unit: Figure['unit']): string => {
   return String(Math.round(v));
 };
 
-const verdict = (f: Figure): string => (f.holds === undefined ? '' : f.holds ? 'holds' : '**FAILS**');
+const verdict = (f: Figure): string =>
+  f.notMeasured
+    ? `not measured: ${f.notMeasured}`
+    : f.holds === undefined
+      ? ''
+      : f.holds
+        ? 'holds'
+        : '**FAILS**';
 
 export function markdown(figures: Figure[], meta: Record<string, string | number>): string {
   const lines = [
@@ -89,7 +98,13 @@ export function text(figures: Figure[]): string {
       f.floor === undefined ? '' : num(f.floor, 'ms'),
       f.ratio === undefined ? '' : num(f.ratio, '×'),
       f.budget ?? '',
-      f.holds === undefined ? '' : f.holds ? 'ok' : 'FAILS',
+      f.notMeasured
+        ? `not measured: ${f.notMeasured}`
+        : f.holds === undefined
+          ? ''
+          : f.holds
+            ? 'ok'
+            : 'FAILS',
     ]),
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));

@@ -30,6 +30,7 @@ import { type Figure, shown, text, writeReport } from './report';
 import { BUDGET_CSS_GZ, buildApp, FIRST_SCREENS, measureSizes, weighFiles } from './size';
 import { type StartParts, startRuns } from './start';
 import { median, percentile, strictMedian } from './stats';
+import { TYPING_CASES, type TypingRun, typingRun } from './typing';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** A start takes a second or two, and its figure varies most from run to run: more of them. */
@@ -56,7 +57,10 @@ const add = (f: Figure) => {
   const load = loadavg()[0];
   figures.push({ ...f, load });
   const floor = f.floor === undefined ? '' : ` (floor ${f.floor.toFixed(1)} ms)`;
-  const budget = f.budget === undefined ? '' : ` [${f.budget}: ${f.holds ? 'ok' : 'FAILS'}]`;
+  const budget =
+    f.budget === undefined
+      ? ''
+      : ` [${f.budget}: ${f.notMeasured ? `not measured: ${f.notMeasured}` : f.holds ? 'ok' : 'FAILS'}]`;
   process.stdout.write(`  ${f.group}: ${f.name} … ${shown(f)}${floor}${budget}\n`);
 };
 
@@ -466,6 +470,32 @@ async function idle(b: Bench): Promise<void> {
   }
 }
 
+const KEYSTROKE_MS = 16;
+
+async function typing(b: Bench): Promise<void> {
+  for (const c of TYPING_CASES) {
+    const runs: TypingRun[] = [];
+    for (let i = 0; i < b.runs; i++) {
+      const r = await typingRun(b, c).catch(
+        failed(c.name, { measured: true, work: Number.NaN } as TypingRun),
+      );
+      runs.push(r);
+      // A screen without the field has none in the next run either.
+      if (!r.measured) break;
+    }
+    const name = `${c.name}, ${c.rows.toLocaleString('en')} rows: a keystroke's work to the list updated`;
+    const budget = `≤ ${KEYSTROKE_MS} ms`;
+    const missing = runs.find((r) => !r.measured);
+    if (missing && !missing.measured) {
+      add({ group: 'Typing', name, value: Number.NaN, unit: 'ms', budget, notMeasured: missing.why });
+      continue;
+    }
+    const work = runs.map((r) => (r.measured ? r.work : Number.NaN));
+    const v = strictMedian(work);
+    add({ group: 'Typing', name, value: v, unit: 'ms', runs: work, budget, holds: atMost(v, KEYSTROKE_MS) });
+  }
+}
+
 const HOSTILE_MS = 200;
 /** What the app controls of a start: its request soon after the document comes, the balance soon after the reply. */
 const REQUEST_AFTER_BYTE_MS = 150;
@@ -761,6 +791,7 @@ async function main(): Promise<void> {
     if (wanted('memory')) await memory(b);
     if (wanted('idle')) await idle(b);
     if (wanted('hostile')) await hostile(b);
+    if (wanted('typing')) await typing(b);
     if (wanted('map')) await map(b);
     if (wanted('drag')) await drags(b);
 
