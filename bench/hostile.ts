@@ -278,7 +278,8 @@ export const HOSTILE: HostileCase[] = [
     // The customer's setting: the QR card at every start, where the strip shows at once.
     kept: { showloaded: 'true' },
     async act(page) {
-      await page.waitForSelector('#qr_code_page:not([hidden]) #swipernews:not([hidden]) .newsitem');
+      await page.waitForSelector('#qr_code_page:not([hidden]) #qrcode');
+      await page.waitForSelector('#swipernews:not([hidden]) .newsitem');
       await stripLaidOut(page);
       await page.evaluate(() => window.__bench.settled());
       await page.locator('#swipernews .newsitem').first().tap();
