@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { Page } from 'playwright-core';
 import { newsReply, notificationsReply } from './fixtures';
 import { type Bench, type BenchPage, newsList, openMain, REPLY_MS, replyTo, within } from './page';
+import { longestOwnTask, SCRIPT_CATEGORIES, startTrace, type TraceEvent } from './trace';
 
 /** A body too large to hand to the browser through the automation: served by a server of the bench's own. */
 export interface BigBodies {
@@ -75,6 +76,9 @@ export interface HostileRun {
   what: string;
   /** The longest animation frame, ms. */
   longestFrame: number;
+  /** The longest task of the page's main thread in which the app's own script ran (the trace), ms, and that script. */
+  longestTask?: number;
+  longestTaskWhat?: string;
   /** How long the run looked (page clock, from the navigation), ms. */
   lookedUntil?: number;
   /** When the work the figure waited for was done (the news strip laid out), page clock, ms. */
@@ -143,7 +147,15 @@ async function qrCardOpens(page: Page): Promise<string | null> {
 
 export async function hostileRun(b: Bench, c: HostileCase, big: BigBodies): Promise<HostileRun> {
   const faults: string[] = [];
-  const p: BenchPage = await openMain(b, (page) => c.feed(page, big), { keys: c.kept, cpu: 1 });
+  let trace: { stop(): Promise<TraceEvent[]> } | undefined;
+  const p: BenchPage = await openMain(b, (page) => c.feed(page, big), {
+    keys: c.kept,
+    cpu: 1,
+    // From the navigation on: every task of the run, the start's included.
+    atNavigation: async (cdp) => {
+      trace = await startTrace(cdp, SCRIPT_CATEGORIES);
+    },
+  });
   let crashed = false;
   p.page.on('crash', () => {
     crashed = true;
@@ -177,7 +189,13 @@ export async function hostileRun(b: Bench, c: HostileCase, big: BigBodies): Prom
       `${c.name}, settling at the end`,
       page.evaluate(() => window.__bench.settled(500)),
     );
-    const lookedUntil = await page.evaluate(() => performance.now());
+    const lookedUntil = await page.evaluate(() => {
+      performance.mark('bench-hostile');
+      return performance.now();
+    });
+    const events = trace ? await trace.stop() : [];
+    trace = undefined;
+    const task = longestOwnTask(events, 'bench-hostile', '/assets/');
     const origin = new URL(b.base).origin;
     const frames = await page.evaluate(() => window.__bench.longFrames);
     let longestScript = 0;
@@ -193,13 +211,23 @@ export async function hostileRun(b: Bench, c: HostileCase, big: BigBodies): Prom
     }
     faults.push(...p.errors.map((e) => `the app threw: ${e.message.split('\n')[0]}`));
     if (!what && longestFrame < 50) what = 'no frame of 50 ms or more: no task of the app took as long';
-    return { longestScript, what, longestFrame, faults, lookedUntil, ...(await c.seen?.(page)) };
+    return {
+      longestScript,
+      what,
+      longestFrame,
+      faults,
+      lookedUntil,
+      longestTask: task.ms,
+      longestTaskWhat: task.what,
+      ...(await c.seen?.(page)),
+    };
   } catch (e) {
     if (crashed) faults.push('the page crashed');
     throw new Error(
       `${c.name}: ${e instanceof Error ? e.message : String(e)}${faults.length ? ` (${faults.join('; ')})` : ''}`,
     );
   } finally {
+    await trace?.stop().catch(() => []);
     await p.close();
   }
 }
@@ -278,12 +306,10 @@ export const HOSTILE: HostileCase[] = [
     // The customer's setting: the QR card at every start, where the strip shows at once.
     kept: { showloaded: 'true' },
     async act(page) {
-      await page.waitForSelector('#qr_code_page:not([hidden]) #qrcode');
-      await page.waitForSelector('#swipernews:not([hidden]) .newsitem');
+      // The list comes while the card is open: its strip is laid out at once, hidden until the
+      // card's next opening (the end of the run opens it again).
+      await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
       await stripLaidOut(page);
-      await page.evaluate(() => window.__bench.settled());
-      await page.locator('#swipernews .newsitem').first().tap();
-      await page.waitForSelector('#popup_page:not([hidden])');
       await page.evaluate(() => window.__bench.settled());
     },
     seen: stripSeen,

@@ -47,6 +47,8 @@ export async function openPage(
     keys?: Record<string, string>;
     /** How many times slower the CPU runs; CPU_SLOWDOWN unless given. */
     cpu?: number;
+    /** Runs just before the navigation, through the page's DevTools session (a trace begun). */
+    atNavigation?: (cdp: CDPSession) => Promise<void>;
   },
 ): Promise<BenchPage> {
   const context = await phoneContext(b.browser);
@@ -66,6 +68,7 @@ export async function openPage(
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: FIRST_SCREEN_BINDING });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu ?? CPU_SLOWDOWN });
+  await opts.atNavigation?.(cdp);
   await page.goto(`${b.base}/${opts.location ?? ''}`);
   return { context, page, cdp, errors, firstScreens, close: () => context.close() };
 }
@@ -87,7 +90,11 @@ export async function firstScreenAt(p: BenchPage, mark: 'login' | 'balance'): Pr
 export async function openMain(
   b: Bench,
   before?: (page: Page) => Promise<void>,
-  extra: { keys?: Record<string, string>; cpu?: number } = {},
+  extra: {
+    keys?: Record<string, string>;
+    cpu?: number;
+    atNavigation?: (cdp: CDPSession) => Promise<void>;
+  } = {},
 ): Promise<BenchPage> {
   const p = await openPage(b, { signedIn: true, location: '#/main/', before, ...extra });
   await firstScreenAt(p, 'balance');

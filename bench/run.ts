@@ -537,6 +537,19 @@ async function hostile(b: Bench): Promise<void> {
             : '') +
           (faults.length > 0 ? `; faults: ${faults.join('; ')}` : ''),
       });
+      const tasks = runs.map((r) => r.longestTask ?? Number.NaN);
+      const longestTask = runs.reduce(
+        (a, r) => ((r.longestTask ?? 0) > (a.longestTask ?? 0) ? r : a),
+        runs[0],
+      );
+      add({
+        group: 'Hostile replies (1×)',
+        name: `${c.name}: the longest main-thread task that ran the app's script`,
+        value: strictMedian(tasks),
+        unit: 'ms',
+        runs: tasks,
+        note: `from the browser's trace, the navigation to the end of the run; the longest: ${longestTask?.longestTaskWhat || 'none'}`,
+      });
     }
   } finally {
     await big.close();
