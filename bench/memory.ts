@@ -20,6 +20,8 @@ export interface MemoryRun {
   shown: Held;
   /** After scrolling to the end of the list and back to its top (long lists only). */
   scrolled?: Held;
+  /** After its second opening: what a list's first reopening compiles and keeps (its code's optimised forms, its place) is in. */
+  second?: Held;
   /** After the list was opened OPENINGS times in all, Back between (long lists only). */
   reopened?: Held;
 }
@@ -97,6 +99,7 @@ export async function memoryRun(b: Bench, c: ListCase, n: number, long: boolean)
         await c.open(page);
         await page.locator(c.firstRow).first().waitFor();
         await settle(page, `${what}, settling after opening ${i + 1}`);
+        if (i === 1) run.second = await held(p);
       }
       run.reopened = await held(p);
     }

@@ -397,17 +397,32 @@ async function memory(b: Bench): Promise<void> {
       '10,000 rows, scrolled to the end and back',
       at(long, (r) => r.scrolled, 'nodes'),
     );
-    const growth = long.map((r) => (r.reopened?.heap ?? Number.NaN) / r.shown.heap - 1);
+    const growthOf = (from: (r: MemoryRun) => Held | undefined) =>
+      long.map((r) => (r.reopened?.heap ?? Number.NaN) / (from(r)?.heap ?? Number.NaN) - 1);
+    const growth = growthOf((r) => r.second);
     const g = strictMedian(growth);
+    const heapAt = (of: (r: MemoryRun) => Held | undefined) =>
+      (strictMedian(at(long, of, 'heap')) / MB).toFixed(2);
     add({
       group: 'Memory',
-      name: `${c.list}, 10,000 rows: JS heap growth from opening the list ${OPENINGS} times (Back between)`,
+      name: `${c.list}, 10,000 rows: JS heap growth from the second opening of the list to the ${OPENINGS}th (Back between)`,
       value: g * 100,
       unit: '%',
       runs: growth.map((v) => v * 100),
       budget: `≤ ${LEAK * 100} %`,
       holds: atMost(g, LEAK),
-      note: `the heap after the first opening, then after the ${OPENINGS}th, each after a collection (medians): ${(heapLong / MB).toFixed(2)} MB → ${(strictMedian(at(long, (r) => r.reopened, 'heap')) / MB).toFixed(2)} MB`,
+      note:
+        `each after a collection (medians): ${heapAt((r) => r.shown)} MB at the first opening, ${heapAt((r) => r.second)} MB at the second, ` +
+        `${heapAt((r) => r.reopened)} MB at the ${OPENINGS}th. Taken from the second: what a first reopening compiles and keeps ` +
+        "(the code's optimised forms, the list's place) is in by then, and a window not let go would grow the heap at every opening",
+    });
+    const first = growthOf((r) => r.shown);
+    add({
+      group: 'Memory',
+      name: `${c.list}, 10,000 rows: JS heap growth from the first opening to the ${OPENINGS}th (for information)`,
+      value: strictMedian(first) * 100,
+      unit: '%',
+      runs: first.map((v) => v * 100),
     });
   }
 }
