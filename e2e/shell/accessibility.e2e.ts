@@ -5,10 +5,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { matchRoute, ROUTE_NAMES } from '../../src/shell/routes';
 import { isDarkGround, isLightGround } from '../support/colours';
 import { usePhone } from '../support/harness';
 import { hash, isHidden, waitHash } from '../support/helpers';
-import { SCREENS, settled, signedIn } from '../support/screens';
+import { NOT_WALKED, SCREENS, settled, signedIn } from '../support/screens';
 
 let page: Page;
 
@@ -21,11 +22,22 @@ usePhone(
 
 const BLOCK = '081';
 
+describe('the screens these checks walk', () => {
+  it('reach every route of the table, or say why one is left out', () => {
+    const walked = new Set(SCREENS.map((s) => s.route));
+    expect(ROUTE_NAMES.filter((r) => !walked.has(r) && !NOT_WALKED[r])).toEqual([]);
+  });
+});
+
 describe.each(['light', 'dark'] as const)('accessibility rules in the %s theme', (colorScheme) => {
   it.each(SCREENS)('finds nothing critical, serious or moderate on $name', async (screen) => {
     // As the phone's own setting asks for it.
     await page.emulateMedia({ colorScheme });
     await screen.open(page, BLOCK);
+    // The screen is the route it says it is, so that the walk's reach above holds (a sheet with a
+    // history entry of its own adds a "#" to the location under it).
+    const at = await hash(page);
+    expect(matchRoute(at.replace(/(.)#$/, '$1'))?.entry.route, at).toBe(screen.route);
     // The theme asked for is the one shown.
     const ground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(colorScheme === 'dark' ? isDarkGround(ground) : isLightGround(ground), ground).toBe(true);

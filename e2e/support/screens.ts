@@ -1,6 +1,7 @@
 // Every screen and sheet of the app, with the way a customer gets there, for the suites that check
 // them all alike (accessibility, text size, small and turned screens).
 import type { Page } from 'playwright-core';
+import type { RouteName } from '../../src/shell/routes';
 import { codeStep, phoneStep } from './account';
 import { baseUrl } from './harness';
 import { answer, callUrl, openMain, phoneFor, sheetOpen, waitHash } from './helpers';
@@ -8,6 +9,8 @@ import { givePosition } from './position';
 
 export interface Screen {
   name: string;
+  /** The route it is shown under: the screen checks reach every route of the table through these. */
+  route: RouteName;
   /** From a fresh page: signs in where needed and opens the screen, settled. */
   open(page: Page, block: string): Promise<void>;
   /** Texts a person must be able to read whole: not cut off, no word broken. */
@@ -15,6 +18,9 @@ export interface Screen {
   /** Controls that must be within reach: in view once what holds them has scrolled, and on top. */
   reach: string[];
 }
+
+/** Routes of the table that no screen here opens, each with the reason: none today. */
+export const NOT_WALKED: Partial<Record<RouteName, string>> = {};
 
 /** Waits until nothing moves any more (sheet and page transitions). */
 export async function settled(page: Page): Promise<void> {
@@ -60,6 +66,7 @@ const CLOSE = '.notmainpage:not([hidden]) .sheet_close';
 export const SIGN_IN: Screen[] = [
   {
     name: 'the choice of sign-in',
+    route: 'login',
     async open(page) {
       await page.goto(`${baseUrl()}/#/login/`);
       await page.waitForSelector('#login_by_phone');
@@ -70,6 +77,7 @@ export const SIGN_IN: Screen[] = [
   },
   {
     name: 'the card-number step',
+    route: 'login',
     async open(page) {
       await page.goto(`${baseUrl()}/#/login/`);
       await page.tap('#login_by_card');
@@ -81,6 +89,7 @@ export const SIGN_IN: Screen[] = [
   },
   {
     name: 'the phone step',
+    route: 'login',
     async open(page, block) {
       await phoneStep(page, phoneFor(block));
       await settled(page);
@@ -90,6 +99,7 @@ export const SIGN_IN: Screen[] = [
   },
   {
     name: 'the code step',
+    route: 'login',
     async open(page, block) {
       await codeStep(page, phoneFor(block));
       await settled(page);
@@ -99,6 +109,7 @@ export const SIGN_IN: Screen[] = [
   },
   {
     name: 'the code step, a new code sent',
+    route: 'login',
     async open(page, block) {
       // The page's own clock, moved on past the minute the step waits.
       await page.clock.install();
@@ -115,6 +126,7 @@ export const SIGN_IN: Screen[] = [
   },
   {
     name: 'the registration form',
+    route: 'login',
     async open(page, block) {
       await codeStep(page, phoneFor(block, false));
       await page.tap('#code_continue');
@@ -129,6 +141,7 @@ export const SIGN_IN: Screen[] = [
 export const HOME: Screen[] = [
   {
     name: 'the main screen',
+    route: 'main',
     open: signedIn,
     keyTexts: [
       '#clientname',
@@ -142,6 +155,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'the main screen with its loads failed',
+    route: 'main',
     async open(page, block) {
       // The balance and the levels cut off, the balance kept from before: the marks and the message.
       await page.route(/do=(loadcarddata|loyalprogram)/, (r) => r.abort('internetdisconnected'));
@@ -160,6 +174,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'the level sheet',
+    route: 'bonusitem',
     async open(page, block) {
       await signedIn(page, block);
       await sheetFrom(page, '.level_info_link', '#loyal_info_slider.swiper-initialized');
@@ -169,6 +184,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'the QR card',
+    route: 'qrcode',
     async open(page, block) {
       await signedIn(page, block);
       await page.tap('#menu_qr');
@@ -188,6 +204,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'the promotions',
+    route: 'actions',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_actions', '#/actions/', '#txt_page .news_list_item');
@@ -197,6 +214,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'no promotions',
+    route: 'actions',
     async open(page, block) {
       await answer(page, 'news', { status: 'ok', news: [] });
       await signedIn(page, block);
@@ -207,6 +225,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'a news item',
+    route: 'fullnews',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_actions', '#/actions/', '#txt_page .news_list_item');
@@ -217,6 +236,7 @@ export const HOME: Screen[] = [
   },
   {
     name: 'the instruction',
+    route: 'infopage',
     async open(page, block) {
       await signedIn(page, block);
       await sheetFrom(page, '.instruction_link', '#instruction_swiper.swiper-initialized');
@@ -229,6 +249,7 @@ export const HOME: Screen[] = [
 export const SERVICES: Screen[] = [
   {
     name: 'the history',
+    route: 'history',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_history', '#/history/', '.history_operation');
@@ -238,6 +259,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'the history that could not be loaded',
+    route: 'history',
     async open(page, block) {
       await page.route(callUrl('check_history'), (route) => route.abort('internetdisconnected'));
       await signedIn(page, block);
@@ -248,6 +270,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'an empty history',
+    route: 'history',
     async open(page, block) {
       await answer(page, 'check_history', { status: 'ok', bonus_log: [] });
       await signedIn(page, block);
@@ -258,6 +281,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'a receipt',
+    route: 'history',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_history', '#/history/', '.history_operation');
@@ -277,6 +301,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'a receipt that could not be loaded',
+    route: 'history',
     async open(page, block) {
       await page.route(callUrl('check_history_detail'), (route) => route.abort());
       await signedIn(page, block);
@@ -288,6 +313,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'the map',
+    route: 'map',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_map', '#/map/', 'img.ymaps-standin-placemark');
@@ -297,6 +323,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'the map when the filters leave no station',
+    route: 'map',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_map', '#/map/', 'img.ymaps-standin-placemark');
@@ -311,6 +338,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'the station list, nearest first',
+    route: 'map',
     async open(page, block) {
       await givePosition(page);
       await signedIn(page, block);
@@ -325,6 +353,7 @@ export const SERVICES: Screen[] = [
   },
   {
     name: 'a station sheet',
+    route: 'map',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#menu_map', '#/map/', '#map_filters');
@@ -339,6 +368,7 @@ export const SERVICES: Screen[] = [
 export const ACCOUNT: Screen[] = [
   {
     name: 'the notifications',
+    route: 'notifications',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '#notifications_icon', '#/notifications/', '.notifications_item');
@@ -348,6 +378,7 @@ export const ACCOUNT: Screen[] = [
   },
   {
     name: 'the notifications that could not be loaded',
+    route: 'notifications',
     async open(page, block) {
       // Nothing kept yet, and the list cut off.
       await page.route(callUrl('notifications'), (route) => route.abort('internetdisconnected'));
@@ -359,6 +390,7 @@ export const ACCOUNT: Screen[] = [
   },
   {
     name: 'no notifications',
+    route: 'notifications',
     async open(page, block) {
       await answer(page, 'notifications', { status: 'ok', unread_counter: 0, notifications: [] });
       await signedIn(page, block);
@@ -369,6 +401,7 @@ export const ACCOUNT: Screen[] = [
   },
   {
     name: 'the settings',
+    route: 'options',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '.main_header_logo', '#/options/', '#options_form');
@@ -379,6 +412,7 @@ export const ACCOUNT: Screen[] = [
   ...(['agreement', 'rules', 'contact'] as const).map(
     (name): Screen => ({
       name: `the information page "${name}"`,
+      route: 'infopage',
       async open(page, block) {
         await signedIn(page, block);
         await section(page, '.main_header_logo', '#/options/', '#options_form');
@@ -390,6 +424,7 @@ export const ACCOUNT: Screen[] = [
   ),
   {
     name: 'an information page that did not load',
+    route: 'infopage',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '.main_header_logo', '#/options/', '#options_form');
@@ -401,6 +436,7 @@ export const ACCOUNT: Screen[] = [
   },
   {
     name: 'the sign-out sheet',
+    route: 'options',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '.main_header_logo', '#/options/', '#options_form');
@@ -411,6 +447,7 @@ export const ACCOUNT: Screen[] = [
   },
   {
     name: 'the deletion sheet',
+    route: 'options',
     async open(page, block) {
       await signedIn(page, block);
       await section(page, '.main_header_logo', '#/options/', '#options_form');

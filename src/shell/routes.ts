@@ -1,28 +1,7 @@
-/** Route names, each bound to its screen by the module that owns it. */
-export type RouteName =
-  | 'main'
-  | 'login'
-  | 'qrcode'
-  | 'history'
-  | 'map'
-  | 'options'
-  | 'notifications'
-  | 'fullnews'
-  | 'bonusitem'
-  | 'infopage'
-  | 'actions';
-
 export type RouteParams = Readonly<Record<string, string>>;
 
-interface RouteEntry {
-  pattern: string;
-  route?: RouteName;
-  /** Forwarding routes go to this location whatever their parameter. */
-  forward?: string;
-}
-
 /** Tried in this order; the first pattern that matches wins. */
-export const ROUTE_TABLE: readonly RouteEntry[] = [
+export const ROUTE_TABLE = [
   { pattern: '#/main/', route: 'main' },
   { pattern: '#/login/', route: 'login' },
   { pattern: '#/qrcode/', route: 'qrcode' },
@@ -37,14 +16,28 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { pattern: '#/bonusitem/:bonus_id', route: 'bonusitem' },
   { pattern: '#/infopage/:page_name', route: 'infopage' },
   { pattern: '#/actions/', route: 'actions' },
-];
+] as const satisfies readonly { pattern: string; route?: string; forward?: string }[];
+
+/** Route names, each bound to its screen by the module that owns it: those of the table. */
+export type RouteName = Extract<(typeof ROUTE_TABLE)[number], { route: string }>['route'];
+
+/** Every route name, in the table's order. */
+export const ROUTE_NAMES: readonly RouteName[] = ROUTE_TABLE.flatMap((e) => ('route' in e ? [e.route] : []));
+
+/** An entry of the table, as the router reads it. */
+export interface Route {
+  readonly pattern: string;
+  readonly route?: RouteName;
+  /** Forwarding routes go to this location whatever their parameter. */
+  readonly forward?: string;
+}
 
 export interface RouteMatch {
-  entry: RouteEntry;
+  entry: Route;
   params: RouteParams;
 }
 
-const compiled = ROUTE_TABLE.map((entry) => {
+const compiled = (ROUTE_TABLE as readonly Route[]).map((entry) => {
   const names: string[] = [];
   const source = entry.pattern
     .split(/(:[a-z_]+)/)
