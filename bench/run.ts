@@ -4,33 +4,23 @@ import { loadavg } from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandin } from '../server/http';
-import { NEWS_MAX, NOTIFICATIONS_KEPT_MAX } from '../src/values/limits';
 import { launch } from '../test/browser/chromium';
 import { dragFigure } from './drag';
-import { historyReply, newsReply, notificationsReply } from './fixtures';
+import { add, atLeast, atMost, failed, figures, KB, KEPT_AT_MOST } from './figures';
 import { BIG_BODIES, HOSTILE, type HostileRun, hostileRun, serveBigBodies } from './hostile';
-import { IDLE_CASES, IDLE_MS, type IdleRun, idleRun } from './idle';
+import { idleFigures } from './idle-figures';
 import { LIGHTHOUSE_METRICS, lighthouseFigures, type MetricId } from './lighthouse';
-import {
-  type Drive,
-  FLING,
-  firstLayout,
-  type ListCase,
-  type ListRun,
-  SCROLL_PX,
-  SCROLL_STEPS,
-  type ScrollRun,
-  scrollList,
-  showList,
-} from './lists';
+import { LISTS } from './list-cases';
+import { firstLayout, type ListRun, showList } from './lists';
 import { LOOK_MS, mapFigure } from './map';
-import { type Held, type MemoryRun, memoryRun, OPENINGS } from './memory';
-import { type Bench, CPU_SLOWDOWN, newsList, REPLY_MS, replyTo } from './page';
-import { type Figure, shown, text, writeReport } from './report';
+import { memoryFigures } from './memory-figures';
+import { type Bench, CPU_SLOWDOWN, REPLY_MS } from './page';
+import { text, writeReport } from './report';
+import { scrollingFigures } from './scrolling-figures';
 import { BUDGET_CSS_GZ, buildApp, FIRST_SCREENS, measureSizes, weighFiles } from './size';
 import { type StartParts, startRuns } from './start';
-import { median, percentile, strictMedian } from './stats';
-import { TYPING_CASES, type TypingRun, typingRun } from './typing';
+import { median, strictMedian } from './stats';
+import { typingFigures } from './typing-figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** A start takes a second or two, and its figure varies most from run to run: more of them. */
@@ -46,76 +36,12 @@ const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const GROUPS = ['lists', 'scrolling', 'memory', 'idle', 'hostile', 'typing', 'map', 'drag', 'lighthouse'];
 const wanted = (group: string) => !ONLY || ONLY.includes(group);
 const HERE = dirname(fileURLToPath(import.meta.url));
-const KB = 1024;
-
-/** A budget holds only for a figure that was measured: a missing one fails. */
-const atMost = (v: number, max: number) => Number.isFinite(v) && v <= max;
-const atLeast = (v: number, min: number) => Number.isFinite(v) && v >= min;
-
-const figures: Figure[] = [];
-const add = (f: Figure) => {
-  const load = loadavg()[0];
-  figures.push({ ...f, load });
-  const floor = f.floor === undefined ? '' : ` (floor ${f.floor.toFixed(1)} ms)`;
-  const budget =
-    f.budget === undefined
-      ? ''
-      : ` [${f.budget}: ${f.notMeasured ? `not measured: ${f.notMeasured}` : f.holds ? 'ok' : 'FAILS'}]`;
-  process.stdout.write(`  ${f.group}: ${f.name} … ${shown(f)}${floor}${budget}\n`);
-};
-
-// Each list opens from the main screen once it has settled, by a tap as on a phone (a mouse left over
-// the list would have the browser work out at every frame of a scroll what it now hovers over); the
-// promotions and the notifications are shown from replies kept since the start, the history from its
-// own reply.
-const LISTS: ListCase[] = [
-  {
-    list: 'history',
-    feed: (page, n) => replyTo(page, 'check_history', historyReply(n)),
-    open: (page) => page.tap('#menu_history'),
-    area: '#pagecontent_history',
-    firstRow: '#pagecontent_history .history_date, #pagecontent_history .history_operation',
-    scroller: '#history_page .pagecontent_scroll',
-    from: { reply: 'do=check_history&' },
-  },
-  {
-    list: 'promotions',
-    feed: (page, n) => replyTo(page, 'news', newsReply(n), newsList),
-    ready: (page) => page.waitForSelector('#swipernews.swiper-initialized', { state: 'attached' }),
-    open: (page) => page.tap('#menu_actions'),
-    area: '#txt_page #pagecontent',
-    firstRow: '#txt_page .news_list_item',
-    scroller: '#txt_page .pagecontent_scroll',
-    from: 'tap',
-  },
-  {
-    list: 'notifications',
-    feed: (page, n) => replyTo(page, 'notifications', notificationsReply(n)),
-    ready: (page) => page.waitForFunction(() => localStorage.getItem('lk:stored_messages') !== null),
-    open: (page) => page.tap('#notifications_icon'),
-    area: '#txt_page #pagecontent',
-    firstRow: '#txt_page .notifications_item',
-    scroller: '#txt_page .pagecontent_scroll',
-    from: 'tap',
-  },
-];
 
 const LENGTHS = [100, 1000, 10_000];
 /** First rows on screen: at 100 and 1,000 rows, and at 10,000. */
 const shownBudget = (n: number) => (n >= 10_000 ? 500 : 250);
 const GROWTH = 5;
 const LAYOUT_OBJECTS = 2000;
-const FRAME_WORK_MS = 8;
-
-/** Where a reply reader keeps fewer rows than the reply holds, the figure is taken on what is kept. */
-const KEPT_AT_MOST: Record<string, number> = { promotions: NEWS_MAX, notifications: NOTIFICATIONS_KEPT_MAX };
-
-const failed =
-  <T>(what: string, fallback: T) =>
-  (e: unknown): T => {
-    process.stderr.write(`  ${what}: ${e instanceof Error ? e.message : String(e)}\n`);
-    return fallback;
-  };
 
 async function lists(b: Bench): Promise<void> {
   const none = {
@@ -202,312 +128,6 @@ async function lists(b: Bench): Promise<void> {
       budget: `≤ ${GROWTH}×`,
       holds: atMost(growth, GROWTH),
     });
-  }
-}
-
-const SCROLL_LENGTHS = [1000, 10_000];
-const FRAME_WORK_P95_MS = 16;
-
-/** A drive's figures over the runs: each run's own value, then the median run. */
-const perRun = (runs: (Drive | undefined)[], of: (d: Drive) => number) =>
-  runs.map((d) => (d ? of(d) : Number.NaN));
-
-async function scrolling(b: Bench): Promise<void> {
-  const flingName = `${FLING.count} flings from ${FLING.v0.toLocaleString('en')} px/s`;
-  for (const c of LISTS) {
-    const runs = new Map<number, ScrollRun[]>(SCROLL_LENGTHS.map((n) => [n, []]));
-    for (let i = 0; i < b.runs; i++) {
-      for (const n of SCROLL_LENGTHS) {
-        const r = await scrollList(b, c, n, { stress: n === SCROLL_LENGTHS[0], full: i === 0 }).catch(
-          failed(`${c.list}, ${n} rows, scrolling`, {
-            fling: { longFrames: Number.NaN, work: [Number.NaN], frames: [], reached: Number.NaN },
-          } as ScrollRun),
-        );
-        runs.get(n)?.push(r);
-      }
-    }
-    for (const n of SCROLL_LENGTHS) {
-      const rs = runs.get(n) ?? [];
-      const label = `${c.list}, ${n.toLocaleString('en')} rows`;
-      const kept = KEPT_AT_MOST[c.list];
-      const keptNote =
-        kept !== undefined && n > kept
-          ? `the app keeps at most ${kept.toLocaleString('en')} of them: the list flung holds those`
-          : undefined;
-      const flings = rs.map((r) => r.fling);
-      const long = strictMedian(perRun(flings, (d) => d.longFrames));
-      add({
-        group: 'Scrolling',
-        name: `${label}, ${flingName}: frames of 50 ms or more`,
-        value: long,
-        unit: '',
-        runs: perRun(flings, (d) => d.longFrames),
-        budget: '0 in the median run',
-        holds: atMost(long, 0),
-        ...(keptNote ? { note: keptNote } : {}),
-      });
-      const work = strictMedian(perRun(flings, (d) => strictMedian(d.work)));
-      add({
-        group: 'Scrolling',
-        name: `${label}, flings: main-thread work per frame, median`,
-        value: work,
-        unit: 'ms',
-        runs: perRun(flings, (d) => strictMedian(d.work)),
-        budget: `≤ ${FRAME_WORK_MS} ms`,
-        holds: atMost(work, FRAME_WORK_MS),
-        note:
-          `the longest frame's work over the runs: ${Math.max(...flings.flatMap((d) => d.work)).toFixed(1)} ms; ` +
-          `the longest frame ${Math.max(...flings.flatMap((d) => d.frames)).toFixed(1)} ms; ` +
-          `frames a run: ${strictMedian(perRun(flings, (d) => d.frames.length))}`,
-      });
-      const p95 = strictMedian(perRun(flings, (d) => percentile(d.work, 95)));
-      add({
-        group: 'Scrolling',
-        name: `${label}, flings: main-thread work per frame, 95th percentile`,
-        value: p95,
-        unit: 'ms',
-        runs: perRun(flings, (d) => percentile(d.work, 95)),
-        budget: `≤ ${FRAME_WORK_P95_MS} ms`,
-        holds: atMost(p95, FRAME_WORK_P95_MS),
-      });
-      add({
-        group: 'Scrolling',
-        name: `${label}, flings: the furthest row reached`,
-        value: strictMedian(perRun(flings, (d) => d.reached)),
-        unit: '',
-        runs: perRun(flings, (d) => d.reached),
-      });
-      const stress = rs.map((r) => r.stress);
-      if (stress.some(Boolean)) {
-        add({
-          group: 'Scrolling, stress (no budget)',
-          name: `${label}, ${SCROLL_STEPS} steps of ${SCROLL_PX} px (18,000 px/s): frames of 50 ms or more`,
-          value: strictMedian(perRun(stress, (d) => d.longFrames)),
-          unit: '',
-          runs: perRun(stress, (d) => d.longFrames),
-        });
-        add({
-          group: 'Scrolling, stress (no budget)',
-          name: `${label}, ${SCROLL_STEPS} steps of ${SCROLL_PX} px: main-thread work per frame, median`,
-          value: strictMedian(perRun(stress, (d) => strictMedian(d.work))),
-          unit: 'ms',
-          runs: perRun(stress, (d) => strictMedian(d.work)),
-          note: "faster than a finger flings: the browser's own rendering of the rows coming in fills the frame whatever the app does",
-        });
-      }
-      const full = rs[0]?.full;
-      const fling = rs[0]?.fling;
-      if (full && fling) {
-        add({
-          group: 'Scrolling, windowed ÷ laid out in full (for information)',
-          name: `${label}, flings: work per frame, median, windowed ÷ in full`,
-          value: strictMedian(fling.work) / strictMedian(full.work),
-          unit: '×',
-          note:
-            `the same flings over the same number of rows laid out in full (the window's first rows repeated, in the flow): ` +
-            `work per frame ${strictMedian(full.work).toFixed(1)} ms median, ${percentile(full.work, 95).toFixed(1)} ms at the 95th percentile, ` +
-            `${full.longFrames} frames of 50 ms or more; laying it out took ${full.layoutMs.toFixed(0)} ms and the page then held ` +
-            `${full.nodes.toLocaleString('en')} nodes. The window's own run: ${strictMedian(fling.work).toFixed(1)} ms, ` +
-            `${percentile(fling.work, 95).toFixed(1)} ms, ${fling.longFrames} long frames. One run`,
-        });
-      }
-    }
-  }
-}
-
-const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 3);
-const DOM_NODES = 3000;
-const HEAP_PER_REPLY_BYTE = 3;
-const LEAK = 0.1;
-const MB = KB * KB;
-
-/** The reply's size as it comes over the network, bytes. */
-const replyBytes: Record<string, (n: number) => number> = {
-  history: (n) => Buffer.byteLength(JSON.stringify(historyReply(n))),
-  promotions: (n) => Buffer.byteLength(JSON.stringify(newsReply(n))),
-  notifications: (n) => Buffer.byteLength(JSON.stringify(notificationsReply(n))),
-};
-
-async function memory(b: Bench): Promise<void> {
-  const fallback = { shown: { heap: Number.NaN, nodes: Number.NaN } };
-  for (const c of LISTS) {
-    const short: MemoryRun[] = [];
-    const long: MemoryRun[] = [];
-    for (let i = 0; i < MEMORY_RUNS; i++) {
-      short.push(await memoryRun(b, c, 100, false).catch(failed(`${c.list}, 100 rows, memory`, fallback)));
-      long.push(
-        await memoryRun(b, c, 10_000, true).catch(failed(`${c.list}, 10,000 rows, memory`, fallback)),
-      );
-    }
-    const at = (rs: MemoryRun[], of: (r: MemoryRun) => Held | undefined, k: keyof Held) =>
-      rs.map((r) => of(r)?.[k] ?? Number.NaN);
-    const nodes = (label: string, values: number[]) => {
-      const v = strictMedian(values);
-      add({
-        group: 'Memory',
-        name: `${c.list}, ${label}: the document's nodes`,
-        value: v,
-        unit: '',
-        runs: values,
-        budget: `≤ ${DOM_NODES.toLocaleString('en')} (also e2e/shell/lists.e2e.ts)`,
-        holds: atMost(v, DOM_NODES),
-      });
-    };
-    const heapShort = strictMedian(at(short, (r) => r.shown, 'heap'));
-    add({
-      group: 'Memory',
-      name: `${c.list}, 100 rows shown: JS heap used`,
-      value: heapShort / MB,
-      unit: 'MB',
-      runs: at(short, (r) => r.shown, 'heap').map((v) => v / MB),
-    });
-    nodes(
-      '100 rows shown',
-      at(short, (r) => r.shown, 'nodes'),
-    );
-    const bytes = replyBytes[c.list](10_000);
-    const heapLong = strictMedian(at(long, (r) => r.shown, 'heap'));
-    const allowed = heapShort + HEAP_PER_REPLY_BYTE * bytes;
-    add({
-      group: 'Memory',
-      name: `${c.list}, 10,000 rows shown: JS heap used`,
-      value: heapLong / MB,
-      unit: 'MB',
-      runs: at(long, (r) => r.shown, 'heap').map((v) => v / MB),
-      budget: `≤ the heap at 100 rows + ${HEAP_PER_REPLY_BYTE} × the reply (${(allowed / MB).toFixed(1)} MB)`,
-      holds: atMost(heapLong, allowed),
-      note:
-        `the reply of 10,000 rows is ${(bytes / MB).toFixed(2)} MB` +
-        (KEPT_AT_MOST[c.list] !== undefined
-          ? `; the app keeps at most ${KEPT_AT_MOST[c.list]?.toLocaleString('en')} of them`
-          : ''),
-    });
-    nodes(
-      '10,000 rows shown',
-      at(long, (r) => r.shown, 'nodes'),
-    );
-    add({
-      group: 'Memory',
-      name: `${c.list}, 10,000 rows, scrolled to the end and back: JS heap used`,
-      value: strictMedian(at(long, (r) => r.scrolled, 'heap')) / MB,
-      unit: 'MB',
-      runs: at(long, (r) => r.scrolled, 'heap').map((v) => v / MB),
-    });
-    nodes(
-      '10,000 rows, scrolled to the end and back',
-      at(long, (r) => r.scrolled, 'nodes'),
-    );
-    const growthOf = (from: (r: MemoryRun) => Held | undefined) =>
-      long.map((r) => (r.reopened?.heap ?? Number.NaN) / (from(r)?.heap ?? Number.NaN) - 1);
-    const growth = growthOf((r) => r.second);
-    const g = strictMedian(growth);
-    const heapAt = (of: (r: MemoryRun) => Held | undefined) =>
-      (strictMedian(at(long, of, 'heap')) / MB).toFixed(2);
-    add({
-      group: 'Memory',
-      name: `${c.list}, 10,000 rows: JS heap growth from the second opening of the list to the ${OPENINGS}th (Back between)`,
-      value: g * 100,
-      unit: '%',
-      runs: growth.map((v) => v * 100),
-      budget: `≤ ${LEAK * 100} %`,
-      holds: atMost(g, LEAK),
-      note:
-        `each after a collection (medians): ${heapAt((r) => r.shown)} MB at the first opening, ${heapAt((r) => r.second)} MB at the second, ` +
-        `${heapAt((r) => r.reopened)} MB at the ${OPENINGS}th. Taken from the second: what a first reopening compiles and keeps ` +
-        "(the code's optimised forms, the list's place) is in by then, and a window not let go would grow the heap at every opening",
-    });
-    const first = growthOf((r) => r.shown);
-    add({
-      group: 'Memory',
-      name: `${c.list}, 10,000 rows: JS heap growth from the first opening to the ${OPENINGS}th (for information)`,
-      value: strictMedian(first) * 100,
-      unit: '%',
-      runs: first.map((v) => v * 100),
-    });
-  }
-}
-
-const IDLE_RUNS = Number(process.env.BENCH_IDLE_RUNS ?? 3);
-const IDLE_BUSY_MS = 50;
-/** Once a second; a source firing every second reads a little over it from timer jitter. */
-const WAKES_PER_SECOND = 1.05;
-
-async function idle(b: Bench): Promise<void> {
-  const none: IdleRun = {
-    busy: Number.NaN,
-    perSecond: Number.NaN,
-    busiest: Number.NaN,
-    busiestSite: '',
-    animations: [],
-    tasksPerSecond: Number.NaN,
-  };
-  for (const c of IDLE_CASES) {
-    const runs: IdleRun[] = [];
-    for (let i = 0; i < IDLE_RUNS; i++)
-      runs.push(await idleRun(b, c).catch(failed(`${c.screen}, idle`, none)));
-    const seconds = IDLE_MS / 1000;
-    const busy = strictMedian(runs.map((r) => r.busy));
-    const countdown = c.screen.startsWith('sign-in');
-    add({
-      group: 'Idle',
-      name: `${c.screen}, ${seconds} s with nothing happening: main-thread busy time`,
-      value: busy,
-      unit: 'ms',
-      runs: runs.map((r) => r.busy),
-      ...(countdown ? {} : { budget: `≤ ${IDLE_BUSY_MS} ms`, holds: atMost(busy, IDLE_BUSY_MS) }),
-      note: `main-thread tasks, whatever their cause: ${strictMedian(runs.map((r) => r.tasksPerSecond)).toFixed(1)} a second (the browser's own included)`,
-    });
-    add({
-      group: 'Idle',
-      name: `${c.screen}: the page's wake-ups a second (timers, intervals, animation frames, idle callbacks)`,
-      value: strictMedian(runs.map((r) => r.perSecond)),
-      unit: '/s',
-      runs: runs.map((r) => r.perSecond),
-    });
-    const busiest = strictMedian(runs.map((r) => r.busiest));
-    const animations = [...new Set(runs.flatMap((r) => r.animations))];
-    const sites = [...new Set(runs.map((r) => r.busiestSite).filter((s) => s && s !== 'none'))];
-    add({
-      group: 'Idle',
-      name: `${c.screen}: the most frequent single wake-up, a second${countdown ? ' (the countdown)' : ''}`,
-      value: busiest,
-      unit: '/s',
-      runs: runs.map((r) => r.busiest),
-      budget: '≤ 1 a second, no animation running',
-      holds:
-        atMost(busiest, WAKES_PER_SECOND) &&
-        animations.length === 0 &&
-        runs.every((r) => Number.isFinite(r.busy)),
-      note:
-        (sites.length > 0 ? `the most frequent: ${sites.join('; ')}` : 'nothing fired') +
-        (animations.length > 0 ? `; animations running: ${animations.join('; ')}` : '; no animation running'),
-    });
-  }
-}
-
-const KEYSTROKE_MS = 16;
-
-async function typing(b: Bench): Promise<void> {
-  for (const c of TYPING_CASES) {
-    const runs: TypingRun[] = [];
-    for (let i = 0; i < b.runs; i++) {
-      const r = await typingRun(b, c).catch(
-        failed(c.name, { measured: true, work: Number.NaN } as TypingRun),
-      );
-      runs.push(r);
-      // A screen without the field has none in the next run either.
-      if (!r.measured) break;
-    }
-    const name = `${c.name}, ${c.rows.toLocaleString('en')} rows: a keystroke's work to the list updated`;
-    const budget = `≤ ${KEYSTROKE_MS} ms`;
-    const missing = runs.find((r) => !r.measured);
-    if (missing && !missing.measured) {
-      add({ group: 'Typing', name, value: Number.NaN, unit: 'ms', budget, notMeasured: missing.why });
-      continue;
-    }
-    const work = runs.map((r) => (r.measured ? r.work : Number.NaN));
-    const v = strictMedian(work);
-    add({ group: 'Typing', name, value: v, unit: 'ms', runs: work, budget, holds: atMost(v, KEYSTROKE_MS) });
   }
 }
 
@@ -815,11 +435,11 @@ async function main(): Promise<void> {
     });
 
     if (wanted('lists')) await lists({ ...b, runs: LIST_RUNS });
-    if (wanted('scrolling')) await scrolling(b);
-    if (wanted('memory')) await memory(b);
-    if (wanted('idle')) await idle(b);
+    if (wanted('scrolling')) await scrollingFigures(b);
+    if (wanted('memory')) await memoryFigures(b);
+    if (wanted('idle')) await idleFigures(b);
     if (wanted('hostile')) await hostile(b);
-    if (wanted('typing')) await typing(b);
+    if (wanted('typing')) await typingFigures(b);
     if (wanted('map')) await map(b);
     if (wanted('drag')) await drags(b);
 
