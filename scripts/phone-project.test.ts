@@ -149,6 +149,33 @@ describe('what the plugins need of the projects', () => {
     expect(permissions).toContain('android.permission.POST_NOTIFICATIONS');
   });
 
+  it('iOS says, in Russian, why the app asks for Face ID (without it the system refuses Face ID)', () => {
+    const plist = new DOMParser().parseFromString(read('ios/App/App/Info.plist'), 'application/xml');
+    const keys = Array.from(plist.querySelectorAll('plist > dict > key'));
+    const reason = keys.find((k) => k.textContent === 'NSFaceIDUsageDescription')?.nextElementSibling;
+    expect(reason?.tagName).toBe('string');
+    expect(reason?.textContent).toMatch(/^[А-ЯЁ][а-яё].*Face ID.*\.$/);
+  });
+
+  it('both ask for the position with the reason, as the geolocation plugin needs', () => {
+    const manifest = new DOMParser().parseFromString(
+      read('android/app/src/main/AndroidManifest.xml'),
+      'application/xml',
+    );
+    const permissions = Array.from(manifest.querySelectorAll('manifest > uses-permission'), (p) =>
+      p.getAttributeNS('http://schemas.android.com/apk/res/android', 'name'),
+    );
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ]),
+    );
+    const plist = read('ios/App/App/Info.plist');
+    for (const key of ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'])
+      expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>[^<]*АЗС[^<]*</string>`));
+  });
+
   it('iOS hands quick actions to the shortcut plugin under the names it listens for', () => {
     const plugin = read(
       'node_modules/@capawesome/capacitor-app-shortcuts/ios/Plugin/AppShortcutsPlugin.swift',

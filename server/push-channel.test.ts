@@ -89,6 +89,18 @@ describe('development push channel', () => {
     expect(a.events).toEqual([]);
   });
 
+  it('keeps the messages to every page from a page that left them, not those to its token', async () => {
+    const left = await listen('?token=web-c&general=0');
+    const stays = await listen('?token=web-d');
+    expect((await send('{"title":"Акция"}')).body.sent).toBe(1);
+    expect(JSON.parse(await stays.next())).toEqual({ title: 'Акция' });
+    expect((await send('{"title":"Лично"}', '?token=web-c')).body.sent).toBe(1);
+    expect(JSON.parse(await left.next())).toEqual({ title: 'Лично' });
+    expect(left.events).toEqual([]);
+    left.res.destroy();
+    stays.res.destroy();
+  });
+
   it.each([['not json'], ['[1,2]'], ['null'], ['"text"']])('refuses the body %s', async (body) => {
     const r = await send(body);
     expect(r.status).toBe(400);

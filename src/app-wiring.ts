@@ -37,7 +37,12 @@ export function wireApp(): void {
   trackActivation();
   bindEscape();
   // Tab goes round the open sheet and what it leaves reachable (all else under it is inert).
-  keepTabInside(() => (modalLayer() ? document.getElementById('mainpage') : null));
+  // The lock lies beside that area: Tab goes round the lock alone.
+  keepTabInside(() => {
+    const modal = modalLayer();
+    if (!modal) return null;
+    return modal.id === 'lock_page' ? modal : document.getElementById('mainpage');
+  });
 }
 
 /** Starts the router when the page is ready; the session stores must have been read by then. */

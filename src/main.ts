@@ -1,4 +1,5 @@
 import '../styles/base.css';
+import { lockOnReturn, unlockAtStart } from './account/quick-unlock';
 import { startApp, wireApp } from './app-wiring';
 import { APP_TITLE } from './config/settings';
 import { fetchMainScreenAhead } from './home';
@@ -21,6 +22,8 @@ import { firstScreenShown } from './shell/start-screen';
 document.title = APP_TITLE;
 
 if (document.getElementById('mainpage') && !refuseForeignFrame()) {
+  // Quick unlock's lock comes on a return before any screen's own return handler acts.
+  lockOnReturn();
   wireApp();
   // The phone's own text size, from the first screen on.
   void followTextSize();
@@ -41,9 +44,10 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   showConnectionNotice();
   // The page goes on only with the build the offline copy holds; otherwise it reloads into that one.
   const goOn = reloadsIntoStoredBuild(import.meta.url).then((reloading) => !reloading);
-  // The router needs the session: both stores are read into memory before it starts.
+  // The router needs the session: both stores are read into memory before it starts. Where quick
+  // unlock is on, nothing of the account is laid out until the phone's owner is confirmed.
   Promise.all([stores, ready, goOn]).then(([, , go]) => {
-    if (go) startApp();
+    if (go) unlockAtStart().then(startApp);
   });
   // Push messaging starts on the platform's device-ready event, apart from the router (and not in a
   // page that reloads into another build), once the first screen is up: its code and calls do not

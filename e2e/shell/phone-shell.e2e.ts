@@ -68,6 +68,7 @@ describe('browser bundle', () => {
       'AppLauncher',
       'TextZoom',
       'SystemBars',
+      'BiometricAuthNative',
     ]) {
       const literal = new RegExp(`[\`'"]${name}[\`'"]`);
       expect(bodies.filter((b) => literal.test(b))).toEqual([]);

@@ -2,9 +2,11 @@
 // them all alike (accessibility, text size, small and turned screens).
 import type { Page } from 'playwright-core';
 import type { RouteName } from '../../src/shell/routes';
+import { signedInKeys } from '../../test/browser/session';
 import { codeStep, phoneStep } from './account';
 import { baseUrl } from './harness';
-import { answer, callUrl, openMain, phoneFor, sheetOpen, waitHash } from './helpers';
+import { answer, callUrl, cardOf, onMain, openMain, phoneFor, sheetOpen, waitHash } from './helpers';
+import { standInPhoneShell } from './phone-shell';
 import { givePosition } from './position';
 
 export interface Screen {
@@ -148,6 +150,7 @@ export const HOME: Screen[] = [
       '#level_name_txt',
       '#bonus_size',
       '.level_caption',
+      '#level_deadline',
       '.instruction_link',
       ...MENU,
     ],
@@ -254,8 +257,56 @@ export const SERVICES: Screen[] = [
       await signedIn(page, block);
       await section(page, '#menu_history', '#/history/', '.history_operation');
     },
-    keyTexts: ['#history_page .headertext', '.history_date', '.history_azs', '.history_points', ...MENU],
-    reach: ['.history_operation', '#menu_map'],
+    keyTexts: [
+      '#history_page .headertext',
+      '.finder_chip',
+      '#history_match',
+      '.history_date',
+      '.history_azs',
+      '.history_points',
+      ...MENU,
+    ],
+    reach: [
+      '#history_search',
+      'label[for="history_kind_debit"]',
+      '#history_month',
+      '.history_operation',
+      '#menu_map',
+    ],
+  },
+  {
+    name: 'the history narrowed to a station, spending, a month',
+    route: 'history',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '.history_operation');
+      await page.fill('#history_search', 'Tavrek');
+      await page.tap('label[for="history_kind_debit"]');
+      const month = await page.locator('#history_month option').nth(1).getAttribute('value');
+      await page.selectOption('#history_month', month ?? '');
+      await page.waitForSelector('#history_kind_debit:checked');
+      await settled(page);
+    },
+    keyTexts: ['.finder_chip', '#history_match', '.history_date', '.history_azs', '.history_points', ...MENU],
+    reach: ['#history_search', '#history_month', '.history_operation', '#menu_map'],
+  },
+  {
+    name: 'the history when nothing is found',
+    route: 'history',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_history', '#/history/', '.history_operation');
+      await page.fill('#history_search', 'нет такой АЗС');
+      await page.waitForSelector('#history_nothing .load_state_action');
+      await settled(page);
+    },
+    keyTexts: [
+      '.finder_chip',
+      '#history_nothing .load_state_text',
+      '#history_nothing .load_state_action',
+      ...MENU,
+    ],
+    reach: ['#history_search', '#history_nothing .load_state_action', '#menu_map'],
   },
   {
     name: 'the history that could not be loaded',
@@ -349,7 +400,51 @@ export const SERVICES: Screen[] = [
       await settled(page);
     },
     keyTexts: ['.map_view', '.station_name', '.station_distance', '.station_about', ...MENU],
-    reach: ['.station_row'],
+    reach: ['#station_search', '.station_row'],
+  },
+  {
+    name: 'the station list without the position, searched and filtered',
+    route: 'map',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_map', '#/map/', '#map_filters');
+      await page.tap('#map_view_list');
+      await page.waitForSelector('#station_locate:not([hidden])');
+      await page.locator('label[for="electro"]').tap();
+      await page.fill('#station_search', 'ул.');
+      await page.waitForSelector('#station_found:not([hidden])');
+      await page.waitForSelector('#map_chosen:not([hidden])');
+      await settled(page);
+    },
+    keyTexts: [
+      '#map_chosen',
+      '.station_locate_text',
+      '.station_locate_button',
+      '#station_found',
+      '.station_name',
+      '.station_about',
+      ...MENU,
+    ],
+    reach: ['#station_search', '.station_locate_button', '.station_row'],
+  },
+  {
+    name: 'the station list when nothing is found',
+    route: 'map',
+    async open(page, block) {
+      await signedIn(page, block);
+      await section(page, '#menu_map', '#/map/', '#map_filters');
+      await page.tap('#map_view_list');
+      await page.waitForSelector('.station_row');
+      await page.fill('#station_search', 'нет такой улицы');
+      await page.waitForSelector('#station_rows_area .load_state_action');
+      await settled(page);
+    },
+    keyTexts: [
+      '#station_found',
+      '#station_rows_area .load_state_text',
+      '#station_rows_area .load_state_action',
+    ],
+    reach: ['#station_search', '#station_rows_area .load_state_action'],
   },
   {
     name: 'a station sheet',
@@ -458,4 +553,46 @@ export const ACCOUNT: Screen[] = [
   },
 ];
 
-export const SCREENS: Screen[] = [...SIGN_IN, ...HOME, ...SERVICES, ...ACCOUNT];
+/** The screens only a phone shows, the app's phone halves run against the phone's shell stood in. */
+export const ON_A_PHONE: Screen[] = [
+  {
+    name: 'the settings with their switches, on a phone',
+    route: 'options',
+    async open(page, block) {
+      const phone = phoneFor(block);
+      await standInPhoneShell(page, { session: signedInKeys(phone, { cardId: cardOf(phone) }) });
+      await page.goto(`${baseUrl()}/#/main/`);
+      await onMain(page);
+      await section(page, '.main_header_logo', '#/options/', '#profile_switches #quick_unlock');
+    },
+    keyTexts: [
+      '#headertext',
+      '.options_label',
+      '.profile_switch_label',
+      '#saveoptions',
+      '.options_link',
+      ...MENU,
+    ],
+    reach: ['label:has(#quick_unlock)', 'label:has(#promo_topic)', '#delete_account'],
+  },
+  {
+    name: 'the quick-unlock lock after a check refused, on a phone',
+    // Over the main screen's address, before anything of it is laid out.
+    route: 'main',
+    async open(page, block) {
+      const phone = phoneFor(block);
+      const keys = signedInKeys(phone, { cardId: cardOf(phone) });
+      const shell = await standInPhoneShell(page, { session: { ...keys, quickUnlock: keys.ownerId } });
+      await page.goto(`${baseUrl()}/#/main/`);
+      await shell.settleCheck(false);
+      await page.waitForFunction(() =>
+        document.getElementById('lock_status')?.textContent?.startsWith('Вход не'),
+      );
+      await settled(page);
+    },
+    keyTexts: ['#lock_title', '#lock_status', '#lock_retry', '#lock_exit'],
+    reach: ['#lock_retry', '#lock_exit'],
+  },
+];
+
+export const SCREENS: Screen[] = [...SIGN_IN, ...HOME, ...SERVICES, ...ACCOUNT, ...ON_A_PHONE];

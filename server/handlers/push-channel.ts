@@ -1,6 +1,7 @@
 // The development push channel: every open page of a browser build listens on GET /push/stream
 // (Server-Sent Events, one JSON push message per event); POST /push/send delivers its JSON body
-// to every listening page, or with ?token= to the pages of that device token only.
+// to every listening page (the general messages' topic: a page that left it listens with
+// ?general=0), or with ?token= to the pages of that device token only.
 import type { ServerResponse } from 'node:http';
 import { readBody } from '../body.ts';
 import { type PathRoute, sendBody, sendJson } from '../call.ts';
@@ -12,6 +13,8 @@ export const SEND_PATH = '/push/send';
 interface Listener {
   res: ServerResponse;
   token: string;
+  /** Whether the page takes the messages sent to every page. */
+  general: boolean;
 }
 
 // Keeps idle connections from being dropped by proxies and shows the page a live channel.
@@ -44,7 +47,11 @@ export const pushStream: PathRoute = {
       'X-Accel-Buffering': 'no',
     });
     res.write('retry: 2000\n\n');
-    const listener: Listener = { res, token: ctx.url.searchParams.get('token') ?? '' };
+    const listener: Listener = {
+      res,
+      token: ctx.url.searchParams.get('token') ?? '',
+      general: ctx.url.searchParams.get('general') !== '0',
+    };
     const set = listeners(ctx.state);
     set.add(listener);
     const beat = setInterval(() => res.write(': heartbeat\n\n'), HEARTBEAT_MS);
@@ -62,7 +69,7 @@ export function deliver(state: Standin, message: object, token = ''): number {
   const event = `data: ${JSON.stringify(message)}\n\n`;
   let sent = 0;
   for (const l of listeners(state)) {
-    if (token !== '' && l.token !== token) continue;
+    if (token !== '' ? l.token !== token : !l.general) continue;
     l.res.write(event);
     sent++;
   }

@@ -12,6 +12,7 @@ import { go } from '../shell/router';
 import { show_popup } from '../shell/sheets';
 import { layout } from '../shell/templates';
 import { CONNECTION_ERROR } from './forms';
+import { addProfileSwitches } from './profile-switches';
 import { readSave, SAVED_KEYS } from './replies';
 
 /** What the settings form shows of the profile: the date only in the date field's own form. */
@@ -121,6 +122,7 @@ export function optionsRoute(): void {
       });
       form.querySelector('#exit_button')?.addEventListener('click', exitPopup);
       form.querySelector('#delete_account')?.addEventListener('click', deletePopup);
+      void addProfileSwitches(form);
     });
   });
 }

@@ -11,6 +11,7 @@ import { escapeText, putRichText } from '../shell/markup';
 import { renderRows } from '../shell/templates';
 import type { Scalar } from '../values/read';
 import { retryCardDataNextVisit } from './card';
+import { showDeadline } from './deadline';
 import { focusLevelLineIfIn, markKept, showMissing } from './level-line';
 import { type LevelList, levelIndex, levelSteps, type ProgressPlan, progressPlan } from './progress';
 import { readLevelCheck, readLevels } from './replies';
@@ -187,6 +188,7 @@ export function getAllLoyaltyData(): Promise<boolean> {
           state.checked = true;
           state.checkFailed = null;
           applyCheck(check.now);
+          showDeadline(check.end);
           done(true);
         } else {
           state.checkFailed = {};

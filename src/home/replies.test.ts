@@ -34,6 +34,7 @@ import { cardDataCall } from './card';
 import { displayedBalance } from './card-view';
 import { levelList } from './levels';
 import { fullnewsHref } from './news';
+import { readPeriodEnd } from './period-end';
 import { infoStart, levelIndex, levelSteps, levelsOf, progressPlan } from './progress';
 import { readCard, readLevelCheck, readLevels, readNews } from './replies';
 
@@ -219,7 +220,12 @@ describe('level check reply', () => {
         if (r?.status !== '0' && r?.status !== 0) expect(check).toEqual({ kind: 'failed' });
         else if (t === null || t.endning === undefined || t.endning === null)
           expect(check).toEqual({ kind: 'no-period' });
-        else expect(check).toEqual({ kind: 'checked', now: _parseint(t.now_fuel) });
+        else
+          expect(check).toEqual({
+            kind: 'checked',
+            now: _parseint(t.now_fuel),
+            end: readPeriodEnd(t.endning),
+          });
       }),
       PROPERTY_RUNS,
     );
@@ -257,13 +263,16 @@ describe('level check reply', () => {
     const name = document.getElementById('level_name_txt');
     expect(name?.textContent).toBe('Серебро');
     expect((name?.nextElementSibling as HTMLElement | null)?.hidden).toBe(line === '');
+    const deadline = document.getElementById('level_deadline')?.textContent;
     if (line === '') {
       expect(status?.textContent).toBe('');
       expect(document.getElementById('progress_slide_2')?.classList.contains('passright_fuel')).toBe(true);
+      expect(deadline).toMatch(/^Учитываются покупки до 31 декабря( 2026)?$/);
     } else {
       expect(status?.querySelector('.load_state_text')?.textContent).toBe(line);
       expect(status?.querySelector('.load_state_reason')).toBeNull();
       expect(status?.querySelector('button')?.textContent).toBe('Повторить');
+      expect(deadline).toBe('');
     }
   });
 });

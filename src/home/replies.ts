@@ -14,6 +14,7 @@ import {
   type Scalar,
   scalar,
 } from '../values/read';
+import { type PeriodEnd, readPeriodEnd } from './period-end';
 import { type LevelList, type LoyaltyLevel, linkLevels, slideName } from './progress';
 
 export type CardReply =
@@ -62,8 +63,11 @@ export function readLevels(reply: unknown): LevelList | null {
 }
 
 export type LevelCheck =
-  /** The amount spent this month, as a whole number (0 where it holds none). */
-  | { kind: 'checked'; now: number }
+  /**
+   * The amount spent this month, as a whole number (0 where it holds none), and the last day of
+   * the period where `endning` names one in a known form.
+   */
+  | { kind: 'checked'; now: number; end: PeriodEnd | null }
   /** A `status` other than "0". */
   | { kind: 'failed' }
   /** "0" without a counting period (`threshold.endning`). */
@@ -74,7 +78,11 @@ export function readLevelCheck(reply: unknown): LevelCheck {
   if (!fieldIs(reply, 'status', '0')) return { kind: 'failed' };
   const threshold = asRecord(field(reply, 'threshold'));
   if (!threshold || field(threshold, 'endning') == null) return { kind: 'no-period' };
-  return { kind: 'checked', now: _parseint(field(threshold, 'now_fuel')) };
+  return {
+    kind: 'checked',
+    now: _parseint(field(threshold, 'now_fuel')),
+    end: readPeriodEnd(field(threshold, 'endning')),
+  };
 }
 
 /** A promotion or news item: its id, texts with markup and the address of its picture, as sent. */

@@ -131,8 +131,12 @@ function fakeClient(name: 'android' | 'ios' | 'web', permissions: PushPermission
       calls.push('onMessage');
       onMessage = h;
     },
+    channelInUse: () => true,
     subscribeToTopic: async (topic) => {
       calls.push(`subscribe:${topic}`);
+    },
+    unsubscribeFromTopic: async (topic) => {
+      calls.push(`unsubscribe:${topic}`);
     },
     createChannel: async (c) => {
       calls.push('createChannel');
@@ -203,6 +207,20 @@ describe('push start-up', () => {
       expect(f.calls.at(-1)).toBe('subscribe:allusers');
     },
   );
+
+  it.each([
+    ['left', 'off', 'unsubscribe:allusers'],
+    ['never chosen', undefined, 'subscribe:allusers'],
+    ['chosen again', 'on', 'subscribe:allusers'],
+    ['erased with a session', '', 'subscribe:allusers'],
+  ])('applies the general messages %s at start and on a new token', async (_, kept, expected) => {
+    if (kept !== undefined) setKey('promoTopic', kept);
+    const f = fakeClient('ios', ['granted']);
+    onDeviceReady(f.client);
+    await settle();
+    f.token('tok-3');
+    expect(f.calls.filter((c) => c.includes('subscribe'))).toEqual([expected, expected]);
+  });
 
   it('swallows a message that cannot be handled', async () => {
     const f = fakeClient('web', ['denied']);

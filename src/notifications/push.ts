@@ -4,6 +4,7 @@ import type { PushChannel, PushMessage, PushPlatform } from '../platform/push';
 import { CALLS } from '../session/calls';
 import { mainScreenLaidOut } from '../session/run';
 import { setKey } from '../session/store';
+import { applyTopicChoice } from '../session/topic';
 import { credentialPair, post } from '../session/transport';
 import { byId } from '../shell/layers';
 import { go } from '../shell/router';
@@ -18,8 +19,6 @@ export interface PushNotificationArg {
   body?: string;
   open: number;
 }
-
-export const TOPIC = 'allusers';
 
 /** The Android channel notifications arrive on; the phone's client applies what its plugin can. */
 export const CHANNEL: PushChannel = {
@@ -67,10 +66,13 @@ export function show_notification_push(record: PushNotificationArg): void {
   }
 }
 
-/** Reports the token under the session's pair (empty texts signed out) and joins the broadcast topic. */
+/**
+ * Reports the token under the session's pair (empty texts signed out) and joins the broadcast topic,
+ * or leaves it again where the customer has turned the general messages off.
+ */
 export function register_device_token(token: string, client: PushPlatform): void {
   post(CALLS.refresh_token, [...credentialPair(), ['token', token]], ignore, ignore);
-  client.subscribeToTopic(TOPIC).catch(ignore);
+  applyTopicChoice(client).catch(ignore);
 }
 
 /**

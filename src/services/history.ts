@@ -14,6 +14,7 @@ import { attachPullToRefresh } from '../shell/pull-refresh';
 import { back, go } from '../shell/router';
 import { holdTemplates, layout, rowTemplate } from '../shell/templates';
 import { scalarText } from '../values/read';
+import { type HistoryFinder, historyFinder } from './history-finder';
 import { pointsBadge } from './points';
 import { openReceipt, type ReceiptRow } from './receipt';
 import { type HistoryEntry, readHistory } from './replies';
@@ -28,6 +29,8 @@ const state = runState(() => ({
   shown: null as { list: WindowedList<HistoryRecord>; el: HTMLElement } | null,
   /** What each operation row of the list shown keeps for its receipt. */
   rows: [] as ReceiptRow[],
+  /** The search and filters over the list of the frame laid out. */
+  finder: null as HistoryFinder<HistoryRecord> | null,
 }));
 
 /** Whether the list call is out, so that no second one goes out beside it. */
@@ -122,9 +125,11 @@ function showList(entries: HistoryEntry[]): Promise<boolean> {
       if (!area) return true;
       state.rendered_history = true;
       state.rows = rows;
+      // The rows the search and filters let through; every row without the finder.
+      const found = state.finder?.take(records) ?? records;
       const shown = state.shown;
       if (shown && listShown() && records.length > 0) {
-        shown.list.replace(records, { keyOf });
+        shown.list.replace(found, { keyOf });
         return true;
       }
       state.shown = null;
@@ -137,7 +142,7 @@ function showList(entries: HistoryEntry[]): Promise<boolean> {
       const list = createWindowedList({
         list: el,
         scroller: area.closest<HTMLElement>('.pagecontent_scroll') ?? area,
-        records,
+        records: found,
         row: (r) => row(r),
         estimate: (r) => (r.heading ? HEADING_REM : OPERATION_REM),
         label: 'Операции',
@@ -207,10 +212,16 @@ export function historyRoute(): void {
   const layer = byId('history_page');
   if (!layer) return;
   if (state.rendered_history) {
+    // A new entry of the section: the list whole again.
+    state.finder?.reset();
     show(layer);
     return;
   }
   layout(layer, 'history').then(() => {
+    const finder = layer.querySelector<HTMLElement>('#history_finder');
+    state.finder = finder
+      ? historyFinder<HistoryRecord>(finder, (records) => state.shown?.list.replace(records, { keyOf }))
+      : null;
     layer.querySelector('#history_backlink')?.addEventListener('click', (e) => {
       e.preventDefault();
       back();

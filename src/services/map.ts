@@ -3,6 +3,7 @@
 // stations show as a list in place of the map (station-list.ts).
 import '../../styles/map.css';
 import { foundCoordinates, loadMaps, type MapsApi, type MapsMap, type MapsObject } from '../platform/maps';
+import { position as customerPosition } from '../platform/position';
 import { CALLS } from '../session/calls';
 import { runState } from '../session/run';
 import { get } from '../session/transport';
@@ -23,6 +24,7 @@ import {
   stationAt,
 } from './map-filter';
 import { readPosition, readStations, type Stations } from './replies';
+import type { LocateState } from './station-finder';
 import {
   anyPasses,
   attachStationList,
@@ -60,8 +62,10 @@ const state = runState(() => ({
   stationsOut: false,
   /** How the last stations request failed (the call failed, or its reply held no list). */
   stationsFailure: null as LoadFailure | null,
-  /** The customer's position, once the maps service has found it. */
+  /** The customer's position, once the maps service has found it (or the phone, asked from the list). */
   position: null as Position | null,
+  /** Whether the list offers to ask for the position: the maps service's search found none. */
+  locate: 'hidden' as LocateState,
   /** The map once the maps service has drawn it. */
   drawn: null as { ymaps: MapsApi; map: MapsMap } | null,
   /** The list view of the stations. */
@@ -214,10 +218,15 @@ function startMap(ymaps: MapsApi, layer: HTMLElement): void {
       });
       // The list puts the nearest first once it knows where the customer is.
       state.position = readPosition(foundCoordinates(found));
-      if (state.position) stationsChanged();
+      if (!state.position) noPosition();
+      stationsChanged();
     },
-    // No position: no mark, no taps on the stations for this run, and the list in the backend's order.
-    () => {},
+    // No position: no mark, no taps on the stations for this run, and the list in the backend's
+    // order, with the line that asks for the position again.
+    () => {
+      noPosition();
+      stationsChanged();
+    },
   );
   panel?.addEventListener('change', () => {
     // Before the list has arrived there is nothing to lay out: the map stays as it is.
@@ -240,7 +249,9 @@ function openService(layer: HTMLElement): void {
   loadMaps().then((ymaps) => {
     if (!ymaps) {
       state.service = 'unavailable';
-      showMapNote(layer);
+      // No service to find the customer: the list offers the phone's own position.
+      noPosition();
+      stationsChanged();
       return;
     }
     state.service = 'started';
@@ -275,11 +286,37 @@ export function mapRoute(): void {
     layer.querySelector('#map_filters')?.addEventListener('change', () => showMapNote(layer));
     state.list = attachStationList(
       layer,
-      () => ({ stations: state.stations, failure: state.stationsFailure, position: state.position }),
-      { open: (row) => show_azs(row, state.stations), retry: loadStations },
+      () => ({
+        stations: state.stations,
+        failure: state.stationsFailure,
+        position: state.position,
+        locate: state.locate,
+      }),
+      { open: (row) => show_azs(row, state.stations), retry: loadStations, locate: askPosition },
     );
     loadStations();
     openService(layer);
+  });
+}
+
+/** The search for the position ended without one: the list offers to ask for it, unless it is being asked. */
+function noPosition(): void {
+  if (!state.position && state.locate === 'hidden') state.locate = 'offered';
+}
+
+/**
+ * The customer's "Разрешить": the platform's own question for the position (the phone's, the
+ * browser's prompt), and the position it gives. Refused again, the line stays and can ask again.
+ */
+function askPosition(): void {
+  if (state.locate === 'asking') return;
+  state.locate = 'asking';
+  stationsChanged();
+  void customerPosition.ask().then((coords) => {
+    const found = readPosition(coords);
+    if (found) state.position = found;
+    state.locate = found || state.position ? 'hidden' : 'offered';
+    stationsChanged();
   });
 }
 

@@ -12,6 +12,8 @@ import { scalarText } from '../values/read';
 import { distanceMetres, formatDistance, type Position, spokenDistance } from './distance';
 import { stationIcon, stationPasses } from './map-filter';
 import type { Station, Stations } from './replies';
+import { matchingStations } from './station-filter';
+import { attachChosenSummary, attachStationFinder, type LocateState } from './station-finder';
 
 /** What the list says when the stations could not be had. */
 export const STATIONS_FAILED = 'Не удалось загрузить список АЗС';
@@ -20,6 +22,9 @@ export const NO_MATCH = 'Нет АЗС с выбранными услугами'
 export const RESET_FILTERS = 'Сбросить фильтры';
 /** A list that came holding no station on the map, with nothing ticked. */
 export const NO_STATIONS = 'Список АЗС пуст';
+/** What the list says when what is typed finds no station, and the way back to them all. */
+const NOTHING_FOUND = 'Ничего не найдено';
+const RESET_SEARCH = 'Сбросить';
 
 /** What the list is drawn from, read at every drawing. */
 export interface StationSource {
@@ -29,6 +34,11 @@ export interface StationSource {
   failure: LoadFailure | null;
   /** The customer's position once the maps service has found it; null without one. */
   position: Position | null;
+  /**
+   * Without a position: whether the list offers to ask for it again (the search for it ended
+   * without one), and whether that ask is out.
+   */
+  locate?: LocateState;
 }
 
 /** What the list's controls do. */
@@ -37,6 +47,8 @@ export interface StationActions {
   open(row: number): void;
   /** Asks for the stations again. */
   retry(): void;
+  /** Asks for the customer's position, with the leave where it is still to be given. */
+  locate?(): void;
 }
 
 export interface StationList {
@@ -142,6 +154,13 @@ export function attachStationList(
   const drawing = visitCounter();
   const none = { refresh() {} };
   if (!list || !map || !panel || !toMap || !toList) return none;
+  // The rows go under the list's search and its lines, which stay as they are drawn anew.
+  const rowsArea = list.querySelector<HTMLElement>('#station_rows_area') ?? list;
+  const finderArea = list.querySelector<HTMLElement>('#station_finder');
+  const finder = finderArea
+    ? attachStationFinder(finderArea, { changed: () => draw(), locate: () => actions.locate?.() })
+    : null;
+  attachChosenSummary(panel);
 
   const ticked = () =>
     Array.from(panel.querySelectorAll<HTMLInputElement>('.map_toggle:checked')).map((t) => t.id);
@@ -153,26 +172,42 @@ export function attachStationList(
     if (hadFocus) list.focus({ preventScroll: true });
   };
 
+  /** What is typed gone, and every toggle unticked: all the stations again, the customer back in the search. */
+  const resetSearch = () => {
+    finder?.clear();
+    resetFilters(panel);
+    draw();
+    finder?.focus();
+  };
+
   /** The failure the list says now: said again as it stands, it would take its "Повторить" from under focus. */
   let saying: LoadFailure | null = null;
   const draw = () => {
     if (list.hidden) return;
     const visit = drawing(() => list.isConnected && !list.hidden);
-    const { stations, failure, position } = source();
+    const { stations, failure, position, locate = 'hidden' } = source();
     if (!stations) {
-      if (failure && failure === saying && list.querySelector('.load_state')) return;
+      finder?.show({ ready: false, found: null, locate: 'hidden' });
+      if (failure && failure === saying && rowsArea.querySelector('.load_state')) return;
       saying = failure;
-      if (failure) showLoadFailure(list, { ...failure, message: STATIONS_FAILED, retry: actions.retry });
-      else list.innerHTML = newshowloader();
+      if (failure) showLoadFailure(rowsArea, { ...failure, message: STATIONS_FAILED, retry: actions.retry });
+      else rowsArea.innerHTML = newshowloader();
       return;
     }
     saying = null;
     const on = ticked();
-    const rows = stationRows(stations, on, position);
+    const typed = finder?.typed() ?? '';
+    const rows = matchingStations(stationRows(stations, on, position), typed);
+    const narrowed = on.length > 0 || typed.trim() !== '';
+    finder?.show({ ready: true, found: narrowed ? rows.length : null, locate: position ? 'hidden' : locate });
     if (rows.length === 0) {
       showEmpty(
-        list,
-        on.length ? { text: NO_MATCH, action: { label: RESET_FILTERS, run: reset } } : { text: NO_STATIONS },
+        rowsArea,
+        typed.trim() !== ''
+          ? { text: NOTHING_FOUND, action: { label: RESET_SEARCH, run: resetSearch } }
+          : on.length
+            ? { text: NO_MATCH, action: { label: RESET_FILTERS, run: reset } }
+            : { text: NO_STATIONS },
       );
       return;
     }
@@ -180,9 +215,9 @@ export function attachStationList(
       if (!visit.current) return;
       // Drawn anew under a keyboard (the position came, the list is sorted): focus stays on the
       // station it was on, or in the list.
-      const had = list.contains(document.activeElement) ? document.activeElement : null;
+      const had = rowsArea.contains(document.activeElement) ? document.activeElement : null;
       const row = had?.closest<HTMLElement>('.station_row')?.dataset.row;
-      list.innerHTML = `<ul class="station_rows">${items.join('')}</ul>`;
+      rowsArea.innerHTML = `<ul class="station_rows">${items.join('')}</ul>`;
       if (!had) return;
       const again =
         row === undefined ? null : list.querySelector<HTMLElement>(`.station_row[data-row="${row}"]`);

@@ -141,11 +141,12 @@ describe('session store', () => {
     expect(get_user_data()).toEqual({ isAuth: 0, name: '', input_bDate: '' });
   });
 
-  it('erases sixteen keys and the kept notifications, keeps the card named at sign-in, pending news and the notification offer', () => {
+  it('erases sixteen keys, the kept notifications and the topic choice, keeps the card named at sign-in, pending news, the notification offer and whom quick unlock is for', () => {
     expect(SESSION_KEYS.filter((k) => !ERASED_KEYS.includes(k))).toEqual([
       'authCard',
       'actionRedirect',
       'notificationsAsked',
+      'quickUnlock',
     ]);
     for (const k of SESSION_KEYS) setKey(k, `${k}-before`);
     store_user_data({ ownerId: '5', name: 'Анна', cardId: '1234567890', points: '3', extpoints: '1' });
@@ -182,8 +183,10 @@ describe('session store', () => {
       getKey('authCard'),
       getKey('actionRedirect'),
       getKey('notificationsAsked'),
+      getKey('quickUnlock'),
       getKey('stored_messages'),
-    ]).toEqual(['55555', '12', 'notificationsAsked-before', '']);
+      getKey('promoTopic'),
+    ]).toEqual(['55555', '12', 'notificationsAsked-before', 'quickUnlock-before', '', '']);
     expect([getKey('accessToken'), getKey('refreshToken'), getKey('authCode')]).toEqual(['', '', '']);
   });
 

@@ -4,7 +4,7 @@ import { asRecord } from '../values/read';
 import { forgetMainScreen } from './run';
 
 /**
- * Every key the session keeps on the phone, in the order a sign-out erases them; the three that
+ * Every key the session keeps on the phone, in the order a sign-out erases them; the four that
  * outlive it come last.
  */
 export const SESSION_KEYS = [
@@ -26,10 +26,14 @@ export const SESSION_KEYS = [
   'app_user_id',
   // The kept notification list is the customer's own: the next customer on the phone must not see it.
   'stored_messages',
+  // "off" once the customer has left the general messages' topic (session/topic.ts).
+  'promoTopic',
   'authCard',
   'actionRedirect',
   // "true" once this phone's customer has been offered notifications (notifications/permission.ts).
   'notificationsAsked',
+  // The customer for whom quick unlock is on (their ownerId; account/quick-unlock.ts).
+  'quickUnlock',
 ] as const;
 
 export type SessionKey = (typeof SESSION_KEYS)[number];
@@ -117,11 +121,17 @@ export const CARD_KEYS = [
 export type CardKey = (typeof CARD_KEYS)[number];
 
 /**
- * What outlives the session: the card named at sign-in, a pending news item (a public id), and
- * whether the phone has offered notifications (a matter of the phone, like its permission). The
- * kept notification list is the customer's own, so it goes with the rest.
+ * What outlives the session: the card named at sign-in, a pending news item (a public id),
+ * whether the phone has offered notifications (a matter of the phone, like its permission), and
+ * whom quick unlock is on for (it holds only while that same customer is signed in again). The
+ * kept notification list and the topic choice are the customer's own, so they go with the rest.
  */
-const OUTLIVING: ReadonlySet<SessionKey> = new Set(['authCard', 'actionRedirect', 'notificationsAsked']);
+const OUTLIVING: ReadonlySet<SessionKey> = new Set([
+  'authCard',
+  'actionRedirect',
+  'notificationsAsked',
+  'quickUnlock',
+]);
 
 /** The keys a sign-out erases: every session key but those that outlive it. */
 export const ERASED_KEYS: readonly SessionKey[] = SESSION_KEYS.filter((k) => !OUTLIVING.has(k));

@@ -12,9 +12,12 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
-/** The overlay layers over the main screen (`txt_page`, `popup_page`, …). */
+/**
+ * The overlay layers over the main screen (`txt_page`, `popup_page`, …) and the lock over everything
+ * (`lock_page`), which no change of screen hides.
+ */
 function isLayer(el: HTMLElement): boolean {
-  return el.classList.contains('notmainpage');
+  return el.classList.contains('notmainpage') || el.id === 'lock_page';
 }
 
 export function hide(el: Element | null): void {
@@ -73,9 +76,9 @@ function sectionsOver(el: HTMLElement): HTMLElement[] {
     .filter((s): s is HTMLElement => isShown(s));
 }
 
-/** The shown layer that leaves nothing under it reachable (a sheet, the QR card), or null. */
+/** The shown layer that leaves nothing under it reachable (the lock, a sheet, the QR card), or null. */
 export function modalLayer(): HTMLElement | null {
-  for (const id of ['popup_page', 'qr_code_page']) {
+  for (const id of ['lock_page', 'popup_page', 'qr_code_page']) {
     const layer = byId(id);
     if (isShown(layer)) return layer;
   }
@@ -84,7 +87,7 @@ export function modalLayer(): HTMLElement | null {
 
 /**
  * What the topmost shown layer covers becomes inert, so that neither Tab nor a screen reader
- * reaches it: a sheet covers everything else, the QR card everything but the news strip above it,
+ * reaches it: the lock and a sheet cover everything else, the QR card everything but the news strip above it,
  * a section the main screen (the bottom menu stays in use). The rest is given back. Gives the
  * topmost layer.
  */
@@ -97,12 +100,15 @@ export function updateCover(): HTMLElement | null {
   const top = modal ?? section;
   const covered = (el: Element): boolean => {
     if (!top || el === top) return false;
-    if (modal?.id === 'popup_page') return true;
+    if (modal?.id === 'popup_page' || modal?.id === 'lock_page') return true;
     // The news strip and the sheets lie above the QR card.
     if (modal) return el.id !== 'swipernews' && el.id !== 'popup_page';
     return el.id === 'main_screen' || sections.includes(el as HTMLElement);
   };
   for (const child of Array.from(root.children)) child.toggleAttribute('inert', covered(child));
+  // The lock lies outside the screens' area (a screen laid out anew replaces the area's children):
+  // the whole area goes inert under it, whatever is laid into it meanwhile.
+  root.toggleAttribute('inert', modal?.id === 'lock_page');
   return top;
 }
 

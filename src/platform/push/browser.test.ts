@@ -66,3 +66,42 @@ describe('browser push client', () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe('the general messages in a browser', () => {
+  it('are left by listening anew for messages to the token only, and joined again the same way', async () => {
+    const opened: string[] = [];
+    const closed: string[] = [];
+    vi.stubGlobal(
+      'EventSource',
+      class {
+        url: string;
+        constructor(url: string) {
+          this.url = url;
+          opened.push(url);
+        }
+        addEventListener() {}
+        close() {
+          closed.push(this.url);
+        }
+      },
+    );
+    localStorage.clear();
+    vi.resetModules();
+    const { browserPush: push } = await import('./browser');
+    expect(push.channelInUse()).toBe(true);
+    push.onMessage(() => {});
+    await push.subscribeToTopic('allusers');
+    expect(opened).toHaveLength(1);
+    await push.unsubscribeFromTopic('allusers');
+    await push.unsubscribeFromTopic('allusers');
+    expect(opened.map((u) => new URL(u).searchParams.get('general'))).toEqual([null, '0']);
+    expect(closed).toEqual([opened[0]]);
+    // A later start listens as it was left.
+    vi.resetModules();
+    const again = (await import('./browser')).browserPush;
+    again.onMessage(() => {});
+    await again.subscribeToTopic('allusers');
+    expect(opened.map((u) => new URL(u).searchParams.get('general'))).toEqual([null, '0', '0', null]);
+    vi.unstubAllGlobals();
+  });
+});

@@ -49,6 +49,43 @@ export function parseDevMessage(raw: string): PushMessage | null {
   return message;
 }
 
+/**
+ * Where the browser notes that it has left the general messages: the channel's messages to every
+ * page are that topic's, and a page that left it asks the channel for those to its token only.
+ * Like a phone's topic subscription, it belongs to the device.
+ */
+const LEFT_KEY = 'lk-push-left-general';
+
+let source: EventSource | null = null;
+let listening: ((message: PushMessage) => void) | null = null;
+
+function channelInUse(): boolean {
+  return Boolean(settings.PUSH_DEV_URL) && typeof EventSource !== 'undefined';
+}
+
+function openChannel(handler: (message: PushMessage) => void): void {
+  // The channel learns the page's token, so that a message can be sent to this page alone.
+  const url = new URL(settings.PUSH_DEV_URL, document.baseURI);
+  url.searchParams.set('token', token());
+  if (localStorage.getItem(LEFT_KEY) === '1') url.searchParams.set('general', '0');
+  source?.close();
+  source = new EventSource(url.href);
+  source.addEventListener('message', (e) => {
+    const message = parseDevMessage(String((e as MessageEvent).data));
+    if (message) handler(message);
+  });
+}
+
+/** Notes whether the page takes the messages to every page, and tells the channel anew if it changed. */
+async function takeGeneral(wanted: boolean): Promise<void> {
+  if (!channelInUse()) return;
+  const left = localStorage.getItem(LEFT_KEY) === '1';
+  if (left !== wanted) return;
+  if (wanted) localStorage.removeItem(LEFT_KEY);
+  else localStorage.setItem(LEFT_KEY, '1');
+  if (listening) openChannel(listening);
+}
+
 /** A browser has no push service: a stand-in channel (Server-Sent Events) when PUSH_DEV_URL is set. */
 export const browserPush: PushPlatform = {
   platformName: () => 'web',
@@ -58,16 +95,12 @@ export const browserPush: PushPlatform = {
   getToken: async () => (settings.PUSH_DEV_URL ? token() : null),
   onTokenRefresh() {},
   onMessage(handler) {
-    if (!settings.PUSH_DEV_URL || typeof EventSource === 'undefined') return;
-    // The channel learns the page's token, so that a message can be sent to this page alone.
-    const url = new URL(settings.PUSH_DEV_URL, document.baseURI);
-    url.searchParams.set('token', token());
-    const source = new EventSource(url.href);
-    source.addEventListener('message', (e) => {
-      const message = parseDevMessage(String((e as MessageEvent).data));
-      if (message) handler(message);
-    });
+    if (!channelInUse()) return;
+    listening = handler;
+    openChannel(handler);
   },
-  subscribeToTopic: () => Promise.resolve(),
+  channelInUse,
+  subscribeToTopic: () => takeGeneral(true),
+  unsubscribeFromTopic: () => takeGeneral(false),
   createChannel: () => Promise.resolve(),
 };

@@ -117,7 +117,9 @@ export const phonePush: PushPlatform = {
       if (actionId !== DISMISS_ACTION) handler(toPushMessage(notification, true));
     });
   },
+  channelInUse: () => true,
   subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
+  unsubscribeFromTopic: (topic) => FirebaseMessaging.unsubscribeFromTopic({ topic }),
   async createChannel(channel) {
     // Channels exist on Android only.
     if (Capacitor.getPlatform() === 'android') await FirebaseMessaging.createChannel(pluginChannel(channel));

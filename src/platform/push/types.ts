@@ -36,6 +36,9 @@ export interface PushPlatform {
   getToken(): Promise<string | null>;
   onTokenRefresh(handler: (token: string) => void): void;
   onMessage(handler: (message: PushMessage) => void): void;
+  /** Whether messages reach this app at all: always on the phone; in a browser, where its channel is set. */
+  channelInUse(): boolean;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
   createChannel(channel: PushChannel): Promise<void>;
 }
