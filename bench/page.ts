@@ -133,6 +133,8 @@ export interface Probe {
   layOutInFull(selector: string): { ms: number; nodes: number };
   nodes(): number;
   keyUpdate(area: string, capMs?: number): Promise<{ from: number; to: number } | null>;
+  /** The watch `keyUpdate` began, while a key is sent. */
+  keyWatch?: Promise<{ from: number; to: number } | null>;
   watchWakes(): void;
   stopWakes(): {
     wakes: { kind: string; site: string; at: number }[];

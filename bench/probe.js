@@ -368,11 +368,12 @@
   };
 
   /**
-   * Watches for a keystroke's update of a list: resolves with the keystroke's moment (its keydown)
+   * Watches for a keystroke's update of a list: resolves with the keystroke's moment (its keydown,
+   * or its input event for a letter typed as text)
    * and the end of the first frame after the list's area changed, or with null after capMs. The
    * mark set now ties the page's clock to the trace's.
    */
-  bench.keyUpdate = (area, capMs = 5000) => {
+  bench.keyUpdate = (area, capMs = 30000) => {
     performance.mark('bench-key');
     return new Promise((resolve) => {
       let from = null;
@@ -384,13 +385,12 @@
       });
       if (target)
         observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
-      document.addEventListener(
-        'keydown',
-        (e) => {
-          from = e.timeStamp;
-        },
-        { capture: true, once: true },
-      );
+      // A key the keyboard has (its keydown), or a letter typed as text (its input event alone).
+      const struck = (e) => {
+        from ??= e.timeStamp;
+      };
+      document.addEventListener('keydown', struck, { capture: true, once: true });
+      document.addEventListener('input', struck, { capture: true, once: true });
       setTimeout(() => {
         observer.disconnect();
         resolve(null);

@@ -2,7 +2,6 @@
 // list's update painted. Where the screen has no search field, the figure says so: nothing is
 // measured in its place.
 import type { Page } from 'playwright-core';
-import { STATIONS } from '../server/data/stations.ts';
 import { historyReply, stationsReply } from './fixtures';
 import { assertNoErrors, type Bench, openMain, replyTo, within } from './page';
 import { busyBetween, traced } from './trace';
@@ -20,8 +19,11 @@ export interface TypingCase {
   area: string;
 }
 
-/** A letter that the list's names hold: the keystroke narrows the list rather than emptying it. */
-const KEY = STATIONS[0]?.name.trim().charAt(0).toLowerCase() ?? 'а';
+/**
+ * A figure of the stations' numbers ("АЗС … №7", "№17", "№27"): the keystroke narrows the list, where
+ * a letter every name holds would let the same rows through, and the list rightly lays nothing out.
+ */
+const KEY = '7';
 
 export const TYPING_CASES: TypingCase[] = [
   {
@@ -39,14 +41,15 @@ export const TYPING_CASES: TypingCase[] = [
     name: 'station search',
     rows: 5000,
     feed: (page) => replyTo(page, 'stations', stationsReply(5000)),
+    // The map's list of the stations, where the search is.
     async open(page) {
       await page.tap('#menu_map');
       await page.waitForFunction((n) => window.__bench.map.placemarks >= n, 5000, { timeout: STEP_MS });
+      await page.tap('#map_view_list');
+      await page.locator('#station_list:not([hidden]) .station_row').first().waitFor({ timeout: STEP_MS });
     },
-    field:
-      '.notmainpage:not([hidden]) input[type="search"], .notmainpage:not([hidden]) [role="searchbox"], ' +
-      '#popup_page:not([hidden]) input[type="search"]',
-    area: 'body',
+    field: '#station_list:not([hidden]) input[type="search"], #station_list:not([hidden]) [role="searchbox"]',
+    area: '#station_list',
   },
 ];
 
@@ -77,9 +80,12 @@ export async function typingRun(b: Bench, c: TypingCase): Promise<TypingRun> {
       page.evaluate(() => window.__bench.settled()),
     );
     const { result, events } = await traced(p.cdp, async () => {
-      const update = page.evaluate((area) => window.__bench.keyUpdate(area), c.area);
+      // The watch is in place before the key is sent: the two go to the page by ways of their own.
+      await page.evaluate((area) => {
+        window.__bench.keyWatch = window.__bench.keyUpdate(area);
+      }, c.area);
       await page.keyboard.press(KEY);
-      return update;
+      return page.evaluate(() => window.__bench.keyWatch ?? null);
     });
     if (!result) throw new Error(`${c.name}: the list did not change after a keystroke`);
     const markAt = await page.evaluate(
