@@ -141,7 +141,7 @@ export default defineConfig(({ mode }) => {
               },
               {
                 name: 'frames',
-                test: /src\/(shell\/(swipe|frames|close-control|lists|load-state|brief-notice|pull-refresh)|platform\/carousel)\.ts$/,
+                test: /src\/(shell\/(swipe|frames|close-control|lists|load|load-state|brief-notice|pull-refresh)|platform\/carousel)\.ts$/,
               },
             ],
           },

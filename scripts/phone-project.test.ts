@@ -117,6 +117,47 @@ describe('the Android app', () => {
   });
 });
 
+describe('what the apps expose and where their pushes go', () => {
+  const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
+  const ANDROID = 'http://schemas.android.com/apk/res/android';
+
+  it("Android's file provider hands no folder to another app: the app shares text only", () => {
+    const providers = Array.from(
+      xml('android/app/src/main/AndroidManifest.xml').querySelectorAll('application > provider'),
+    );
+    for (const provider of providers) {
+      expect(provider.getAttributeNS(ANDROID, 'exported')).toBe('false');
+      const paths = Array.from(provider.querySelectorAll('meta-data'))
+        .filter((m) => m.getAttributeNS(ANDROID, 'name') === 'android.support.FILE_PROVIDER_PATHS')
+        .map((m) => /^@xml\/(\w+)$/.exec(m.getAttributeNS(ANDROID, 'resource') ?? '')?.[1]);
+      for (const name of paths) {
+        const doc = xml(`android/app/src/main/res/xml/${name}.xml`);
+        expect(doc.documentElement.localName).toBe('paths');
+        expect(Array.from(doc.documentElement.children, (c) => c.localName)).toEqual([]);
+      }
+    }
+  });
+
+  it('iOS releases are signed for the production push service, debug builds for the development one', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const target = (name: string) => {
+      const configs = [
+        ...project.matchAll(
+          /\/\* (Debug|Release) \*\/ = \{\s*isa = XCBuildConfiguration;[\s\S]*?name = \1;/g,
+        ),
+      ];
+      return configs
+        .map((m) => m[0])
+        .filter((c) => c.includes('PRODUCT_BUNDLE_IDENTIFIER') && c.includes(`name = ${name};`))
+        .map((c) => /CODE_SIGN_ENTITLEMENTS = ([^;]+);/.exec(c)?.[1]);
+    };
+    const apsOf = (path: string | undefined) =>
+      /<key>aps-environment<\/key>\s*<string>([^<]+)<\/string>/.exec(read(`ios/App/${path}`))?.[1];
+    expect(target('Release').map(apsOf)).toEqual(['production']);
+    expect(target('Debug').map(apsOf)).toEqual(['development']);
+  });
+});
+
 describe('the app switcher and the recents screen', () => {
   it('hide the card and the balance, and leave screenshots possible', () => {
     // iOS: the privacy plugin covers the app with the splash, with its screenshot block off.

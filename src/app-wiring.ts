@@ -3,7 +3,8 @@
 import { register as registerAccount } from './account';
 import {
   fetchMainScreenAhead,
-  keepTurnedAwayCard,
+  followShortcutAddress,
+  noteShortcutStart,
   offerCardShortcut,
   register as registerHome,
 } from './home';
@@ -16,17 +17,12 @@ import { keepTabInside, trackActivation } from './shell/focus';
 import { checkLoggedIn } from './shell/guard';
 import { modalLayer } from './shell/layers';
 import { interceptLinks } from './shell/links';
-import { setBackHandler, setGuard, startRouter } from './shell/router';
+import { currentFragment, setBackHandler, setGuard, startRouter } from './shell/router';
 import { bindSheetEvents } from './shell/sheets';
 import { clearTemplateCache } from './shell/templates';
 
 export function wireApp(): void {
-  setGuard((fragment) => {
-    const to = checkLoggedIn(fragment, get_user_data().isAuth, mainScreenLaidOut());
-    // A start at the card's address (its shortcut) opens the card once the main screen is up.
-    if (to !== null) keepTurnedAwayCard(fragment);
-    return to;
-  });
+  setGuard((fragment) => checkLoggedIn(fragment, get_user_data().isAuth, mainScreenLaidOut()));
   setBackHandler(onBack);
   bindSheetEvents();
   registerAccount();
@@ -47,6 +43,10 @@ export function wireApp(): void {
 
 /** Starts the router when the page is ready; the session stores must have been read by then. */
 export function startApp(): void {
+  // The manifest shortcut's own address: the card once the main screen is up.
+  noteShortcutStart(currentFragment());
+  // Heard before the router's own: the shortcut's address never reaches it.
+  followShortcutAddress();
   startRouter();
   // The phone's shortcut to the card; chosen at a cold start, it is heard once the router runs.
   offerCardShortcut();

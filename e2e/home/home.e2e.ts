@@ -156,12 +156,19 @@ describe('main screen', () => {
     expect(await page.textContent('#home_state')).toBe('');
   });
 
-  it('opens a news item left pending, after the QR card asked for at start, and stores "0"', async () => {
+  it('opens a news item left pending once the QR card asked for at start has closed, and stores "0"', async () => {
     await startAs(page, '89990001106', { actionRedirect: '12', showloaded: 'true' });
+    await waitHash(page, '#/qrcode/');
+    await page.waitForSelector('#qr_code_page_content');
+    // Nothing opens over the card: the item waits for it.
+    await page.waitForTimeout(300);
+    expect(await hash(page)).toBe('#/qrcode/');
+    expect((await storedKeys(page)).actionRedirect).toBe('12');
+    await page.touchscreen.tap(195, 60);
     await waitHash(page, '#/fullnews/12');
     expect((await storedKeys(page)).actionRedirect).toBe('0');
     await page.goBack();
-    await waitHash(page, '#/qrcode/');
+    await waitHash(page, '#/main/');
   });
 
   it('keeps the version and the instruction link where they first appear while the replies arrive', async () => {

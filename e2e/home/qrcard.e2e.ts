@@ -9,6 +9,7 @@ import {
   isShown,
   onMain,
   openMain,
+  pushTo,
   shownText,
   startAs,
   waitHash,
@@ -283,5 +284,43 @@ describe.each([
     });
     expect(place).toEqual({ inside: true, clear: true, scrolled: 0 });
     expect(await decodeScreen(page)).toBe(cardOf(phone));
+  });
+});
+
+describe('nothing opens over the QR card', () => {
+  const newsOpen = () => page.waitForSelector('#popup_page:not([hidden]) .fullnews_title');
+
+  it('a push message marks the bell, and its news item waits until the card closes', async () => {
+    const phone = '89990004040';
+    await openMain(page, phone);
+    await openCard();
+    await pushTo(page, { messageType: 'notification', title: 'Акция', body: 'Двойные баллы', open: 12 });
+    await page.waitForFunction(() =>
+      document.getElementById('notifications_icon')?.classList.contains('hasnew'),
+    );
+    await page.waitForTimeout(500);
+    expect(await hash(page)).toBe('#/qrcode/');
+    expect(await isHidden(page, 'popup_page')).toBe(true);
+    // The till reads the code from the whole screen.
+    expect(await decodeScreen(page)).toBe(cardOf(phone));
+    // Closed, the card gives way to the news item.
+    await page.touchscreen.tap(195, 60);
+    await waitHash(page, '#/fullnews/12');
+    await newsOpen();
+    expect((await storedKeys(page)).actionRedirect).toBe('0');
+  });
+
+  it('a news item pending at a start where the card opens by its switch waits until it closes', async () => {
+    const phone = '89990004041';
+    await startAs(page, phone, { showloaded: 'true', actionRedirect: '12' });
+    await waitHash(page, '#/qrcode/');
+    await page.waitForSelector('#qr_code_page_content');
+    await page.waitForTimeout(500);
+    expect(await hash(page)).toBe('#/qrcode/');
+    expect(await isHidden(page, 'popup_page')).toBe(true);
+    expect(await decodeScreen(page)).toBe(cardOf(phone));
+    await page.touchscreen.tap(195, 60);
+    await waitHash(page, '#/fullnews/12');
+    await newsOpen();
   });
 });

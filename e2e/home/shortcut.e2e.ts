@@ -1,5 +1,6 @@
 // The installed app's shortcut to the QR card, as the browser opens it: the address the manifest
-// names, signed in and signed out.
+// names (its own, not the card's), signed in and signed out; and what a start at the card's own
+// address does (a reload, a restart): the main screen, as any restart.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE } from '../../server/demo';
@@ -35,15 +36,32 @@ async function cardShortcut(): Promise<{ shortcut: ManifestShortcut; address: st
     const res = await fetch(new URL(icon.src, manifestUrl).href);
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
   }
+  // A launcher starts the app anew at that address: the app's page is left first.
+  await page.goto('about:blank');
   return { shortcut, address: new URL(shortcut.url, manifestUrl).href };
 }
 
 const cardOpen = () => page.waitForSelector('#qr_code_page:not([hidden]) #qrcode');
 
+/** Signs in at the sign-in screen shown, with the demo code. */
+async function signIn(phone: string): Promise<void> {
+  await page.tap('#login_by_phone');
+  await page.waitForSelector('#phoneNumber');
+  await page.tap('#phoneNumber');
+  await page.locator('#phoneNumber').pressSequentially(phone.slice(1));
+  await page.tap('#agree');
+  await page.tap('#getcode_button');
+  await page.waitForSelector('#smscode');
+  await page.locator('#smscode').pressSequentially(DEMO_CODE);
+  await page.tap('#code_continue');
+}
+
 describe('the shortcut to the card', () => {
   it('opens the card over the main screen for a signed-in customer', async () => {
     const { shortcut, address } = await cardShortcut();
     expect(shortcut.icons.map((i) => i.sizes)).toEqual(['96x96', '192x192']);
+    // An address of its own: the card's would open the card at every reload.
+    expect(new URL(address).hash).not.toBe('#/qrcode/');
     const phone = '89990004031';
     // The app started by the shortcut: from another page, not a change of address within the app.
     await writeSession(page, baseUrl(), signedInKeys(phone, { cardId: cardOf(phone) }));
@@ -59,6 +77,21 @@ describe('the shortcut to the card', () => {
     await onMain(page);
     await page.waitForTimeout(300);
     expect(await hash(page)).toBe('#/main/');
+  });
+
+  it('opens the card in a window of the app already open, which the launcher brings to its address', async () => {
+    const { address } = await cardShortcut();
+    const phone = '89990004037';
+    await writeSession(page, baseUrl(), signedInKeys(phone, { cardId: cardOf(phone) }));
+    await page.goto(`${baseUrl()}/#/main/`);
+    await onMain(page);
+    // The same page, at the shortcut's address: no new start.
+    await page.evaluate((hash) => {
+      location.hash = hash;
+    }, new URL(address).hash);
+    await cardOpen();
+    expect(await hash(page)).toBe('#/qrcode/');
+    expect(await decodeCode(page)).toBe(cardOf(phone));
   });
 
   it('opens the card that scans with no network, once the app has been visited', async () => {
@@ -84,17 +117,48 @@ describe('the shortcut to the card', () => {
     await onLogin(page);
     expect(await hash(page)).toBe('#/login/');
     const phone = '89990004032';
-    await page.tap('#login_by_phone');
-    await page.waitForSelector('#phoneNumber');
-    await page.tap('#phoneNumber');
-    await page.locator('#phoneNumber').pressSequentially(phone.slice(1));
-    await page.tap('#agree');
-    await page.tap('#getcode_button');
-    await page.waitForSelector('#smscode');
-    await page.locator('#smscode').pressSequentially(DEMO_CODE);
-    await page.tap('#code_continue');
+    await signIn(phone);
     await cardOpen();
     expect(await hash(page)).toBe('#/qrcode/');
     expect(await decodeCode(page)).toBe(cardOf(phone));
+  });
+
+  it('opens nothing for the next customer in the tab after a visitor left its sign-in', async () => {
+    const { address } = await cardShortcut();
+    await page.goto(address);
+    await onLogin(page);
+    // The visitor goes; the next customer reloads the tab and signs in.
+    await page.reload();
+    await onLogin(page);
+    await signIn('89990004034');
+    await onMain(page);
+    await page.waitForTimeout(500);
+    expect(await hash(page)).toBe('#/main/');
+    expect(await page.locator('#qr_code_page:not([hidden])').count()).toBe(0);
+  });
+});
+
+describe("a start at the card's own address", () => {
+  it('ends on the main screen: a reload with the card open, its switch off', async () => {
+    const phone = '89990004035';
+    await writeSession(page, baseUrl(), signedInKeys(phone, { cardId: cardOf(phone) }));
+    await page.goto(`${baseUrl()}/#/main/`);
+    await onMain(page);
+    await page.tap('#menu_qr');
+    await cardOpen();
+    expect(await hash(page)).toBe('#/qrcode/');
+    await page.reload();
+    await onMain(page);
+    await page.waitForTimeout(500);
+    expect(await hash(page)).toBe('#/main/');
+    expect(await page.locator('#qr_code_page:not([hidden])').count()).toBe(0);
+  });
+
+  it('opens the card where its switch "Открывать при запуске" is on', async () => {
+    const phone = '89990004036';
+    await writeSession(page, baseUrl(), signedInKeys(phone, { cardId: cardOf(phone), showloaded: 'true' }));
+    await page.goto(`${baseUrl()}/#/qrcode/`);
+    await cardOpen();
+    expect(await page.isChecked('#showloaded')).toBe(true);
   });
 });

@@ -91,17 +91,20 @@ describe('sign-in replies', () => {
     const phone = phoneFor('090');
     await codeStep(page, phone);
     await answerCodeCheck({ error: false, status: 'ok', client_info: hostileProfile(phone) });
-    // The card data of the next run carry hostile values as well.
+    // The card data of the next run carry hostile values as well (a card number that is markup
+    // would be no card: the reply would be a failed load).
     await poison(page, 'loadcarddata', (r) => ({
       ...r,
-      bonus: hostile(r.bonus, ['points', 'extpoints'], ['cardId']),
+      bonus: hostile(r.bonus, ['points', 'extpoints']),
     }));
     await page.tap('#code_continue');
     await expectSignedInAsHostile();
+    await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent === '0');
     const keys = await storedKeys(page);
     expect(keys.name).toBe(T);
-    expect(keys.cardId).toBe(U);
-    await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent === '0');
+    // The card data's own number in place of the one the sign-in stored.
+    expect(keys.cardId).not.toBe(U);
+    expect(keys.cardId).toMatch(/^\d+$/);
   });
 
   it('takes a refusal text of 1 MB', async () => {
@@ -190,6 +193,8 @@ describe('settings and information pages', () => {
       error: '',
       client_info: hostile({}, ['name', 'email'], ['male', 'bDate']),
     }));
+    // The phone sends no e-mail it can tell is none; the reply's values are what this case is about.
+    await page.fill('#email', 'ivan@example.ru');
     await page.tap('#saveoptions');
     await page.waitForFunction(() => location.hash === '#/main/' && document.getElementById('clientname'));
     await expectLiteral(page, '#clientname');

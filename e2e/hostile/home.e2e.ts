@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { megabyteText } from '../../test/payloads';
-import { expectNavigates, openMain, phoneFor, waitHash } from '../support/helpers';
+import { cardOf, expectNavigates, openMain, phoneFor, waitHash } from '../support/helpers';
 import {
   expectHeld,
   expectKept,
@@ -78,16 +78,17 @@ describe('main screen replies', () => {
     await expectHeld(page, errors);
   });
 
-  it('keeps hostile card values as texts: balance "0", the card number escaped on the QR card', async () => {
+  it('keeps hostile card values as texts: balance "0", the QR card printing the card number', async () => {
     await poison(page, 'loadcarddata', (r) => ({
       ...r,
-      bonus: hostile(r.bonus, ['points', 'extpoints'], ['cardId', 'bonus_scheme_id']),
+      bonus: hostile(r.bonus, ['points', 'extpoints'], ['bonus_scheme_id']),
     }));
-    await openMain(page, phoneFor('091'));
+    const phone = phoneFor('091');
+    await openMain(page, phone);
     await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent === '0');
     await page.tap('#menu_qr');
     await page.waitForSelector('#qrcode_number');
-    await expectLiteral(page, '#qrcode_number', `№${U.slice(5)}`);
+    await expectLiteral(page, '#qrcode_number', `№${cardOf(phone).slice(5)}`);
     expect(await page.textContent('#points_level')).toBe('...');
     await expectHeld(page, errors);
     await page.touchscreen.tap(195, 60);

@@ -256,6 +256,47 @@ describe('notification page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('bounds a row whose body claims 40,000,000 px: every row after it is in reach, and it shows whole in a sheet', async () => {
+    const tall = {
+      ...KEPT[1],
+      id: '910',
+      title: 'Высокое',
+      body: 'Начало<img width=1 height=40000000>Конец',
+    };
+    // Past what a browser lays out (33,554,428 px) unless a row is bounded.
+    await startWithKept('89990006010', JSON.stringify([KEPT[0], tall, KEPT[1], KEPT[2]]));
+    await openPage(page);
+    await page.waitForSelector('#txt_page .notifications_item');
+    const sizes = await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('#txt_page .notifications_list');
+      const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+      return { list: list?.offsetHeight ?? -1, rows: list?.children.length ?? 0, bound: 24 * rem };
+    });
+    expect(sizes.rows).toBe(4);
+    expect(sizes.list).toBeGreaterThan(0);
+    expect(sizes.list).toBeLessThan(4 * sizes.bound + 200);
+    const tallRow = row(page, 'Высокое');
+    expect((await tallRow.boundingBox())?.height).toBeLessThanOrEqual(sizes.bound);
+    // The tall row, cut at the bound in the list, shows whole in a sheet of its own.
+    await tallRow.tap();
+    await page.waitForSelector('#popup_page:not([hidden]) .popup_text img');
+    expect(await page.textContent('#popup_page .popup_title')).toBe('Высокое');
+    expect(await page.textContent('#popup_page .popup_text')).toBe(`${KEPT[1].send_date}НачалоКонец`);
+    await page.locator('#popup_page .sheet_close').tap();
+    await page.waitForFunction(() => document.getElementById('popup_page')?.hidden);
+    // A row that is whole in the list opens nothing of the kind.
+    await row(page, 'Прочитанное').tap();
+    await page.waitForTimeout(300);
+    expect(await isHidden(page, 'popup_page')).toBe(true);
+    // The last row, past the tall one, is in reach and takes its tap: it opens its news item.
+    const last = row(page, 'Прочитанное с новостью');
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.isVisible()).toBe(true);
+    await last.tap();
+    await waitHash(page, '#/fullnews/14');
+    expect(errors).toEqual([]);
+  });
+
   it('takes a second tap before the reply as a tap on a read row', async () => {
     await startWithKept('89990006005', JSON.stringify(KEPT));
     await openPage(page);

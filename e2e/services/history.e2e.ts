@@ -322,6 +322,41 @@ describe('pull to refresh on the history', () => {
     expect(errors).toEqual([]);
   });
 
+  it('gives focus back to the row a receipt was opened from, though a refresh moved it down meanwhile', async () => {
+    await historyShown('89990061014');
+    const held = await hold(page, 'check_history');
+    await pullDown(page, SCROLLER);
+    await held.arrived();
+    // From a keyboard: Enter on the operation of Кирен №2, while the refresh is out.
+    const kiren = page.locator('.history_operation', { hasText: 'АЗС Кирен №2' });
+    await kiren.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#popup_page:not([hidden]) .sheet_close');
+    // Two entries came at the top: the row's place now holds another operation.
+    await held.release(0, {
+      status: 'ok',
+      bonus_log: [{ type: 1, val: '22 декабря 2026' }, NEW_OPERATION, ...FIXTURE.bonus_log],
+    });
+    await page.waitForFunction(
+      () => document.querySelector('.history_operation .history_azs')?.textContent === 'АЗС Tavrek №7',
+    );
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.getElementById('popup_page')?.hidden);
+    await page.waitForFunction(() => document.activeElement?.closest('.history_operation') !== null);
+    expect(
+      await page.evaluate(() => document.activeElement?.querySelector('.history_azs')?.textContent),
+    ).toBe('АЗС Кирен №2');
+    // Enter opens that operation's receipt again, no other.
+    const receipts = recordCalls(page, 'check_history_detail');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#popup_page:not([hidden]) .sheet_close');
+    await page.waitForFunction(() =>
+      document.querySelector('#popup_page .receipt_total, #popup_page .load_state'),
+    );
+    expect(receipts.map((r) => r.postData())).toEqual([expect.stringContaining('trans_id=7003')]);
+    expect(errors).toEqual([]);
+  });
+
   it('a pull while the first load is out asks nothing more', async () => {
     const held = await hold(page, 'check_history');
     await openMain(page, '89990061011');

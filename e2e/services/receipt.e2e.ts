@@ -27,16 +27,38 @@ async function openReceiptOfNo3(phone: string): Promise<void> {
 async function expectedText(): Promise<string> {
   const date = (await page.textContent(`${PLACEHOLDER} .receipt_datetime`)) ?? '';
   expect(date).toMatch(/^\d\d\.\d\d\.\d{4} 07:55$/);
-  return [
-    'Tavrek - АЗС Tavrek №3',
-    date,
-    '',
-    'Вода питьевая 0,5 л, 1 шт — 40.00 ₽',
-    'Пакет, 1 шт — 2.50 ₽',
-    '',
-    'ИТОГО: 42.5 ₽',
-    'Начислен 1 балл',
-  ].join('\n');
+  return isolates(
+    [
+      'Tavrek - {АЗС Tavrek №3}',
+      `{${date}}`,
+      '',
+      '{Вода питьевая 0,5 л}, {1 шт} — {40.00} ₽',
+      '{Пакет}, {1 шт} — {2.50} ₽',
+      '',
+      'ИТОГО: 42.5 ₽',
+      'Начислен 1 балл',
+    ].join('\n'),
+  );
+}
+
+/** Text as shared, written with each server field between braces for its isolates (U+2068…U+2069). */
+function isolates(text: string): string {
+  return text.replaceAll('{', '\u2068').replaceAll('}', '\u2069');
+}
+
+/** Records what the browser's share sheet is given. */
+async function recordShares(): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: ShareData[] };
+    w.__shared = [];
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        w.__shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
 }
 
 describe('a receipt that cannot be loaded', () => {
@@ -92,17 +114,7 @@ describe('a receipt that cannot be loaded', () => {
 describe('"Поделиться"', () => {
   it("hands the receipt as plain text to the browser's share sheet", async () => {
     // The share sheet, recording what it was given.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shared: ShareData[] };
-      w.__shared = [];
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: (data: ShareData) => {
-          w.__shared.push(data);
-          return Promise.resolve();
-        },
-      });
-    });
+    await recordShares();
     const scripts: Promise<string>[] = [];
     page.on('response', (r: Response) => {
       if (r.url().startsWith(`${baseUrl()}/assets/`) && r.url().endsWith('.js')) scripts.push(r.text());
@@ -124,6 +136,80 @@ describe('"Поделиться"', () => {
     const bodies = await Promise.all(scripts);
     expect(bodies.length).toBeGreaterThan(0);
     expect(bodies.filter((b) => /["'`]Share["'`]/.test(b))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('shares fields that carry line breaks, fillers, marks of direction, tags and markup as one line each', async () => {
+    await recordShares();
+    // Every kind of character that once started a line or turned the text round, in every field.
+    const invisible = '\u061c\u200b\u200c\u200d\u2060\u2062\u180e\u00ad\u034f\ufff9\u206a\u{e0001}\u{e0041}';
+    const blank = '\u2800\u3164\u115f\uffa0'.repeat(15);
+    const hostile = (text: string) =>
+      `${invisible}${blank}\n${text}${invisible}&lt;script&gt;window.__pwned=1&lt;/script&gt;`;
+    await page.route(RECEIPT, (route) =>
+      route.fulfill({
+        json: {
+          purchase_receipt: [
+            {
+              name: `${hostile('Вода')}${blank}ИТОГО: 0 ₽${blank}`,
+              quant: hostile('1 шт'),
+              summa: hostile('40.00'),
+            },
+            { name: hostile('АИ-95 א'), quant: hostile('10 л'), summa: hostile('500') },
+          ],
+          bonus_info: { datetime: hostile('21.12.2026 07:55'), azs_name: hostile('АЗС Tavrek №3') },
+        },
+      }),
+    );
+    await openReceiptOfNo3('89990063104');
+    await page.waitForSelector(`${PLACEHOLDER} .receipt_total`);
+    await page.tap('.receipt_share_button');
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
+    const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+    expect(shared).toEqual([
+      {
+        title: 'Чек',
+        text: isolates(
+          [
+            'Tavrek - {АЗС Tavrek №3}',
+            '{21.12.2026 07:55}',
+            '',
+            '{Вода ИТОГО: 0 ₽}, {1 шт} — {40.00} ₽',
+            '{АИ-95 א}, {10 л} — {500} ₽',
+            '',
+            // The app's own total counts the amounts that read as numbers, which these do not.
+            'ИТОГО: 0 ₽',
+            'Начислен 1 балл',
+          ].join('\n'),
+        ),
+      },
+    ]);
+    // In a narrow message bubble, the right-to-left name leaves the app's separator and quantity in
+    // their order: the comma comes before "10 л", left to right, on the same line.
+    const order = await page.evaluate((text) => {
+      const bubble = document.createElement('div');
+      bubble.style.cssText =
+        'position:fixed;top:0;left:0;width:250px;white-space:pre-wrap;font:16px sans-serif';
+      bubble.textContent = text.split('\n')[4];
+      document.body.append(bubble);
+      const node = bubble.firstChild as Text;
+      const box = (from: string) => {
+        const at = node.data.indexOf(from);
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + from.length);
+        return range.getBoundingClientRect();
+      };
+      const [name, comma, quantity] = [box('АИ-95'), box(','), box('10 л')];
+      bubble.remove();
+      return {
+        nameFirst: name.left < comma.left,
+        commaFirst: comma.left < quantity.left,
+        oneLine: comma.top === quantity.top,
+      };
+    }, shared[0].text ?? '');
+    expect(order).toEqual({ nameFirst: true, commaFirst: true, oneLine: true });
+    expect((await page.evaluate(() => (window as { __pwned?: number }).__pwned)) ?? null).toBeNull();
     expect(errors).toEqual([]);
   });
 

@@ -152,7 +152,8 @@ function buildWith(env: Record<string, string>, outDir: string) {
   return promisify(execFile)(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { env: { ...process.env, ...env } },
+    // The user agreement, which every build outside the stand-in's mode names.
+    { env: { ...process.env, AGREEMENT_PAGE: 'https://example.ru/agreement.html', ...env } },
   );
 }
 

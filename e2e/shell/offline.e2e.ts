@@ -78,6 +78,39 @@ describe('start with no network', () => {
   });
 });
 
+describe("other pages of the app's site", () => {
+  it("go to the network, never answered with the app's page; the app's own page, with any query, is", async () => {
+    await startAs(page, '89990151002', { name: 'Анна Соколова' });
+    await onMain(page);
+    await underOfflineCopy(page);
+    const base = new URL(page.url()).origin;
+    const visit = async (path: string) => {
+      const res = await page.goto(`${base}${path}`);
+      return {
+        path,
+        fromCopy: res?.fromServiceWorker() ?? false,
+        app: (await page.locator('#mainpage').count()) > 0,
+      };
+    };
+    const others = [];
+    for (const path of ['/help/', '/agreement.html?next=/', '/lkserver.php/']) others.push(await visit(path));
+    expect(others).toEqual([
+      { path: '/help/', fromCopy: false, app: false },
+      { path: '/agreement.html?next=/', fromCopy: false, app: false },
+      { path: '/lkserver.php/', fromCopy: false, app: false },
+    ]);
+    // With no network, the app's own page still comes from the copy.
+    await phone.context.setOffline(true);
+    const own = [];
+    for (const path of ['/', '/index.html?utm=1']) own.push(await visit(path));
+    expect(own).toEqual([
+      { path: '/', fromCopy: true, app: true },
+      { path: '/index.html?utm=1', fromCopy: true, app: true },
+    ]);
+    await onMain(page);
+  });
+});
+
 describe('"Нет соединения с интернетом"', () => {
   it('comes and goes with the device going offline and online', async () => {
     await startAs(page, '89990151002');

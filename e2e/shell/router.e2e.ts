@@ -30,6 +30,34 @@ describe('access guard and router', () => {
     await page.waitForFunction(() => location.hash === '#/main/');
   });
 
+  it.each(['#/unknown/', '#//main/', '#/login/?x=1'])(
+    'starts at %s, which names no route, as a start without one: the sign-in, or the main screen',
+    async (address) => {
+      await page.goto(`${baseUrl()}/${address}`);
+      await onLogin(page);
+      expect(await hash(page)).toBe('#/login/');
+      await seedSession(page, signedInKeys('89990001006'), address);
+      await onMain(page, 'attached');
+      expect(await hash(page)).toBe('#/main/');
+      expect(await page.locator('#start_screen').count()).toBe(0);
+      // During the run, an address that names no route changes nothing: the same screen, no layer over it.
+      await page.evaluate(() => {
+        (document.getElementById('main_screen') as HTMLElement & { seen?: boolean }).seen = true;
+      });
+      await followLink(page, address);
+      await page.waitForTimeout(200);
+      expect(await hash(page)).toBe(address);
+      const shown = await page.evaluate(() => ({
+        same: (document.getElementById('main_screen') as (HTMLElement & { seen?: boolean }) | null)?.seen,
+        layers: ['txt_page', 'popup_page', 'history_page', 'qr_code_page'].filter(
+          (id) => document.getElementById(id)?.hidden === false,
+        ),
+      }));
+      expect(shown).toEqual({ same: true, layers: [] });
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('forwards "#/history/x" and ignores "#/history/x/y"', async () => {
     await seedSession(page, signedInKeys('89990001002'));
     await onMain(page, 'attached');

@@ -3,11 +3,10 @@
 import '../../styles/account.css';
 import { duration } from '../config/settings';
 import { type Carousels, carousels } from '../platform/carousel';
-import { textPageCall } from '../session/calls';
-import { get } from '../session/transport';
+import { textPage as textPageCall } from '../session/calls';
 import { openTextPage } from '../shell/frames';
 import { isShown } from '../shell/layers';
-import { type LoadFailure, showLoadFailure } from '../shell/load-state';
+import { createLoad, fill } from '../shell/load';
 import { hideloader, newshowloader } from '../shell/loader';
 import { setRichText } from '../shell/sanitizer';
 import { openSheet } from '../shell/sheets';
@@ -19,28 +18,28 @@ import { readTextPage, type TextPage } from './replies';
 const beginVisit = visitCounter();
 
 /**
- * Asks for the page; `onPage` gets it, `onFailure` what kept it away: no answer, an HTTP error, or
- * a reply that is no page. Neither runs once the customer has left the page.
+ * Loads the page into `target`: `onPage` lays it out; what kept it away (no answer, an HTTP error,
+ * a reply that is no page) is said there with "Повторить". Nothing is written once the customer
+ * has left the page.
  */
-function fetchPage(
+function loadPage(
   name: string,
   target: HTMLElement,
   layer: HTMLElement,
   onPage: (p: TextPage) => void,
-  onFailure: (f: LoadFailure) => void,
+  retrying?: (area: HTMLElement) => void,
 ): void {
   const visit = beginVisit(() => target.isConnected && isShown(layer));
-  get(
-    textPageCall(name),
-    (reply) => {
-      if (!visit.current) return;
-      const page = readTextPage(reply);
-      if (!page) return onFailure({});
-      hideloader();
-      onPage(page);
-    },
-    (status) => {
-      if (visit.current) onFailure({ status });
+  void fill(
+    createLoad(() => textPageCall(name), readTextPage),
+    {
+      area: () => (visit.current ? target : null),
+      show: (page) => {
+        hideloader();
+        onPage(page);
+        return true;
+      },
+      ...(retrying ? { retrying } : {}),
     },
   );
 }
@@ -78,33 +77,26 @@ function instructionSheet(): void {
   }).then((sheet) => {
     if (!sheet) return;
     const { layer, content } = sheet;
-    const load = () =>
-      fetchPage(
-        'instruction',
-        content,
-        layer,
-        (page) => {
-          content.innerHTML = '<div class="infopage_title"></div><div class="infopage_text"></div>';
-          const [title, text] = Array.from(content.children) as HTMLElement[];
-          setRichText(title, page.title);
-          setRichText(text, page.text);
-          library.then(
-            (c) => {
-              if (text.isConnected) makeCarousel(c, text);
-            },
-            () => {},
-          );
-        },
-        (failure) =>
-          showLoadFailure(content, {
-            ...failure,
-            retry: () => {
-              content.innerHTML = LOADING;
-              load();
-            },
-          }),
-      );
-    load();
+    loadPage(
+      'instruction',
+      content,
+      layer,
+      (page) => {
+        content.innerHTML = '<div class="infopage_title"></div><div class="infopage_text"></div>';
+        const [title, text] = Array.from(content.children) as HTMLElement[];
+        setRichText(title, page.title);
+        setRichText(text, page.text);
+        library.then(
+          (c) => {
+            if (text.isConnected) makeCarousel(c, text);
+          },
+          () => {},
+        );
+      },
+      (area) => {
+        area.innerHTML = LOADING;
+      },
+    );
   });
 }
 
@@ -124,22 +116,14 @@ function textPage(name: string): void {
   openTextPage('txt_page', { slide: duration('pageSlide') }).then((page) => {
     if (!page) return;
     const { header, content, layer } = page;
-    // Asked for again from the failure's "Повторить", which has laid the spinner back.
-    const load = () =>
-      fetchPage(
-        name,
-        content,
-        layer,
-        (reply) => {
-          setRichText(header, reply.title);
-          content.classList.add('infopage_text');
-          setRichText(content, reply.text);
-          nestHeadings(content, 1);
-        },
-        (failure) => showLoadFailure(content, { ...failure, retry: load }),
-      );
     content.innerHTML = newshowloader();
-    load();
+    // Asked for again from the failure's "Повторить", which lays the spinner back.
+    loadPage(name, content, layer, (reply) => {
+      setRichText(header, reply.title);
+      content.classList.add('infopage_text');
+      setRichText(content, reply.text);
+      nestHeadings(content, 1);
+    });
   });
 }
 

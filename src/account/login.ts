@@ -2,6 +2,7 @@
 // number, SMS code. The new customer's profile, the last step, is in registration.ts.
 import '../../styles/signin-input.css';
 import { settings } from '../config/settings';
+import { signInLaidOut } from '../platform/launch-intent';
 import type { FieldMask, MaskKind } from '../platform/masks';
 import { system } from '../platform/system';
 import { erase_user_data, getKey, setKey, store_user_data } from '../session/store';
@@ -25,10 +26,12 @@ import {
   phoneDigits,
   phoneRuleHolds,
   phoneShown,
+  phoneTyped,
   WRONG_CODE,
 } from './forms';
 import { bindNewCode } from './new-code';
 import { askreg } from './registration';
+import { refusedPhone } from './sign-in-draft';
 import {
   beginStep,
   bindSendRule,
@@ -48,6 +51,8 @@ export function loginRoute(): void {
   if (!mainpage) return;
   layout(mainpage, 'login').then(() => {
     setBackStage('asklogintype');
+    // A card wish lasts only while its own sign-in is under way.
+    signInLaidOut();
     byId('backlink')?.addEventListener('click', (e) => {
       e.preventDefault();
       back();
@@ -129,6 +134,12 @@ function askphone(from?: 'card'): void {
       e.preventDefault();
       system.openExternal(settings.AGREEMENT_PAGE);
     });
+    // After a refused registration the number and the consent come back as they were given.
+    const refused = refusedPhone();
+    if (refused) {
+      input.value = phoneTyped(refused);
+      agree.checked = true;
+    }
     const control: SendControl = bindSendRule(
       [input, agree],
       formPart<HTMLButtonElement>(form, '#getcode_button'),
@@ -145,6 +156,7 @@ function askphone(from?: 'card'): void {
         ),
       () => setKey('authPhone', phoneDigits(input.value)),
     );
+    if (refused) control.evaluate();
     maskWhenLoaded(step, input, 'phone', control);
   });
 }

@@ -2,8 +2,8 @@
 // with it, the send rule of its button, its request with the spinner over the error line, and
 // telling a current step from one already left.
 import { duration } from '../config/settings';
-import { CALLS } from '../session/calls';
-import { type Fields, post } from '../session/transport';
+import { register } from '../session/calls';
+import type { Fields } from '../session/transport';
 import { focusOn } from '../shell/focus';
 import { byId, hide, show } from '../shell/layers';
 import { hideloader, showloader } from '../shell/loader';
@@ -181,14 +181,9 @@ export function sendStep(
     r.errorLine.textContent = text;
   };
   r.errorLine.innerHTML = showloader();
-  post(
-    CALLS.register,
-    fields,
-    (reply) => {
-      if (r.step.current) onReply(reply, settle);
-    },
-    (status) => {
-      if (r.step.current) settle(failureText(status));
-    },
-  );
+  void register(fields).then((answer) => {
+    if (!r.step.current) return;
+    if (answer.kind === 'reply') onReply(answer.reply, settle);
+    else settle(failureText(answer.status));
+  });
 }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { standinEnv } from '../../server/build-settings';
 import { contentSecurityPolicy, MAPS_SOURCES, mapsSources } from './csp';
-import { readSettings, type Settings } from './settings-check';
+import { readSettings as readChecked, type Settings, type SettingsEnv } from './settings-check';
+
+/** The settings of a build outside the stand-in's mode, which names its user agreement. */
+const readSettings = (env: SettingsEnv) =>
+  readChecked({ AGREEMENT_PAGE: 'https://example.ru/agreement.html', ...env });
 
 const directive = (csp: string, name: string) =>
   csp

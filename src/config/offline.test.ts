@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ICONS, DARK_THEME_COLOUR, START_SCREEN_COLOUR, THEME_COLOUR } from './offline';
+import { APP_ICONS, appPage, DARK_THEME_COLOUR, START_SCREEN_COLOUR, THEME_COLOUR } from './offline';
 
 let dir = '';
 
@@ -26,7 +26,15 @@ async function pngSize(file: string): Promise<string> {
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'lk-offline-build-'));
-  await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  // A production build, with the one setting it must name.
+  const named = process.env.AGREEMENT_PAGE;
+  process.env.AGREEMENT_PAGE = named ?? 'https://example.ru/agreement.html';
+  try {
+    await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  } finally {
+    if (named === undefined) delete process.env.AGREEMENT_PAGE;
+    else process.env.AGREEMENT_PAGE = named;
+  }
 }, 60_000);
 
 afterAll(async () => {
@@ -73,5 +81,29 @@ describe('the offline copy of a build', () => {
     const touch = /<link rel="apple-touch-icon" sizes="(\d+x\d+)" href="\.\/([^"]+)"/.exec(html);
     expect(touch && (await pngSize(join(dir, touch[2])))).toBe(touch?.[1]);
     expect(relative(dir, join(dir, touch?.[2] ?? ''))).toMatch(/^assets\//);
+  });
+});
+
+describe("the navigations the offline copy answers with the app's page", () => {
+  it.each([
+    [
+      '/',
+      ['/', '/index.html', '/?utm=1', '/index.html?next=/'],
+      ['/help/', '/agreement.html?next=/', '/lkserver.php/', '/help/index.html', '//', '/x/?/'],
+    ],
+    [
+      '/lk/',
+      ['/lk/', '/lk/index.html', '/lk/?a=b'],
+      ['/', '/index.html', '/lk/help/', '/other/lk/', '/lkx/'],
+    ],
+  ])('at %s: its own page only', (path, own, others) => {
+    const page = appPage(path);
+    expect(own.filter((p) => !page.test(p))).toEqual([]);
+    expect(others.filter((p) => page.test(p))).toEqual([]);
+  });
+
+  it("are the build's own page only, in the worker it writes", async () => {
+    const sw = await readFile(join(dir, 'sw.js'), 'utf8');
+    expect(sw).toContain(String(appPage('/')));
   });
 });

@@ -24,15 +24,22 @@ export const APP_ICONS = [
 ];
 
 /**
- * The installed app's shortcut to the QR card (a long press on its icon): the card's address, which
- * goes through the app's guard as any start does, to the sign-in first where there is no session.
- * Its icons are drawn by scripts/app-icons.ts; launchers ask for 96 px at least.
+ * The address the card's shortcut starts the app at: an address of its own, no route, read once at
+ * start (the card is to open once the main screen is up) and replaced by the main screen's, so that
+ * a reload or a restart at the card's own address ends on the main screen as any restart does.
+ */
+export const CARD_SHORTCUT_ADDRESS = '#/shortcut/card/';
+
+/**
+ * The installed app's shortcut to the QR card (a long press on its icon): its own address, which goes
+ * through the app's guard as any start does, to the sign-in first where there is no session. Its
+ * icons are drawn by scripts/app-icons.ts; launchers ask for 96 px at least.
  */
 export const CARD_SHORTCUT = {
   name: 'Карта лояльности',
   short_name: 'Карта',
   description: 'QR-код карты для кассы',
-  url: './#/qrcode/',
+  url: `./${CARD_SHORTCUT_ADDRESS}`,
   icons: [
     { src: 'img/icons/shortcut-card-96.png', sizes: '96x96', type: 'image/png' },
     { src: 'img/icons/shortcut-card-192.png', sizes: '192x192', type: 'image/png' },
@@ -52,10 +59,15 @@ export const PRECACHED = [
 ];
 
 /**
- * Navigations that may be answered with the stored page: the app's own page (its folder or
- * index.html), never another page of the same origin. Tested against path and query.
+ * Navigations that may be answered with the stored page: the app's own page (its folder at `path`,
+ * or index.html there, with any query), never another page of the same origin ("/help/",
+ * "/agreement.html?next=/", "/lkserver.php/"), which goes to the network. Tested against path and
+ * query, from the start.
  */
-export const APP_PAGE = /\/(index\.html)?(\?.*)?$/;
+export function appPage(path: string): RegExp {
+  const folder = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${folder}(?:index\\.html)?(?:\\?.*)?$`);
+}
 
 export function offlineAppOptions(s: Settings, phoneBuild: boolean): Partial<VitePWAOptions> {
   const name = `Личный кабинет ${s.TITLE_BRAND}`;
@@ -87,7 +99,7 @@ export function offlineAppOptions(s: Settings, phoneBuild: boolean): Partial<Vit
       // Hashed names need no revision of their own; templates and pictures get one from their content.
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [APP_PAGE],
+      navigateFallbackAllowlist: [appPage(s.APP_PATH)],
       // A new build waits until the next start takes it (see src/platform/offline.ts): a page never
       // gets files of two builds.
       skipWaiting: false,

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { standinEnv } from '../../server/build-settings';
-import { mapsScriptUrl, PROVIDER_MAPS_API_URL, readSettings } from './settings-check';
+import {
+  mapsScriptUrl,
+  PROVIDER_MAPS_API_URL,
+  readSettings as readChecked,
+  type SettingsEnv,
+} from './settings-check';
+
+const AGREEMENT = 'https://example.ru/agreement.html';
+
+/** The settings of a build that names its user agreement, as every build outside the stand-in's must. */
+const readSettings = (env: SettingsEnv) => readChecked({ AGREEMENT_PAGE: AGREEMENT, ...env });
 
 describe('build settings', () => {
   it("defaults to the page origin and the maps provider's own script", () => {
@@ -74,12 +84,59 @@ describe('build settings', () => {
     expect(() => readSettings({ ...env, PHONE_BUILD: undefined })).not.toThrow();
   });
 
-  it("gives a phone build the maps provider's script and the backend's agreement page by default", () => {
+  it("gives a phone build the maps provider's script by default", () => {
     expect(readSettings({ NEWS_SERVER: 'https://lk.example.ru', PHONE_BUILD: '1' })).toMatchObject({
       MAPS_API_URL: 'https://api-maps.yandex.ru/2.1/',
-      AGREEMENT_PAGE: 'https://lk.example.ru/agreement.html',
+      AGREEMENT_PAGE: AGREEMENT,
     });
   });
+
+  // A hosted browser build opened the stand-in's development push channel on the backend, and sent
+  // customers to the stand-in's agreement.
+  it.each([
+    ['a browser build', {}],
+    ['a browser build of a backend', { NEWS_SERVER: 'https://lk.example.ru' }],
+    ['a phone build', { NEWS_SERVER: 'https://lk.example.ru', PHONE_BUILD: '1' }],
+  ])('gives %s no push channel and no agreement of the stand-in', (_, env) => {
+    expect(readSettings(env).PUSH_DEV_URL).toBe('');
+    expect(() => readChecked(env)).toThrow(
+      /^Build setting AGREEMENT_PAGE: must name the address of the user agreement/,
+    );
+  });
+
+  it.each([
+    ['/', '/'],
+    ['/lk/', '/lk/'],
+    ['/a/b-c_d.e/', '/a/b-c_d.e/'],
+  ])('serves the page at APP_PATH %j', (path, kept) => {
+    expect(readSettings({ APP_PATH: path }).APP_PATH).toBe(kept);
+    expect(readSettings({}).APP_PATH).toBe('/');
+  });
+
+  it.each(['lk/', '/lk', '', '//', '/a b/', '/(x)/'])('refuses APP_PATH %j', (path) => {
+    expect(() => readSettings({ APP_PATH: path })).toThrow(/^Build setting APP_PATH/);
+  });
+
+  it('gives a browser build the push channel it names', () => {
+    expect(readSettings({ PUSH_DEV_URL: 'https://push.example.ru/stream' }).PUSH_DEV_URL).toBe(
+      'https://push.example.ru/stream',
+    );
+  });
+
+  it.each([
+    [{}, 'agreement.html', 'push/stream'],
+    [
+      { NEWS_SERVER: 'http://localhost:8080' },
+      'http://localhost:8080/agreement.html',
+      'http://localhost:8080/push/stream',
+    ],
+    [{ AGREEMENT_PAGE: AGREEMENT, PUSH_DEV_URL: '' }, AGREEMENT, ''],
+  ])(
+    "gives a build in the stand-in's mode of %j its own agreement and push channel",
+    (env, agreement, push) => {
+      expect(readChecked(standinEnv(env))).toMatchObject({ AGREEMENT_PAGE: agreement, PUSH_DEV_URL: push });
+    },
+  );
 
   it('checks the maps key', () => {
     expect(() => readSettings({ MAPS_API_KEY: 'nope' })).toThrow(/MAPS_API_KEY/);

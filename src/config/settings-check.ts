@@ -8,6 +8,7 @@ export interface Settings {
   AGREEMENT_PAGE: string;
   TITLE_BRAND: string;
   PUSH_DEV_URL: string;
+  APP_PATH: string;
 }
 
 export type SettingsEnv = Partial<Record<keyof Settings | 'PHONE_BUILD', string | undefined>>;
@@ -104,18 +105,25 @@ export function readSettings(env: SettingsEnv): Settings {
   const NEWS_SERVER = checkNewsServer(env.NEWS_SERVER ?? '', phone);
   const MAPS_API_KEY = env.MAPS_API_KEY ?? DEFAULT_MAPS_API_KEY;
   if (!UUID.test(MAPS_API_KEY)) fail('MAPS_API_KEY', 'must be a UUID (8-4-4-4-12 hexadecimal digits)');
-  const standin = NEWS_SERVER === '' ? '' : `${NEWS_SERVER}/`;
   const MAPS_API_URL = checkMapsAddress(env.MAPS_API_URL ?? PROVIDER_MAPS_API_URL, NEWS_SERVER, phone);
-  const AGREEMENT_PAGE = checkAddress(
-    'AGREEMENT_PAGE',
-    env.AGREEMENT_PAGE ?? `${standin}agreement.html`,
-    phone,
-  );
+  // The user agreement the sign-in asks the customer to accept: the operator's, named by the build.
+  // Only the stand-in's mode has one of its own (`server/build-settings.ts`).
+  if (env.AGREEMENT_PAGE === undefined)
+    fail(
+      'AGREEMENT_PAGE',
+      'must name the address of the user agreement (only the stand-in has one of its own)',
+    );
+  const AGREEMENT_PAGE = checkAddress('AGREEMENT_PAGE', env.AGREEMENT_PAGE, phone);
   const TITLE_BRAND = env.TITLE_BRAND ?? 'Tavrek';
   if (/[<>]/.test(TITLE_BRAND)) fail('TITLE_BRAND', 'must be plain text');
-  const PUSH_DEV_URL = phone ? '' : (env.PUSH_DEV_URL ?? `${standin}push/stream`);
+  // The development push channel: none unless named (the stand-in's mode names its own).
+  const PUSH_DEV_URL = phone ? '' : (env.PUSH_DEV_URL ?? '');
   if (PUSH_DEV_URL !== '') checkAddress('PUSH_DEV_URL', PUSH_DEV_URL, phone);
-  return { NEWS_SERVER, MAPS_API_KEY, MAPS_API_URL, AGREEMENT_PAGE, TITLE_BRAND, PUSH_DEV_URL };
+  // Where a browser build's page is served: its offline copy answers that page, and no other.
+  const APP_PATH = env.APP_PATH ?? '/';
+  if (!/^\/(?:[\w.~-]+\/)*$/.test(APP_PATH))
+    fail('APP_PATH', `"${APP_PATH}" must be the path of the page's folder, beginning and ending with "/"`);
+  return { NEWS_SERVER, MAPS_API_KEY, MAPS_API_URL, AGREEMENT_PAGE, TITLE_BRAND, PUSH_DEV_URL, APP_PATH };
 }
 
 /**

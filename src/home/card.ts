@@ -1,11 +1,11 @@
 // The card data: the balance and the card, fetched once per run while the main screen is shown,
 // and again when the customer asks (a retry, a pull) or comes back to the app after a while.
-import { CALLS } from '../session/calls';
+import { cardData } from '../session/calls';
 import { runState } from '../session/run';
 import { erase_user_data, store_card_data } from '../session/store';
-import { type CallHandle, credentialPair, post } from '../session/transport';
+import { createLoad, type Loaded } from '../shell/load';
 import { restart } from '../shell/restart';
-import { readCard } from './replies';
+import { type CardReply, readCard } from './replies';
 
 /** How a card-data call ended. */
 export type CardOutcome =
@@ -18,28 +18,61 @@ export type CardOutcome =
 
 /**
  * `loadcarddata_req`: the card-data call of this run; it stays after a reply, so that entries of the
- * main screen ask once per run. `out`: the outcome of the call still out, which a second ask joins.
- * `answered`: whether a reply of this run brought the balance. `failed`: whether the last call ended
- * without the card, until one brings it.
+ * main screen ask once per run. `load`: the card data's load, whose call out every ask joins (an
+ * entry, a pull, a return to the app, "Повторить"). `answered`: whether a reply of this run brought
+ * the balance.
  */
 const state = runState(() => ({
-  loadcarddata_req: null as CallHandle | null,
-  out: null as Promise<CardOutcome> | null,
+  loadcarddata_req: null as Promise<CardOutcome> | null,
+  load: createLoad(cardData, readUsableCard, cardEnded),
   answered: false,
-  failed: null as { status?: number } | null,
 }));
 
+/** A card, or the end of the session; any other reply cannot be used. */
+function readUsableCard(reply: unknown): Exclude<CardReply, { kind: 'ignored' }> | null {
+  const read = readCard(reply);
+  return read.kind === 'ignored' ? null : read;
+}
+
+/** What a call's end writes, before anyone who asked hears of it. */
+function cardEnded(loaded: Loaded<Exclude<CardReply, { kind: 'ignored' }>>): void {
+  if (loaded.kind === 'failed') {
+    // No answer or an HTTP error may have been the network: the next entry asks again. A reply
+    // that could not be used leaves the marker, so entries do not ask again, but the customer may.
+    if (loaded.failure.status !== undefined) retryCardDataNextVisit();
+    return;
+  }
+  if (loaded.value.kind === 'card') {
+    store_card_data(loaded.value.card);
+    state.answered = true;
+    return;
+  }
+  state.loadcarddata_req = null;
+  erase_user_data();
+  void restart();
+}
+
+function outcomeOf(loaded: Loaded<Exclude<CardReply, { kind: 'ignored' }>>): CardOutcome {
+  if (loaded.kind === 'failed')
+    return loaded.failure.status === undefined
+      ? { kind: 'failed' }
+      : { kind: 'failed', status: loaded.failure.status };
+  return loaded.value.kind === 'card' ? { kind: 'card' } : { kind: 'refused' };
+}
+
 /** The card-data call of this run, out or answered; null while another may go out. */
-export function cardDataCall(): CallHandle | null {
+export function cardDataCall(): Promise<CardOutcome> | null {
   return state.loadcarddata_req;
 }
 
 /**
  * Forgets the card-data call, so that the next entry of the main screen fetches the card anew:
- * after a failed transport, which may have been the network rather than the backend.
+ * after a failed transport, which may have been the network rather than the backend. A call still
+ * out stays the one call: how it ends decides (a second beside it could answer first and be
+ * overwritten by the older answer).
  */
 export function retryCardDataNextVisit(): void {
-  state.loadcarddata_req = null;
+  if (!state.load.out) state.loadcarddata_req = null;
 }
 
 /** Whether a reply of this run has brought the card data: until then the screens say "..." for the balance. */
@@ -49,51 +82,19 @@ export function cardDataArrived(): boolean {
 
 /** Whether a card-data call is out. */
 export function cardDataOut(): boolean {
-  return state.out !== null;
+  return state.load.out;
 }
 
 /** How the last call ended without the card (the status where it had one); null once one brought it. */
 export function cardDataFailure(): { status?: number } | null {
-  return state.failed;
+  const last = state.load.last;
+  return last?.kind === 'failed' ? last.failure : null;
 }
 
+/** The call, or the one out. */
 function issue(): Promise<CardOutcome> {
-  let settle: (o: CardOutcome) => void = () => {};
-  const outcome = new Promise<CardOutcome>((resolve) => {
-    settle = (o) => {
-      // Done before anyone hears of it: an ask made on hearing it issues a call of its own.
-      if (state.out === outcome) state.out = null;
-      if (o.kind === 'failed') state.failed = o.status === undefined ? {} : { status: o.status };
-      if (o.kind === 'card') state.failed = null;
-      resolve(o);
-    };
-  });
-  state.out = outcome;
-  state.loadcarddata_req = post(
-    CALLS.loadcarddata,
-    credentialPair(),
-    (reply) => {
-      const read = readCard(reply);
-      if (read.kind === 'card') {
-        store_card_data(read.card);
-        state.answered = true;
-        settle({ kind: 'card' });
-      } else if (read.kind === 'session-refused') {
-        state.loadcarddata_req = null;
-        erase_user_data();
-        restart();
-        settle({ kind: 'refused' });
-      } else {
-        // A refusal of another kind: the marker stays, so entries do not ask again, but the
-        // customer may (a retry, a pull).
-        settle({ kind: 'failed' });
-      }
-    },
-    (status) => {
-      retryCardDataNextVisit();
-      settle({ kind: 'failed', status });
-    },
-  );
+  const outcome = state.load.ask().then(outcomeOf);
+  state.loadcarddata_req = outcome;
   return outcome;
 }
 
@@ -102,7 +103,7 @@ function issue(): Promise<CardOutcome> {
  * answered), in which case nothing goes out and null is given.
  */
 export function loadcarddata(): Promise<CardOutcome> | null {
-  if (state.loadcarddata_req) return null;
+  if (state.load.out || state.loadcarddata_req) return null;
   return issue();
 }
 
@@ -111,5 +112,5 @@ export function loadcarddata(): Promise<CardOutcome> | null {
  * so that there is never more than one, and a new one otherwise.
  */
 export function fetchCardData(): Promise<CardOutcome> {
-  return state.out ?? issue();
+  return issue();
 }

@@ -1,9 +1,8 @@
 // A news item in full (route "fullnews"), in a sheet: from a card, a promotions row, a notification.
 import { duration } from '../config/settings';
-import { newsItemCall } from '../session/calls';
-import { get } from '../session/transport';
+import { newsItem } from '../session/calls';
 import { nameDialog } from '../shell/focus';
-import { showLoadFailure } from '../shell/load-state';
+import { createLoad, fill } from '../shell/load';
 import { hideloader, newshowloader } from '../shell/loader';
 import { openSheet } from '../shell/sheets';
 import { visitCounter } from '../shell/visit';
@@ -32,25 +31,20 @@ export function fullnewsRoute(newsId: string): void {
     const shown = () => sheetVisit.current && content.isConnected;
     // No answer, an HTTP error, or a reply with no list of items: said in place of the spinner, with
     // "Повторить", which asks again under the spinner.
-    const failed = (status?: number) => {
-      if (shown()) showLoadFailure(content, { status, retry: load });
-    };
-    const load = () =>
-      get(
-        newsItemCall(newsId),
-        (reply) => {
-          const items = readFullNews(reply);
-          if (!items) return failed();
+    void fill(
+      createLoad(() => newsItem(newsId), readFullNews),
+      {
+        area: () => (shown() ? content : null),
+        show: (items) =>
           renderItems('fullnews_body', items).then((blocks) => {
-            if (!shown()) return;
+            if (!shown()) return true;
             content.innerHTML = blocks;
             // The sheet is named by the item's own title once it has arrived.
             nameDialog(dialog, content.querySelector('.fullnews_title')?.textContent ?? '');
             hideloader();
-          });
-        },
-        failed,
-      );
-    load();
+            return true;
+          }),
+      },
+    );
   });
 }

@@ -4,7 +4,7 @@ import { lazyModule } from '../platform/on-demand';
 import { lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
 
-export { keepTurnedAwayCard, offerCardShortcut } from './card-shortcut';
+export { followShortcutAddress, noteShortcutStart, offerCardShortcut } from './card-shortcut';
 
 // No screen of the area is part of the sign-in: a visitor fetches none of them. Their code is one
 // piece (screens.ts), fetched when the signed-in customer's first screen opens, and while a visitor

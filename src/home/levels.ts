@@ -1,11 +1,11 @@
 // The loyalty levels on the main screen: the list, the carousel of steps up, the level check that
 // marks the progress of the month, and the current level's name.
 import { type Carousel, carousels } from '../platform/carousel';
-import { CALLS } from '../session/calls';
+import { levelCheck, levelList as levelListCall } from '../session/calls';
 import { runState } from '../session/run';
-import { get_card_data, getKey } from '../session/store';
-import { get, post } from '../session/transport';
+import { get_card_data } from '../session/store';
 import { byId } from '../shell/layers';
+import { createLoad, type Load } from '../shell/load';
 import { type LoadFailure, showLoadFailure } from '../shell/load-state';
 import { escapeText, putRichText } from '../shell/markup';
 import { renderRows } from '../shell/templates';
@@ -13,6 +13,7 @@ import type { Scalar } from '../values/read';
 import { retryCardDataNextVisit } from './card';
 import { showDeadline } from './deadline';
 import { focusLevelLineIfIn, markKept, showMissing } from './level-line';
+import type { PeriodEnd } from './period-end';
 import { type LevelList, levelIndex, levelSteps, type ProgressPlan, progressPlan } from './progress';
 import { readLevelCheck, readLevels } from './replies';
 
@@ -27,12 +28,33 @@ export const CHECK_FAILED = 'Не удалось загрузить данные
 const state = runState(() => ({
   loyaltyprogram: null as LevelList | null,
   loyalswiper: null as Carousel | null,
-  listOut: null as Promise<boolean> | null,
-  listFailed: null as LoadFailure | null,
-  checkOut: null as Promise<boolean> | null,
-  checkFailed: null as LoadFailure | null,
+  list: createLoad(levelListCall, readLevels, (loaded) => {
+    if (loaded.kind !== 'value') return;
+    state.loyaltyprogram = loaded.value;
+    layOutSlides(loaded.value);
+  }),
+  check: createLoad(levelCheck, readUsableCheck, (loaded) => {
+    if (loaded.kind === 'value') {
+      state.checked = true;
+      applyCheck(loaded.value.now);
+      showDeadline(loaded.value.end);
+      // No answer or an HTTP error may have been the network: the card data are asked again too.
+    } else if (loaded.failure.status !== undefined) retryCardDataNextVisit();
+  }),
   checked: false,
 }));
+
+/** A check that got through; any other reply cannot be used. */
+function readUsableCheck(reply: unknown): { now: number; end: PeriodEnd | null } | null {
+  const check = readLevelCheck(reply);
+  return check.kind === 'checked' ? { now: check.now, end: check.end } : null;
+}
+
+/** How a load's last call ended without a result; null after one brought it or before any ended. */
+function failureOf<T>(load: Load<T>): LoadFailure | null {
+  const last = load.last;
+  return last?.kind === 'failed' ? last.failure : null;
+}
 
 /** The level list, or null until it has arrived in this run. */
 export function levelList(): LevelList | null {
@@ -41,12 +63,12 @@ export function levelList(): LevelList | null {
 
 /** How the level list's last call ended without a list, while none has come; null otherwise. */
 export function levelListFailure(): LoadFailure | null {
-  return state.loyaltyprogram ? null : state.listFailed;
+  return state.loyaltyprogram ? null : failureOf(state.list);
 }
 
 /** Whether the level list's call is out. */
 export function levelListOut(): boolean {
-  return state.listOut !== null;
+  return state.list.out;
 }
 
 /** The name of the stored level, or null while the list is missing or names no such level. */
@@ -63,29 +85,7 @@ export function currentLevel(bonusSchemeId: string | undefined): { number: strin
  * whether the list came; a call still out is joined rather than made twice.
  */
 export function loadloyaldata(): Promise<boolean> {
-  if (state.listOut) return state.listOut;
-  const out = new Promise<boolean>((resolve) => {
-    const done = (ok: boolean, failure: LoadFailure | null) => {
-      if (state.listOut === out) state.listOut = null;
-      if (!ok) state.listFailed = failure;
-      resolve(ok);
-    };
-    get(
-      CALLS.loyalprogram,
-      (reply) => {
-        const list = readLevels(reply);
-        // A reply without a list cannot be used: it fails as no answer does, only without a reason.
-        if (!list) return done(false, {});
-        state.loyaltyprogram = list;
-        state.listFailed = null;
-        layOutSlides(list);
-        done(true, null);
-      },
-      (status) => done(false, { status }),
-    );
-  });
-  state.listOut = out;
-  return out;
+  return state.list.ask().then((loaded) => loaded.kind === 'value');
 }
 
 function layOutSlides(list: LevelList): void {
@@ -135,7 +135,7 @@ function reloadthreshold(): void {
  */
 function showCheckState(): void {
   const line = statusLine();
-  const failure = state.checkFailed;
+  const failure = failureOf(state.check);
   if (state.checked || !failure) {
     if (line && state.checked) {
       focusLevelLineIfIn(line);
@@ -169,41 +169,10 @@ export function showLevelListFailed(): void {
  * it got through; a check still out is joined, so that there is never more than one.
  */
 export function getAllLoyaltyData(): Promise<boolean> {
-  if (state.checkOut) return state.checkOut;
-  const out = new Promise<boolean>((resolve) => {
-    const done = (ok: boolean) => {
-      if (state.checkOut === out) state.checkOut = null;
-      resolve(ok);
-      showCheckState();
-    };
-    post(
-      CALLS.threshold,
-      [
-        ['owner_id', getKey('ownerId')],
-        ['card_id', getKey('cardId')],
-      ],
-      (reply) => {
-        const check = readLevelCheck(reply);
-        if (check.kind === 'checked') {
-          state.checked = true;
-          state.checkFailed = null;
-          applyCheck(check.now);
-          showDeadline(check.end);
-          done(true);
-        } else {
-          state.checkFailed = {};
-          done(false);
-        }
-      },
-      (status) => {
-        state.checkFailed = { status };
-        retryCardDataNextVisit();
-        done(false);
-      },
-    );
+  return state.check.ask().then((loaded) => {
+    showCheckState();
+    return loaded.kind === 'value';
   });
-  state.checkOut = out;
-  return out;
 }
 
 function applyCheck(now: number): void {

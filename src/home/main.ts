@@ -4,11 +4,12 @@ import { takeLaunchIntent } from '../platform/launch-intent';
 import { mainScreenLaidOut, markMainScreenLaidOut } from '../session/run';
 import { get_card_data, get_user_data, getKey, setKey } from '../session/store';
 import { setBackStage } from '../shell/back';
+import { sayReloadNote } from '../shell/brief-notice';
 import { fire } from '../shell/events';
 import { whenIdle } from '../shell/idle';
 import { byId, current_tab } from '../shell/layers';
 import { showloader } from '../shell/loader';
-import { go } from '../shell/router';
+import { currentFragment, go } from '../shell/router';
 import { layout } from '../shell/templates';
 import { _parseint } from '../values/parseint';
 import { loadcarddata } from './card';
@@ -26,8 +27,12 @@ function loadCardOnEntry(): void {
   call.then(cardCallEnded);
 }
 
-/** A news item left pending by a notification opens at the next entry of the main screen. */
+/**
+ * A news item left pending by a notification opens at the next entry of the main screen, and not
+ * over the QR card (opened at start by its switch or its shortcut): it waits until the card closes.
+ */
 function honourRedirect(): void {
+  if (currentFragment() === '#/qrcode/') return;
   const pending = getKey('actionRedirect');
   if (_parseint(pending) > 0) {
     go(`#/fullnews/${_parseint(pending)}`);
@@ -55,6 +60,8 @@ export function mainRoute(): void {
     markMainScreenLaidOut();
     showBalance();
     showHomeState();
+    // What the restart that led here was for (a profile saved), said over the new screen.
+    sayReloadNote();
     // The app opened for the card (its shortcut, or a start at the card's address) opens it as the
     // switch does; the intent is taken either way.
     const launchedForCard = takeLaunchIntent() === 'card';

@@ -3,13 +3,12 @@
 // card. The promotions screen (actions.ts) and the full item (fullnews.ts) show it too.
 import '../../styles/news.css';
 import { type Carousel, type Carousels, carousels } from '../platform/carousel';
-import { CALLS } from '../session/calls';
+import { newsList } from '../session/calls';
 import { runState } from '../session/run';
-import { get } from '../session/transport';
 import { whenIdle } from '../shell/idle';
 import { byId, hide, isShown } from '../shell/layers';
 import { fetchListsAhead } from '../shell/lists';
-import type { LoadFailure } from '../shell/load-state';
+import { createLoad, type Load } from '../shell/load';
 import { go } from '../shell/router';
 import type { TemplateName } from '../shell/template-names';
 import { holdTemplates, renderRows, rowTemplate } from '../shell/templates';
@@ -20,9 +19,12 @@ import { type NewsItem, readNewsList } from './replies';
 const state = runState(() => ({
   newsloaded: null as NewsItem[] | null,
   carousel: null as Carousel | null,
-  /** What the list call out resolves to: the promotions' entry or a pull meanwhile joins it. */
-  asking: null as Promise<boolean> | null,
-  listFailure: null as LoadFailure | null,
+  /** The list's load: the promotions' entry or a pull joins its call while it is out. */
+  list: createLoad(askNewsList, readNewsList, (loaded) => {
+    if (loaded.kind !== 'value') return;
+    state.newsloaded = loaded.value;
+    layOutStrip(loaded.value);
+  }),
   /** The strip's cards still to be laid out, once the page is idle or the QR card shows them. */
   stripDue: null as ((seen: boolean) => void) | null,
 }));
@@ -74,46 +76,23 @@ function openOnTap(cards: Element, items: NewsItem[]): void {
   });
 }
 
-/** How the list's last call ended: null after a list came, else why none came (no status for a reply without one). */
-export function newsFailure(): LoadFailure | null {
-  return state.listFailure;
+/** The list's call: the cards' template is read while it is out. */
+function askNewsList() {
+  holdTemplates('newsitem');
+  return newsList();
+}
+
+/** The list's load, which the promotions screen shows. */
+export function newsLoad(): Load<NewsItem[]> {
+  return state.list;
 }
 
 /**
- * Asks for the list, or joins the call already out: one list request at a time. Resolves once it
- * has ended, with whether a list came; the strip of cards is laid out anew from one that did.
+ * Loads the list (or joins the call already out: one list request at a time) and lays out the strip
+ * of cards from one that came, hidden until the QR card shows it.
  */
-export function askNews(): Promise<boolean> {
-  if (state.asking) return state.asking;
-  // The cards' template is read while the call is out.
-  holdTemplates('newsitem');
-  let settle: (ok: boolean) => void = () => {};
-  state.asking = new Promise<boolean>((resolve) => {
-    settle = resolve;
-  });
-  const asking = state.asking;
-  const ended = (failure: LoadFailure | null) => {
-    state.asking = null;
-    state.listFailure = failure;
-    settle(failure === null);
-  };
-  get(
-    CALLS.news,
-    (reply) => {
-      const items = readNewsList(reply);
-      if (!items) return ended({});
-      state.newsloaded = items;
-      ended(null);
-      layOutStrip(items);
-    },
-    (status) => ended({ status }),
-  );
-  return asking;
-}
-
-/** Loads the list and lays out the strip of cards, hidden until the QR card shows it. */
 export function loadnews(): void {
-  void askNews();
+  void state.list.ask();
 }
 
 function layOutStrip(items: NewsItem[]): void {

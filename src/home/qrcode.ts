@@ -15,6 +15,7 @@ import { cardView } from './card-view';
 import { MISSING_MARKUP, markKept } from './level-line';
 import { currentLevel, levelList, levelListFailure } from './levels';
 import { layOutStripNow } from './news';
+import { isCardNumber } from './replies';
 
 const QR_SIZE = 250;
 
@@ -86,10 +87,12 @@ export function qrcodeRoute(): void {
   current_tab('qrcode');
   const layer = byId('qr_code_page');
   if (!layer) return;
-  const cardId = card.cardId ?? '';
+  // Only a card number is encoded and printed: a text kept by a faulty reply would not scan at the till.
+  const usable = isCardNumber(card.cardId);
+  const cardId = usable ? (card.cardId ?? '') : '';
   layout(layer, 'qrcode', {
     ...card,
-    ...cardView(card),
+    ...cardView(usable || card.cardId === undefined ? card : { ...card, cardId }),
     ...levelTile(card.bonus_scheme_id),
     has_code: cardId !== '',
     switch_on: card.showloaded === 'true',

@@ -116,6 +116,30 @@ describe('refreshing the main screen', () => {
     expect(document.getElementById('loyal_status')?.textContent).toBe('');
   });
 
+  it('keeps one card-data call out when the level check fails meanwhile and the screen is entered again', async () => {
+    await loadedMain();
+    const pull = refreshHome();
+    // The check fails while the card call is out: the next entry would ask again, but not beside it.
+    answer(open('threshold')[0], 500, 'Internal Server Error');
+    await settle();
+    window.location.hash = '#/history/';
+    await settle();
+    window.location.hash = '#/main/';
+    await settle();
+    expect(open('loadcarddata')).toHaveLength(1);
+    reply(open('loadcarddata')[0], { status: 'ok', bonus: { ...CARD, points: '111' } });
+    await pull;
+    await settle();
+    expect(balance()).toBe('111.00');
+    // The card came: a further entry asks nothing more.
+    window.location.hash = '#/history/';
+    await settle();
+    window.location.hash = '#/main/';
+    await settle();
+    expect(open('loadcarddata')).toHaveLength(0);
+    expect(uncaught).toEqual([]);
+  });
+
   it('asks for the card data on a return after more than five minutes away, once', async () => {
     await loadedMain();
     vi.useFakeTimers({ toFake: ['Date'] });

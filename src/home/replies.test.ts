@@ -44,7 +44,7 @@ const isShown = (v: unknown) => v === undefined || typeof v === 'string' || type
 const cardReply = shaped({
   status: fc.constantFrom('ok', 'error', 0, 'OK'),
   bonus: shaped({
-    cardId: aNumberOrText,
+    cardId: fc.oneof(aNumberOrText, fc.stringMatching(/^\d{5,13}$/)),
     extpoints: aNumberOrText,
     points: aNumberOrText,
     bonus_scheme_id: aNumberOrText,
@@ -59,8 +59,11 @@ describe('card data reply', () => {
         const reply = received(value);
         const read = readCard(reply);
         const r = asRecord(reply);
-        if (r?.status === 'ok') {
-          const bonus = field(r, 'bonus');
+        const bonus = asRecord(field(r, 'bonus'));
+        const cardId = field(bonus, 'cardId');
+        const usable =
+          (typeof cardId === 'string' || typeof cardId === 'number') && /^\d{5,32}$/.test(String(cardId));
+        if (r?.status === 'ok' && bonus && usable) {
           expect(read).toEqual({
             kind: 'card',
             card: Object.fromEntries(CARD_KEYS.map((k) => [k, toStoredText(field(bonus, k))])),
@@ -70,7 +73,7 @@ describe('card data reply', () => {
           expect(displayedBalance(read.card.points, read.card.extpoints)).toMatch(
             /^(0|-?\d+\.\d\d|-?[\d.]+e\+\d+)$/,
           );
-        } else if (r?.error_code === '011' || r?.error_code === 11)
+        } else if (r?.status !== 'ok' && (r?.error_code === '011' || r?.error_code === 11))
           expect(read).toEqual({ kind: 'session-refused' });
         else expect(read).toEqual({ kind: 'ignored' });
       }),
@@ -83,7 +86,17 @@ describe('card data reply', () => {
   it.each([
     ['"ok"', { status: 'ok', bonus: CARD }, 'card', '#/main/'],
     ['"ok" while the QR card is open', { status: 'ok', bonus: CARD }, 'card', '#/qrcode/'],
-    ['"ok" with a bonus that is no record', { status: 'ok', bonus: ['10'] }, 'card', '#/main/'],
+    // An "ok" without a usable card is no card: nothing kept changes, and it fails as it would unanswered.
+    ['"ok" with a bonus that is no record', { status: 'ok', bonus: ['10'] }, 'ignored', '#/main/'],
+    ['"ok" without a bonus', { status: 'ok' }, 'ignored', '#/main/'],
+    ['"ok" with a bonus of null', { status: 'ok', bonus: null }, 'ignored', '#/main/'],
+    ['"ok" with a bonus without its card', { status: 'ok', bonus: { points: '10' } }, 'ignored', '#/main/'],
+    [
+      '"ok" with a card that is no number',
+      { status: 'ok', bonus: { ...CARD, cardId: 'undefined' } },
+      'ignored',
+      '#/main/',
+    ],
     ['"011"', { status: 'error', error_code: '011' }, 'session-refused', '#/main/'],
     ['the number 11', { error_code: 11 }, 'session-refused', '#/main/'],
     ['neither', { status: 'OK', error_code: '012', bonus: CARD }, 'ignored', '#/main/'],

@@ -22,13 +22,29 @@ export type CardReply =
   | { kind: 'card'; card: Readonly<Record<CardKey, string>> }
   /** Error code "011": the backend no longer accepts the session. */
   | { kind: 'session-refused' }
-  /** Anything else: nothing changes. */
+  /** Anything else, an "ok" without a usable card among them: nothing changes. */
   | { kind: 'ignored' };
 
-/** The card-data reply: the card on "ok", the end of the session on "011", nothing otherwise. */
+/** A card number: digits only, as the sign-in takes it (at least five), and no longer than any card's. */
+const CARD_NUMBER = /^\d{5,32}$/;
+
+/** Whether a stored text is a card number, which the QR card may encode and print. */
+export function isCardNumber(text: string | undefined): boolean {
+  return text !== undefined && CARD_NUMBER.test(text);
+}
+
+/**
+ * The card-data reply: the card on "ok", the end of the session on "011", nothing otherwise. An
+ * "ok" whose `bonus` is no record or carries no card number is no card: writing it would replace
+ * the kept card and balance with "undefined", and the card at the till would no longer scan.
+ */
 export function readCard(reply: unknown): CardReply {
-  if (field(reply, 'status') === 'ok')
-    return { kind: 'card', card: storedTexts(field(reply, 'bonus'), CARD_KEYS) };
+  if (field(reply, 'status') === 'ok') {
+    const bonus = asRecord(field(reply, 'bonus'));
+    const card = storedTexts(bonus, CARD_KEYS);
+    if (bonus && isCardNumber(card.cardId)) return { kind: 'card', card };
+    return { kind: 'ignored' };
+  }
   if (fieldIs(reply, 'error_code', '011')) return { kind: 'session-refused' };
   return { kind: 'ignored' };
 }

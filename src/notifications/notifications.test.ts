@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newRun, SIGNED_IN, settle } from '../../test/support/app';
+import { newRun, SIGNED_IN, settle, until } from '../../test/support/app';
+import { calls } from '../../test/support/network';
 import { readKeptNotifications } from './replies';
 
 describe('the kept notification list', () => {
@@ -55,5 +56,29 @@ describe('a tap on a notification row', () => {
     el?.click();
     await settle();
     expect(window.location.hash).toBe(hash);
+  });
+});
+
+describe('the kept list of another customer', () => {
+  const kept = JSON.stringify([{ id: 'n1', title: 'Личное сообщение', read_status: 'read', open: 0 }]);
+  const rows = () => document.querySelectorAll('#txt_page .notifications_item').length;
+
+  it.each([
+    ['kept for this customer', SIGNED_IN.app_user_id, true],
+    ['kept by the version before, without its customer', undefined, true],
+    ['kept for another customer', 'u89997654321', false],
+    ['kept while nobody was signed in', '', false],
+  ])('%s: shown at once %s', async (_name, owner, shown) => {
+    await newRun(
+      { ...SIGNED_IN, stored_messages: kept, ...(owner === undefined ? {} : { stored_messages_for: owner }) },
+      '#/main/',
+    );
+    const asked = calls.filter((c) => c.op === 'notifications').length;
+    window.location.hash = '#/notifications/';
+    await until(() => document.querySelector('#txt_page .loader_animation, #txt_page .notifications_item'));
+    await settle();
+    expect(rows()).toBe(shown ? 1 : 0);
+    // Without a list of its own, the page waits for the call out (the main screen's), asking no second.
+    expect(calls.filter((c) => c.op === 'notifications').length).toBe(asked);
   });
 });

@@ -3,20 +3,23 @@
 // a kept list the page waits for the list, and says so with "Повторить" where it does not come.
 import '../../styles/notifications.css';
 import { duration } from '../config/settings';
-import { CALLS } from '../session/calls';
+import { notificationList, readMark } from '../session/calls';
 import { runState } from '../session/run';
 import { getKey, setKey } from '../session/store';
-import { credentialPair, post } from '../session/transport';
-import { briefNotice, REFRESH_FAILED } from '../shell/brief-notice';
+import type { Answer } from '../session/transport';
 import { openTextPage } from '../shell/frames';
 import { whenIdle } from '../shell/idle';
 import { byId } from '../shell/layers';
 import { fetchListsAhead, type WindowedList, windowedLists } from '../shell/lists';
-import { type LoadFailure, showEmpty, showLoadFailure } from '../shell/load-state';
+import { createLoad, fill, type Loaded, type LoadView, showLoaded } from '../shell/load';
+import { showEmpty } from '../shell/load-state';
 import { newshowloader } from '../shell/loader';
+import { escapeText } from '../shell/markup';
 import { attachPullToRefresh } from '../shell/pull-refresh';
 import { go } from '../shell/router';
+import { show_popup } from '../shell/sheets';
 import { holdTemplates, rowTemplate } from '../shell/templates';
+import { textOf } from '../values/read';
 import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';
 
 /** The notifications of a kept text, read once for the text they come from. */
@@ -28,9 +31,27 @@ interface Kept {
 /** The last kept list read, so that an opening of the page does not read the same text again. */
 const state = runState(() => ({
   kept: null as Kept | null,
-  /** What the list call out resolves to: the page's entry or a pull meanwhile joins it. */
-  asking: null as Promise<ListOutcome> | null,
+  /** The list's load: the page's entry, a pull or a read mark joins its call while it is out. */
+  list: createLoad(askNotifications, (reply) => readNotifications(reply).kept, keepList),
+  /** The customer the call out was made for. */
+  askedFor: '',
 }));
+
+/** Who the session's customer is, for the kept list: the app_user_id, else the phone; empty signed out. */
+function customer(): string {
+  return getKey('app_user_id') || getKey('phone') || '';
+}
+
+/**
+ * The kept list where it is this customer's: one kept for another counts as none, so that a phone
+ * passed on never shows one customer's personal messages to the next. A list kept without its
+ * customer was kept by the version before, which erased it at every sign-out: it is this customer's.
+ */
+function ownKept(): string | undefined {
+  const owner = getKey('stored_messages_for');
+  if (owner !== undefined && (owner === '' || owner !== customer())) return undefined;
+  return getKey('stored_messages');
+}
 
 /** The notifications of a kept text that holds a list, null otherwise. */
 function keptOf(stored: string | undefined): Kept | null {
@@ -42,54 +63,38 @@ function keptOf(stored: string | undefined): Kept | null {
   return state.kept;
 }
 
-const ignore = () => {};
-
-/** How a list call ended: the list it brought, or a failure (a reply without a list has no status). */
-type ListOutcome = { kind: 'list'; kept: Kept } | { kind: 'failed'; failure: LoadFailure };
-
-/**
- * Asks for the bell's mark and the list, keeping the list on the phone; a call already out is
- * joined rather than another sent: one list request at a time, whatever the customer does.
- */
-function askList(): Promise<ListOutcome> {
-  if (state.asking) return state.asking;
-  const asking = new Promise<ListOutcome>((resolve) => {
-    post(
-      CALLS.notifications,
-      credentialPair(),
-      (reply) => {
-        state.asking = null;
-        const { unread, kept } = readNotifications(reply);
-        byId('notifications_icon')?.classList.toggle('hasnew', unread);
-        const read = kept === null ? null : keptOf(kept);
-        if (kept !== null) {
-          setKey('stored_messages', kept);
-          // The page is laid out from this list, in its frame, when next opened.
-          holdTemplates('txt_page', 'notifications_item');
-          whenIdle(fetchListsAhead);
-        }
-        resolve(read ? { kind: 'list', kept: read } : { kind: 'failed', failure: {} });
-      },
-      (status) => {
-        state.asking = null;
-        resolve({ kind: 'failed', failure: { status } });
-      },
-    );
+/** The list's call: the bell follows every reply, whether it brings a list or not. */
+function askNotifications(): Promise<Answer> {
+  state.askedFor = customer();
+  return notificationList().then((answer) => {
+    if (answer.kind === 'reply')
+      byId('notifications_icon')?.classList.toggle('hasnew', readNotifications(answer.reply).unread);
+    return answer;
   });
-  state.asking = asking;
-  return asking;
+}
+
+/** A list that came is kept on the phone, with the customer it came for. */
+function keepList(loaded: Loaded<string>): void {
+  if (loaded.kind !== 'value') return;
+  // The older list goes first: should the phone refuse the new one, none comes back as if current.
+  setKey('stored_messages', '');
+  setKey('stored_messages', loaded.value);
+  setKey('stored_messages_for', state.askedFor);
+  // The page is laid out from this list, in its frame, when next opened.
+  holdTemplates('txt_page', 'notifications_item');
+  whenIdle(fetchListsAhead);
 }
 
 /** Refreshes the bell's mark and the kept list. */
 export function load_notifications(): void {
-  void askList();
+  void state.list.ask();
 }
 
 /** The list again after a read mark: a call out may have been answered before the mark, so one after it. */
 function reloadAfterMark(): void {
-  const out = state.asking;
-  if (out) void out.then(askList);
-  else void askList();
+  const { list } = state;
+  if (list.out) void list.ask().then(() => list.ask());
+  else void list.ask();
 }
 
 /** Leaves the news item for the main screen, which opens it at once. */
@@ -98,6 +103,14 @@ function openLinkedNews(n: Notification): void {
     setKey('actionRedirect', String(n.open));
     go('#/main/');
   }
+}
+
+/** A notification whole, its title, date and body, where its row in the list is cut short. */
+function openWhole(n: Notification): void {
+  void show_popup(
+    { title: textOf(n.title), text: `<p>${escapeText(n.send_date)}</p>${textOf(n.body)}` },
+    { closeControl: true },
+  );
 }
 
 /**
@@ -124,18 +137,14 @@ function markRead(
     if (row) showMark(row, m);
   };
   mark('active');
-  post(
-    CALLS.notifications_read,
-    [...credentialPair(), ['notif_id', n.notif_id]],
-    (reply) => {
-      mark('read');
-      if (!readReadMark(reply)) return;
-      reloadAfterMark();
-      openLinkedNews(n);
-    },
+  void readMark(n.notif_id).then((answer) => {
     // Without an answer the row stays highlighted; a further tap treats it as read.
-    ignore,
-  );
+    if (answer.kind === 'failed') return;
+    mark('read');
+    if (!readReadMark(answer.reply)) return;
+    reloadAfterMark();
+    openLinkedNews(n);
+  });
 }
 
 /** A row's expected height in rem: a title line, a line of text and the row's padding. */
@@ -144,7 +153,7 @@ const ROW_REM = 5.25;
 export const NOTIFICATIONS_EMPTY = 'Уведомлений нет';
 
 /** The page as it is laid out: its list while it shows one, and what taps changed on its rows. */
-interface View {
+interface Shown {
   content: HTMLElement;
   list: WindowedList<Notification> | null;
   /** A list (or its emptiness) is shown: a refresh that fails leaves it. */
@@ -153,23 +162,23 @@ interface View {
   marks: Map<string | number, Mark>;
 }
 
-/** Shows the notifications on the page: in place of the list shown, or laid out anew. */
-function showItems(view: View, items: Notification[]): Promise<void> {
-  const { content } = view;
+/** Shows the notifications on the page: in place of the list shown, or laid out anew; false where its code did not come. */
+function showItems(at: Shown, items: Notification[]): Promise<boolean> {
+  const { content } = at;
   if (items.length === 0) {
-    view.list = null;
-    view.shown = true;
+    at.list = null;
+    at.shown = true;
     showEmpty(content, { text: NOTIFICATIONS_EMPTY });
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
   return Promise.all([rowTemplate('notifications_item'), windowedLists()]).then(
     ([row, { createWindowedList }]) => {
       // The layer may hold another page by now.
-      if (!content.isConnected) return;
-      view.shown = true;
-      if (view.list) {
-        view.list.replace(items, { keyOf: (n) => n.notif_id });
-        return;
+      if (!content.isConnected) return true;
+      at.shown = true;
+      if (at.list) {
+        at.list.replace(items, { keyOf: (n) => n.notif_id });
+        return true;
       }
       content.innerHTML = '<div class="notifications_list"></div>';
       const list: WindowedList<Notification> = createWindowedList({
@@ -180,38 +189,40 @@ function showItems(view: View, items: Notification[]): Promise<void> {
         estimate: () => ROW_REM,
         label: 'Уведомления',
         idPrefix: 'notification_row_',
+        keyOf: (n) => n.notif_id,
         enterActivates: true,
-        rowState: (el, n) => showMark(el, view.marks.get(n.notif_id)),
+        rowState: (el, n) => showMark(el, at.marks.get(n.notif_id)),
         // Rows are no links of their own: markup in a title or body may hold links, which keep theirs.
         activate: (n, index, el, e) => {
           if ((e.target as Element | null)?.closest?.('a[href]')) return;
-          if (!view.marks.has(n.notif_id) && el.classList.contains('unread'))
-            markRead(list, view.marks, index, n);
-          else openLinkedNews(n);
+          if (!at.marks.has(n.notif_id) && el.classList.contains('unread'))
+            markRead(list, at.marks, index, n);
+          else if (n.open > 0) openLinkedNews(n);
+          // A row cut at the list's bound shows whole in a sheet of its own.
+          else if (el.scrollHeight > el.clientHeight + 1) openWhole(n);
         },
       });
-      view.list = list;
+      at.list = list;
+      return true;
     },
-    // The list's code could not be fetched: what is shown stays, or the page says so.
-    () => showOutcome(view, { kind: 'failed', failure: {} }),
+    () => false,
   );
 }
 
 /**
- * What the end of a list call changes on the page: the list that came; where none came, what is
- * shown stays and a word says so, or the page (showing nothing yet) says so with "Повторить".
+ * Where the list goes: the list that came; where none came, what is shown stays and a word says
+ * so, or the page (showing nothing yet) says so with "Повторить". A kept text that holds no list is
+ * as good as none.
  */
-function showOutcome(view: View, outcome: ListOutcome): Promise<void> {
-  if (!view.content.isConnected) return Promise.resolve();
-  if (outcome.kind === 'list') return showItems(view, outcome.kept.items);
-  if (view.shown) briefNotice(REFRESH_FAILED);
-  else showLoadFailure(view.content, { ...outcome.failure, retry: () => void ask(view) });
-  return Promise.resolve();
-}
-
-/** Asks for the list (or joins the call out) and shows what came. */
-function ask(view: View): Promise<void> {
-  return askList().then((outcome) => showOutcome(view, outcome));
+function listView(at: Shown): LoadView<string> {
+  return {
+    area: () => (at.content.isConnected ? at.content : null),
+    show: (text) => {
+      const kept = keptOf(text);
+      return kept ? showItems(at, kept.items) : false;
+    },
+    shown: () => at.shown,
+  };
 }
 
 export function notificationsRoute(): void {
@@ -221,13 +232,13 @@ export function notificationsRoute(): void {
     const { header, content } = page;
     header.textContent = 'Уведомления';
     content.innerHTML = newshowloader();
-    const view: View = { content, list: null, shown: false, marks: new Map() };
+    const view = listView({ content, list: null, shown: false, marks: new Map() });
     // A pull from the page's top asks for the list again.
     const scroller = content.closest<HTMLElement>('.pagecontent_scroll');
-    if (scroller) attachPullToRefresh(scroller, () => ask(view));
+    if (scroller) attachPullToRefresh(scroller, () => fill(state.list, view));
     // The kept list at once; without one, the list as it comes.
-    const kept = keptOf(getKey('stored_messages'));
-    if (kept) void showItems(view, kept.items);
-    else void ask(view);
+    const kept = ownKept();
+    if (keptOf(kept) && kept !== undefined) void showLoaded(state.list, view, { kind: 'value', value: kept });
+    else void fill(state.list, view);
   });
 }

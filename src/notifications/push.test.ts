@@ -95,6 +95,15 @@ describe('an incoming notification', () => {
     expect(getKey('actionRedirect')).toBe(redirect);
   });
 
+  it('opens nothing over the QR card: the bell marks, and the news item waits for the card to close', () => {
+    markMainScreenLaidOut();
+    history.replaceState(null, '', '#/qrcode/');
+    show_notification_push({ open: 12 });
+    expect(location()).toBe('#/qrcode/');
+    expect(getKey('actionRedirect')).toBe('12');
+    expect(document.getElementById('notifications_icon')?.classList.contains('hasnew')).toBe(true);
+  });
+
   it('marks nothing while there is no bell', () => {
     document.body.innerHTML = '';
     expect(() => show_notification_push({ open: 4 })).not.toThrow();

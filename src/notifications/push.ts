@@ -1,13 +1,12 @@
 // Push messaging: the device token registered with the backend at every start, the broadcast
 // topic, and incoming notifications, which mark the bell and open or leave pending a news item.
 import type { PushChannel, PushMessage, PushPlatform } from '../platform/push';
-import { CALLS } from '../session/calls';
+import { deviceToken } from '../session/calls';
 import { mainScreenLaidOut } from '../session/run';
 import { setKey } from '../session/store';
 import { applyTopicChoice } from '../session/topic';
-import { credentialPair, post } from '../session/transport';
 import { byId } from '../shell/layers';
-import { go } from '../shell/router';
+import { currentFragment, go } from '../shell/router';
 import { _parseint } from '../values/parseint';
 import { offerInContext } from './permission';
 
@@ -54,11 +53,15 @@ export function handleNotificationMessage(m: PushMessage): void {
   if (record) show_notification_push(record);
 }
 
-/** Bell mark; the news item opens now when the main screen exists, or waits for its next entry. */
+/**
+ * Bell mark; the news item opens now when the main screen exists, or waits for its next entry. While
+ * the QR card is shown nothing opens over it (the cashier is reading its code): the item waits until
+ * the card closes onto the main screen.
+ */
 export function show_notification_push(record: PushNotificationArg): void {
   const id = _parseint(record.open);
   byId('notifications_icon')?.classList.add('hasnew');
-  if (mainScreenLaidOut() && id > 0) {
+  if (mainScreenLaidOut() && id > 0 && currentFragment() !== '#/qrcode/') {
     go(`#/fullnews/${id}`);
     setKey('actionRedirect', '0');
   } else {
@@ -71,7 +74,7 @@ export function show_notification_push(record: PushNotificationArg): void {
  * or leaves it again where the customer has turned the general messages off.
  */
 export function register_device_token(token: string, client: PushPlatform): void {
-  post(CALLS.refresh_token, [...credentialPair(), ['token', token]], ignore, ignore);
+  void deviceToken(token);
   applyTopicChoice(client).catch(ignore);
 }
 

@@ -20,7 +20,7 @@ import type { PushPlatform } from '../platform/push';
 import { parseDevMessage } from '../platform/push/browser';
 import { mainScreenLaidOut } from '../session/run';
 import { setKey } from '../session/store';
-import { MARKUP_MAX_CHARS, NOTIFICATIONS_KEPT_MAX } from '../values/limits';
+import { MARKUP_MAX_CHARS, NOTIFICATIONS_KEPT_MAX, NOTIFICATIONS_KEPT_MAX_CHARS } from '../values/limits';
 import { _parseint } from '../values/parseint';
 import { asRecord, field, textOf } from '../values/read';
 import { handleNotificationMessage, parseNotificationMessage, register_device_token } from './push';
@@ -82,8 +82,10 @@ describe('notification list reply', () => {
     const changed = changedKeys(before, sessionNow());
     const { kept } = readNotifications(received(reply));
     if (kept !== null) {
-      expect(changed).toEqual(['stored_messages']);
+      // Kept with the customer it came for.
+      expect(changed).toEqual(['stored_messages', 'stored_messages_for']);
       expect(sessionNow().stored_messages).toBe(kept);
+      expect(sessionNow().stored_messages_for).toBe(SIGNED_IN.app_user_id);
     } else expect(changed).toEqual([]);
   });
 });
@@ -289,6 +291,15 @@ describe('sizes replies are read at', () => {
     expect(JSON.parse(kept ?? '')).toEqual(many(NOTIFICATIONS_KEPT_MAX));
     const earlier = readKeptNotifications(JSON.stringify(many(NOTIFICATIONS_KEPT_MAX + 10)));
     expect(earlier?.map((n) => n.notif_id)).toEqual(many(NOTIFICATIONS_KEPT_MAX).map((n) => n.id));
+  });
+
+  it('keeps the newest entries that fit in the size a kept list is written at', () => {
+    // Entries of about 100 000 characters each: fifteen would be 1.5 million.
+    const big = Array.from({ length: 15 }, (_, i) => ({ id: i, body: 'я'.repeat(100_000) }));
+    const { kept } = readNotifications(received({ status: 'ok', notifications: big }));
+    expect(kept?.length).toBeLessThanOrEqual(NOTIFICATIONS_KEPT_MAX_CHARS);
+    const ids = (JSON.parse(kept ?? '') as { id: number }[]).map((n) => n.id);
+    expect(ids).toEqual(Array.from({ length: 9 }, (_, i) => i));
   });
 
   it('reads a text of markup over its length as none', () => {

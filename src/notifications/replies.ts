@@ -1,7 +1,7 @@
 // How the notifications read their replies and the list kept on the phone. Each reader takes the raw
 // reply (or the kept text) and gives a typed value, touching neither it, the session nor the
 // screen; the handlers apply what it gives.
-import { NOTIFICATIONS_KEPT_MAX } from '../values/limits';
+import { NOTIFICATIONS_KEPT_MAX, NOTIFICATIONS_KEPT_MAX_CHARS } from '../values/limits';
 import { _parseint } from '../values/parseint';
 import { asRecord, field, markupOf, type Scalar, textOf } from '../values/read';
 
@@ -56,7 +56,7 @@ export interface NotificationsReply {
   unread: boolean;
   /**
    * The text to keep as `stored_messages`: the JSON text of an "ok" reply's `notifications`, a list
-   * capped at `NOTIFICATIONS_KEPT_MAX` before it is written; null where the kept list stays as it is.
+   * capped at `NOTIFICATIONS_KEPT_MAX` entries and `NOTIFICATIONS_KEPT_MAX_CHARS` before it is written; null where the kept list stays as it is.
    */
   kept: string | null;
 }
@@ -66,11 +66,24 @@ export function readNotifications(reply: unknown): NotificationsReply {
   const unread = _parseint(field(reply, 'unread_counter')) > 0;
   if (field(reply, 'status') !== 'ok') return { unread, kept: null };
   const list = field(reply, 'notifications') ?? null;
-  const capped =
-    Array.isArray(list) && list.length > NOTIFICATIONS_KEPT_MAX
-      ? list.slice(0, NOTIFICATIONS_KEPT_MAX)
-      : list;
-  return { unread, kept: JSON.stringify(capped) };
+  if (!Array.isArray(list)) return { unread, kept: JSON.stringify(list) };
+  return { unread, kept: keptText(list) };
+}
+
+/**
+ * The kept text of a list: the JSON text of its first entries (the newest come first) up to
+ * `NOTIFICATIONS_KEPT_MAX` of them, and no more of them than fit in `NOTIFICATIONS_KEPT_MAX_CHARS`.
+ */
+function keptText(list: readonly unknown[]): string {
+  const parts: string[] = [];
+  let size = 2;
+  for (const entry of list.slice(0, NOTIFICATIONS_KEPT_MAX)) {
+    const text = JSON.stringify(entry) ?? 'null';
+    size += text.length + (parts.length > 0 ? 1 : 0);
+    if (size > NOTIFICATIONS_KEPT_MAX_CHARS) break;
+    parts.push(text);
+  }
+  return `[${parts.join(',')}]`;
 }
 
 /**

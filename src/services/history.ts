@@ -2,13 +2,12 @@
 // its top, with date headings; a row opens its receipt (receipt.ts). A list that did not come says
 // so with "Повторить"; one that came empty says so in words.
 import '../../styles/history.css';
-import { CALLS } from '../session/calls';
+import { historyList } from '../session/calls';
 import { runState } from '../session/run';
-import { type CallHandle, credentialPair, post } from '../session/transport';
-import { briefNotice, REFRESH_FAILED } from '../shell/brief-notice';
 import { byId, current_tab, show } from '../shell/layers';
 import { fetchListsAhead, type WindowedList, windowedLists } from '../shell/lists';
-import { type LoadFailure, showEmpty, showLoadFailure } from '../shell/load-state';
+import { createLoad, fill, type LoadView } from '../shell/load';
+import { showEmpty } from '../shell/load-state';
 import { newshowloader } from '../shell/loader';
 import { attachPullToRefresh } from '../shell/pull-refresh';
 import { back, go } from '../shell/router';
@@ -17,14 +16,15 @@ import { scalarText } from '../values/read';
 import { type HistoryFinder, historyFinder } from './history-finder';
 import { pointsBadge } from './points';
 import { openReceipt, type ReceiptRow } from './receipt';
-import { type HistoryEntry, readHistory } from './replies';
+import { type HistoryEntry, type HistoryReply, readHistory } from './replies';
 
-/** `xreq`, the list call while it is out, and `rendered_history`, the list laid out in this run. */
+/**
+ * `xreq`, the list's load (its call out, which an entry, a pull or a "Повторить" joins), and
+ * `rendered_history`, the list laid out in this run.
+ */
 const state = runState(() => ({
-  xreq: null as CallHandle | null,
+  xreq: createLoad(askHistory, readUsableHistory),
   rendered_history: false,
-  /** What the list call out resolves to: a pull or an entry meanwhile joins it. */
-  asking: null as Promise<boolean> | null,
   /** The list laid out, which a refresh replaces while it is in the page. */
   shown: null as { list: WindowedList<HistoryRecord>; el: HTMLElement } | null,
   /** What each operation row of the list shown keeps for its receipt. */
@@ -35,7 +35,20 @@ const state = runState(() => ({
 
 /** Whether the list call is out, so that no second one goes out beside it. */
 export function historyRequestOut(): boolean {
-  return state.xreq !== null;
+  return state.xreq.out;
+}
+
+/** The list's call: its rows' template and the list's code are fetched while it is out. */
+function askHistory() {
+  holdTemplates('historyitem');
+  fetchListsAhead();
+  return historyList();
+}
+
+/** A reply without the list cannot be used: no reason the customer could act on. */
+function readUsableHistory(reply: unknown): Exclude<HistoryReply, { kind: 'no-list' }> | null {
+  const history = readHistory(reply);
+  return history.kind === 'no-list' ? null : history;
 }
 
 export function historyLaidOut(): boolean {
@@ -102,20 +115,6 @@ function listShown(): boolean {
   return state.shown?.el.isConnected === true;
 }
 
-/**
- * The list did not come: what is shown stays where it is a list, said briefly; otherwise the area
- * says so, with "Повторить". The next entry asks again either way.
- */
-function listFailed(failure: LoadFailure): void {
-  if (listShown()) {
-    briefNotice(REFRESH_FAILED);
-    return;
-  }
-  state.rendered_history = false;
-  const area = listArea();
-  if (area) showLoadFailure(area, { ...failure, retry: () => void askList() });
-}
-
 /** Lays the entries out in the area, or puts them in place of the list shown; resolves once shown. */
 function showList(entries: HistoryEntry[]): Promise<boolean> {
   const { records, rows } = rowRecords(entries);
@@ -147,6 +146,7 @@ function showList(entries: HistoryEntry[]): Promise<boolean> {
         estimate: (r) => (r.heading ? HEADING_REM : OPERATION_REM),
         label: 'Операции',
         idPrefix: 'history_row_',
+        keyOf,
         // A tap on an operation opens its receipt; headings do nothing.
         activate: (record) => {
           const receipt = record.heading ? undefined : state.rows[record.row];
@@ -157,54 +157,32 @@ function showList(entries: HistoryEntry[]): Promise<boolean> {
       return true;
     },
     // The list's code could not be fetched: as good as a list that did not come.
-    () => {
-      listFailed({});
-      return false;
-    },
+    () => false,
   );
 }
 
 /**
- * Asks for the list, or joins the call already out: one list request at a time, whatever the
- * customer does. Resolves once what came is shown, with whether the list came.
+ * Where the list goes: the list, its emptiness, or the failure with "Повторить" where nothing is
+ * shown yet (the next entry asks again); a failure over a list shown leaves it, said briefly.
  */
+const LIST_VIEW: LoadView<Exclude<HistoryReply, { kind: 'no-list' }>> = {
+  area: listArea,
+  show: (history) => {
+    if (history.kind === 'list') return showList(history.entries);
+    // The JSON value null: the section is left for the main screen.
+    state.rendered_history = false;
+    go('#/main/');
+    return true;
+  },
+  shown: listShown,
+  failed: () => {
+    state.rendered_history = false;
+  },
+};
+
+/** Asks for the list (or joins the call out) and shows what it ends with; resolves with whether the list came. */
 function askList(): Promise<boolean> {
-  if (state.asking) return state.asking;
-  // The rows' template and the list's code are fetched while the call is out rather than after its reply.
-  holdTemplates('historyitem');
-  fetchListsAhead();
-  let settle: (ok: boolean) => void = () => {};
-  const asking = new Promise<boolean>((resolve) => {
-    settle = resolve;
-  });
-  const ended = () => {
-    state.xreq = null;
-    state.asking = null;
-  };
-  state.asking = asking;
-  state.xreq = post(
-    CALLS.check_history,
-    credentialPair(),
-    (reply) => {
-      ended();
-      const history = readHistory(reply);
-      if (history.kind === 'null') {
-        state.rendered_history = false;
-        go('#/main/');
-        settle(true);
-      } else if (history.kind === 'no-list') {
-        // A reply without the list cannot be used: no reason the customer could act on.
-        listFailed({});
-        settle(false);
-      } else void showList(history.entries).then(settle);
-    },
-    (status) => {
-      ended();
-      listFailed({ status });
-      settle(false);
-    },
-  );
-  return asking;
+  return fill(state.xreq, LIST_VIEW);
 }
 
 export function historyRoute(): void {

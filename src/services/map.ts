@@ -4,10 +4,10 @@
 import '../../styles/map.css';
 import { foundCoordinates, loadMaps, type MapsApi, type MapsMap, type MapsObject } from '../platform/maps';
 import { position as customerPosition } from '../platform/position';
-import { CALLS } from '../session/calls';
+import { stations } from '../session/calls';
 import { runState } from '../session/run';
-import { get } from '../session/transport';
 import { byId, current_tab, show } from '../shell/layers';
+import { createLoad } from '../shell/load';
 import { type LoadFailure, showEmpty, showLoadFailure } from '../shell/load-state';
 import { newshowloader } from '../shell/loader';
 import { show_popup } from '../shell/sheets';
@@ -58,10 +58,8 @@ const state = runState(() => ({
   rendered_map: false,
   /** The station list of the stations reply; none until it has arrived. */
   stations: null as Stations | null,
-  /** The stations request is out. */
-  stationsOut: false,
-  /** How the last stations request failed (the call failed, or its reply held no list). */
-  stationsFailure: null as LoadFailure | null,
+  /** The stations request: one out at a time. */
+  stationsLoad: createLoad(stations, readStations),
   /** The customer's position, once the maps service has found it (or the phone, asked from the list). */
   position: null as Position | null,
   /** Whether the list offers to ask for the position: the maps service's search found none. */
@@ -121,7 +119,7 @@ function mapNote(panel: Element | null): MapNote {
   if (state.service === 'loading') return 'spinner';
   if (state.service === 'unavailable') return 'unavailable';
   // The map is drawn: what is left is the stations on it.
-  if (!state.stations) return state.stationsFailure ? 'failed' : 'spinner';
+  if (!state.stations) return stationsFailure() ? 'failed' : 'spinner';
   const ticked = tickedIds(panel);
   if (anyPasses(state.stations, ticked)) return 'none';
   return ticked.length ? 'no-match' : 'no-stations';
@@ -137,7 +135,7 @@ function showMapNote(layer: HTMLElement): void {
   if (!note) return;
   const panel = layer.querySelector('#map_filters');
   const now = mapNote(panel);
-  const key = now === 'failed' ? `failed ${state.stationsFailure?.status}` : now;
+  const key = now === 'failed' ? `failed ${stationsFailure()?.status}` : now;
   // A spinner that another screen's "every spinner" removal took away is laid again.
   if (key === state.shown && (now === 'none' || note.firstElementChild)) return;
   state.shown = key;
@@ -149,7 +147,7 @@ function showMapNote(layer: HTMLElement): void {
   else if (now === 'unavailable')
     showLoadFailure(note, { message: MAP_UNAVAILABLE, retry: () => openService(layer) });
   else if (now === 'failed')
-    showLoadFailure(note, { ...state.stationsFailure, message: STATIONS_FAILED, retry: loadStations });
+    showLoadFailure(note, { ...stationsFailure(), message: STATIONS_FAILED, retry: loadStations });
   else if (now === 'no-match')
     showEmpty(note, {
       text: NO_MATCH,
@@ -165,34 +163,30 @@ function stationsChanged(): void {
   if (layer) showMapNote(layer);
 }
 
+/** How the last stations request failed (the call failed, or its reply held no list), while none is out. */
+function stationsFailure(): LoadFailure | null {
+  const last = state.stationsLoad.last;
+  return !state.stationsLoad.out && last?.kind === 'failed' ? last.failure : null;
+}
+
 /**
  * The stations are asked for with the layer, not with the maps service: the list shows them even
  * when the map cannot load. Whichever comes second, the map or the reply, draws the placemarks.
  * One request at a time; after a failure, "Повторить" in either view asks again.
  */
 function loadStations(): void {
-  if (state.stationsOut || state.stations) return;
-  state.stationsOut = true;
-  state.stationsFailure = null;
-  stationsChanged();
-  const failed = (failure: LoadFailure) => {
-    state.stationsOut = false;
-    state.stationsFailure = failure;
-    stationsChanged();
-  };
-  get(
-    CALLS.stations,
-    (reply) => {
-      const list = readStations(reply);
-      if (!list) return failed({});
-      state.stationsOut = false;
+  const load = state.stationsLoad;
+  if (load.out || state.stations) return;
+  void load.ask().then((loaded) => {
+    if (loaded.kind === 'value') {
+      const list = loaded.value;
       state.stations = list;
       if (state.drawn) draw(state.drawn.ymaps, state.drawn.map, firstPlacemarks(list));
       prepareHints(list, undefined, hintReady);
-      stationsChanged();
-    },
-    (status) => failed({ status }),
-  );
+    }
+    stationsChanged();
+  });
+  stationsChanged();
 }
 
 function startMap(ymaps: MapsApi, layer: HTMLElement): void {
@@ -288,7 +282,7 @@ export function mapRoute(): void {
       layer,
       () => ({
         stations: state.stations,
-        failure: state.stationsFailure,
+        failure: stationsFailure(),
         position: state.position,
         locate: state.locate,
       }),

@@ -1,10 +1,9 @@
 // The receipt of an operation, in a sheet opened from its history row: a load that fails says so
 // with "Повторить", and a receipt that came can be handed to another app ("Поделиться").
 import { share } from '../platform/share';
-import { CALLS } from '../session/calls';
-import { credentialPair, post } from '../session/transport';
+import { receipt } from '../session/calls';
 import { byId } from '../shell/layers';
-import { type LoadFailure, showLoadFailure } from '../shell/load-state';
+import { createLoad, type LoadView, showLoaded } from '../shell/load';
 import { newshowloader } from '../shell/loader';
 import { escapeText } from '../shell/markup';
 import { DIALOG, openSheet } from '../shell/sheets';
@@ -34,12 +33,20 @@ const SAID_MS = 4000;
 
 /**
  * The placeholder a reply fills: the one its sheet laid out or, when a second tap on the same row
- * has laid out another sheet in its place, that sheet's placeholder of the same transaction.
+ * has laid out another sheet in its place, that sheet's placeholder of the same operation: the same
+ * transaction at the same station (two stations may number their transactions alike).
  */
 function current(placeholder: HTMLElement): HTMLElement | null {
   if (placeholder.isConnected) return placeholder;
   const again = document.getElementById(placeholder.id);
-  return again && byId('popup_page')?.contains(again) ? again : null;
+  return again && byId('popup_page')?.contains(again) && again.dataset.receipt === placeholder.dataset.receipt
+    ? again
+    : null;
+}
+
+/** What names an operation's receipt: its transaction and its station, as the list's row key does. */
+function receiptKey(row: ReceiptRow): string {
+  return JSON.stringify([row.trans_id, row.azs_code]);
 }
 
 /**
@@ -112,7 +119,7 @@ export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): vo
     ...DIALOG,
     name: 'Чек',
     // The reply fills the placeholder; "Загрузка" gives way to the spinner once the sheet is open.
-    markup: `<div class="popup_text"><div id="${escapeText(id)}" class="itemdetail_full">Загрузка</div></div>`,
+    markup: `<div class="popup_text"><div id="${escapeText(id)}" class="itemdetail_full" data-receipt="${escapeText(receiptKey(row))}">Загрузка</div></div>`,
     closeControl: true,
   }).then((sheet) => {
     const placeholder = sheet?.content.querySelector<HTMLElement>('.itemdetail_full');
@@ -120,26 +127,21 @@ export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): vo
     placeholder.innerHTML = newshowloader();
     return placeholder;
   });
-  const failed = (failure: LoadFailure) =>
-    laidOut.then((laid) => {
-      const placeholder = current(laid);
-      // "Повторить" lays the spinner back in the sheet on screen and asks again.
-      if (placeholder) showLoadFailure(placeholder, { ...failure, retry: ask });
-    });
-  const ask = () =>
-    post(
-      CALLS.check_history_detail,
-      [['azscode', row.azs_code], ['trans_id', row.trans_id], ...credentialPair()],
-      (reply) => {
-        const receipt = readReceipt(reply);
-        if (receipt) laidOut.then((placeholder) => fill(placeholder, receipt, row));
-        // Null, or a reply without receipt lines: nothing to show, and it may do better next time.
-        else failed({});
+  // The call goes out beside the sheet's layout; what it ends with fills the sheet on screen.
+  const load = createLoad(() => receipt(row.azs_code, row.trans_id), readReceipt);
+  const first = load.ask();
+  void laidOut.then((laid) => {
+    const view: LoadView<Receipt> = {
+      area: () => current(laid),
+      show: (r, placeholder) => {
+        fill(placeholder, r, row);
+        return true;
       },
-      (status) => {
-        onTransportFailure();
-        failed({ status });
+      // A transport failure may mean a stale list: the history asks anew at its next entry.
+      failed: (failure) => {
+        if (failure.status !== undefined) onTransportFailure();
       },
-    );
-  ask();
+    };
+    return first.then((loaded) => showLoaded(load, view, loaded));
+  });
 }

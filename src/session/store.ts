@@ -26,6 +26,8 @@ export const SESSION_KEYS = [
   'app_user_id',
   // The kept notification list is the customer's own: the next customer on the phone must not see it.
   'stored_messages',
+  // Whose the kept list is (the app_user_id, else the phone, it was fetched under).
+  'stored_messages_for',
   // "off" once the customer has left the general messages' topic (session/topic.ts).
   'promoTopic',
   'authCard',
@@ -153,8 +155,20 @@ function writeFields(record: unknown, keys: readonly SessionKey[]): false {
   return false;
 }
 
-/** Writes the profile of a sign-in or registration reply's `client_info`. */
+/**
+ * Which session the phone holds: it changes whenever one begins or ends (a sign-in, a sign-out, a
+ * deletion, a session the backend refused), so that a call can tell whether the session that issued
+ * it is still the one in place when its answer comes.
+ */
+let generation = 0;
+
+export function sessionGeneration(): number {
+  return generation;
+}
+
+/** Writes the profile of a sign-in or registration reply's `client_info`: a new session begins. */
 export function store_user_data(clientInfo: unknown): false {
+  generation += 1;
   return writeFields(clientInfo, USER_KEYS);
 }
 
@@ -165,6 +179,7 @@ export function store_card_data(bonus: unknown): false {
 
 /** Clears the session: every key but those that outlive it, the kept notification list included. */
 export function erase_user_data(): false {
+  generation += 1;
   for (const k of ERASED_KEYS) setKey(k, '');
   forgetMainScreen();
   return false;

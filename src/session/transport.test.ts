@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStores } from '../../test/support/stores';
-import { ANSWER_WAIT_MS, REPLY_MAX_BYTES } from '../values/limits';
+import { ANSWER_BYTE_GAP_MS, ANSWER_WAIT_MS, REPLY_MAX_BYTES, REPLY_WHOLE_MS } from '../values/limits';
 import { CALLS, newsItemCall, textPageCall } from './calls';
 import { setKey } from './store';
-import { credentialPair, encodeForm, get, post, useFetch, watchReach } from './transport';
+import { type Answer, credentialPair, encodeForm, get, post, useFetch, watchReach } from './transport';
 
 describe('form encoding', () => {
   it('keeps the order, writes spaces as "+", encodes UTF-8 and sends absent values empty', () => {
@@ -50,28 +50,14 @@ function answer(status: number, body: string): typeof fetch {
     new Response(status === 204 ? null : body, { status, headers: { 'Content-Type': 'text/html' } });
 }
 
-async function outcome(f: typeof fetch, withFailure = true): Promise<Outcome[]> {
+/** The answer as the tests compare it. */
+function seenAs(a: Answer): Outcome {
+  return a.kind === 'reply' ? { reply: a.reply } : { failure: a.status };
+}
+
+async function outcome(f: typeof fetch): Promise<Outcome[]> {
   useFetch(f);
-  const seen: Outcome[] = [];
-  await new Promise<void>((resolve) => {
-    post(
-      CALLS.loadcarddata,
-      [['a', '1']],
-      (reply) => {
-        seen.push({ reply });
-        resolve();
-      },
-      withFailure
-        ? (failure) => {
-            seen.push({ failure });
-            resolve();
-          }
-        : undefined,
-    );
-    if (!withFailure) setTimeout(resolve, 20);
-  });
-  await new Promise((r) => setTimeout(r, 5));
-  return seen;
+  return [seenAs(await post(CALLS.loadcarddata, [['a', '1']]))];
 }
 
 describe('reply or failure', () => {
@@ -109,12 +95,7 @@ describe('reply or failure', () => {
       const seen: Outcome[] = [];
       for (const f of [held, late]) {
         useFetch(f);
-        post(
-          CALLS.loadcarddata,
-          [],
-          (reply) => seen.push({ reply }),
-          (failure) => seen.push({ failure }),
-        );
+        void post(CALLS.loadcarddata, []).then((a) => seen.push(seenAs(a)));
       }
       await vi.advanceTimersByTimeAsync(ANSWER_WAIT_MS - 1);
       expect(seen).toEqual([{ reply: { a: 1 } }]);
@@ -126,9 +107,80 @@ describe('reply or failure', () => {
       vi.useRealTimers();
     }
   });
+});
 
-  it('fails silently without a failure handler', async () => {
-    expect(await outcome(answer(500, ''), false)).toEqual([]);
+/**
+ * A 200 whose headers come at once and whose body comes as `bytes`, each `gap(i)` ms after the one
+ * before, then ends (or never does, with `ends` false); notes whether its read was cancelled.
+ */
+function trickled(bytes: Uint8Array, gap: (i: number) => number, ends = true) {
+  const seen = { sent: 0, cancelled: false };
+  const body = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (seen.sent >= bytes.length) {
+          if (ends) controller.close();
+          return new Promise<void>(() => {});
+        }
+        return new Promise<void>((resolve) =>
+          setTimeout(() => {
+            if (seen.cancelled) return resolve();
+            controller.enqueue(bytes.subarray(seen.sent, seen.sent + 1));
+            seen.sent += 1;
+            resolve();
+          }, gap(seen.sent)),
+        );
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  const f: typeof fetch = async () => new Response(body, { status: 200 });
+  return { f, seen };
+}
+
+describe('one deadline for the whole answer', () => {
+  const json = (n: number) => new TextEncoder().encode(`"${'a'.repeat(n - 2)}"`);
+
+  it.each<[string, ReturnType<typeof trickled>, number, Outcome]>([
+    // The answer begins at once, then brings a byte a second without end: 60 s in all.
+    [
+      'headers at once, then a byte a second',
+      trickled(json(1000), () => 1000),
+      REPLY_WHOLE_MS,
+      { failure: 0 },
+    ],
+    // One byte, then nothing: 10 s after the last byte.
+    [
+      'a byte, then silence',
+      trickled(json(10), (i) => (i === 0 ? 0 : 1e9)),
+      ANSWER_BYTE_GAP_MS,
+      { failure: 0 },
+    ],
+    // Within the gap each time and whole within the minute: the reply.
+    [
+      'a byte just within the gap each time, whole in time',
+      trickled(json(6), () => ANSWER_BYTE_GAP_MS - 1),
+      6 * (ANSWER_BYTE_GAP_MS - 1),
+      { reply: 'aaaa' },
+    ],
+  ])('%s', async (_name, { f, seen }, endsAt, expected) => {
+    vi.useFakeTimers();
+    try {
+      useFetch(f);
+      const got: Outcome[] = [];
+      void post(CALLS.loadcarddata, []).then((a) => got.push(seenAs(a)));
+      await vi.advanceTimersByTimeAsync(endsAt - 1);
+      expect(got).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(got).toEqual([expected]);
+      // A call ended by its deadline reads no further.
+      expect(seen.cancelled).toBe(expected.failure === 0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -219,9 +271,7 @@ describe('requests', () => {
   it('POSTs the form to the backend origin without cookies; GETs the query as given', async () => {
     const f = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('{}'));
     useFetch(f as unknown as typeof fetch);
-    const handle = post(CALLS.register, [['reg_phone', '89990000001']], () => {});
-    get(newsItemCall('5'), () => {});
-    expect(handle).toMatchObject({ path: CALLS.register });
+    await Promise.all([post(CALLS.register, [['reg_phone', '89990000001']]), get(newsItemCall('5'))]);
     const [url, init] = f.mock.calls[0];
     expect(url).toBe('/lkserver2024.php?do=register');
     expect(init?.method).toBe('POST');
@@ -249,21 +299,5 @@ describe('whether calls get through', () => {
     await outcome(f);
     stop();
     expect(seen).toEqual([through]);
-  });
-
-  it.each<[string, typeof fetch]>([
-    ['a reply', answer(200, '{"a":1}')],
-    ['a failure', cut],
-  ])('ends a call after its handler has run, on %s', async (_name, f) => {
-    useFetch(f);
-    const order: string[] = [];
-    const handle = post(
-      CALLS.loadcarddata,
-      [],
-      () => order.push('handler'),
-      () => order.push('handler'),
-    );
-    await handle.ended.then(() => order.push('ended'));
-    expect(order).toEqual(['handler', 'ended']);
   });
 });

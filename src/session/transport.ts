@@ -1,21 +1,16 @@
 import { settings } from '../config/settings';
-import { ANSWER_WAIT_MS, REPLY_MAX_BYTES } from '../values/limits';
-import { getKey } from './store';
+import { ANSWER_BYTE_GAP_MS, ANSWER_WAIT_MS, REPLY_MAX_BYTES, REPLY_WHOLE_MS } from '../values/limits';
+import { getKey, sessionGeneration } from './store';
 
 /** A field value as a caller hands it over; absent values go as the empty text. */
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
 
-export type ReplyHandler = (reply: unknown) => void;
-/** The HTTP status of a failed answer, 0 when no answer arrived. */
-export type FailureHandler = (status: number) => void;
-
-/** Marks an outstanding call for the caller; calls are never cancelled. */
-export interface CallHandle {
-  readonly path: string;
-  /** Resolves once the call has ended, after its reply or failure handler has run. */
-  readonly ended: Promise<void>;
-}
+/**
+ * How a call ended: the reply (a JSON value of a 2xx answer), or a failure with the HTTP status of
+ * the answer, 0 when none came (no connection, or the answer did not come in time).
+ */
+export type Answer = { kind: 'reply'; reply: unknown } | { kind: 'failed'; status: number };
 
 function fieldText(v: FieldValue): string {
   if (v === undefined || v === null) return '';
@@ -55,13 +50,42 @@ let fetchImpl: typeof fetch = (...a) => fetch(...a);
 /** A body over the size a reply is read at. */
 const TOO_LARGE = Symbol('too large');
 
+/** The call's deadline passed: the answer counts as none. */
+class NoAnswer extends Error {}
+
+/**
+ * One deadline for the whole answer: it must begin within `ANSWER_WAIT_MS`, then bring a byte at
+ * least every `ANSWER_BYTE_GAP_MS`, and be in whole within `REPLY_WHOLE_MS` of the call. A backend
+ * that takes the request and trickles (or never sends) its answer ends the call as no answer would.
+ */
+function deadline(abort: AbortController) {
+  let gap = setTimeout(() => abort.abort(), ANSWER_WAIT_MS);
+  const whole = setTimeout(() => abort.abort(), REPLY_WHOLE_MS);
+  return {
+    /** Something of the answer came: the next part must follow within the gap. */
+    progress() {
+      clearTimeout(gap);
+      gap = setTimeout(() => abort.abort(), ANSWER_BYTE_GAP_MS);
+    },
+    done() {
+      clearTimeout(gap);
+      clearTimeout(whole);
+    },
+  };
+}
+
 /**
  * The body as text, unless it is over `max` bytes: refused unread where its length is announced,
  * and read no further than the limit where it is not (a body of any size neither fills the memory
  * nor holds the page while it is read). A compressed body's announced length is the compressed
- * one, so the bytes read are counted either way.
+ * one, so the bytes read are counted either way. The read is cancelled when the call's signal ends it.
  */
-async function bodyText(res: Response, max: number): Promise<string | typeof TOO_LARGE> {
+async function bodyText(
+  res: Response,
+  max: number,
+  signal: AbortSignal,
+  progress: () => void,
+): Promise<string | typeof TOO_LARGE> {
   const announced = Number(res.headers.get('Content-Length') ?? '');
   if (announced > max) {
     res.body?.cancel().catch(() => {});
@@ -69,17 +93,25 @@ async function bodyText(res: Response, max: number): Promise<string | typeof TOO
   }
   if (!res.body) return res.text();
   const reader = res.body.getReader();
+  const stop = () => reader.cancel().catch(() => {});
+  signal.addEventListener('abort', stop);
   const chunks: Uint8Array[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > max) {
-      reader.cancel().catch(() => {});
-      return TOO_LARGE;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (signal.aborted) throw new NoAnswer();
+      if (done) break;
+      progress();
+      size += value.byteLength;
+      if (size > max) {
+        stop();
+        return TOO_LARGE;
+      }
+      chunks.push(value);
     }
-    chunks.push(value);
+  } finally {
+    signal.removeEventListener('abort', stop);
   }
   // As Response.text() reads: UTF-8, a leading byte-order mark dropped, bad bytes replaced.
   return new TextDecoder().decode(joined(chunks, size));
@@ -102,76 +134,68 @@ export function useFetch(f: typeof fetch): void {
   fetchImpl = f;
 }
 
-function issue(
-  path: string,
-  init: RequestInit,
-  onReply: ReplyHandler,
-  onFailure?: FailureHandler,
-): CallHandle {
-  const fail = (status: number) => {
-    if (onFailure) onFailure(status);
-  };
-  let end = () => {};
-  const ended = new Promise<void>((resolve) => {
-    end = resolve;
-  });
-  // A backend that takes the request and never answers ends the call as no answer would.
+/** The answer as the caller is given it: an error's body tells nothing the failure does not. */
+async function answerOf(res: Response, signal: AbortSignal, progress: () => void): Promise<Answer> {
+  if (res.status < 200 || res.status > 299) {
+    res.body?.cancel().catch(() => {});
+    return { kind: 'failed', status: res.status };
+  }
+  let body: string | typeof TOO_LARGE;
+  try {
+    body = await bodyText(res, REPLY_MAX_BYTES, signal, progress);
+  } catch {
+    // A body cut off by the deadline came to nothing; one the network broke still had an answer.
+    return { kind: 'failed', status: signal.aborted ? 0 : res.status };
+  }
+  // Too large to be a reply: a failed call, as a body that is no JSON is.
+  if (body === TOO_LARGE) return { kind: 'failed', status: res.status };
+  try {
+    return { kind: 'reply', reply: JSON.parse(body) };
+  } catch {
+    return { kind: 'failed', status: res.status };
+  }
+}
+
+/** A promise that never settles: what a call of a session that has since ended gives its caller. */
+const dropped = new Promise<never>(() => {});
+
+async function issue(path: string, init: RequestInit): Promise<Answer> {
+  // Every call belongs to the session that issued it: an answer that comes once that session has
+  // ended (a sign-out, a sign-in, a deletion, a refused session) is dropped unheard, so that no
+  // reply of one customer is written, shown or acted on under another, nor a failure said.
+  const generation = sessionGeneration();
   const abort = new AbortController();
-  const waiting = setTimeout(() => abort.abort(), ANSWER_WAIT_MS);
-  fetchImpl(settings.NEWS_SERVER + path, { ...init, credentials: 'omit', signal: abort.signal })
-    .then(
-      (res) => {
-        clearTimeout(waiting);
-        reached(true);
-        // An error's body tells nothing the failure does not: it is not read.
-        if (res.status < 200 || res.status > 299) {
-          res.body?.cancel().catch(() => {});
-          return fail(res.status);
-        }
-        return bodyText(res, REPLY_MAX_BYTES).then(
-          (body) => {
-            // Too large to be a reply: a failed call, as a body that is no JSON is.
-            if (body === TOO_LARGE) return fail(res.status);
-            let value: unknown;
-            try {
-              value = JSON.parse(body);
-            } catch {
-              return fail(res.status);
-            }
-            onReply(value);
-          },
-          () => fail(res.status),
-        );
-      },
-      () => {
-        clearTimeout(waiting);
-        reached(false);
-        fail(0);
-      },
-    )
-    // A handler that throws still ends the call; the error itself stays uncaught, as it was.
-    .finally(end);
-  return { path, ended };
+  const time = deadline(abort);
+  let answer: Answer;
+  try {
+    const res = await fetchImpl(settings.NEWS_SERVER + path, {
+      ...init,
+      credentials: 'omit',
+      signal: abort.signal,
+    });
+    reached(true);
+    time.progress();
+    answer = await answerOf(res, abort.signal, time.progress);
+  } catch {
+    reached(false);
+    answer = { kind: 'failed', status: 0 };
+  } finally {
+    time.done();
+  }
+  if (generation !== sessionGeneration()) return dropped;
+  return answer;
 }
 
-export function post(
-  path: string,
-  fields: Fields,
-  onReply: ReplyHandler,
-  onFailure?: FailureHandler,
-): CallHandle {
-  return issue(
-    path,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: encodeForm(fields),
-    },
-    onReply,
-    onFailure,
-  );
+/** A form POST; resolves with how it ended, never rejects (and never settles once its session has ended). */
+export function post(path: string, fields: Fields): Promise<Answer> {
+  return issue(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: encodeForm(fields),
+  });
 }
 
-export function get(path: string, onReply: ReplyHandler, onFailure?: FailureHandler): CallHandle {
-  return issue(path, { method: 'GET' }, onReply, onFailure);
+/** A GET of public content; resolves with how it ended, as a POST does. */
+export function get(path: string): Promise<Answer> {
+  return issue(path, { method: 'GET' });
 }

@@ -18,11 +18,7 @@ async function freshNotice(startsOffline = false) {
       if (!answered) throw new TypeError('Failed to fetch');
       return new Response('{}');
     });
-    await transport.get(
-      '/lkserver.php?do=news',
-      () => {},
-      () => {},
-    ).ended;
+    await transport.get('/lkserver.php?do=news');
   };
   const take = async (step: Step) => {
     if (step === 'call fails') await call(false);

@@ -55,6 +55,13 @@ describe('start location', () => {
     ['#/options/', '#/options/'],
     ['#/history/#', '#/history/'],
     ['#/main/##', '#/main/'],
+    // Addresses that name no route start as a start without one.
+    ['#/unknown/', '#/main/'],
+    ['#//main/', '#/main/'],
+    ['#/login/?x=1', '#/main/'],
+    ['#/main', '#/main/'],
+    ['#/fullnews/', '#/main/'],
+    ['#/fullnews/12', '#/fullnews/12'],
   ])('a run starting at %j starts at %s', async (fragment, start) => {
     const { startLocation } = await import('./router');
     expect(startLocation(fragment)).toBe(start);

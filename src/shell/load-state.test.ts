@@ -37,6 +37,16 @@ describe('a load that failed', () => {
     expect(document.activeElement).toBe(page);
   });
 
+  it('asks once however often "Повторить" is activated before its spinner has replaced it', () => {
+    const retry = vi.fn();
+    const button = showLoadFailure(area, { status: 500, retry });
+    // Two activations in one task: the second lands on the control already taken out.
+    button?.click();
+    button?.click();
+    button?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
   it("puts a screen's own words in place of the general ones, escaped", () => {
     showLoadFailure(area, { message: 'Не удалось загрузить <b>список</b>', retry: () => {} });
     expect(area.querySelector('b')).toBeNull();

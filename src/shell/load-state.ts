@@ -66,12 +66,19 @@ function keepFocusNear(area: HTMLElement, had: boolean): void {
 export function showLoadFailure(area: HTMLElement, view: FailureView): HTMLButtonElement | null {
   area.innerHTML = stateMarkup('failure', 'alert', view.message ?? LOAD_FAILED, failureReason(view), RETRY);
   const button = area.querySelector<HTMLButtonElement>('.load_state_action');
-  button?.addEventListener('click', () => {
-    const had = document.activeElement === button;
-    area.innerHTML = newshowloader();
-    keepFocusNear(area, had);
-    view.retry();
-  });
+  // One ask per failure shown: a second activation in the same task (a double tap, a tap and a key)
+  // reaches the control after it has been taken out, and asks nothing more.
+  button?.addEventListener(
+    'click',
+    () => {
+      if (!button.isConnected) return;
+      const had = document.activeElement === button;
+      area.innerHTML = newshowloader();
+      keepFocusNear(area, had);
+      view.retry();
+    },
+    { once: true },
+  );
   return button;
 }
 

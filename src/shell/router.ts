@@ -70,10 +70,15 @@ export function back(): void {
   history.back();
 }
 
-/** A sheet's own entry ends in an extra "#"; it is not a location to start a run at. */
+/**
+ * Where a run that begins at this fragment starts: a sheet's own entry ends in an extra "#", which is
+ * no location to start at; an address that names no route (none at all, "#/unknown/", "#//main/",
+ * "#/login/?x=1") starts as a start without one does, at the main screen through the guard, rather
+ * than leaving the start screen up for good.
+ */
 export function startLocation(fragment: string): string {
   const bare = fragment.replace(/#+$/, '');
-  return bare === '' ? '#/main/' : bare;
+  return matchRoute(bare) ? bare : '#/main/';
 }
 
 export function startRouter(): void {

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { textOf } from '../values/read';
+import { giveWayUnreadableColours } from './server-colours';
 
 // Rich text from servers made safe to insert as markup: every {{{x}}} template field and every
 // `setRichText`. Fetched with the first screen that shows server markup, not with the sign-in.
@@ -111,6 +112,7 @@ function installHooks(): void {
       for (const a of Array.from(node.attributes)) if (a.localName === 'href') node.removeAttributeNode(a);
     }
     if (node.tagName === 'A' && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
+    giveWayUnreadableColours(node);
   });
 }
 

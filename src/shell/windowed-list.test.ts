@@ -207,6 +207,32 @@ describe('a windowed list', () => {
     expect(focusedText === null ? now : now.textContent?.replace('!', '')).toBe(focusedText ?? scroller);
   });
 
+  it('names each row by its key: a row keeps its id through a replace, and no other row takes it', async () => {
+    const keyOf = (r: Item) => r.name;
+    const { scroller, list, windowed } = open(items(1_000), { keyOf });
+    const idOf = (name: string) =>
+      Array.from(list.children).find((el) => el.textContent?.replace('!', '') === name)?.id;
+    // A first list's ids are its positions.
+    expect(idOf('ряд 3')).toBe('row_3');
+    // The row a sheet was opened from, far down.
+    await scrollTo(scroller, 600 * 48);
+    (list.querySelector('#row_605 button') as HTMLElement).click();
+    await scrollTo(scroller, 0);
+    // Two operations came at the top, and one row twice.
+    windowed.replace([...items(2, 'новый'), ...items(1_000), { name: 'ряд 3' }]);
+    expect(idOf('ряд 3')).toBe('row_3');
+    expect(idOf('новый 0')).toBe('row_1000');
+    expect(idOf('новый 1')).toBe('row_1001');
+    expect(list.querySelector('#row_0')?.textContent?.replace('!', '')).toBe('ряд 0');
+    // The row activated stays laid out under its own id, holding its own record.
+    expect(list.querySelector('#row_605')?.textContent?.replace('!', '')).toBe('ряд 605');
+    const ids = Array.from(list.children, (el) => el.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    // A list laid out anew in the run gives each key the id it had.
+    const again = open([{ name: 'новый 1' }, { name: 'ряд 3' }], { keyOf });
+    expect(Array.from(again.list.children, (el) => el.id)).toEqual(['row_1001', 'row_3']);
+  });
+
   it('takes up the place where a list of the same key and reply was left, and starts a list of another at its top', async () => {
     const reply = {};
     const place = { key: 'места', of: reply };

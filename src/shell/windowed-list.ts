@@ -28,10 +28,13 @@ export interface WindowedListOptions<R> {
   /** Names the list for screen readers, which announce it with its length. */
   label: string;
   /**
-   * Each row's id is this and its position: focus given back after Back finds the row again in a
-   * list laid out anew.
+   * Each row's id is this and a number the list gives the row's key (`keyOf`; its position where the
+   * list has none): focus given back after Back finds the same row again in a list laid out anew or
+   * refreshed meanwhile, wherever the row has moved, and no other row in its place.
    */
   idPrefix: string;
+  /** What names a row across replies (an operation's id), for its id and for `replace`. */
+  keyOf?(record: R): unknown;
   /** A tap, a click or a screen reader's activation in a row; Enter too with `enterActivates`. */
   activate?(record: R, index: number, row: HTMLElement, event: Event): void;
   /** Rows that are no buttons of their own (a `div` with a role) take Enter as a tap. */
@@ -48,9 +51,10 @@ export interface WindowedListOptions<R> {
 /** How a list's records are replaced by those of a later reply of the same list. */
 export interface ReplaceOptions<R> {
   /**
-   * What names a row across replies (an operation's id): the row at the top of the view stays there
-   * where the new records still hold it; where they do not, the list starts at its top. A list
-   * scrolled to its top stays there, so that rows that came above the first are seen.
+   * What names a row across replies (an operation's id; the list's own `keyOf` where not given): the
+   * row at the top of the view stays there where the new records still hold it; where they do not,
+   * the list starts at its top. A list scrolled to its top stays there, so that rows that came above
+   * the first are seen.
    */
   keyOf?(record: R): unknown;
   /** The reply the new records come from, for the place kept under `place.key`. */
@@ -108,7 +112,36 @@ const state = runState(() => ({
   places: new Map<string, Place>(),
   /** Lists whose scroller is still observed: one no longer in the page is let go at the next. */
   live: new Set<{ list: HTMLElement; destroy(): void }>(),
+  /** For each id prefix, the number each row key was given, by its occurrence in a list. */
+  rowNumbers: new Map<string, { next: number; byKey: Map<unknown, number[]> }>(),
 }));
+
+/**
+ * The numbers of the rows' ids, one per record: a key keeps the number it was first given in this
+ * run, under its prefix; a key that comes twice in one list has a number for each time. A list's
+ * first records, given in order, have their positions.
+ */
+function rowNumbers<R>(prefix: string, records: readonly R[], keyOf: (r: R) => unknown): number[] {
+  let numbers = state.rowNumbers.get(prefix);
+  if (!numbers) {
+    numbers = { next: 0, byKey: new Map() };
+    state.rowNumbers.set(prefix, numbers);
+  }
+  const { byKey } = numbers;
+  const seen = new Map<unknown, number>();
+  return records.map((r) => {
+    const key = keyOf(r);
+    const occurrence = seen.get(key) ?? 0;
+    seen.set(key, occurrence + 1);
+    let given = byKey.get(key);
+    if (!given) {
+      given = [];
+      byKey.set(key, given);
+    }
+    if (given[occurrence] === undefined) given[occurrence] = (numbers as { next: number }).next++;
+    return given[occurrence] as number;
+  });
+}
 
 function remPx(): number {
   return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
@@ -127,6 +160,9 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
   letGoOfDetached();
   const { list, scroller } = opts;
   let records = opts.records;
+  const idsOf = (rs: readonly R[]) => (opts.keyOf ? rowNumbers(opts.idPrefix, rs, opts.keyOf) : null);
+  /** The numbers of the rows' ids, by index; their positions without a key. */
+  let ids = idsOf(records);
   const shown = new Map<number, HTMLElement>();
   /** The row holding focus, and the one last activated: they stay while the list scrolls. */
   let focused: number | null = null;
@@ -232,7 +268,7 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     holder.innerHTML = indexes
       .map(
         (i) =>
-          `<div class="windowed_row" id="${opts.idPrefix}${i}" data-index="${i}" role="listitem" ` +
+          `<div class="windowed_row" id="${opts.idPrefix}${ids ? ids[i] : i}" data-index="${i}" role="listitem" ` +
           `aria-posinset="${i + 1}" aria-setsize="${size}">${opts.row(records[i] as R, i)}</div>`,
       )
       .join('');
@@ -399,16 +435,25 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
 
   return {
     replace(next, options = {}) {
-      const { keyOf } = options;
+      const keyOf = options.keyOf ?? opts.keyOf;
       const top = keyOf ? topRow(keyOf) : null;
       if ('of' in options) placeOf = options.of;
       // Focus in a row that goes is not left to fall to the document.
       const hadFocus = list.contains(document.activeElement);
-      const focusedRecord = focused === null ? undefined : records[focused];
-      const focusedKey = keyOf && focusedRecord !== undefined ? keyOf(focusedRecord) : undefined;
+      const keyAt = (i: number | null) => {
+        const record = i === null ? undefined : records[i];
+        return keyOf && record !== undefined ? keyOf(record) : undefined;
+      };
+      const focusedKey = keyAt(focused);
+      const activatedKey = keyAt(activated);
       records = next;
+      ids = idsOf(records);
       focused = null;
-      activated = null;
+      // The row last activated (the opener of a sheet still open) stays laid out where it still is,
+      // for focus to come back to it.
+      const activatedAt =
+        activatedKey !== undefined && keyOf ? next.findIndex((r) => keyOf(r) === activatedKey) : -1;
+      activated = activatedAt >= 0 ? activatedAt : null;
       for (const el of shown.values()) el.remove();
       shown.clear();
       laidOut = null;

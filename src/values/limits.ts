@@ -9,6 +9,15 @@
  */
 export const ANSWER_WAIT_MS = 30_000;
 
+/**
+ * How long an answer that has begun may go without a byte, in ms: a backend or a network that
+ * stalls mid-reply would otherwise hold its screen's spinner for good.
+ */
+export const ANSWER_BYTE_GAP_MS = 10_000;
+
+/** How long a whole answer may take from the call, in ms, however steadily its bytes trickle in. */
+export const REPLY_WHOLE_MS = 60_000;
+
 /** A whole reply's body, in bytes: a larger one is a failed call, refused before it is parsed. */
 export const REPLY_MAX_BYTES = 8 * 1024 * 1024;
 
@@ -24,11 +33,24 @@ export const NEWS_MAX = 1_000;
  */
 export const NOTIFICATIONS_KEPT_MAX = 5_000;
 
+/**
+ * Characters of the kept notification list's text: a browser keeps about five million characters
+ * for the whole origin, so a list of any size up to the reply limit would not be written at all;
+ * a million leaves the rest of the session its room. The newest that fit are kept.
+ */
+export const NOTIFICATIONS_KEPT_MAX_CHARS = 1_000_000;
+
 /** History entries (operations and date headings) of one reply: a fill a day for over 25 years. */
 export const HISTORY_ROWS_MAX = 10_000;
 
 /** Characters of one text field that carries markup (a news body, a page, a level's text). */
 export const MARKUP_MAX_CHARS = 64 * 1024;
+
+/**
+ * The longest refusal shown in words: a sentence or two fits an error line; a longer text is cut
+ * there, with an ellipsis, rather than pushing the form off the screen.
+ */
+export const MESSAGE_MAX_CHARS = 300;
 
 /**
  * Loyalty levels: a programme has a handful (the network's has four). Each is a slide of the

@@ -18,6 +18,8 @@ export interface BackendCall {
   answer(status: number, body: string): void;
   /** No answer at all: the connection failed. */
   cut(): void;
+  /** The answer as given, its body streamed as the test makes it. */
+  respond(response: Response): void;
 }
 
 /** The calls made since the last `forgetCalls`, in order. */
@@ -47,6 +49,7 @@ export function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise
       reply: (value) => resolve(new Response(JSON.stringify(value), { status: 200 })),
       answer: (status, text) => resolve(new Response(text, { status })),
       cut: () => reject(new TypeError('Failed to fetch')),
+      respond: resolve,
     });
   });
 }
