@@ -12,8 +12,6 @@ interface Size {
   /** Phone numbers of their own per size. */
   block: string;
   apply(page: Page): Promise<void>;
-  /** Screens not yet laid out for this size, by name. */
-  pending?: string[];
 }
 
 const SIZES: Size[] = [
@@ -29,8 +27,6 @@ const SIZES: Size[] = [
   {
     name: 'text at 200 % on a small phone, 320 × 568',
     block: '085',
-    // Their titles, and the map's filter chips, are still to be laid out for this size.
-    pending: ['the promotions', 'the notifications', 'the map when the filters leave no station'],
     async apply(page) {
       await page.setViewportSize({ width: 320, height: 568 });
       const cdp = await page.context().newCDPSession(page);
@@ -59,7 +55,7 @@ describe.each(SIZES)('$name', (size) => {
     { timeout: 15_000, noErrors: true },
   );
 
-  it.each(SCREENS.filter((s) => !size.pending?.includes(s.name)))(
+  it.each(SCREENS)(
     '$name: nothing scrolls sideways, its key texts read whole, its controls in reach',
     async (screen) => {
       await screen.open(page, size.block);
