@@ -19,7 +19,8 @@ const fake = vi.hoisted(() => {
       }),
     },
     /** The phone reports its connection. */
-    status: (connected: boolean) => listener?.({ connected, connectionType: connected ? 'cellular' : 'none' }),
+    status: (connected: boolean) =>
+      listener?.({ connected, connectionType: connected ? 'cellular' : 'none' }),
   };
 });
 
