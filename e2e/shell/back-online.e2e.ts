@@ -3,8 +3,10 @@
 // server gave waits for the customer's "Повторить".
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type PhonePage, usePhone } from '../support/harness';
-import { callUrl, countCalls, openMain, waitHash } from '../support/helpers';
+import { signedInKeys } from '../../test/browser/session';
+import { baseUrl, type PhonePage, usePhone } from '../support/harness';
+import { callUrl, cardOf, countCalls, openMain, waitHash } from '../support/helpers';
+import { standInPhoneShell } from '../support/phone-shell';
 
 let phone: PhonePage;
 let page: Page;
@@ -103,5 +105,27 @@ describe('back on the network', () => {
     );
     expect(history()).toBe(1);
     expect(await page.locator(`${HISTORY} .load_failure`).count()).toBe(1);
+  });
+
+  it('on the phone, hears the network status of the phone itself, not the page', async () => {
+    const phone = '89990371004';
+    const shell = await standInPhoneShell(page, { session: signedInKeys(phone, { cardId: cardOf(phone) }) });
+    const cut = await cutOff(['check_history']);
+    await page.goto(`${baseUrl()}/#/main/`);
+    await page.waitForSelector('#main_screen');
+    await enterHistory();
+    await page.waitForSelector(`${HISTORY} .load_failure`);
+    const history = countCalls(page, 'check_history');
+    cut.on = false;
+    // The page's own events say nothing on the phone.
+    await network(false);
+    await network(true);
+    await shell.network(false);
+    expect(await page.locator(`${HISTORY} .load_failure`).count()).toBe(1);
+    expect(history()).toBe(0);
+    await shell.network(true);
+    await page.waitForSelector(`${HISTORY} .history_operation, ${HISTORY} .load_empty`);
+    expect(history()).toBe(1);
+    expect((await shell.calls('Network', 'addListener')).length).toBe(1);
   });
 });
