@@ -215,19 +215,20 @@ describe('rows of large text', () => {
       const el = document.querySelector(s) as HTMLElement;
       el.scrollTop = el.scrollHeight / 2;
     }, c.scroller);
-    await page.waitForTimeout(300);
-    const faults = await page.$$eval(`${c.list} > [aria-posinset]`, (rows) => {
-      const out: string[] = [];
-      rows.forEach((row, i) => {
-        const r = row.getBoundingClientRect();
-        const content = row.firstElementChild?.getBoundingClientRect();
-        if (content && content.height > r.height + 0.5)
-          out.push(`row ${i}: ${content.height} in ${r.height}`);
-        const prev = rows[i - 1]?.getBoundingClientRect();
-        if (prev && r.top < prev.bottom - 0.5) out.push(`row ${i} over the one before`);
+    // Rows come in and are measured as the scroll is taken up: read once they stand.
+    const faults = () =>
+      page.$$eval(`${c.list} > [aria-posinset]`, (rows) => {
+        const out: string[] = [];
+        rows.forEach((row, i) => {
+          const r = row.getBoundingClientRect();
+          const content = row.firstElementChild?.getBoundingClientRect();
+          if (content && content.height > r.height + 0.5)
+            out.push(`row ${i}: ${content.height} in ${r.height}`);
+          const prev = rows[i - 1]?.getBoundingClientRect();
+          if (prev && r.top < prev.bottom - 0.5) out.push(`row ${i} over the one before`);
+        });
+        return out;
       });
-      return out;
-    });
-    expect(faults).toEqual([]);
+    await expect.poll(faults, { timeout: 10_000 }).toEqual([]);
   });
 });
