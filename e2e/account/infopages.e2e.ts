@@ -139,7 +139,7 @@ describe('text pages', () => {
     },
   );
 
-  it('says so with the network cut, and brings the page once the network is back', async () => {
+  it('says so with the network cut, and brings the page by itself once the network is back', async () => {
     await openSettings(page, '89990703008');
     // The page's code has come once; then the phone loses the network.
     await page.click('.options_link:text-is("Контакты")');
@@ -156,8 +156,8 @@ describe('text pages', () => {
     // Asked again while still offline: the same word, after the spinner.
     await page.tap('#txt_page .load_state_action');
     await failureIn(page, '#txt_page #pagecontent');
+    // The network back: the page asks again with no tap.
     await page.context().setOffline(false);
-    await page.tap('#txt_page .load_state_action');
     await page.waitForFunction(
       (title) => document.querySelector('#txt_page #headertext')?.textContent === title,
       PAGES.rules.txt_title,

@@ -43,24 +43,32 @@ describe('start with no network', () => {
     const number = '89990151001';
     await startAs(page, number, { name: 'Анна Соколова' });
     await onMain(page);
+    // The level as the check of this visit shows it.
+    await page.waitForFunction(() => document.getElementById('level_name_txt')?.textContent !== '...');
+    const level = await page.textContent('#level_name_txt');
+    expect(await page.isVisible('.level_line_level .kept_mark')).toBe(false);
     await underOfflineCopy(page);
 
     await phone.context.setOffline(true);
     await page.reload();
     await onMain(page);
-    // No reply can come: the stored name, the balance kept from the last visit marked as not
-    // refreshed, a dash for the level, and the message with its reason.
+    // No reply can come: the stored name, the balance and the level kept from the last visit, each
+    // marked as not refreshed, and the message with its reason.
     expect(await page.textContent('#clientname')).toBe('Анна Соколова');
     await page.waitForSelector('#home_state .load_state');
     expect(await page.textContent('#home_state .load_state_reason')).toBe('Нет соединения с интернетом');
     expect(await page.textContent('#bonus_size')).toMatch(/^\d+\.\d\d$/);
     expect(await page.isVisible('.level_line_points .kept_mark')).toBe(true);
-    expect(await page.textContent('#level_name_txt')).toBe('—нет данных');
+    await page.waitForSelector('.level_line_level .kept_mark', { state: 'visible' });
+    expect(await page.textContent('#level_name_txt')).toBe(level);
     expect(await page.locator(NOTICE).innerText()).toBe('Нет соединения с интернетом');
 
     await page.tap('#menu_qr');
     await waitHash(page, '#/qrcode/');
     expect(await decodeCode(page)).toBe(cardOf(number));
+    expect(await page.textContent('#points_text')).toBe(level);
+    expect(await page.textContent('#points_level')).toMatch(/^\d+$/);
+    expect(await page.isVisible('.qr_tile_level .kept_mark')).toBe(true);
     await page.touchscreen.tap(195, 60);
     await waitHash(page, '#/main/');
 

@@ -69,6 +69,7 @@ describe('browser bundle', () => {
       'TextZoom',
       'SystemBars',
       'BiometricAuthNative',
+      'Network',
     ]) {
       const literal = new RegExp(`[\`'"]${name}[\`'"]`);
       expect(bodies.filter((b) => literal.test(b))).toEqual([]);

@@ -61,6 +61,7 @@ const PLUGINS: Record<string, string[]> = {
   Browser: ['open', 'close'],
   AppLauncher: ['openUrl', 'canOpenUrl'],
   Dialog: ['alert', 'confirm', 'prompt'],
+  Network: ['getStatus'],
 };
 
 interface ShellSetup {
@@ -130,6 +131,7 @@ function installShell(setup: ShellSetup): void {
       code: '',
     }),
     'AppShortcuts.get': () => ({ shortcuts: [] }),
+    'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
     'ScreenBrightness.getBrightness': () => ({ brightness: 0.5 }),
     'KeepAwake.isKeptAwake': () => ({ isKeptAwake: false }),
     'KeepAwake.isSupported': () => ({ isSupported: true }),
@@ -211,6 +213,8 @@ export interface PhoneShell {
   appState(isActive: boolean): Promise<void>;
   /** The phone's clock moves on. */
   passTime(ms: number): Promise<void>;
+  /** The phone reports its network lost (false) or back (true). */
+  network(connected: boolean): Promise<void>;
   /** Waits until the app has asked the phone to check its owner, then confirms or refuses it. */
   settleCheck(confirmed: boolean): Promise<void>;
   /** How many checks of the owner are out now. */
@@ -245,6 +249,15 @@ export async function standInPhoneShell(page: Page, options: PhoneShellOptions =
         isActive,
       ),
     passTime: (ms) => page.evaluate((t) => (window as unknown as Driven).__phone.passTime(t), ms),
+    network: (connected) =>
+      page.evaluate(
+        (c) =>
+          (window as unknown as Driven).__phone.emit('Network', 'networkStatusChange', {
+            connected: c,
+            connectionType: c ? 'cellular' : 'none',
+          }),
+        connected,
+      ),
     async settleCheck(confirmed) {
       await page.waitForFunction(() => (window as unknown as Driven).__phone.authPending() > 0);
       await page.evaluate((c) => (window as unknown as Driven).__phone.settleAuth(c), confirmed);

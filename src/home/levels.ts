@@ -12,6 +12,7 @@ import { renderRows } from '../shell/templates';
 import type { Scalar } from '../values/read';
 import { retryCardDataNextVisit } from './card';
 import { showDeadline } from './deadline';
+import { keepLevel, keptLevel } from './kept-level';
 import { focusLevelLineIfIn, markKept, showMissing } from './level-line';
 import type { PeriodEnd } from './period-end';
 import { type LevelList, levelIndex, levelSteps, type ProgressPlan, progressPlan } from './progress';
@@ -147,21 +148,35 @@ function showCheckState(): void {
   showKeptLevel();
 }
 
-/** The stored level's name from the list, marked as not refreshed; a dash where there is none. */
+/**
+ * The stored level's name, from the list or else as last shown (kept with the card), marked as not
+ * refreshed on the main screen and on the QR card where it is laid out; a dash where there is none.
+ */
 function showKeptLevel(): void {
+  const id = get_card_data().bonus_scheme_id;
+  const listed = currentLevel(id);
+  const level =
+    listed && listed.name !== undefined && listed.name !== ''
+      ? { number: listed.number, name: listed.name }
+      : keptLevel(id);
   const main = byId('level_name_txt');
-  if (!main) return;
-  const level = currentLevel(get_card_data().bonus_scheme_id);
-  if (level && level.name !== undefined && level.name !== '') {
-    putRichText(main, level.name);
-    markKept(main, true);
-  } else showMissing(main);
+  if (main) {
+    if (level) {
+      putRichText(main, level.name);
+      markKept(main, true);
+    } else showMissing(main);
+  }
+  if (level) putCardLevel(level.number, level.name, true);
 }
 
-/** The level name where the level list could not be loaded: a dash, until a list comes. */
+/** The level name where the level list could not be loaded: the level last shown, marked, until a list comes. */
 export function showLevelListFailed(): void {
-  const main = byId('level_name_txt');
-  if (main && levelListFailure() && !state.checked) showMissing(main);
+  if (levelListFailure() && !state.checked) showKeptLevel();
+}
+
+/** Whether what the screens show of the level is not confirmed in this run: no check got through, and a load failed. */
+export function levelUnconfirmed(): boolean {
+  return !state.checked && (levelListFailure() !== null || failureOf(state.check) !== null);
 }
 
 /**
@@ -190,11 +205,20 @@ function writeLevelName(): void {
     putRichText(main, level.name);
     markKept(main, false);
   }
+  putCardLevel(level.number, level.name, false);
+  keepLevel(level.number, level.name);
+}
+
+/** The level tile of the QR card, where it is laid out. */
+function putCardLevel(number: string, name: Scalar, kept: boolean): void {
   const card = byId('qr_code_page');
-  const number = card?.querySelector('#points_level');
-  const name = card?.querySelector('#points_text');
-  if (number) number.textContent = level.number;
-  if (name) putRichText(name, level.name);
+  const numberTile = card?.querySelector('#points_level');
+  const nameTile = card?.querySelector<HTMLElement>('#points_text');
+  if (numberTile) numberTile.textContent = number;
+  if (nameTile) {
+    putRichText(nameTile, name);
+    markKept(nameTile, kept);
+  }
 }
 
 function drawProgress(plan: ProgressPlan): void {

@@ -12,22 +12,32 @@ import { layout, loadTemplate } from '../shell/templates';
 import type { Scalar } from '../values/read';
 import { cardDataArrived, cardDataFailure } from './card';
 import { cardView } from './card-view';
+import { keptLevel } from './kept-level';
 import { MISSING_MARKUP, markKept } from './level-line';
-import { currentLevel, levelList, levelListFailure } from './levels';
+import { currentLevel, levelList, levelListFailure, levelUnconfirmed } from './levels';
 import { layOutStripNow } from './news';
 import { isCardNumber } from './replies';
 
 const QR_SIZE = 250;
 
 /**
- * The level tile: "..." until the level list is loaded or while the stored level is not in it; a
- * dash, as on the main screen, once the list could not be loaded.
+ * The level tile: "..." until the level list is loaded or while the stored level is not in it; once
+ * the list could not be loaded, the level last shown (kept with the card), or a dash as on the main
+ * screen. Marked as not refreshed while no check of this run has confirmed it.
  */
-function levelTile(bonusSchemeId: string | undefined): { level_number: string; level_name: Scalar } {
+function levelTile(bonusSchemeId: string | undefined): {
+  level_number: string;
+  level_name: Scalar;
+  level_kept: boolean;
+} {
   const level = levelList() ? currentLevel(bonusSchemeId) : null;
-  if (level) return { level_number: level.number, level_name: level.name };
-  if (!levelList() && levelListFailure()) return { level_number: '—', level_name: MISSING_MARKUP };
-  return { level_number: '...', level_name: '...' };
+  if (level) return { level_number: level.number, level_name: level.name, level_kept: levelUnconfirmed() };
+  if (!levelList() && levelListFailure()) {
+    const kept = keptLevel(bonusSchemeId);
+    if (kept) return { level_number: kept.number, level_name: kept.name, level_kept: true };
+    return { level_number: '—', level_name: MISSING_MARKUP, level_kept: false };
+  }
+  return { level_number: '...', level_name: '...', level_kept: false };
 }
 
 function closeCard(): void {

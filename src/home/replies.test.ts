@@ -269,7 +269,8 @@ describe('level check reply', () => {
     lastCall('threshold').reply(reply);
     await settle();
     expect(uncaught).toEqual([]);
-    expect(changedKeys(before, sessionNow())).toEqual([]);
+    // Only a check that got through keeps the level it shows, for a start with no network.
+    expect(changedKeys(before, sessionNow())).toEqual(line === '' ? ['level_shown'] : []);
     expect(cardDataCall()).toBe(marker);
     const status = document.getElementById('loyal_status');
     // The level the session keeps shows either way; only a check that got through leaves it unmarked.

@@ -23,6 +23,8 @@ export const SESSION_KEYS = [
   'authCode',
   'extpoints',
   'points',
+  // The last level shown fresh with the card, its number and name (home/kept-level.ts).
+  'level_shown',
   'app_user_id',
   // The kept notification list is the customer's own: the next customer on the phone must not see it.
   'stored_messages',

@@ -2,6 +2,7 @@
 // why where that is known, and a way to ask again; or, for a list that came and holds nothing, that
 // it is empty. A spinner that turned on after a failure would tell the customer "still loading".
 import '../../styles/load-state.css';
+import { whenConnectionBack } from '../platform/network';
 import { NO_CONNECTION } from './connection';
 import { newshowloader } from './loader';
 import { escapeText } from './markup';
@@ -61,16 +62,23 @@ function keepFocusNear(area: HTMLElement, had: boolean): void {
 
 /**
  * Puts the failure into the area in place of its spinner: the words, the reason, "Повторить". A tap
- * on it lays the area's spinner back and asks again. Returns the retry control.
+ * on it lays the area's spinner back and asks again. A failure for want of a connection (no answer)
+ * asks again by itself, once, as the tap would, when the device reports the connection back while
+ * the failure is still shown; a failure the server gave waits for the customer. Returns the retry
+ * control.
  */
 export function showLoadFailure(area: HTMLElement, view: FailureView): HTMLButtonElement | null {
   area.innerHTML = stateMarkup('failure', 'alert', view.message ?? LOAD_FAILED, failureReason(view), RETRY);
   const button = area.querySelector<HTMLButtonElement>('.load_state_action');
+  if (!button) return null;
+  const forget = view.status === 0 ? whenConnectionBack(() => button.click()) : () => {};
   // One ask per failure shown: a second activation in the same task (a double tap, a tap and a key)
-  // reaches the control after it has been taken out, and asks nothing more.
-  button?.addEventListener(
+  // reaches the control after it has been taken out, and asks nothing more; nor does a return of
+  // the connection once the failure has given way to something else.
+  button.addEventListener(
     'click',
     () => {
+      forget();
       if (!button.isConnected) return;
       const had = document.activeElement === button;
       area.innerHTML = newshowloader();

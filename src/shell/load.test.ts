@@ -112,4 +112,67 @@ describe('a load shown in its area', () => {
     expect(area().textContent).toBe('a');
     expect(document.getElementById('brief_notice')?.textContent).toBe('Не удалось обновить');
   });
+
+  /** The device loses the network and reports it back. */
+  const lostAndBack = () => {
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+  };
+
+  it('asks again by itself, once, when the connection comes back after a failure for want of it', async () => {
+    const { call, answer } = calls();
+    const load = createLoad(call, readList);
+    const first = fill(load, view({ now: false }));
+    answer(0, { kind: 'failed', status: 0 });
+    await first;
+    // A call merely answered again (the strip gone) is not the device's word: nothing is asked.
+    window.dispatchEvent(new Event('online'));
+    expect(call).toHaveBeenCalledTimes(1);
+    lostAndBack();
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(area().querySelector('.loader_animation')).not.toBeNull();
+    // Still no answer: the failure shows again and waits for the next return, never in a loop.
+    answer(1, { kind: 'failed', status: 0 });
+    await turn();
+    expect(area().querySelector('.load_failure')).not.toBeNull();
+    expect(call).toHaveBeenCalledTimes(2);
+    lostAndBack();
+    lostAndBack();
+    expect(call).toHaveBeenCalledTimes(3);
+    answer(2, reply(['a']));
+    await turn();
+    expect(area().textContent).toBe('a');
+    lostAndBack();
+    expect(call).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, Answer]>([
+    ['an HTTP error', { kind: 'failed', status: 500 }],
+    ['a refusal the reader cannot use', reply({ error: 'нет' })],
+  ])('leaves %s for the customer to ask again when the connection comes back', async (_name, a) => {
+    const { call, answer } = calls();
+    const load = createLoad(call, readList);
+    const first = fill(load, view({ now: false }));
+    answer(0, a);
+    await first;
+    lostAndBack();
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(area().querySelector('.load_failure')).not.toBeNull();
+  });
+
+  it('asks nothing at the return once the failure has given way: to a tap, or to another screen', async () => {
+    const { call, answer } = calls();
+    const load = createLoad(call, readList);
+    const first = fill(load, view({ now: false }));
+    answer(0, { kind: 'failed', status: 0 });
+    await first;
+    area().querySelector<HTMLButtonElement>('.load_state_action')?.click();
+    expect(call).toHaveBeenCalledTimes(2);
+    answer(1, { kind: 'failed', status: 0 });
+    await turn();
+    // The area laid out anew by another entry: its failure is gone from the page.
+    area().innerHTML = '<p>другой экран</p>';
+    lostAndBack();
+    expect(call).toHaveBeenCalledTimes(2);
+  });
 });
