@@ -21,7 +21,9 @@ class FirefoxDriver implements Driver {
     return this.page.evaluate(callSource(fn as never, args)) as Promise<T>;
   }
   async tap(selector: string) {
-    await this.page.click(selector);
+    // Through a locator, which finds the element again where a list laid anew has replaced it
+    // between being found and being clicked ("Node is detached").
+    await this.page.locator(selector).click();
   }
   async tapAt({ x, y }: { x: number; y: number }) {
     await this.page.mouse.click(x, y);
