@@ -6,7 +6,7 @@ import { register } from '../session/calls';
 import type { Fields } from '../session/transport';
 import { focusOn } from '../shell/focus';
 import { byId, hide, show } from '../shell/layers';
-import { hideloader, showloader } from '../shell/loader';
+import { hideloader, newshowloader } from '../shell/loader';
 import type { TemplateName } from '../shell/template-names';
 import { renderNamed } from '../shell/templates';
 import { type Visit, visitCounter } from '../shell/visit';
@@ -179,7 +179,7 @@ export function sendStep(
     hideloader();
     r.errorLine.textContent = text;
   };
-  r.errorLine.innerHTML = showloader();
+  r.errorLine.innerHTML = newshowloader();
   void register(fields).then((answer) => {
     if (!r.step.current) return;
     if (answer.kind === 'reply') onReply(answer.reply, settle);

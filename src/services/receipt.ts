@@ -22,10 +22,10 @@ export interface ReceiptRow {
   points: PointsBadge;
 }
 
-export const SHARE = 'Поделиться';
+const SHARE = 'Поделиться';
 /** What the sheet says once the text is on the clipboard (a browser without a share sheet). */
-export const COPIED = 'Скопировано';
-export const SHARE_FAILED = 'Не удалось поделиться';
+const COPIED = 'Скопировано';
+const SHARE_FAILED = 'Не удалось поделиться';
 /** How long the word under "Поделиться" stays. */
 const SAID_MS = 4000;
 

@@ -4,7 +4,7 @@ import { never } from '../values/never';
 import { getKey, sessionGeneration } from './store';
 
 /** A field value as a caller hands it over; absent values go as the empty text. */
-export type FieldValue = string | number | boolean | null | undefined;
+type FieldValue = string | number | boolean | null | undefined;
 export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
 
 /**

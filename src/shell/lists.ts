@@ -4,7 +4,7 @@
 import { alreadyReported } from '../config/unseen';
 import { lazyModule } from '../platform/on-demand';
 
-export type { WindowedList, WindowedListOptions } from './windowed-list';
+export type { WindowedList } from './windowed-list';
 
 export const windowedLists = lazyModule(() => import('./windowed-list'));
 

@@ -11,7 +11,6 @@ export {
   DIALOG,
   type DialogOptions,
   type OpenSheet,
-  type SheetFrameName,
   type SheetOptions,
 } from './sheet-options';
 
