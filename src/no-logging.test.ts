@@ -34,7 +34,8 @@ it('leaves no rejection handler empty without saying why', () => {
     readFileSync(f, 'utf8')
       .split('\n')
       .flatMap((line, i, lines) =>
-        /(?:\.catch\(|,\s*)\(\) => \{\}\)/.test(line) && !/^\s*\/\//.test(lines[i - 1] ?? '')
+        /\.catch\(\(\) => \{\}\)|,\s*\(\) => \{\}\s*[,)]|^\s*\(\) => \{\},?\s*$/.test(line) &&
+        !/^\s*\/\//.test(lines[i - 1] ?? '')
           ? [`${f}:${i + 1}`]
           : [],
       ),

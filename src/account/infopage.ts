@@ -87,12 +87,9 @@ function instructionSheet(): void {
         const [title, text] = Array.from(content.children) as HTMLElement[];
         setRichText(title, page.title);
         setRichText(text, page.text);
-        library.then(
-          (c) => {
-            if (text.isConnected) makeCarousel(c, text);
-          },
-          () => {},
-        );
+        library.then((c) => {
+          if (text.isConnected) makeCarousel(c, text);
+        }, alreadyReported);
       },
       (area) => {
         area.innerHTML = LOADING;
