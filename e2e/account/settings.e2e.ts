@@ -106,13 +106,23 @@ describe('saving the profile', () => {
 
   const info = { name: 'Новое Имя', email: 'new@example.ru', male: '0', bDate: '2000-01-02' };
   it.each([
-    ['an error text', false, { status: 200, json: { error: 'Неверная дата рождения', client_info: info } }],
-    ['no error field', false, { status: 200, json: { status: 'ok', client_info: info } }],
-    ['HTTP 500', false, { status: 500, json: { error: '' } }],
-    ['no answer', false, null],
-    ['error false', true, { status: 200, json: { error: false, client_info: info } }],
-    ['error 0', true, { status: 200, json: { error: 0, client_info: info } }],
-  ] as const)('a reply with %s is taken as saved: %s', async (_, saved, answer) => {
+    [
+      'an error text',
+      'Неверная дата рождения',
+      { status: 200, json: { error: 'Неверная дата рождения', client_info: info } },
+    ],
+    [
+      'an error text with markup',
+      'Имя <b>занято</b>',
+      { status: 200, json: { error: 'Имя <b>занято</b>', client_info: info } },
+    ],
+    ['no error field', 'Изменения не сохранены', { status: 200, json: { status: 'ok', client_info: info } }],
+    ['HTTP 500', CONNECTION_MESSAGE, { status: 500, json: { error: '' } }],
+    ['no answer', CONNECTION_MESSAGE, null],
+    ['error false', null, { status: 200, json: { error: false, client_info: info } }],
+    ['error 0', null, { status: 200, json: { error: 0, client_info: info } }],
+  ] as const)('a reply with %s says %j, or is saved', async (_, message, answer) => {
+    const saved = message === null;
     await openSettings(page, '89990702021', PROFILE);
     let release = () => {};
     const held = new Promise<void>((r) => {
@@ -140,17 +150,87 @@ describe('saving the profile', () => {
         '0',
         '2000-01-02',
       ]);
+      expect(await page.textContent('#brief_notice')).toBe('Сохранено');
     } else {
-      await page.waitForFunction(
-        (m) => document.getElementById('options_error')?.textContent === m,
-        CONNECTION_MESSAGE,
-      );
+      await page.waitForFunction((m) => document.getElementById('options_error')?.textContent === m, message);
+      // Words, never markup.
+      expect(await page.locator('#options_error *').count()).toBe(0);
       expect(await page.$('.loader_animation')).toBeNull();
       expect(await hash(page)).toBe('#/options/');
       expect(await value('#name')).toBe('Новое Имя');
       expect(await storedKeys(page)).toEqual(before);
       expect(before.name).toBe('Иван Петров');
     }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('what the phone checks before saving', () => {
+  const TOMORROW = (() => {
+    const d = new Date();
+    d.setDate(d.getDate() + 1);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  })();
+
+  it.each([
+    [
+      'an e-mail without a domain',
+      '#email',
+      'ivanov@example',
+      'Укажите адрес электронной почты, например ivan@mail.ru',
+    ],
+    ['an empty name', '#name', '', 'Укажите имя: не меньше двух символов'],
+    ['a birth date tomorrow', '#bDate', TOMORROW, 'Дата рождения не может быть позже сегодняшнего дня'],
+    ['a birth date in 1899', '#bDate', '1899-12-31', 'Укажите дату рождения не раньше 1900 года'],
+  ])('sends nothing for %s and says why beside the field', async (_case, field, typed, reason) => {
+    await openSettings(page, '89990702051', PROFILE);
+    const posts = recordCalls(page, 'update_client');
+    await page.fill(field, typed);
+    await page.click('#saveoptions');
+    const hint = (await page.getAttribute(field, 'aria-describedby')) ?? '';
+    await page.waitForFunction((id) => !!document.getElementById(id)?.textContent, hint);
+    expect(await page.textContent(`#${hint}`)).toBe(reason);
+    expect(await page.getAttribute(field, 'aria-invalid')).toBe('true');
+    // Focus goes to the field to mend; the form stays as typed, nothing went out.
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe(field.slice(1));
+    expect(await value(field)).toBe(typed);
+    await page.waitForTimeout(200);
+    expect(posts).toEqual([]);
+    expect(await errorLine()).toBe('');
+    expect(await hash(page)).toBe('#/options/');
+    expect(errors).toEqual([]);
+  });
+
+  it('takes the reason away once the field holds, and then saves, saying "Сохранено" on the main screen', async () => {
+    await openSettings(page, '89990702052', PROFILE);
+    await page.fill('#email', 'ivanov@example');
+    await page.click('#saveoptions');
+    await page.waitForSelector('#options_email_problem:not(:empty)');
+    await page.locator('#email').pressSequentially('.ru');
+    await page.waitForSelector('#options_email_problem:empty', { state: 'attached' });
+    expect(await page.getAttribute('#email', 'aria-invalid')).toBeNull();
+    await page.click('#saveoptions');
+    await onMain(page);
+    await page.waitForFunction(() => document.getElementById('brief_notice')?.textContent === 'Сохранено');
+    expect(await page.getAttribute('#brief_notice', 'role')).toBe('status');
+    expect((await storedKeys(page)).email).toBe('ivanov@example.ru');
+    // Said once: a later start says nothing.
+    await page.reload();
+    await onMain(page);
+    expect(await page.evaluate(() => document.getElementById('brief_notice')?.textContent ?? '')).toBe('');
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the stand-in's own refusal in its words and keeps the form as typed", async () => {
+    // A customer number the backend does not pair with the credentials: the phone cannot know it.
+    await openSettings(page, '89990702053', { ...PROFILE, ownerId: '1' });
+    await page.fill('#name', 'Пётр Сидоров');
+    await page.click('#saveoptions');
+    await page.waitForFunction(
+      () => document.getElementById('options_error')?.textContent === 'Неверный номер клиента',
+    );
+    expect(await value('#name')).toBe('Пётр Сидоров');
+    expect(await hash(page)).toBe('#/options/');
     expect(errors).toEqual([]);
   });
 });

@@ -573,18 +573,150 @@ describe('new customer', () => {
     expect(errors).toEqual([]);
   });
 
-  it("shows the stand-in's own refusal", async () => {
+  it("shows the stand-in's own refusal, one the phone cannot foresee", async () => {
     const alerts: string[] = [];
     page.on('dialog', (d) => {
       alerts.push(d.message());
       d.accept();
     });
-    await toRegistration(page, '89160002054');
-    // Two spaces pass the length rule; the backend wants a real name.
-    await page.locator('#name').pressSequentially('  ');
+    const phone = '89160002054';
+    await toRegistration(page, phone);
+    // Meanwhile the number is registered elsewhere.
+    const elsewhere = await page.request.post(`${baseUrl()}/lkserver2024.php?do=register`, {
+      form: { reg_phone: phone, reg_code: DEMO_CODE, name: 'Другой', bdate: '', email: '', save_new: 'save' },
+    });
+    expect(((await elsewhere.json()) as { status: string }).status).toBe('ok');
+    await page.locator('#name').pressSequentially('Ян');
     await page.tap('#reg_button');
     await onChoice(page);
-    await expect.poll(() => alerts).toEqual(['Укажите имя']);
+    await expect.poll(() => alerts).toEqual(['Этот номер уже зарегистрирован, войдите по номеру телефона']);
+    expect(errors).toEqual([]);
+  });
+
+  const TOMORROW = (() => {
+    const d = new Date();
+    d.setDate(d.getDate() + 1);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  })();
+
+  it.each([
+    [
+      'an e-mail without a domain',
+      '#email',
+      'petr@mail',
+      'Укажите адрес электронной почты, например ivan@mail.ru',
+    ],
+    ['a birth date in 2030', '#bDate', '2030-01-01', 'Дата рождения не может быть позже сегодняшнего дня'],
+    ['a birth date tomorrow', '#bDate', TOMORROW, 'Дата рождения не может быть позже сегодняшнего дня'],
+    ['a birth date in 1899', '#bDate', '1899-12-31', 'Укажите дату рождения не раньше 1900 года'],
+    ['a name of two spaces', '#name', '  ', 'Укажите имя: не меньше двух символов'],
+  ])(
+    'sends nothing with %s, and says why beside the field once it is left',
+    async (_case, field, typed, reason) => {
+      const profiles = recordCalls(page, { op: 'register', form: (f) => f.get('save_new') === 'save' });
+      await toRegistration(page, '89160002056');
+      if (field !== '#name') await page.locator('#name').pressSequentially('Пётр');
+      if (field === '#bDate') await page.fill(field, typed);
+      else await page.locator(field).pressSequentially(typed);
+      await page.locator('#isMale').focus();
+      const hint = (await page.getAttribute(field, 'aria-describedby')) ?? '';
+      await page.waitForFunction((id) => !!document.getElementById(id)?.textContent, hint);
+      expect(await page.textContent(`#${hint}`)).toBe(reason);
+      expect(await page.getAttribute(field, 'aria-invalid')).toBe('true');
+      expect(await page.isDisabled('#reg_button')).toBe(true);
+      await page.locator('#reg_button').dispatchEvent('click');
+      await page.locator(field).focus();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(200);
+      expect(profiles).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('brings back everything typed after a refusal, with the reason on the form until a field changes', async () => {
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      d.accept();
+    });
+    const reason = 'Неверный адрес электронной почты';
+    let refuse = true;
+    await page.route(REGISTER, (route) => {
+      if (formOf(route) !== 'profile' || !refuse) return route.continue();
+      refuse = false;
+      return route.fulfill(json({ status: 'error', error: reason }));
+    });
+    const phone = '89160002057';
+    await toRegistration(page, phone);
+    await page.locator('#name').pressSequentially('Пётр Петров');
+    await page.locator('#email').pressSequentially('petr@mail.ru');
+    await page.fill('#bDate', '1990-05-06');
+    await page.selectOption('#isMale', '1');
+    await page.tap('#reg_button');
+    await onChoice(page);
+    await expect.poll(() => alerts).toEqual([reason]);
+    // Kept for the page only: nothing typed is in the phone's storage.
+    const stored = await page.evaluate(() =>
+      [localStorage, sessionStorage].flatMap((s) => Object.keys(s).map((k) => s.getItem(k) ?? '')).join('\n'),
+    );
+    expect(stored).not.toContain('Пётр Петров');
+    expect(stored).not.toContain('petr@mail.ru');
+
+    // The way through again: the number and the consent as given, a new code, the form as filled in.
+    await page.tap('#login_by_phone');
+    await page.waitForSelector('#phoneNumber');
+    await page.waitForFunction(
+      () => !(document.getElementById('getcode_button') as HTMLButtonElement).disabled,
+    );
+    expect(await page.inputValue('#phoneNumber')).toBe('8 916 000 20 57');
+    expect(await page.isChecked('#agree')).toBe(true);
+    await page.tap('#getcode_button');
+    await page.waitForSelector('#smscode');
+    await sendCode(page, DEMO_CODE);
+    await page.waitForSelector('#name');
+    expect(await page.inputValue('#name')).toBe('Пётр Петров');
+    expect(await page.inputValue('#email')).toBe('petr@mail.ru');
+    expect(await page.inputValue('#bDate')).toBe('1990-05-06');
+    expect(await page.inputValue('#isMale')).toBe('1');
+    expect(await errorLine(page, '#reg_error')).toBe(reason);
+    expect(await page.isEnabled('#reg_button')).toBe(true);
+    // Mended: the reason goes with the change, and the form goes out as it stands.
+    await page.fill('#email', 'petr@mail.example');
+    expect(await errorLine(page, '#reg_error')).toBe('');
+    await page.tap('#reg_button');
+    await onMain(page);
+    expect(await page.textContent('#clientname')).toBe('Пётр Петров');
+    expect((await storedKeys(page)).email).toBe('petr@mail.example');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the typed profile for its own number only', async () => {
+    page.on('dialog', (d) => d.accept());
+    await page.route(REGISTER, (route) =>
+      formOf(route) === 'profile'
+        ? route.fulfill(json({ status: 'error', error: 'Отказ' }))
+        : route.continue(),
+    );
+    await toRegistration(page, '89160002058');
+    await page.locator('#name').pressSequentially('Пётр');
+    await page.tap('#reg_button');
+    await onChoice(page);
+    await page.tap('#login_by_phone');
+    await page.waitForSelector('#phoneNumber');
+    // Another number, typed over the one given before.
+    await page.tap('#phoneNumber');
+    for (let i = 0; i < 10; i += 1) await page.keyboard.press('Backspace');
+    await page.waitForFunction(() =>
+      /^8[ _]*$/.test((document.getElementById('phoneNumber') as HTMLInputElement).value),
+    );
+    await page.locator('#phoneNumber').pressSequentially('9160002059');
+    expect(await page.inputValue('#phoneNumber')).toBe('8 916 000 20 59');
+    await page.tap('#getcode_button');
+    await page.waitForSelector('#smscode');
+    await sendCode(page, DEMO_CODE);
+    await page.waitForSelector('#name');
+    expect(await page.inputValue('#name')).toBe('');
+    expect(await errorLine(page, '#reg_error')).toBe('');
     expect(errors).toEqual([]);
   });
 

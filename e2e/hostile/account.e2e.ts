@@ -193,6 +193,8 @@ describe('settings and information pages', () => {
       error: '',
       client_info: hostile({}, ['name', 'email'], ['male', 'bDate']),
     }));
+    // The phone sends no e-mail it can tell is none; the reply's values are what this case is about.
+    await page.fill('#email', 'ivan@example.ru');
     await page.tap('#saveoptions');
     await page.waitForFunction(() => location.hash === '#/main/' && document.getElementById('clientname'));
     await expectLiteral(page, '#clientname');

@@ -211,3 +211,35 @@ describe.each<{ motion: NonNullable<BrowserContextOptions['reducedMotion']>; mov
     expect(await sheetState(page)).toEqual(rest);
   });
 });
+
+describe('less motion asked for while the app runs', () => {
+  let page: Page;
+  usePhone(
+    (p) => {
+      ({ page } = p);
+    },
+    { noErrors: true, context: { reducedMotion: 'no-preference' } },
+  );
+
+  const DIALOGS: Opening[] = [
+    {
+      name: 'the receipt',
+      layer: 'popup_page',
+      async before(page) {
+        await signedIn(page, '108');
+        await page.tap('#menu_history');
+        await page.waitForSelector('.history_operation');
+      },
+      act: (page) => page.locator('.history_operation').first().tap(),
+    },
+    OPENINGS[0],
+  ];
+
+  it.each(DIALOGS)('$name is in place at once once the setting changes', async (o) => {
+    await o.before(page);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await still(page);
+    const frame = await firstFrameOf(page, o.layer, () => o.act(page));
+    expect(frame).toEqual({ running: 0, opacity: '1', offset: 0, layerOffset: 0 });
+  });
+});

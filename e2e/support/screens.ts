@@ -17,6 +17,10 @@ export interface Screen {
   open(page: Page, block: string): Promise<void>;
   /** Texts a person must be able to read whole: not cut off, no word broken. */
   keyTexts: string[];
+  /** Amounts, quantities, totals and card numbers: read whole, and each on one line. */
+  amounts?: string[];
+  /** A value and its caption: the value never shows smaller. */
+  captioned?: [value: string, caption: string][];
   /** Controls that must be within reach: in view once what holds them has scrolled, and on top. */
   reach: string[];
 }
@@ -154,6 +158,8 @@ export const HOME: Screen[] = [
       '.instruction_link',
       ...MENU,
     ],
+    amounts: ['#bonus_size'],
+    captioned: [['#bonus_size', '.level_line_points .level_caption']],
     reach: ['.level_info_link', '.instruction_link', '#menu_actions'],
   },
   {
@@ -203,6 +209,8 @@ export const HOME: Screen[] = [
       '.qr_switch_label',
       CLOSE,
     ],
+    amounts: ['#points', '#qrcode_number'],
+    captioned: [['#points', '.qr_tile_points .qr_tile_caption']],
     reach: ['.qr_switch', CLOSE],
   },
   {
@@ -263,9 +271,9 @@ export const SERVICES: Screen[] = [
       '#history_match',
       '.history_date',
       '.history_azs',
-      '.history_points',
       ...MENU,
     ],
+    amounts: ['.history_points'],
     reach: [
       '#history_search',
       'label[for="history_kind_debit"]',
@@ -287,7 +295,8 @@ export const SERVICES: Screen[] = [
       await page.waitForSelector('#history_kind_debit:checked');
       await settled(page);
     },
-    keyTexts: ['.finder_chip', '#history_match', '.history_date', '.history_azs', '.history_points', ...MENU],
+    keyTexts: ['.finder_chip', '#history_match', '.history_date', '.history_azs', ...MENU],
+    amounts: ['.history_points'],
     reach: ['#history_search', '#history_month', '.history_operation', '#menu_map'],
   },
   {
@@ -343,10 +352,15 @@ export const SERVICES: Screen[] = [
       '.receipt_datetime',
       '.receipt_azs',
       '.receipt_item',
-      '.receipt_summa',
       '.receipt_total',
       '.receipt_share_button',
       ...SHEET_BUTTONS,
+    ],
+    amounts: [
+      '.receipt_item b',
+      '.receipt_summa',
+      '.receipt_points .history_points',
+      '.receipt_total > span:last-child',
     ],
     reach: ['.receipt_share_button', '#popup_page .popup_button'],
   },
@@ -399,7 +413,8 @@ export const SERVICES: Screen[] = [
       await page.waitForSelector('.station_row .station_distance');
       await settled(page);
     },
-    keyTexts: ['.map_view', '.station_name', '.station_distance', '.station_about', ...MENU],
+    keyTexts: ['.map_view', '.station_name', '.station_about', ...MENU],
+    amounts: ['.station_distance'],
     reach: ['#station_search', '.station_row'],
   },
   {
@@ -503,6 +518,23 @@ export const ACCOUNT: Screen[] = [
     },
     keyTexts: ['#headertext', '.options_label', '#saveoptions', '.options_link', '#delete_account', ...MENU],
     reach: ['#delete_account'],
+  },
+  {
+    name: 'the settings, refused and with a reason beside a field',
+    route: 'options',
+    async open(page, block) {
+      await answer(page, 'update_client', { status: 'error', error: 'Неверный адрес электронной почты' });
+      await signedIn(page, block);
+      await section(page, '.main_header_logo', '#/options/', '#options_form');
+      await page.tap('#saveoptions');
+      await page.waitForSelector('#options_error:not(:empty)');
+      await page.fill('#email', 'ivanov@example');
+      await page.tap('#saveoptions');
+      await page.waitForSelector('#options_email_problem:not(:empty)');
+      await settled(page);
+    },
+    keyTexts: ['.options_label', '#options_email_problem', '#options_error', '#saveoptions'],
+    reach: ['#saveoptions', '#delete_account'],
   },
   ...(['agreement', 'rules', 'contact'] as const).map(
     (name): Screen => ({

@@ -26,6 +26,13 @@ export function phoneShown(authPhone: string | undefined): string {
   return `${d[0]} ${d.slice(1, 4)} ${d.slice(4, 7)}-${d.slice(7, 9)}-${d.slice(9)}`;
 }
 
+/** "8 999 123 45 67": a kept number as the phone field's mask shows it; empty without one. */
+export function phoneTyped(authPhone: string): string {
+  if (!/^\d{11}$/.test(authPhone)) return '';
+  const d = authPhone;
+  return `${d[0]} ${d.slice(1, 4)} ${d.slice(4, 7)} ${d.slice(7, 9)} ${d.slice(9)}`;
+}
+
 /** All ten slots after the fixed 8 filled, and the consent box ticked. */
 export function phoneRuleHolds(text: string, agreed: boolean): boolean {
   return phoneSlotDigits(text).length === 10 && agreed;

@@ -27,10 +27,12 @@ import {
   phoneDigits,
   phoneRuleHolds,
   phoneShown,
+  phoneTyped,
   WRONG_CODE,
 } from './forms';
 import { bindNewCode } from './new-code';
 import { askreg } from './registration';
+import { refusedPhone } from './sign-in-draft';
 import {
   beginStep,
   bindSendRule,
@@ -130,6 +132,12 @@ function askphone(from?: 'card'): void {
       e.preventDefault();
       system.openExternal(settings.AGREEMENT_PAGE);
     });
+    // After a refused registration the number and the consent come back as they were given.
+    const refused = refusedPhone();
+    if (refused) {
+      input.value = phoneTyped(refused);
+      agree.checked = true;
+    }
     const control: SendControl = bindSendRule(
       [input, agree],
       formPart<HTMLButtonElement>(form, '#getcode_button'),
@@ -146,6 +154,7 @@ function askphone(from?: 'card'): void {
         ),
       () => setKey('authPhone', phoneDigits(input.value)),
     );
+    if (refused) control.evaluate();
     maskWhenLoaded(step, input, 'phone', control);
   });
 }

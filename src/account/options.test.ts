@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { UserData } from '../session/store';
+import { MESSAGE_MAX_CHARS } from '../values/limits';
 import { optionsRecord } from './options';
-import { isSaved } from './replies';
+import { isSaved, readSave, SAVE_REFUSED } from './replies';
 
 describe('what a save reply means', () => {
   it.each([
@@ -46,5 +47,27 @@ describe('the form record', () => {
     ['', ''],
   ])('a stored birth date %j fills the date field with %j', (stored, shown) => {
     expect(optionsRecord(user('1', stored)).input_bDate).toBe(shown);
+  });
+});
+
+describe('what a refused save says', () => {
+  const long = 'Слово '.repeat(100);
+  it.each([
+    [{ error: 'Неверный адрес электронной почты' }, 'Неверный адрес электронной почты'],
+    [{ error: '  Укажите\n имя ' }, 'Укажите имя'],
+    // Markup is words to show, never markup to lay out.
+    [
+      { error: 'Имя <b>не подходит</b><img src=x onerror=alert(1)>' },
+      'Имя <b>не подходит</b><img src=x onerror=alert(1)>',
+    ],
+    [{ error: long }, `${long.trim().slice(0, MESSAGE_MAX_CHARS - 1)}…`],
+    [{ error: ' ' }, SAVE_REFUSED],
+    [{ error: null }, SAVE_REFUSED],
+    [{ error: true }, SAVE_REFUSED],
+    [{ error: 1 }, SAVE_REFUSED],
+    [{ status: 'ok' }, SAVE_REFUSED],
+    [null, SAVE_REFUSED],
+  ])('%j says %j', (reply, reason) => {
+    expect(readSave(reply)).toEqual({ saved: false, reason });
   });
 });

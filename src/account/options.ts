@@ -2,6 +2,7 @@
 // sign-out and the request to delete the account, each confirmed in a sheet.
 import '../../styles/account.css';
 import { duration } from '../config/settings';
+import { noteForReload } from '../platform/reload-note';
 import { updateClient } from '../session/calls';
 import { erase_user_data, get_user_data, getKey, setKey, type UserData } from '../session/store';
 import { credentialPair, type Fields } from '../session/transport';
@@ -11,6 +12,7 @@ import { restart } from '../shell/restart';
 import { go } from '../shell/router';
 import { show_popup } from '../shell/sheets';
 import { layout } from '../shell/templates';
+import { bindProfileHints, type HintedFields } from './field-hints';
 import { CONNECTION_ERROR } from './forms';
 import { addProfileSwitches } from './profile-switches';
 import { readSave, SAVED_KEYS } from './replies';
@@ -64,6 +66,15 @@ function showError(message: string): void {
   if (line) line.textContent = message;
 }
 
+/** The profile's checked fields and where each one's reason goes. */
+function hintedFields(form: HTMLFormElement): HintedFields {
+  const field = (name: keyof HintedFields) => ({
+    input: form.querySelector(`#${name}`) as HTMLInputElement,
+    hint: form.querySelector(`#options_${name}_problem`) as HTMLElement,
+  });
+  return { name: field('name'), email: field('email'), bDate: field('bDate') };
+}
+
 function input(form: HTMLFormElement, id: string): HTMLInputElement | HTMLSelectElement | null {
   return form.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`);
 }
@@ -88,14 +99,18 @@ function save(layer: HTMLElement, form: HTMLFormElement): void {
     hideloader();
     const save = answer.kind === 'reply' ? readSave(answer.reply) : null;
     if (!save?.saved) {
+      // A refusal says the backend's own words, as text: the customer mends the field, the form stays
+      // as typed. Only a failed connection is the connection's.
       saving.delete(form);
-      showError(CONNECTION_ERROR);
+      showError(save ? save.reason : CONNECTION_ERROR);
       return;
     }
     // Saved: the form stays closed to taps until the restart has replaced it. The restart begins
-    // a new run, so the main screen is laid out anew with the new name and its card fetched again.
+    // a new run, so the main screen is laid out anew with the new name and its card fetched again,
+    // and says that the profile was saved.
     const { profile } = save;
     if (profile) for (const k of SAVED_KEYS) setKey(k, profile[k]);
+    noteForReload('saved');
     void restart();
   });
 }
@@ -109,8 +124,16 @@ export function optionsRoute(): void {
     layout(page.content, 'options', optionsRecord(get_user_data())).then(() => {
       const form = page.content.querySelector<HTMLFormElement>('#options_form');
       if (!form) return;
+      const hints = bindProfileHints(hintedFields(form), { onLeave: false });
       form.addEventListener('submit', (e) => {
         e.preventDefault();
+        // What the phone can tell is wrong is said beside its field, and nothing goes out.
+        const wrong = hints.showAll();
+        if (wrong) {
+          showError('');
+          wrong.focus();
+          return;
+        }
         save(page.layer, form);
       });
       form.querySelector('#exit_button')?.addEventListener('click', exitPopup);

@@ -41,7 +41,7 @@ import {
   registrationAccepted,
 } from './forms';
 import { requestDeletion } from './options';
-import { readSave, readTextPage, SAVED_KEYS } from './replies';
+import { readSave, readTextPage, SAVE_REFUSED, SAVED_KEYS } from './replies';
 
 const clientInfo = shaped({
   ownerId: aNumberOrText,
@@ -287,7 +287,11 @@ describe('saving the profile', () => {
           const info = asRecord(r.client_info);
           // Without a profile record the stored profile stays as it is.
           expect(save).toEqual({ saved: true, profile: info && texts(info, SAVED_KEYS) });
-        } else expect(save).toEqual({ saved: false });
+        } else {
+          // A refusal says the backend's own words where it gave any, never the connection's.
+          const words = typeof r?.error === 'string' ? r.error.replace(/\s+/g, ' ').trim() : '';
+          expect(save).toEqual({ saved: false, reason: words === '' ? SAVE_REFUSED : words });
+        }
       }),
       PROPERTY_RUNS,
     );
@@ -326,7 +330,8 @@ describe('saving the profile', () => {
     } else {
       expect(changed).toEqual([]);
       expect(restarts).toEqual([]);
-      expect(byId('options_error')?.textContent).toBe(CONNECTION_ERROR);
+      expect(byId('options_error')?.textContent).toBe(save.reason);
+      expect(save.reason).not.toBe(CONNECTION_ERROR);
     }
   });
 });

@@ -2,7 +2,8 @@
 // gives a typed value, touching neither the reply, the session nor the screen; the handlers apply
 // what it gives. The sign-in steps' replies are read in forms.ts.
 import { storedTexts } from '../session/store';
-import { asRecord, field, markupOf, type Scalar } from '../values/read';
+import { MESSAGE_MAX_CHARS } from '../values/limits';
+import { asRecord, field, markupOf, nonEmptyText, type Scalar } from '../values/read';
 
 /** An information page: its title and its body, both markup. */
 export interface TextPage {
@@ -25,14 +26,25 @@ export function isSaved(reply: unknown): boolean {
 /** What a saved profile rewrites in the session. */
 export const SAVED_KEYS = ['name', 'email', 'male', 'bDate'] as const;
 
+/** What a refusal without words of its own says. */
+export const SAVE_REFUSED = 'Изменения не сохранены';
+
 export type SaveReply =
-  | { saved: false }
+  /** Why the backend refused, as plain text: its own `error`, else `SAVE_REFUSED`. */
+  | { saved: false; reason: string }
   /** The saved profile as the session keeps it; null without a `client_info` record, which keeps the stored one. */
   | { saved: true; profile: Readonly<Record<(typeof SAVED_KEYS)[number], string>> | null };
 
+/** A refusal's own words, white space collapsed, cut at `MESSAGE_MAX_CHARS`; undefined for none. */
+export function refusalText(reply: unknown): string | undefined {
+  const text = nonEmptyText(field(reply, 'error'))?.replace(/\s+/g, ' ').trim();
+  if (!text) return undefined;
+  return text.length > MESSAGE_MAX_CHARS ? `${text.slice(0, MESSAGE_MAX_CHARS - 1)}…` : text;
+}
+
 /** The profile save's reply. */
 export function readSave(reply: unknown): SaveReply {
-  if (!isSaved(reply)) return { saved: false };
+  if (!isSaved(reply)) return { saved: false, reason: refusalText(reply) ?? SAVE_REFUSED };
   const info = asRecord(field(reply, 'client_info'));
   // Without a record there is nothing to copy; writing "undefined" over the profile would lose it.
   return { saved: true, profile: info && storedTexts(info, SAVED_KEYS) };

@@ -4,6 +4,7 @@ import { takeLaunchIntent } from '../platform/launch-intent';
 import { mainScreenLaidOut, markMainScreenLaidOut } from '../session/run';
 import { get_card_data, get_user_data, getKey, setKey } from '../session/store';
 import { setBackStage } from '../shell/back';
+import { sayReloadNote } from '../shell/brief-notice';
 import { fire } from '../shell/events';
 import { whenIdle } from '../shell/idle';
 import { byId, current_tab } from '../shell/layers';
@@ -59,6 +60,8 @@ export function mainRoute(): void {
     markMainScreenLaidOut();
     showBalance();
     showHomeState();
+    // What the restart that led here was for (a profile saved), said over the new screen.
+    sayReloadNote();
     // The app opened for the card (its shortcut, or a start at the card's address) opens it as the
     // switch does; the intent is taken either way.
     const launchedForCard = takeLaunchIntent() === 'card';

@@ -1,6 +1,7 @@
 // A word that passes: what a refresh could not do, said once over the screen and gone by itself,
 // while what is shown stays. Screen readers hear it from its live region.
 import '../../styles/load-state.css';
+import { type ReloadNote, takeReloadNote } from '../platform/reload-note';
 
 const SHOWN_MS = 4000;
 
@@ -24,4 +25,13 @@ export function briefNotice(text: string, ms = SHOWN_MS): void {
   clearing = setTimeout(() => {
     el.textContent = '';
   }, ms);
+}
+
+/** What a note left for the restart says once the screen after it is up. */
+export const RELOAD_NOTES: Readonly<Record<ReloadNote, string>> = { saved: 'Сохранено' };
+
+/** Says the note the last run left for this one (`noteForReload`), if any; once. */
+export function sayReloadNote(): void {
+  const note = takeReloadNote();
+  if (note) briefNotice(RELOAD_NOTES[note]);
 }

@@ -44,11 +44,19 @@ export interface OpenSheet {
 /** What a dialog adds to its description. */
 export type DialogOptions = Pick<SheetOptions, 'closeControl'>;
 
-/** How a dialog opens and closes: over the screen it was opened from, with a Back entry of its own. */
+/**
+ * How a dialog opens and closes: over the screen it was opened from, with a Back entry of its own.
+ * Its lengths are read each time it is spread into a sheet's options, so that less motion asked for
+ * while the app runs holds from the next dialog on.
+ */
 export const DIALOG = {
   frame: 'popup_page',
-  fade: duration('popupFade'),
-  slide: duration('sheetSlide'),
+  get fade(): number {
+    return duration('popupFade');
+  },
+  get slide(): number {
+    return duration('sheetSlide');
+  },
   swipeOn: 'frame',
   ownEntry: true,
 } as const satisfies Partial<SheetOptions>;

@@ -47,6 +47,12 @@ export const HISTORY_ROWS_MAX = 10_000;
 export const MARKUP_MAX_CHARS = 64 * 1024;
 
 /**
+ * The longest refusal shown in words: a sentence or two fits an error line; a longer text is cut
+ * there, with an ellipsis, rather than pushing the form off the screen.
+ */
+export const MESSAGE_MAX_CHARS = 300;
+
+/**
  * Loyalty levels: a programme has a handful (the network's has four). Each is a slide of the
  * carousel on the main screen and of the level sheet.
  */
