@@ -20,7 +20,15 @@ const config: CapacitorConfig = {
   appId: 'ru.lkclient.app',
   appName: 'Личный кабинет',
   webDir: 'dist',
+  server: {
+    // Shown instead of the app where it cannot run: a WebView older than minWebViewVersion.
+    errorPath: 'update-webview.html',
+  },
   android: {
+    // The oldest WebView the styles and code work in (OLDEST_CHROME, src/config/engines.ts): on an
+    // older one the shell shows the error page (server.errorPath), which asks to update it, rather
+    // than the app laid out wrong.
+    minWebViewVersion: 105,
     // Every installed plugin but the privacy screen (the sync skips packages that are no plugins).
     includePlugins: Object.keys(dependencies).filter((name) => name !== PRIVACY_SCREEN),
   },

@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { standinMiddleware } from './server/app.ts';
 import { STANDIN_MODE, standinEnv } from './server/build-settings.ts';
 import { contentSecurityPolicy } from './src/config/csp.ts';
+import { BUILD_TARGET } from './src/config/engines.ts';
 import { offlineAppOptions } from './src/config/offline.ts';
 import { readSettings, type Settings, SettingsError } from './src/config/settings-check.ts';
 
@@ -21,16 +22,8 @@ function settingsFromEnv(mode: string): Settings {
   }
 }
 
-/**
- * Templates the first screens lay out (the sign-in choice; the main screen). The page asks for them
- * at once, beside the bundle, instead of when the code gets to them one after the other. Fetched as
- * the code fetches them (CORS mode, same-origin credentials), so that the code's own request takes
- * the preloaded answer. The levels' slides come after the levels' reply, and their template with it.
- */
-const FIRST_SCREEN_TEMPLATES = ['login', 'logintype', 'main'];
-
 /** The title comes from the settings; templates and pictures ship beside the bundle. */
-function appPage(settings: Settings): Plugin {
+function appPage(settings: Settings, phone: boolean): Plugin {
   return {
     name: 'app-page',
     transformIndexHtml(html) {
@@ -38,11 +31,6 @@ function appPage(settings: Settings): Plugin {
       return {
         html: html.replace('%APP_TITLE%', title.replace(/&/g, '&amp;').replace(/</g, '&lt;')),
         tags: [
-          ...FIRST_SCREEN_TEMPLATES.map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `./templates/${name}.template`, as: 'fetch', crossorigin: '' },
-            injectTo: 'head' as const,
-          })),
           // The browser asks for an icon either way; without one named, its request fails.
           {
             tag: 'link',
@@ -56,6 +44,8 @@ function appPage(settings: Settings): Plugin {
       const out = options.dir ?? resolve('dist');
       await cp(resolve('templates'), resolve(out, 'templates'), { recursive: true });
       await cp(resolve('img'), resolve(out, 'img'), { recursive: true });
+      // What the Android shell shows in place of the app on a WebView older than the styles need.
+      if (phone) await cp(resolve('pages'), out, { recursive: true });
     },
   };
 }
@@ -104,19 +94,21 @@ function standin(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const settings = settingsFromEnv(mode);
+  const phone = process.env.PHONE_BUILD === '1';
   return {
     base: './',
     publicDir: false,
     define: { __SETTINGS__: JSON.stringify(settings) },
     plugins: [
       noWebFirebase(),
-      appPage(settings),
+      appPage(settings, phone),
       securityPolicy(settings),
       standin(),
-      VitePWA(offlineAppOptions(settings, process.env.PHONE_BUILD === '1')),
+      VitePWA(offlineAppOptions(settings, phone)),
     ],
     build: {
-      target: ['es2022', 'chrome100', 'safari16.4'],
+      // The oldest engines the styles and code work in (the table in src/config/engines.ts).
+      target: BUILD_TARGET,
       outDir: 'dist',
       emptyOutDir: true,
       // No picture goes inside a style sheet: there it becomes a document of its own, built while the

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { Page } from 'playwright-core';
 import { newsReply, notificationsReply } from './fixtures';
 import { type Bench, type BenchPage, newsList, openMain, REPLY_MS, replyTo, within } from './page';
+import { longestOwnTask, SCRIPT_CATEGORIES, startTrace, type TraceEvent } from './trace';
 
 /** A body too large to hand to the browser through the automation: served by a server of the bench's own. */
 export interface BigBodies {
@@ -64,6 +65,8 @@ export interface HostileCase {
   act(page: Page): Promise<void>;
   /** What must hold afterwards besides the session: gives a fault, or null. */
   check?(page: Page): Promise<string | null>;
+  /** When the work the figure is about was done (page clock), for the report. */
+  seen?(page: Page): Promise<{ doneAt: number }>;
 }
 
 export interface HostileRun {
@@ -73,6 +76,13 @@ export interface HostileRun {
   what: string;
   /** The longest animation frame, ms. */
   longestFrame: number;
+  /** The longest task of the page's main thread in which the app's own script ran (the trace), ms, and that script. */
+  longestTask?: number;
+  longestTaskWhat?: string;
+  /** How long the run looked (page clock, from the navigation), ms. */
+  lookedUntil?: number;
+  /** When the work the figure waited for was done (the news strip laid out), page clock, ms. */
+  doneAt?: number;
   /** Faults found: a crash, the QR card not opening, something kept lost, an error of the app. */
   faults: string[];
 }
@@ -137,7 +147,15 @@ async function qrCardOpens(page: Page): Promise<string | null> {
 
 export async function hostileRun(b: Bench, c: HostileCase, big: BigBodies): Promise<HostileRun> {
   const faults: string[] = [];
-  const p: BenchPage = await openMain(b, (page) => c.feed(page, big), { keys: c.kept, cpu: 1 });
+  let trace: { stop(): Promise<TraceEvent[]> } | undefined;
+  const p: BenchPage = await openMain(b, (page) => c.feed(page, big), {
+    keys: c.kept,
+    cpu: 1,
+    // From the navigation on: every task of the run, the start's included.
+    atNavigation: async (cdp) => {
+      trace = await startTrace(cdp, SCRIPT_CATEGORIES);
+    },
+  });
   let crashed = false;
   p.page.on('crash', () => {
     crashed = true;
@@ -158,6 +176,26 @@ export async function hostileRun(b: Bench, c: HostileCase, big: BigBodies): Prom
       if (after[key] !== before[key]) faults.push(`the stored ${key} changed`);
     const kept = await c.check?.(page);
     if (kept) faults.push(kept);
+    // Until the work the start leaves for later has run: the offline copy stored (registered when
+    // the page is first idle, with the sheets' code, push messaging and the maps fetched ahead)
+    // and the page quiet again; what ran meanwhile is counted too.
+    await within(
+      STEP_MS,
+      `${c.name}, the start's later work`,
+      page.evaluate(() => window.__bench.offlineCopyKept()),
+    );
+    await within(
+      STEP_MS,
+      `${c.name}, settling at the end`,
+      page.evaluate(() => window.__bench.settled(500)),
+    );
+    const lookedUntil = await page.evaluate(() => {
+      performance.mark('bench-hostile');
+      return performance.now();
+    });
+    const events = trace ? await trace.stop() : [];
+    trace = undefined;
+    const task = longestOwnTask(events, 'bench-hostile', '/assets/');
     const origin = new URL(b.base).origin;
     const frames = await page.evaluate(() => window.__bench.longFrames);
     let longestScript = 0;
@@ -172,13 +210,24 @@ export async function hostileRun(b: Bench, c: HostileCase, big: BigBodies): Prom
       }
     }
     faults.push(...p.errors.map((e) => `the app threw: ${e.message.split('\n')[0]}`));
-    return { longestScript, what, longestFrame, faults };
+    if (!what && longestFrame < 50) what = 'no frame of 50 ms or more: no task of the app took as long';
+    return {
+      longestScript,
+      what,
+      longestFrame,
+      faults,
+      lookedUntil,
+      longestTask: task.ms,
+      longestTaskWhat: task.what,
+      ...(await c.seen?.(page)),
+    };
   } catch (e) {
     if (crashed) faults.push('the page crashed');
     throw new Error(
       `${c.name}: ${e instanceof Error ? e.message : String(e)}${faults.length ? ` (${faults.join('; ')})` : ''}`,
     );
   } finally {
+    await trace?.stop().catch(() => []);
     await p.close();
   }
 }
@@ -204,6 +253,21 @@ async function tapFirst(page: Page, tab: string, row: string): Promise<void> {
   await page.evaluate(() => window.__bench.settled());
 }
 
+/** The news strip's carousel built, with its first cards, and the moment it was. */
+async function stripLaidOut(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (!document.querySelector('#swipernews.swiper-initialized .newsitem')) return false;
+      window.__bench.marks.strip ??= performance.now();
+      return true;
+    },
+    undefined,
+    { timeout: STEP_MS },
+  );
+}
+
+const stripSeen = (page: Page) => page.evaluate(() => ({ doneAt: window.__bench.marks.strip ?? Number.NaN }));
+
 /** Once the notification list's reply has come and been handled: the page, and a tap on a row. */
 async function afterTheList(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -221,7 +285,9 @@ export const HOSTILE: HostileCase[] = [
     reply: `${(JSON.stringify(newsReply(10_000)).length / 1e6).toFixed(1)} MB`,
     feed: (page) => replyTo(page, 'news', newsReply(10_000), newsList),
     async act(page) {
-      await page.waitForSelector('#swipernews.swiper-initialized', { state: 'attached' });
+      // The strip is laid out when the page is first idle, hidden until the QR card shows it.
+      await stripLaidOut(page);
+      await page.evaluate(() => window.__bench.settled(500));
       // The strip over the QR card, a card of it, then the promotions and a row of them.
       await page.tap('#menu_qr');
       await page.waitForSelector('#swipernews:not([hidden]) .newsitem');
@@ -231,6 +297,22 @@ export const HOSTILE: HostileCase[] = [
       await page.evaluate(() => window.__bench.settled());
       await tapFirst(page, '#menu_actions', '#txt_page .news_list_item');
     },
+    seen: stripSeen,
+  },
+  {
+    name: '10,000 news items, the QR card open at the start',
+    reply: `${(JSON.stringify(newsReply(10_000)).length / 1e6).toFixed(1)} MB`,
+    feed: (page) => replyTo(page, 'news', newsReply(10_000), newsList),
+    // The customer's setting: the QR card at every start, where the strip shows at once.
+    kept: { showloaded: 'true' },
+    async act(page) {
+      // The list comes while the card is open: its strip is laid out at once, hidden until the
+      // card's next opening (the end of the run opens it again).
+      await page.waitForSelector('#qr_code_page:not([hidden]) #qr_code_page_content');
+      await stripLaidOut(page);
+      await page.evaluate(() => window.__bench.settled());
+    },
+    seen: stripSeen,
   },
   {
     name: '30,000 notifications',

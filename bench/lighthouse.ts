@@ -95,11 +95,12 @@ const NO_METRICS = (): Record<MetricId, number> =>
     number
   >;
 
-async function once(page: Page, url: string): Promise<LighthouseRun> {
-  // Lighthouse keeps what it prints apart from ours; the tab is at the app's origin already.
+async function once(page: Page, url: string, cold: boolean): Promise<LighthouseRun> {
+  // Lighthouse keeps what it prints apart from ours. A warm run's tab is at the app's origin
+  // already; a cold one goes from a blank page straight to the app, as a link from another site.
   const result = await lighthouse(
     url,
-    { output: 'json', logLevel: 'error', skipAboutBlank: true },
+    { output: 'json', logLevel: 'error', skipAboutBlank: !cold },
     undefined,
     page,
   );
@@ -163,9 +164,15 @@ export const LIGHTHOUSE_SCREENS: LighthouseScreen[] = [
 
 /**
  * `runs` Lighthouse runs per screen. Lighthouse clears the page's caches and service workers
- * before each, not its local stores: the session written before a signed-in run stays.
+ * before each, not its local stores: the session written before a signed-in run stays. `cold`:
+ * each run from a new tab's blank page, which the app's opener policy moves into a browsing
+ * context group of its own, as a customer following a link from another site meets it.
  */
-export async function lighthouseFigures(base: string, runs: number): Promise<LighthouseFigure[]> {
+export async function lighthouseFigures(
+  base: string,
+  runs: number,
+  cold = false,
+): Promise<LighthouseFigure[]> {
   const browser = await launchWithPort();
   try {
     // The stores are written through a page of the same browser, in its default profile.
@@ -189,15 +196,17 @@ export async function lighthouseFigures(base: string, runs: number): Promise<Lig
           await page.close();
           const tab = await lh.newPage();
           try {
-            await tab.goto(`${base}${SAME_ORIGIN_DOCUMENT}`);
-            // The move into the origin's browsing context group finishes its work meanwhile.
-            await new Promise((r) => setTimeout(r, SETTLE_MS));
+            if (!cold) {
+              await tab.goto(`${base}${SAME_ORIGIN_DOCUMENT}`);
+              // The move into the origin's browsing context group finishes its work meanwhile.
+              await new Promise((r) => setTimeout(r, SETTLE_MS));
+            }
             // Lighthouse reads the console from its start, what was logged before included: the
             // browser's own ask for the origin's icon, made for that document, is no error of the app.
             const log = await tab.createCDPSession();
             await log.send('Log.clear');
             await log.detach();
-            all.push(await once(tab, `${base}/${s.location}`));
+            all.push(await once(tab, `${base}/${s.location}`, cold));
           } catch (e) {
             all.push({ scores: {}, metrics: NO_METRICS(), warnings: [String(e)], shifts: [], wanting: [] });
           } finally {

@@ -132,20 +132,102 @@ export async function firstLayout(b: Bench, c: ListCase, markup: string): Promis
   }
 }
 
-export interface ScrollRun {
+/** What one drive through a list gave. */
+export interface Drive {
   /** Frames of 50 ms or more while scrolling (long animation frames). */
   longFrames: number;
   /** The main thread's work in each frame, ms. */
   work: number[];
   /** Frame durations, ms. */
   frames: number[];
+  /** The furthest row in view at the end (its place in the list). */
+  reached: number;
 }
 
+export interface ScrollRun {
+  /** Five flings as a phone's, through the windowed list. */
+  fling: Drive;
+  /** The fixed step of 300 px a frame (no budget: faster than a finger flings). */
+  stress?: Drive;
+  /** The same flings over the same rows laid out in full, no window; with its layout's time and the page's nodes. */
+  full?: Drive & { layoutMs: number; nodes: number };
+}
+
+/**
+ * A phone's fling: 8,000 px/s at the start (the largest fling speed a phone's toolkit allows, in dp
+ * per second, which a CSS px is here), slowed as a phone's scroll view slows it (0.998 a ms: the
+ * speed halves about every 350 ms), the next begun as the speed falls under 100 px/s, five back
+ * to back.
+ */
+export const FLING = { v0: 8000, decay: 0.998, vMin: 100, count: 5 } as const;
 export const SCROLL_STEPS = 60;
 export const SCROLL_PX = 300;
 
-/** Scrolls a shown list of n rows by SCROLL_PX at each of SCROLL_STEPS frames, the trace recording. */
-export async function scrollList(b: Bench, c: ListCase, n: number): Promise<ScrollRun> {
+type Driving = { fling: true } | { steps: number; px: number };
+
+/** One drive through the scroller, the trace recording: its frames, their work and the long ones. */
+async function drive(p: BenchPage, what: string, scroller: string, how: Driving): Promise<Drive> {
+  const { page } = p;
+  const seenBefore = await page.evaluate(() => window.__bench.longFrames.length);
+  const { result, events } = await traced(p.cdp, () =>
+    within(
+      STEP_MS,
+      what,
+      'fling' in how
+        ? page.evaluate(([s, f]) => window.__bench.fling(s, f), [scroller, FLING] as const)
+        : page.evaluate(([s, steps, px]) => window.__bench.scrollSteps(s, steps, px), [
+            scroller,
+            how.steps,
+            how.px,
+          ] as const),
+    ),
+  );
+  const planned: number =
+    'planned' in result ? (result.planned as number) : 'steps' in how ? how.steps * how.px : 0;
+  if (result.moved < planned * 0.9)
+    throw new Error(`${what}: the list scrolled ${Math.round(result.moved)} px only`);
+  const { markAt, longFrames } = await page.evaluate(
+    ([seen, from, to]) => ({
+      markAt: performance.getEntriesByName('bench-scroll').at(-1)?.startTime ?? Number.NaN,
+      longFrames: window.__bench.longFrames
+        .slice(seen)
+        .filter((f) => f.start + f.duration > from && f.start < to && f.duration >= 50).length,
+    }),
+    [seenBefore, result.stamps[0], result.stamps[result.stamps.length - 1]] as const,
+  );
+  const frames = result.stamps.slice(1).map((t, i) => t - result.stamps[i]);
+  return {
+    longFrames,
+    work: workPerFrame(events, 'bench-scroll', markAt, result.stamps),
+    frames,
+    reached: result.reached,
+  };
+}
+
+/** Back to the list's top, and the page quiet again. */
+async function backToTop(p: BenchPage, what: string, scroller: string): Promise<void> {
+  await p.page.evaluate(async (s) => {
+    const el = document.querySelector(s);
+    if (el) el.scrollTop = 0;
+    await window.__bench.paint();
+  }, scroller);
+  await within(
+    STEP_MS,
+    `${what}, settling at the top`,
+    p.page.evaluate(() => window.__bench.settled()),
+  );
+}
+
+/**
+ * A shown list of n rows, flung through as a phone flings; then, where asked, the same list
+ * scrolled by the fixed step, and the same flings over its rows laid out in full.
+ */
+export async function scrollList(
+  b: Bench,
+  c: ListCase,
+  n: number,
+  also: { stress?: boolean; full?: boolean } = {},
+): Promise<ScrollRun> {
   const p = await openMain(b, (page) => c.feed(page, n));
   const what = `${c.list} ${n}, scrolling`;
   try {
@@ -159,32 +241,24 @@ export async function scrollList(b: Bench, c: ListCase, n: number): Promise<Scro
       `${what}, settling`,
       page.evaluate(() => window.__bench.settled()),
     );
-    const seenBefore = await page.evaluate(() => window.__bench.longFrames.length);
-    const { result, events } = await traced(p.cdp, () =>
-      within(
+    const run: ScrollRun = { fling: await drive(p, `${what}, fling`, c.scroller, { fling: true }) };
+    if (also.stress) {
+      await backToTop(p, what, c.scroller);
+      run.stress = await drive(p, `${what}, stress`, c.scroller, { steps: SCROLL_STEPS, px: SCROLL_PX });
+    }
+    if (also.full) {
+      await backToTop(p, what, c.scroller);
+      const kept = await page.evaluate((s) => window.__bench.layOutInFull(s), c.scroller);
+      await within(
         STEP_MS,
-        what,
-        page.evaluate(([s, steps, px]) => window.__bench.scrollSteps(s, steps, px), [
-          c.scroller,
-          SCROLL_STEPS,
-          SCROLL_PX,
-        ] as const),
-      ),
-    );
-    if (result.moved < SCROLL_STEPS * SCROLL_PX * 0.9)
-      throw new Error(`${what}: the list scrolled ${result.moved} px only`);
-    const { markAt, longFrames } = await page.evaluate(
-      ([seen, from, to]) => ({
-        markAt: performance.getEntriesByName('bench-scroll').at(-1)?.startTime ?? Number.NaN,
-        longFrames: window.__bench.longFrames
-          .slice(seen)
-          .filter((f) => f.start + f.duration > from && f.start < to && f.duration >= 50).length,
-      }),
-      [seenBefore, result.stamps[0], result.stamps[result.stamps.length - 1]] as const,
-    );
-    const frames = result.stamps.slice(1).map((t, i) => t - result.stamps[i]);
+        `${what}, settling in full`,
+        page.evaluate(() => window.__bench.settled()),
+      );
+      const full = await drive(p, `${what}, in full`, '[data-bench-full]', { fling: true });
+      run.full = { ...full, layoutMs: kept.ms, nodes: kept.nodes };
+    }
     assertNoErrors(p, what);
-    return { longFrames, work: workPerFrame(events, 'bench-scroll', markAt, result.stamps), frames };
+    return run;
   } finally {
     await p.close();
   }

@@ -47,6 +47,8 @@ export async function openPage(
     keys?: Record<string, string>;
     /** How many times slower the CPU runs; CPU_SLOWDOWN unless given. */
     cpu?: number;
+    /** Runs just before the navigation, through the page's DevTools session (a trace begun). */
+    atNavigation?: (cdp: CDPSession) => Promise<void>;
   },
 ): Promise<BenchPage> {
   const context = await phoneContext(b.browser);
@@ -66,6 +68,7 @@ export async function openPage(
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: FIRST_SCREEN_BINDING });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu ?? CPU_SLOWDOWN });
+  await opts.atNavigation?.(cdp);
   await page.goto(`${b.base}/${opts.location ?? ''}`);
   return { context, page, cdp, errors, firstScreens, close: () => context.close() };
 }
@@ -87,7 +90,11 @@ export async function firstScreenAt(p: BenchPage, mark: 'login' | 'balance'): Pr
 export async function openMain(
   b: Bench,
   before?: (page: Page) => Promise<void>,
-  extra: { keys?: Record<string, string>; cpu?: number } = {},
+  extra: {
+    keys?: Record<string, string>;
+    cpu?: number;
+    atNavigation?: (cdp: CDPSession) => Promise<void>;
+  } = {},
 ): Promise<BenchPage> {
   const p = await openPage(b, { signedIn: true, location: '#/main/', before, ...extra });
   await firstScreenAt(p, 'balance');
@@ -113,7 +120,28 @@ export interface Probe {
   /** Set by `watchFirstRow`: when the first row's text was painted. */
   firstRow?: Promise<number>;
   longFrames: LongFrame[];
-  scrollSteps(selector: string, steps: number, px: number): Promise<{ stamps: number[]; moved: number }>;
+  scrollSteps(
+    selector: string,
+    steps: number,
+    px: number,
+  ): Promise<{ stamps: number[]; moved: number; reached: number }>;
+  fling(
+    selector: string,
+    f: { v0: number; decay: number; vMin: number; count: number },
+  ): Promise<{ stamps: number[]; moved: number; planned: number; reached: number }>;
+  rowReached(scroller: Element): number;
+  layOutInFull(selector: string): { ms: number; nodes: number };
+  nodes(): number;
+  keyUpdate(area: string, capMs?: number): Promise<{ from: number; to: number } | null>;
+  /** The watch `keyUpdate` began, while a key is sent. */
+  keyWatch?: Promise<{ from: number; to: number } | null>;
+  watchWakes(): void;
+  stopWakes(): {
+    wakes: { kind: string; site: string; at: number }[];
+    from: number;
+    to: number;
+    animations: string[];
+  };
   startFrames(): void;
   stopFrames(): number[];
 }
@@ -156,6 +184,17 @@ export async function replyTo(
     async (route) => {
       await new Promise((r) => setTimeout(r, REPLY_MS));
       await route.fulfill({ body: json, contentType: 'application/json; charset=utf-8' });
+    },
+  );
+}
+
+/** Every backend call answered by the stand-in, a round trip after it was asked, as on a phone's network. */
+export async function roundTrip(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('.php'),
+    async (route) => {
+      await new Promise((r) => setTimeout(r, REPLY_MS));
+      await route.continue();
     },
   );
 }

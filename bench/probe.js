@@ -18,15 +18,41 @@
       });
     });
 
+  // The app's first script run: the first call of a file under assets/ into one of the page's
+  // facilities every start uses (the document, storage, events), noted once, then the facilities
+  // are given back as they were. The probe itself goes through references of its own.
+  const byId = Document.prototype.getElementById;
+  const hooks = [];
+  const hook = (proto, name) => {
+    const original = proto[name];
+    if (typeof original !== 'function') return;
+    hooks.push(() => {
+      proto[name] = original;
+    });
+    proto[name] = function (...args) {
+      if (bench.marks.firstScript === undefined && /\/assets\//.test(new Error().stack || '')) {
+        bench.marks.firstScript = performance.now();
+        for (const undo of hooks.splice(0)) undo();
+      }
+      return original.apply(this, args);
+    };
+  };
+  hook(Document.prototype, 'getElementById');
+  hook(Document.prototype, 'querySelector');
+  hook(Document.prototype, 'createElement');
+  hook(EventTarget.prototype, 'addEventListener');
+  hook(Storage.prototype, 'getItem');
+  if (typeof IDBFactory !== 'undefined') hook(IDBFactory.prototype, 'open');
+
   // The cheap checks first: asking for the layout (getClientRects) at every change of the page
   // would force a layout the app itself never asks for, and slow the start it measures.
   const rendered = (el) => !!el && !el.closest('[hidden]') && el.getClientRects().length > 0;
 
   // Start: the first moment each first screen is on screen.
   const firstScreens = {
-    login: () => rendered(document.getElementById('login_by_phone')),
+    login: () => rendered(byId.call(document, 'login_by_phone')),
     balance: () => {
-      const el = document.getElementById('bonus_size');
+      const el = byId.call(document, 'bonus_size');
       return !!el && /\d/.test(el.textContent || '') && rendered(el);
     },
   };
@@ -176,7 +202,7 @@
       const tick = (t) => {
         stamps.push(t);
         if (done === steps) {
-          resolve({ stamps, moved: el.scrollTop });
+          resolve({ stamps, moved: el.scrollTop, reached: bench.rowReached(el) });
           return;
         }
         el.scrollBy(0, px);
@@ -188,6 +214,189 @@
         tick(t);
       });
     });
+
+  /**
+   * Flings the element down as a phone's scroll view does: each fling starts at v0 px/s and slows
+   * by `decay` per ms, and the next begins as its speed falls under vMin px/s, `count` of them back to
+   * back. The scroll position is set at each animation frame from the time gone, so a late frame
+   * jumps as far as the finger's fling would have taken it. Gives the frames' timestamps (from the
+   * first frame to the one after the last move), how far the view moved, and the last row reached.
+   */
+  bench.fling = (selector, { v0, decay, vMin, count }) =>
+    new Promise((resolve) => {
+      const el = document.querySelector(selector);
+      const k = Math.log(decay);
+      const perMs = v0 / 1000;
+      const flingMs = Math.log(vMin / v0) / k;
+      const travel = (t) => (perMs * (Math.exp(k * t) - 1)) / k;
+      const perFling = travel(flingMs);
+      const from = el.scrollTop;
+      const stamps = [];
+      let t0 = 0;
+      let ended = false;
+      const tick = (t) => {
+        stamps.push(t);
+        if (ended) {
+          resolve({
+            stamps,
+            moved: el.scrollTop - from,
+            planned: count * perFling,
+            reached: bench.rowReached(el),
+          });
+          return;
+        }
+        const gone = t - t0;
+        const n = Math.min(count, Math.floor(gone / flingMs));
+        const at = n >= count ? count * perFling : n * perFling + travel(gone - n * flingMs);
+        el.scrollTop = from + at;
+        if (n >= count) ended = true;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame((t) => {
+        t0 = t;
+        performance.mark('bench-scroll');
+        tick(t);
+      });
+    });
+
+  /** The furthest row of a list (its place, aria-posinset) lying at least partly in the scroller's view. */
+  bench.rowReached = (scroller) => {
+    const view = scroller.getBoundingClientRect();
+    let reached = 0;
+    for (const row of scroller.querySelectorAll('[aria-posinset]')) {
+      const r = row.getBoundingClientRect();
+      if (r.bottom > view.top && r.top < view.bottom)
+        reached = Math.max(reached, Number(row.getAttribute('aria-posinset')));
+    }
+    return reached;
+  };
+
+  /**
+   * The same list laid out in full, without a window: a scroller of the same look in place of the
+   * list's own (hidden, so the window's own listener has nothing to do), holding n rows made from
+   * the rows the window holds now, repeated in turn, each in the flow rather than at a place of its
+   * own, as many as the list holds (its rows' aria-setsize). Gives the time to lay it out and the
+   * page's node count then.
+   */
+  bench.layOutInFull = (selector) => {
+    const scroller = document.querySelector(selector);
+    const list = scroller.querySelector('.windowed_list');
+    const rows = [...list.querySelectorAll(':scope > .windowed_row')];
+    const n = Number(rows[0].getAttribute('aria-setsize'));
+    const copy = scroller.cloneNode(false);
+    copy.removeAttribute('id');
+    copy.setAttribute('data-bench-full', '');
+    copy.scrollTop = 0;
+    const full = list.cloneNode(false);
+    full.classList.remove('windowed_list');
+    full.removeAttribute('style');
+    full.removeAttribute('id');
+    const t0 = performance.now();
+    const parts = [];
+    for (let i = 0; i < n; i++) {
+      const row = rows[i % rows.length].cloneNode(true);
+      row.classList.remove('windowed_row');
+      row.removeAttribute('style');
+      row.removeAttribute('id');
+      row.setAttribute('aria-posinset', String(i + 1));
+      parts.push(row);
+    }
+    full.append(...parts);
+    copy.append(full);
+    scroller.before(copy);
+    scroller.style.display = 'none';
+    void document.body.offsetHeight;
+    const ms = performance.now() - t0;
+    return { ms, nodes: bench.nodes() };
+  };
+
+  /** The nodes of the document (elements, text, comments), as a page holds them. */
+  bench.nodes = () => {
+    const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let n = 0;
+    while (walk.nextNode()) n++;
+    return n;
+  };
+
+  // Wake-ups: every timer, interval, animation frame and idle callback the page's own scripts ask
+  // for, counted as it fires while `bench.wakes` is on, by the place in the code that asked for it.
+  bench.wakes = null;
+  const siteOf = () => {
+    const frames = (new Error().stack || '').split('\n').slice(2);
+    const own = frames.find((f) => /https?:\/\//.test(f));
+    return own ? own.trim().replace(/^at\s+/, '') : 'a script of no address';
+  };
+  const counted = (kind, cb, site) =>
+    function (...args) {
+      if (bench.wakes)
+        bench.wakes.push({ kind, site: site ?? 'asked before the watch', at: performance.now() });
+      return cb.apply(this, args);
+    };
+  const wrapTimer = (name, always) => {
+    const original = window[name];
+    window[name] = (cb, ...rest) => {
+      if (typeof cb !== 'function') return original.call(window, cb, ...rest);
+      const site = always || bench.wakes ? siteOf() : undefined;
+      return original.call(window, counted(name, cb, site), ...rest);
+    };
+  };
+  wrapTimer('setTimeout', false);
+  wrapTimer('setInterval', true);
+  wrapTimer('requestAnimationFrame', false);
+  if (typeof window.requestIdleCallback === 'function') wrapTimer('requestIdleCallback', false);
+
+  /** Starts counting wake-ups. */
+  bench.watchWakes = () => {
+    bench.wakes = [];
+    bench.wakesFrom = performance.now();
+  };
+  /** Stops counting: the wake-ups seen, and the animations running (each keeps the page drawing). */
+  bench.stopWakes = () => {
+    const wakes = bench.wakes || [];
+    bench.wakes = null;
+    const animations = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => {
+        const el = a.effect?.target;
+        const what = el
+          ? `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : ''}`
+          : '?';
+        return `${a.animationName || a.constructor.name} on ${what}`;
+      });
+    return { wakes, from: bench.wakesFrom, to: performance.now(), animations };
+  };
+
+  /**
+   * Watches for a keystroke's update of a list: resolves with the keystroke's moment (its keydown,
+   * or its input event for a letter typed as text)
+   * and the end of the first frame after the list's area changed, or with null after capMs. The
+   * mark set now ties the page's clock to the trace's.
+   */
+  bench.keyUpdate = (area, capMs = 30000) => {
+    performance.mark('bench-key');
+    return new Promise((resolve) => {
+      let from = null;
+      const target = document.querySelector(area);
+      const observer = new MutationObserver(() => {
+        if (from === null) return;
+        observer.disconnect();
+        bench.paint().then((to) => resolve({ from, to }));
+      });
+      if (target)
+        observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
+      // A key the keyboard has (its keydown), or a letter typed as text (its input event alone).
+      const struck = (e) => {
+        from ??= e.timeStamp;
+      };
+      document.addEventListener('keydown', struck, { capture: true, once: true });
+      document.addEventListener('input', struck, { capture: true, once: true });
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(null);
+      }, capMs);
+    });
+  };
 
   /** Frame durations from animation-frame timestamps, between start and stop. */
   bench.startFrames = () => {

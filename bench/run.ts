@@ -4,28 +4,23 @@ import { loadavg } from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandin } from '../server/http';
-import { NEWS_MAX, NOTIFICATIONS_KEPT_MAX } from '../src/values/limits';
 import { launch } from '../test/browser/chromium';
 import { dragFigure } from './drag';
-import { historyReply, newsReply, notificationsReply } from './fixtures';
+import { add, atLeast, atMost, failed, figures, KB, KEPT_AT_MOST } from './figures';
 import { BIG_BODIES, HOSTILE, type HostileRun, hostileRun, serveBigBodies } from './hostile';
+import { idleFigures } from './idle-figures';
 import { LIGHTHOUSE_METRICS, lighthouseFigures, type MetricId } from './lighthouse';
-import {
-  firstLayout,
-  type ListCase,
-  type ListRun,
-  SCROLL_PX,
-  SCROLL_STEPS,
-  type ScrollRun,
-  scrollList,
-  showList,
-} from './lists';
+import { LISTS } from './list-cases';
+import { firstLayout, type ListRun, showList } from './lists';
 import { LOOK_MS, mapFigure } from './map';
-import { type Bench, CPU_SLOWDOWN, newsList, REPLY_MS, replyTo } from './page';
-import { type Figure, shown, text, writeReport } from './report';
+import { memoryFigures } from './memory-figures';
+import { type Bench, CPU_SLOWDOWN, REPLY_MS } from './page';
+import { text, writeReport } from './report';
+import { scrollingFigures } from './scrolling-figures';
 import { BUDGET_CSS_GZ, buildApp, FIRST_SCREENS, measureSizes, weighFiles } from './size';
-import { startRuns } from './start';
+import { type StartParts, startRuns } from './start';
 import { median, strictMedian } from './stats';
+import { typingFigures } from './typing-figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** A start takes a second or two, and its figure varies most from run to run: more of them. */
@@ -38,77 +33,15 @@ const START_RUNS = Number(process.env.BENCH_START_RUNS ?? Math.max(RUNS, 11));
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? Math.max(RUNS, 7));
 /** BENCH_ONLY=lists,map: only those groups (start and weight always run). */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
-const GROUPS = ['lists', 'scrolling', 'hostile', 'map', 'drag', 'lighthouse'];
+const GROUPS = ['lists', 'scrolling', 'memory', 'idle', 'hostile', 'typing', 'map', 'drag', 'lighthouse'];
 const wanted = (group: string) => !ONLY || ONLY.includes(group);
 const HERE = dirname(fileURLToPath(import.meta.url));
-const KB = 1024;
-
-/** A budget holds only for a figure that was measured: a missing one fails. */
-const atMost = (v: number, max: number) => Number.isFinite(v) && v <= max;
-const atLeast = (v: number, min: number) => Number.isFinite(v) && v >= min;
-
-const figures: Figure[] = [];
-const add = (f: Figure) => {
-  const load = loadavg()[0];
-  figures.push({ ...f, load });
-  const floor = f.floor === undefined ? '' : ` (floor ${f.floor.toFixed(1)} ms)`;
-  const budget = f.budget === undefined ? '' : ` [${f.budget}: ${f.holds ? 'ok' : 'FAILS'}]`;
-  process.stdout.write(`  ${f.group}: ${f.name} … ${shown(f)}${floor}${budget}\n`);
-};
-
-// Each list opens from the main screen once it has settled, by a tap as on a phone (a mouse left over
-// the list would have the browser work out at every frame of a scroll what it now hovers over); the
-// promotions and the notifications are shown from replies kept since the start, the history from its
-// own reply.
-const LISTS: ListCase[] = [
-  {
-    list: 'history',
-    feed: (page, n) => replyTo(page, 'check_history', historyReply(n)),
-    open: (page) => page.tap('#menu_history'),
-    area: '#pagecontent_history',
-    firstRow: '#pagecontent_history .history_date, #pagecontent_history .history_operation',
-    scroller: '#history_page .pagecontent_scroll',
-    from: { reply: 'do=check_history&' },
-  },
-  {
-    list: 'promotions',
-    feed: (page, n) => replyTo(page, 'news', newsReply(n), newsList),
-    ready: (page) => page.waitForSelector('#swipernews.swiper-initialized', { state: 'attached' }),
-    open: (page) => page.tap('#menu_actions'),
-    area: '#txt_page #pagecontent',
-    firstRow: '#txt_page .news_list_item',
-    scroller: '#txt_page .pagecontent_scroll',
-    from: 'tap',
-  },
-  {
-    list: 'notifications',
-    feed: (page, n) => replyTo(page, 'notifications', notificationsReply(n)),
-    ready: (page) => page.waitForFunction(() => localStorage.getItem('lk:stored_messages') !== null),
-    open: (page) => page.tap('#notifications_icon'),
-    area: '#txt_page #pagecontent',
-    firstRow: '#txt_page .notifications_item',
-    scroller: '#txt_page .pagecontent_scroll',
-    from: 'tap',
-  },
-];
 
 const LENGTHS = [100, 1000, 10_000];
 /** First rows on screen: at 100 and 1,000 rows, and at 10,000. */
 const shownBudget = (n: number) => (n >= 10_000 ? 500 : 250);
 const GROWTH = 5;
 const LAYOUT_OBJECTS = 2000;
-const SCROLL_ROWS = 1000;
-const FRAME_WORK_MS = 8;
-
-/** Where a reply reader keeps fewer rows than the reply holds, the figure is taken on what is kept. */
-const KEPT_AT_MOST: Record<string, number> = { promotions: NEWS_MAX, notifications: NOTIFICATIONS_KEPT_MAX };
-
-const failed =
-  <T>(what: string, fallback: T) =>
-  (e: unknown): T => {
-    process.stderr.write(`  ${what}: ${e instanceof Error ? e.message : String(e)}\n`);
-    return fallback;
-  };
 
 async function lists(b: Bench): Promise<void> {
   const none = {
@@ -198,44 +131,10 @@ async function lists(b: Bench): Promise<void> {
   }
 }
 
-async function scrolling(b: Bench): Promise<void> {
-  for (const c of LISTS) {
-    const runs: ScrollRun[] = [];
-    for (let i = 0; i < b.runs; i++) {
-      const r = await scrollList(b, c, SCROLL_ROWS).catch(
-        failed(`${c.list}, scrolling`, {
-          longFrames: Number.NaN,
-          work: [Number.NaN],
-          frames: [],
-        } as ScrollRun),
-      );
-      runs.push(r);
-    }
-    const long = strictMedian(runs.map((r) => r.longFrames));
-    add({
-      group: 'Scrolling',
-      name: `${c.list}, ${SCROLL_ROWS.toLocaleString('en')} rows, ${SCROLL_STEPS} steps of ${SCROLL_PX} px: frames of 50 ms or more`,
-      value: long,
-      unit: '',
-      runs: runs.map((r) => r.longFrames),
-      budget: '0 in the median run',
-      holds: atMost(long, 0),
-    });
-    const work = strictMedian(runs.map((r) => strictMedian(r.work)));
-    add({
-      group: 'Scrolling',
-      name: `${c.list}, ${SCROLL_ROWS.toLocaleString('en')} rows: main-thread work per frame`,
-      value: work,
-      unit: 'ms',
-      runs: runs.map((r) => strictMedian(r.work)),
-      budget: `≤ ${FRAME_WORK_MS} ms`,
-      holds: atMost(work, FRAME_WORK_MS),
-      note: `the longest frame's work over the runs: ${Math.max(...runs.flatMap((r) => r.work)).toFixed(1)} ms; the longest frame ${Math.max(...runs.flatMap((r) => r.frames)).toFixed(1)} ms`,
-    });
-  }
-}
-
 const HOSTILE_MS = 200;
+/** What the app controls of a start: its request soon after the document comes, the balance soon after the reply. */
+const REQUEST_AFTER_BYTE_MS = 150;
+const BALANCE_AFTER_REPLY_MS = 50;
 
 async function hostile(b: Bench): Promise<void> {
   const big = await serveBigBodies(BIG_BODIES);
@@ -266,8 +165,25 @@ async function hostile(b: Bench): Promise<void> {
         budget: `≤ ${HOSTILE_MS} ms, no crash, the QR card opens, what was kept stays`,
         holds: atMost(longest, HOSTILE_MS) && faults.length === 0,
         note:
-          `the longest was ${worst?.what || 'none of 5 ms or more'}; the longest frame ${strictMedian(runs.map((r) => r.longestFrame)).toFixed(0)} ms (median)` +
+          `the longest was ${worst?.what || 'none of 5 ms or more'}; the longest frame ${strictMedian(runs.map((r) => r.longestFrame)).toFixed(0)} ms (median); ` +
+          `looked until ${(strictMedian(runs.map((r) => r.lookedUntil ?? Number.NaN)) / 1000).toFixed(1)} s after the navigation, once the offline copy was stored and the page quiet` +
+          (runs.some((r) => r.doneAt !== undefined)
+            ? ` (the news strip laid out at ${(strictMedian(runs.map((r) => r.doneAt ?? Number.NaN)) / 1000).toFixed(1)} s)`
+            : '') +
           (faults.length > 0 ? `; faults: ${faults.join('; ')}` : ''),
+      });
+      const tasks = runs.map((r) => r.longestTask ?? Number.NaN);
+      const longestTask = runs.reduce(
+        (a, r) => ((r.longestTask ?? 0) > (a.longestTask ?? 0) ? r : a),
+        runs[0],
+      );
+      add({
+        group: 'Hostile replies (1×)',
+        name: `${c.name}: the longest main-thread task that ran the app's script`,
+        value: strictMedian(tasks),
+        unit: 'ms',
+        runs: tasks,
+        note: `from the browser's trace, the navigation to the end of the run; the longest: ${longestTask?.longestTaskWhat || 'none'}`,
       });
     }
   } finally {
@@ -358,8 +274,12 @@ const METRIC_BUDGETS: Partial<Record<MetricId, { budget: string; holds: (v: numb
 };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
+/** Cold-tab Lighthouse runs per screen: a figure for information, beside the budgeted one. */
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
+
 async function lighthouse(base: string): Promise<void> {
   const results = await lighthouseFigures(base, RUNS);
+  const cold = await lighthouseFigures(base, COLD_RUNS, true).catch(failed('Lighthouse, cold tab', []));
   for (const r of results) {
     const group = `Lighthouse, ${r.screen}`;
     const wanting = [...new Set(r.runs.flatMap((run) => run.wanting))];
@@ -401,6 +321,30 @@ async function lighthouse(base: string): Promise<void> {
         ...(id === 'cumulative-layout-shift' && shifts.length > 0
           ? { note: `shifted: ${shifts.join('; ')}` }
           : {}),
+      });
+    }
+  }
+  for (const r of cold) {
+    const warm = results.find((w) => w.screen === r.screen);
+    for (const [what, v, w, unit] of [
+      ['performance score', r.scores.performance, warm?.scores.performance, 'score'],
+      ['TBT', r.metrics['total-blocking-time'], warm?.metrics['total-blocking-time'], 'ms'],
+      ['LCP', r.metrics['largest-contentful-paint'], warm?.metrics['largest-contentful-paint'], 'ms'],
+    ] as const) {
+      add({
+        group: `Lighthouse, ${r.screen}, from a new tab (for information)`,
+        name: what,
+        value: v ?? Number.NaN,
+        unit,
+        runs: r.runs.map((run) =>
+          what === 'performance score'
+            ? (run.scores.performance ?? Number.NaN)
+            : run.metrics[what === 'TBT' ? 'total-blocking-time' : 'largest-contentful-paint'],
+        ),
+        note:
+          `${COLD_RUNS} runs, each from a new tab's blank page straight to the app (a link from another site): ` +
+          `the app's opener policy has the browser move the tab into a browsing context group of its own first. ` +
+          `From a tab already at the app's origin (the budgeted figure): ${w === undefined || !Number.isFinite(w) ? '—' : unit === 'ms' ? `${w.toFixed(0)} ms` : w}`,
       });
     }
   }
@@ -450,9 +394,52 @@ async function main(): Promise<void> {
       holds: atMost(fastest, 650),
     });
 
+    const parts = customer.map((r) => r.parts);
+    const part = (of: (x: StartParts) => number) => parts.map((x) => (x ? of(x) : Number.NaN));
+    for (const [name, of] of [
+      ["the document's first byte", (x: StartParts) => x.firstByte],
+      ["the app's first script run", (x: StartParts) => x.firstScript],
+      ['the card-data request sent', (x: StartParts) => x.requestSent],
+      ['its reply come', (x: StartParts) => x.reply],
+      ['the balance painted', (x: StartParts) => x.balance],
+    ] as const) {
+      add({
+        group: 'Start, signed in: its parts (same runs)',
+        name: `${name}, from the navigation`,
+        value: strictMedian(part(of)),
+        unit: 'ms',
+        runs: part(of),
+      });
+    }
+    const sent = strictMedian(part((x) => x.requestSent - x.firstByte));
+    const before = [...new Set(parts.flatMap((x) => x?.before ?? []))];
+    add({
+      group: 'Start, signed in: its parts (same runs)',
+      name: "card-data request sent, after the document's first byte",
+      value: sent,
+      unit: 'ms',
+      runs: part((x) => x.requestSent - x.firstByte),
+      budget: `≤ ${REQUEST_AFTER_BYTE_MS} ms`,
+      holds: atMost(sent, REQUEST_AFTER_BYTE_MS),
+      note: `asked before it, in any run: ${before.join(', ') || 'nothing'}`,
+    });
+    const painted = strictMedian(part((x) => x.balance - x.reply));
+    add({
+      group: 'Start, signed in: its parts (same runs)',
+      name: 'balance painted, after the card-data reply',
+      value: painted,
+      unit: 'ms',
+      runs: part((x) => x.balance - x.reply),
+      budget: `≤ ${BALANCE_AFTER_REPLY_MS} ms`,
+      holds: atMost(painted, BALANCE_AFTER_REPLY_MS),
+    });
+
     if (wanted('lists')) await lists({ ...b, runs: LIST_RUNS });
-    if (wanted('scrolling')) await scrolling(b);
+    if (wanted('scrolling')) await scrollingFigures(b);
+    if (wanted('memory')) await memoryFigures(b);
+    if (wanted('idle')) await idleFigures(b);
     if (wanted('hostile')) await hostile(b);
+    if (wanted('typing')) await typingFigures(b);
     if (wanted('map')) await map(b);
     if (wanted('drag')) await drags(b);
 

@@ -156,11 +156,14 @@ export async function startStandin(opts: {
   port: number;
   host?: string;
   distDir?: string;
+  /** Sees every request first, and answers those it returns true for (a test's own replies). */
+  before?: (req: IncomingMessage, res: ServerResponse) => boolean;
 }): Promise<{ url: string; close(): Promise<void> }> {
   const host = opts.host ?? '127.0.0.1';
   const root = resolve(opts.distDir ?? 'dist');
   const standin = standinMiddleware();
   const server = createServer((req, res) => {
+    if (opts.before?.(req, res)) return;
     securityHeaders(res);
     standin(req, res, () => {
       serveStatic(root, req, res).catch(() => {

@@ -19,7 +19,6 @@ import { modalLayer } from './shell/layers';
 import { interceptLinks } from './shell/links';
 import { currentFragment, setBackHandler, setGuard, startRouter } from './shell/router';
 import { bindSheetEvents } from './shell/sheets';
-import { clearTemplateCache } from './shell/templates';
 
 export function wireApp(): void {
   setGuard((fragment) => checkLoggedIn(fragment, get_user_data().isAuth, mainScreenLaidOut()));
@@ -50,8 +49,6 @@ export function startApp(): void {
   startRouter();
   // The phone's shortcut to the card; chosen at a cold start, it is heard once the router runs.
   offerCardShortcut();
-  // Templates are read afresh from their files in every run.
-  clearTemplateCache();
   if (get_user_data().isAuth !== 1) fetchAheadWhileSigningIn();
 }
 

@@ -18,8 +18,15 @@ import { whenIdle } from './shell/idle';
 import { back } from './shell/router';
 import { fetchSheetsAhead } from './shell/sheets';
 import { firstScreenShown } from './shell/start-screen';
+import type { TemplateName } from './shell/template-names';
+import { fetchTemplates } from './shell/templates';
 
 document.title = APP_TITLE;
+
+const FIRST_TEMPLATES = {
+  visitor: ['login', 'logintype'],
+  customer: ['main'],
+} as const satisfies Record<string, readonly TemplateName[]>;
 
 if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   // Quick unlock's lock comes on a return before any screen's own return handler acts.
@@ -33,9 +40,12 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   system.onBackButton(back);
   // A signed-in customer's first screen is the main screen: its code comes while the stores are
   // still being read, not after. The notification list's code comes when that screen asks for the
-  // list, rather than beside the screen's own code on a slow network.
+  // list, rather than beside the screen's own code on a slow network. The first screen's templates
+  // come at once too, and only that screen's: a visitor's sign-in choice, or the main screen.
   const stores = openStores((ordinary) => {
-    if (holdsSignedInCustomer(ordinary)) fetchMainScreenAhead();
+    const signedIn = holdsSignedInCustomer(ordinary);
+    fetchTemplates(...(signedIn ? FIRST_TEMPLATES.customer : FIRST_TEMPLATES.visitor));
+    if (signedIn) fetchMainScreenAhead();
   });
   const ready = new Promise<void>((resolve) => {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve());

@@ -13,7 +13,7 @@ import {
   hold,
   isHidden,
   matches,
-  nextReply,
+  passingReply,
   pushTo,
   pushToken,
   texts,
@@ -110,7 +110,13 @@ describe('bell', () => {
       ...(counter === undefined ? {} : { unread_counter: counter }),
     };
     await list.release(0, reply);
-    await page.waitForTimeout(150);
+    // A count of none takes the push message's mark away: wait for that; a count keeps it, which
+    // only a moment after the reply can tell.
+    if (marked) await page.waitForTimeout(150);
+    else
+      await page.waitForFunction(
+        () => !document.getElementById('notifications_icon')?.classList.contains('hasnew'),
+      );
     expect(await bellMarked(page)).toBe(marked);
     // A reply whose status is not "ok" keeps no list.
     expect((await storedKeys(page)).stored_messages).toBeUndefined();
@@ -118,10 +124,11 @@ describe('bell', () => {
 
   it('marks the bell and keeps the list of the stand-in, which the page then shows', async () => {
     const phone = '89990006002';
-    const listed = nextReply<Json>(page, 'notifications');
+    // Taken as it passes: the browser may have dropped its body by the time it is read.
+    const listed = await passingReply<Json>(page, 'notifications');
     await seedSession(page, signedInKeys(phone));
     await mainShown(page);
-    const { body: reply, request } = await listed;
+    const { body: reply, request } = await listed.reply;
     const c = demoCredentials(phone);
     expect(request.postData()).toBe(`app_user_id=${c.app_user_id}&app_user_pass=${c.accessToken}`);
     expect(reply.unread_counter).toBeGreaterThan(0);

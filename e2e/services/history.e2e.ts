@@ -4,6 +4,7 @@ import { usePhone } from '../support/harness';
 import { callUrl, hash, hold, openMain, recordCalls, sheetShown } from '../support/helpers';
 import { scrollUntil } from '../support/lists';
 import { pullDown, refreshing } from '../support/pull';
+import { settled } from '../support/screens';
 import { swipeDown } from '../support/touch';
 
 let page: Page;
@@ -493,7 +494,8 @@ describe('receipts', () => {
 
     await openReceiptOf('АЗС Tavrek №3');
     await page.waitForSelector(`${RECEIPT_OF_NO3} .receipt_total`);
-    await page.waitForTimeout(300);
+    // A swipe once the sheet has slid into place.
+    await settled(page);
     await swipeDown(page, '#pagecontent_bottom');
     await page.waitForFunction(
       () => document.getElementById('popup_page')?.hidden && location.hash === '#/history/',

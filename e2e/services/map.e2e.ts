@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { baseUrl, usePhone } from '../support/harness';
 import { answer, hash, hold, openMain, recordCalls, sheetShown } from '../support/helpers';
 import { givePosition } from '../support/position';
+import { settled } from '../support/screens';
 
 let page: Page;
 let errors: Error[];
@@ -208,7 +209,8 @@ describe('station map', () => {
     ]);
     expect(ticked[0].hint).toContain('<a href="geo:56.66,47.8">открыть в навигаторе</a>');
     expect(ticked[0].hint).not.toMatch(/onerror/);
-    await page.waitForTimeout(300); // the colour fades in
+    // The colour fades in: read once the fade is over.
+    await settled(page);
     const colours = await page.evaluate(() => ({
       tile: getComputedStyle(document.querySelector('label[for="tavrek3"] .map_service_tile') as Element)
         .backgroundColor,
@@ -261,7 +263,8 @@ describe('station map', () => {
     expect(await button.getAttribute('href')).toBe(`geo:${first.cords[0]},${first.cords[1]}`);
     expect(await hash(page)).toBe('#/map/#');
 
-    await page.waitForTimeout(300);
+    // A tap once the sheet has slid into place.
+    await settled(page);
     await page.evaluate(() => {
       (window as unknown as { __tappedLinks: string[] }).__tappedLinks = [];
     });

@@ -9,7 +9,7 @@ import { USER_KEYS } from '../../src/session/store';
 import { signedInKeys } from '../../test/browser/session';
 import { codeStep, openSettings, phoneStep } from '../support/account';
 import { seedSession, storedCredentials, storedKeys, usePhone } from '../support/harness';
-import { nextReply, onMain, phoneFor, sent, waitHash } from '../support/helpers';
+import { onMain, passingReply, phoneFor, sent, waitHash } from '../support/helpers';
 
 let page: Page;
 let requests: Request[];
@@ -82,9 +82,10 @@ describe('a restart right after a write', () => {
     await slowCredentialStore(page);
     const phone = phoneFor('098');
     await codeStep(page, phone);
-    const confirmed = nextReply<SignedIn>(page, { op: 'register', form: (f) => f.has('reg_code') });
+    // Taken as it passes: the sign-in's restart follows it at once.
+    const confirmed = await passingReply<SignedIn>(page, { op: 'register', form: (f) => f.has('reg_code') });
     await page.tap('#code_continue');
-    const info = (await confirmed).body.client_info;
+    const info = (await confirmed.reply).body.client_info;
     await onMain(page);
     const keys = await storedKeys(page);
     for (const k of PROFILE_KEYS)
@@ -100,9 +101,9 @@ describe('a restart right after a write', () => {
     await page.tap('#code_continue');
     await page.waitForSelector('#reg_button');
     await page.locator('#name').pressSequentially('Ольга Новая');
-    const done = nextReply<SignedIn>(page, { op: 'register', form: (f) => f.has('save_new') });
+    const done = await passingReply<SignedIn>(page, { op: 'register', form: (f) => f.has('save_new') });
     await page.tap('#reg_button');
-    const info = (await done).body.client_info;
+    const info = (await done.reply).body.client_info;
     await onMain(page);
     expect(await page.textContent('#clientname')).toBe('Ольга Новая');
     const keys = await storedKeys(page);

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { historyReply, newsReply, notificationsReply } from '../../bench/fixtures';
 import { usePhone } from '../support/harness';
 import { answer, callUrl, openMain, phoneFor, waitHash } from '../support/helpers';
-import { layoutObjects, readThrough, scrollUntil } from '../support/lists';
+import { documentNodes, layoutObjects, readThrough, scrollUntil } from '../support/lists';
 import { settled } from '../support/screens';
 
 let page: Page;
@@ -87,10 +87,21 @@ const focusedRow = () =>
 
 describe.each(LISTS)('$name', (c) => {
   it.each([1_000, 10_000])(
-    'lays out a screenful at %i rows: no more than 2,000 layout objects',
+    'lays out a screenful at %i rows: no more than 2,000 layout objects, and the page no more than 3,000 nodes, at the end too',
     async (n) => {
       await show(c, n, '091');
       expect(await layoutObjects(page, c.list)).toBeLessThanOrEqual(2_000);
+      expect(await documentNodes(page)).toBeLessThanOrEqual(3_000);
+      // At the list's end and back at its top, the rows passed on the way are gone.
+      const last = `${c.list} > [aria-posinset="${await page.locator(`${c.list} > [aria-setsize]`).first().getAttribute('aria-setsize')}"]`;
+      expect(await scrollUntil(page, c.scroller, last, 'end')).toBe(true);
+      expect(await documentNodes(page)).toBeLessThanOrEqual(3_000);
+      await page.evaluate((s) => {
+        const el = document.querySelector(s);
+        if (el) el.scrollTop = 0;
+      }, c.scroller);
+      await page.waitForSelector(`${c.list} > [aria-posinset="1"]`);
+      expect(await documentNodes(page)).toBeLessThanOrEqual(3_000);
     },
   );
 
@@ -215,19 +226,20 @@ describe('rows of large text', () => {
       const el = document.querySelector(s) as HTMLElement;
       el.scrollTop = el.scrollHeight / 2;
     }, c.scroller);
-    await page.waitForTimeout(300);
-    const faults = await page.$$eval(`${c.list} > [aria-posinset]`, (rows) => {
-      const out: string[] = [];
-      rows.forEach((row, i) => {
-        const r = row.getBoundingClientRect();
-        const content = row.firstElementChild?.getBoundingClientRect();
-        if (content && content.height > r.height + 0.5)
-          out.push(`row ${i}: ${content.height} in ${r.height}`);
-        const prev = rows[i - 1]?.getBoundingClientRect();
-        if (prev && r.top < prev.bottom - 0.5) out.push(`row ${i} over the one before`);
+    // Rows come in and are measured as the scroll is taken up: read once they stand.
+    const faults = () =>
+      page.$$eval(`${c.list} > [aria-posinset]`, (rows) => {
+        const out: string[] = [];
+        rows.forEach((row, i) => {
+          const r = row.getBoundingClientRect();
+          const content = row.firstElementChild?.getBoundingClientRect();
+          if (content && content.height > r.height + 0.5)
+            out.push(`row ${i}: ${content.height} in ${r.height}`);
+          const prev = rows[i - 1]?.getBoundingClientRect();
+          if (prev && r.top < prev.bottom - 0.5) out.push(`row ${i} over the one before`);
+        });
+        return out;
       });
-      return out;
-    });
-    expect(faults).toEqual([]);
+    await expect.poll(faults, { timeout: 10_000 }).toEqual([]);
   });
 });

@@ -33,6 +33,21 @@ const settingsStayed = async () => {
   expect(await page.isVisible('#txt_page #options_form')).toBe(true);
 };
 
+/**
+ * A tap that the sheet layer has had (a probe of the test's own on it sees the click) and that left
+ * the sheet open: a tap outside closes a sheet in the same click, or never.
+ */
+async function tapLeavesSheetOpen(at: Point): Promise<void> {
+  await page.evaluate(() => {
+    const layer = document.getElementById('popup_page') as HTMLElement;
+    layer.removeAttribute('data-tapped');
+    layer.addEventListener('click', () => layer.setAttribute('data-tapped', ''), { once: true });
+  });
+  await touch.tap(at);
+  await page.waitForSelector('#popup_page[data-tapped]', { state: 'attached' });
+  expect((await sheetState(page)).shown).toBe(true);
+}
+
 describe('a dialog sheet', () => {
   it('shows the blocks it is given, at the bottom under its drag line, with its own history entry', async () => {
     await openSettings(page, '89990704001');
@@ -88,8 +103,11 @@ describe('a dialog sheet', () => {
     await touch.touchMove(at(100), 4);
     await touch.hold(200);
     await touch.touchEnd();
-    await page.waitForTimeout(100);
-    // Released slowly: no swipe, the sheet is back at rest and stays.
+    // Released slowly: no swipe, the sheet comes back to rest and stays.
+    await expect
+      .poll(() => sheetState(page), { timeout: 10_000 })
+      .toEqual({ shown: true, opacity: 0.6, height });
+    await settled(page);
     expect(await sheetState(page)).toEqual({ shown: true, opacity: 0.6, height });
     expect(await hash(page)).toBe('#/options/#');
     expect(errors).toEqual([]);
@@ -110,11 +128,12 @@ describe('a dialog sheet', () => {
     const from = { x: start.x, y: start.y + slowPart };
     await touch.touchMove({ x: from.x + dx, y: from.y + dy }, 4);
     await touch.touchEnd();
-    await page.waitForTimeout(300);
     if (closes) {
-      expect((await sheetState(page)).shown).toBe(false);
+      await page.waitForFunction(() => document.getElementById('popup_page')?.hidden === true);
       await settingsStayed();
     } else {
+      // The release decides: once the sheet has slid back to rest, it stays.
+      await settled(page);
       expect((await sheetState(page)).shown).toBe(true);
       expect(await hash(page)).toBe('#/options/#');
     }
@@ -137,15 +156,13 @@ describe('a dialog sheet', () => {
     expect(errors).toEqual([]);
   });
 
-  it('ignores a tap above it until an instruction sheet has been opened in the run', async () => {
+  it('ignores a tap above it, before an instruction sheet has been opened in the run and after', async () => {
     await openSettings(page, '89990704005');
     await openDialog();
-    await touch.tap(ABOVE_SHEET);
-    await page.waitForTimeout(300);
-    expect((await sheetState(page)).shown).toBe(true);
+    await tapLeavesSheetOpen(ABOVE_SHEET);
     expect(await hash(page)).toBe('#/options/#');
 
-    // The instruction sets the rule on the sheet layer; it holds for the dialogs after it.
+    // The instruction closes on a tap outside; the dialog opened after it still does not.
     await page.goBack();
     await page.goBack();
     await onMain(page);
@@ -155,23 +172,9 @@ describe('a dialog sheet', () => {
     await page.click('.main_header_logo');
     await page.waitForSelector('#txt_page:not([hidden]) #options_form');
     await openDialog();
-    await touch.tap(await centreOf(page, '.popup_text'));
-    await page.waitForTimeout(200);
-    expect((await sheetState(page)).shown).toBe(true);
-    await touch.tap(ABOVE_SHEET);
-    await page.waitForFunction(() => location.hash === '#/options/');
-    expect((await sheetState(page)).shown).toBe(false);
-    await settingsStayed();
-
-    // A new run starts without it.
-    await page.reload();
-    await onMain(page);
-    await page.click('.main_header_logo');
-    await page.waitForSelector('#txt_page:not([hidden]) #options_form');
-    await openDialog();
-    await touch.tap(ABOVE_SHEET);
-    await page.waitForTimeout(300);
-    expect((await sheetState(page)).shown).toBe(true);
+    await tapLeavesSheetOpen(await centreOf(page, '.popup_text'));
+    await tapLeavesSheetOpen(ABOVE_SHEET);
+    expect(await hash(page)).toBe('#/options/#');
     expect(errors).toEqual([]);
   });
 });
@@ -185,10 +188,15 @@ describe('the instruction sheet', () => {
   ])('a tap on %s closes it: %s', async (_, closes, target) => {
     await openMain(page, '89990704011');
     await openInstruction();
-    await touch.tap(target ? await centreOf(page, target) : ABOVE_SHEET);
-    await page.waitForTimeout(300);
-    expect((await sheetState(page)).shown).toBe(!closes);
-    expect(await hash(page)).toBe(closes ? '#/main/' : '#/infopage/instruction');
+    const at = target ? await centreOf(page, target) : ABOVE_SHEET;
+    if (closes) {
+      await touch.tap(at);
+      await page.waitForFunction(() => location.hash === '#/main/');
+      expect((await sheetState(page)).shown).toBe(false);
+    } else {
+      await tapLeavesSheetOpen(at);
+      expect(await hash(page)).toBe('#/infopage/instruction');
+    }
     expect(errors).toEqual([]);
   });
 

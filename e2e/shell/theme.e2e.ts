@@ -207,8 +207,7 @@ describe.each<{ motion: NonNullable<BrowserContextOptions['reducedMotion']>; mov
     expect(await sheetState(page)).toEqual({ shown: true, opacity: 0.45, height: rest.height + 60 });
     await touch.hold(200);
     await touch.touchEnd();
-    await page.waitForTimeout(100);
-    expect(await sheetState(page)).toEqual(rest);
+    await expect.poll(() => sheetState(page), { timeout: 10_000 }).toEqual(rest);
   });
 });
 

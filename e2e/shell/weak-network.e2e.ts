@@ -138,11 +138,21 @@ describe('sections on a first visit', () => {
     ] as const) {
       // Each section on its own: the one before has all its files and replies.
       await quiet(phone.requests);
-      const started = Date.now();
+      const from = phone.requests.length;
       await page.tap(menu);
       await page.waitForSelector(ready, { timeout: 15_000 });
-      // Two round trips one after the other would take 4 s at the least.
-      expect(Date.now() - started).toBeLessThan(4000);
+      const shown = Date.now();
+      // What the frame and its spinner waited for: the files and calls that came before it showed.
+      const ended = (r: Request) => r.timing().startTime + r.timing().responseEnd;
+      const came = phone.requests
+        .slice(from)
+        .filter((r) => !r.url().includes('/push/stream') && r.timing().responseEnd >= 0 && ended(r) <= shown);
+      expect(came.length).toBeGreaterThan(0);
+      // One round trip: none of them was asked for only after another had come (a 2 s round trip
+      // apart), however slowly the machine ran the page meanwhile.
+      const lastAsked = Math.max(...came.map((r) => r.timing().startTime));
+      const firstCame = Math.min(...came.map(ended));
+      expect(lastAsked, came.map((r) => r.url()).join(' ')).toBeLessThan(firstCame);
     }
   }, 60_000);
 });

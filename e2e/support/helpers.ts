@@ -180,6 +180,35 @@ export function nextReply<T>(page: Page, call: Call): Promise<Reply<T>> {
     });
 }
 
+/**
+ * The next reply of a call as the stand-in gives it, taken where it passes on its way to the page,
+ * which gets it unchanged: for a reply the page moves on from at once (a sign-in's restart), whose
+ * body the browser may have dropped by the time a test reads it, when the call is a POST and cannot
+ * be asked again. Set up before the request goes out; `reply` resolves once it has passed.
+ */
+export async function passingReply<T>(page: Page, call: Call): Promise<{ reply: Promise<Reply<T>> }> {
+  let passed: (r: Reply<T>) => void = () => {};
+  let failed: (e: unknown) => void = () => {};
+  const reply = new Promise<Reply<T>>((resolve, reject) => {
+    passed = resolve;
+    failed = reject;
+  });
+  let taken = false;
+  await page.route(callUrl(call), async (route) => {
+    if (taken || !matches(call, route.request())) return route.fallback();
+    taken = true;
+    try {
+      const response = await route.fetch();
+      const text = await response.text();
+      await route.fulfill({ response, body: text });
+      passed({ request: route.request(), body: JSON.parse(text) as T });
+    } catch (e) {
+      failed(e);
+    }
+  });
+  return { reply };
+}
+
 /** The form fields of a request's body, in order, decoded. */
 export const fieldsOf = (r: Request): [string, string][] => [...new URLSearchParams(r.postData() ?? '')];
 

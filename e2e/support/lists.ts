@@ -2,7 +2,7 @@
 // so a row is found by scrolling to it, as a person does, and a list is read by going through it.
 import type { Page } from 'playwright-core';
 
-export { layoutObjects } from '../../test/browser/layout';
+export { documentNodes, layoutObjects } from '../../test/browser/layout';
 
 /** A row of a list as a screen reader tells it: its place in the list, the list's length, its text. */
 export interface ListRow {

@@ -140,6 +140,21 @@ describe('opening a sheet', () => {
     expect(layer().hidden).toBe(false);
   });
 
+  it.each([
+    ['one that closes on it, then one that does not', [true, false]],
+    ['one that does not, then one that closes on it', [false, true]],
+    ['one that does not, twice', [false, false]],
+  ])('decides a tap outside by the sheet shown: %s', async (_, rules) => {
+    for (const tapOutside of rules) {
+      backs.mockClear();
+      await layOutSheet({ ...PAGE, tapOutside, markup: '<p>т</p>' });
+      layer().click();
+      expect(backs).toHaveBeenCalledTimes(tapOutside ? 1 : 0);
+      expect(layer().hidden).toBe(tapOutside);
+      layer().hidden = true;
+    }
+  });
+
   it('goes Back no more once closed, whatever is tapped', async () => {
     await layOutSheet({ ...PAGE, closeControl: true, tapOutside: true });
     layer().click();

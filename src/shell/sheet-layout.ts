@@ -19,15 +19,18 @@ const INSIDE = '#popup_pagecontent, .sheet_close_bar';
 
 /**
  * Tap outside: a tap on the sheet layer outside the content (the darkened area above the sheet,
- * its drag line) closes the sheet. It stays on the layer for the rest of the run. Where the tap
- * landed is read from the event's path as it was dispatched: a control that takes itself out of
- * the page as it is tapped ("Повторить" laying a spinner in its place) was still inside.
+ * its drag line) closes the sheets that ask for it. Each sheet sets the layer's rule anew: one that
+ * does not ask is never closed by the rule of a sheet shown before it. Where the tap landed is read
+ * from the event's path as it was dispatched: a control that takes itself out of the page as it is
+ * tapped ("Повторить" laying a spinner in its place) was still inside.
  */
-function setTapOutsideRule(layer: HTMLElement): void {
-  layer.onclick = (e) => {
-    if (e.composedPath().some((el) => el instanceof Element && el.matches(INSIDE))) return;
-    closeSheet();
-  };
+function setTapOutsideRule(layer: HTMLElement, on: boolean): void {
+  layer.onclick = !on
+    ? null
+    : (e) => {
+        if (e.composedPath().some((el) => el instanceof Element && el.matches(INSIDE))) return;
+        closeSheet();
+      };
 }
 
 /** Lays the sheet out in the sheet layer and shows it; resolves once it is open, or with null. */
@@ -54,7 +57,7 @@ export function layOutSheet(o: SheetOptions): Promise<OpenSheet | null> {
       exclude: o.swipeExclude,
       onSwipeDown: closeSheet,
     });
-    if (o.tapOutside) setTapOutsideRule(layer);
+    setTapOutsideRule(layer, o.tapOutside === true);
     presentDialog(dialog, o.name);
     if (o.ownEntry) pushEntry(`${currentFragment()}#`);
     return { layer, dialog, content };

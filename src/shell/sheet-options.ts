@@ -23,7 +23,7 @@ export interface SheetOptions {
   swipeOn: 'frame' | 'sheet';
   /** Touches that start inside this are no swipe (a text that scrolls by itself). */
   swipeExclude?: string;
-  /** A tap outside the content closes it; the layer keeps the rule for every later sheet of the run. */
+  /** A tap outside the content closes it (this sheet only: each sheet decides for itself). */
   tapOutside?: boolean;
   /** A visible "Закрыть" below the content, which does what Back does. */
   closeControl?: boolean;

@@ -27,6 +27,15 @@ export function loadTemplate(name: TemplateName): Promise<string> {
 }
 
 /**
+ * Starts reading the templates of a first screen as the page's script starts, before the screen's
+ * code gets to them: its layout takes the same request. (A preload link in the page is no such
+ * thing in every engine: one hands the preloaded answer to no `fetch()` and asks again.)
+ */
+export function fetchTemplates(...names: TemplateName[]): void {
+  for (const name of names) loadTemplate(name).catch(alreadyReported);
+}
+
+/**
  * Starts reading templates that a screen will soon lay out (the rows of a list while its call is
  * out), so that they are held by the time the reply comes.
  */

@@ -27,3 +27,13 @@ export async function layoutObjects(page: Page, selector: string): Promise<numbe
     await cdp.detach();
   }
 }
+
+/** The document's nodes (elements, text, comments), as the page holds them. */
+export function documentNodes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let n = 0;
+    while (walk.nextNode()) n++;
+    return n;
+  });
+}

@@ -1,0 +1,5 @@
+import { describe } from 'vitest';
+import { firefoxEngine } from './firefox';
+import { journeys } from './journeys';
+
+describe('firefox', () => journeys(firefoxEngine));
