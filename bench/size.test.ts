@@ -1,8 +1,11 @@
 // @vitest-environment node
+import { readdir, readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   BUDGET_CSS_GZ,
   buildAndMeasure,
+  buildApp,
   FIRST_SCREENS,
   firstScreenFiles,
   kb,
@@ -84,4 +87,26 @@ describe('first-screen weight, gzipped', () => {
     expect(only(visitor, customer).some((f) => /\/login-/.test(f))).toBe(true);
     expect(only(customer, visitor).some((f) => /\/screens-/.test(f))).toBe(true);
   });
+});
+
+describe('a production build', () => {
+  it('keeps no print of the failures the customer is not shown', async () => {
+    // The build a customer is given: `vite build` outside the test runner, whose NODE_ENV is "test".
+    const before = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    const dir = await buildApp().finally(() => {
+      process.env.NODE_ENV = before;
+    });
+    try {
+      const assets = join(dir, 'assets');
+      const scripts = (await readdir(assets)).filter((f) => f.endsWith('.js'));
+      expect(scripts.length).toBeGreaterThan(0);
+      const printing = [];
+      for (const f of scripts)
+        if ((await readFile(join(assets, f), 'utf8')).includes('unseen failure')) printing.push(f);
+      expect(printing).toEqual([]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -10,7 +10,7 @@ import { MAPS_SCRIPT_PATH } from './handlers/maps.ts';
 export const STANDIN_MODE = 'standin';
 
 /** The stand-in's maps script, beside the page: `npm start` and the tests serve both on one origin. */
-export const STANDIN_MAPS_API_URL = MAPS_SCRIPT_PATH.slice(1);
+const STANDIN_MAPS_API_URL = MAPS_SCRIPT_PATH.slice(1);
 
 /**
  * The settings of a build in the stand-in's mode: its maps script, its push channel and its user

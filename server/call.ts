@@ -77,7 +77,7 @@ export interface PathRoute {
   handle(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): void | Promise<void>;
 }
 
-export interface RouteContext {
+interface RouteContext {
   state: Standin;
   url: URL;
   /** see requestOrigin */

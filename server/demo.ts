@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 export const DEMO_CODE = '1234';
 
 /** Numbers with this prefix belong to existing customers; every other number registers anew. */
-export const EXISTING_PREFIX = '8999';
+const EXISTING_PREFIX = '8999';
 
 /** Example numbers of existing customers with profiles of their own (see data/customers.ts). */
 export const EXAMPLE_PHONES = {
@@ -35,7 +35,7 @@ export interface Credentials {
 }
 
 /** The customer number, reversible to the phone: "1" and the phone's last ten digits. */
-export function ownerIdOf(phone: string): string {
+function ownerIdOf(phone: string): string {
   return `1${phone.slice(1)}`;
 }
 
@@ -44,7 +44,7 @@ export function phoneOfOwnerId(ownerId: string): string | undefined {
   return isPhone(phone) ? phone : undefined;
 }
 
-export function appUserIdOf(phone: string): string {
+function appUserIdOf(phone: string): string {
   return `u${phone}`;
 }
 
@@ -53,7 +53,7 @@ export function phoneOfAppUserId(appUserId: string): string | undefined {
   return isPhone(phone) ? phone : undefined;
 }
 
-export function accessTokenOf(phone: string): string {
+function accessTokenOf(phone: string): string {
   return createHash('sha256').update(`standin-access|${phone}`).digest('hex').slice(0, 40);
 }
 

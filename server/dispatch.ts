@@ -23,7 +23,7 @@ const post = (handle: CallHandler): Call => ({ method: 'POST', handle });
 const get = (handle: CallHandler): Call => ({ method: 'GET', handle });
 
 /** Script path → value of `do` → call. */
-export const CALLS: Record<string, Record<string, Call>> = {
+const CALLS: Record<string, Record<string, Call>> = {
   '/lkserver2024.php': {
     register: post(register),
     refresh_token: post(refreshToken),
@@ -43,7 +43,7 @@ export const CALLS: Record<string, Record<string, Call>> = {
   },
 };
 
-export const PATH_ROUTES: PathRoute[] = [agreementPage, standinImages, mapsScript, pushStream, pushSend];
+const PATH_ROUTES: PathRoute[] = [agreementPage, standinImages, mapsScript, pushStream, pushSend];
 
 export function isCallScript(pathname: string): boolean {
   return Object.hasOwn(CALLS, pathname);

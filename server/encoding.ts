@@ -7,7 +7,7 @@ import { brotliCompress, brotliCompressSync, gzip, gzipSync, constants as zlib }
 export type Encoding = 'br' | 'gzip' | 'identity';
 
 /** Below about a kilobyte compression saves nothing worth a step, and a few bytes grow. */
-export const MIN_COMPRESSED = 1024;
+const MIN_COMPRESSED = 1024;
 
 /** Text types: the page, scripts, styles, templates, JSON, SVG pictures, the web app manifest. */
 export function isCompressible(contentType: string): boolean {

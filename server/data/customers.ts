@@ -10,7 +10,7 @@ export interface Profile {
   bDate: string;
 }
 
-export interface CardSeed {
+interface CardSeed {
   points: string;
   extpoints: string;
   bonus_scheme_id: string;

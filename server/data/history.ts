@@ -2,13 +2,13 @@
 import { daysBefore, dottedTime, longDate } from './dates.ts';
 import { STATIONS, stationCode } from './stations.ts';
 
-export interface ReceiptLine {
+interface ReceiptLine {
   name: string;
   quant: string;
   summa: string;
 }
 
-export interface Operation {
+interface Operation {
   trans_id: string;
   azs_code: string;
   azs_name: string;

@@ -1,11 +1,11 @@
 // Stations of the network and of the partner network around the map's initial centre.
 
-export const MAP_CENTRE: readonly [number, number] = [56.63126, 47.89404];
+const MAP_CENTRE: readonly [number, number] = [56.63126, 47.89404];
 
 /** Filter keys, one per toggle of the map screen. */
-export const SERVICE_KEYS = ['tavrek1', 'tavrek2', 'tavrek5', 'tavrek3', 'tavrek4'] as const;
-export const FUEL_KEYS = ['ai92', 'ai92u', 'ai95', 'ai95u', 'ai100u', 'dtu', 'dt', 'gas', 'electro'] as const;
-export type FilterKey = (typeof SERVICE_KEYS)[number] | (typeof FUEL_KEYS)[number];
+const SERVICE_KEYS = ['tavrek1', 'tavrek2', 'tavrek5', 'tavrek3', 'tavrek4'] as const;
+const FUEL_KEYS = ['ai92', 'ai92u', 'ai95', 'ai95u', 'ai100u', 'dtu', 'dt', 'gas', 'electro'] as const;
+type FilterKey = (typeof SERVICE_KEYS)[number] | (typeof FUEL_KEYS)[number];
 
 const SERVICE_LABEL: Record<(typeof SERVICE_KEYS)[number], string> = {
   tavrek1: 'Магазин',

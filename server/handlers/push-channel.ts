@@ -7,8 +7,8 @@ import { readBody } from '../body.ts';
 import { type PathRoute, sendBody, sendJson } from '../call.ts';
 import type { Standin } from '../state.ts';
 
-export const STREAM_PATH = '/push/stream';
-export const SEND_PATH = '/push/send';
+const STREAM_PATH = '/push/stream';
+const SEND_PATH = '/push/send';
 
 interface Listener {
   res: ServerResponse;
@@ -64,7 +64,7 @@ export const pushStream: PathRoute = {
 };
 
 /** Sends one message; returns how many pages it reached. */
-export function deliver(state: Standin, message: object, token = ''): number {
+function deliver(state: Standin, message: object, token = ''): number {
   // JSON has no raw line breaks, so the message is one data line.
   const event = `data: ${JSON.stringify(message)}\n\n`;
   let sent = 0;

@@ -9,7 +9,7 @@ import {
   profileProblems,
 } from './profile-checks';
 
-export interface HintedField {
+interface HintedField {
   input: HTMLInputElement;
   /** Where its reason goes; the field's `aria-describedby` names it. */
   hint: HTMLElement;
@@ -27,7 +27,7 @@ function dateOf(input: HTMLInputElement): string {
   return input.validity?.badInput ? 'incomplete' : input.value;
 }
 
-export function typedProfile(fields: HintedFields): ProfileDraft {
+function typedProfile(fields: HintedFields): ProfileDraft {
   return {
     name: fields.name.input.value,
     email: fields.email.input.value,

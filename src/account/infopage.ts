@@ -2,6 +2,7 @@
 // contacts, a sheet with slides for the instruction.
 import '../../styles/account.css';
 import { duration } from '../config/settings';
+import { alreadyReported } from '../config/unseen';
 import { type Carousels, carousels } from '../platform/carousel';
 import { textPage as textPageCall } from '../session/calls';
 import { openTextPage } from '../shell/frames';
@@ -65,7 +66,7 @@ function makeCarousel({ createCarousel }: Carousels, text: HTMLElement): void {
 function instructionSheet(): void {
   // The slides' carousel is fetched beside the sheet and its text.
   const library = carousels();
-  library.catch(() => {});
+  library.catch(alreadyReported);
   openSheet({
     frame: 'fullnews_page',
     name: 'Инструкция',
@@ -86,12 +87,9 @@ function instructionSheet(): void {
         const [title, text] = Array.from(content.children) as HTMLElement[];
         setRichText(title, page.title);
         setRichText(text, page.text);
-        library.then(
-          (c) => {
-            if (text.isConnected) makeCarousel(c, text);
-          },
-          () => {},
-        );
+        library.then((c) => {
+          if (text.isConnected) makeCarousel(c, text);
+        }, alreadyReported);
       },
       (area) => {
         area.innerHTML = LOADING;

@@ -2,6 +2,7 @@
 // number, SMS code. The new customer's profile, the last step, is in registration.ts.
 import '../../styles/signin-input.css';
 import { settings } from '../config/settings';
+import { unseen } from '../config/unseen';
 import { signInLaidOut } from '../platform/launch-intent';
 import type { FieldMask, MaskKind } from '../platform/masks';
 import { system } from '../platform/system';
@@ -74,14 +75,11 @@ function maskWhenLoaded(
   control: SendControl,
 ): { current: FieldMask | null } {
   const ref: { current: FieldMask | null } = { current: null };
-  loadMasks().then(
-    (m) => {
-      if (!step.current) return;
-      ref.current = m.attachMask(input, kind, control.evaluate);
-      control.evaluate();
-    },
-    () => {},
-  );
+  loadMasks().then((m) => {
+    if (!step.current) return;
+    ref.current = m.attachMask(input, kind, control.evaluate);
+    control.evaluate();
+  }, unseen('masks code'));
   return ref;
 }
 

@@ -3,9 +3,9 @@
 import { type Countdown, clockText, startCountdown } from './countdown';
 
 /** How long after a code was sent a new one may be asked for, in seconds. */
-export const NEW_CODE_WAIT_S = 60;
+const NEW_CODE_WAIT_S = 60;
 
-export const NEW_CODE = 'Получить новый код';
+const NEW_CODE = 'Получить новый код';
 export const CODE_SENT_AGAIN = 'Код отправлен повторно';
 
 export interface NewCodeParts {

@@ -8,7 +8,7 @@ import { applyTopicChoice, keepTopicChoice, topicWanted } from '../session/topic
 import { quickUnlockOn, setQuickUnlock } from './quick-unlock';
 
 /** The quick-unlock switch's name for what the phone checks its owner by. */
-export const UNLOCK_LABELS: Record<UnlockKind, string> = {
+const UNLOCK_LABELS: Record<UnlockKind, string> = {
   fingerprint: 'Вход по отпечатку пальца',
   'face-id': 'Вход по Face ID',
   face: 'Вход по лицу',
@@ -16,7 +16,7 @@ export const UNLOCK_LABELS: Record<UnlockKind, string> = {
   passcode: 'Вход по коду телефона',
 };
 
-export const TOPIC_LABEL = 'Акции и новости';
+const TOPIC_LABEL = 'Акции и новости';
 
 function switchControl(
   id: string,

@@ -10,7 +10,7 @@ import { hide, show } from '../shell/layers';
 import { go } from '../shell/router';
 
 /** How long the app may stay in the back before a return asks again. */
-export const AWAY_MS = 5 * 60_000;
+const AWAY_MS = 5 * 60_000;
 
 /** Whether quick unlock is on for the customer signed in now (it is kept by whom it is on for). */
 export function quickUnlockOn(): boolean {

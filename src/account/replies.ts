@@ -36,7 +36,7 @@ export type SaveReply =
   | { saved: true; profile: Readonly<Record<(typeof SAVED_KEYS)[number], string>> | null };
 
 /** A refusal's own words, white space collapsed, cut at `MESSAGE_MAX_CHARS`; undefined for none. */
-export function refusalText(reply: unknown): string | undefined {
+function refusalText(reply: unknown): string | undefined {
   const text = nonEmptyText(field(reply, 'error'))?.replace(/\s+/g, ' ').trim();
   if (!text) return undefined;
   return text.length > MESSAGE_MAX_CHARS ? `${text.slice(0, MESSAGE_MAX_CHARS - 1)}…` : text;

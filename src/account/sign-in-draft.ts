@@ -4,7 +4,7 @@
 // in storage, and goes with the run (a sign-in ends in a restart).
 import { runState } from '../session/run';
 
-export interface ProfileTyped {
+interface ProfileTyped {
   name: string;
   email: string;
   /** As the date field gives it: YYYY-MM-DD, or empty. */

@@ -6,12 +6,13 @@ import { register } from '../session/calls';
 import type { Fields } from '../session/transport';
 import { focusOn } from '../shell/focus';
 import { byId, hide, show } from '../shell/layers';
-import { hideloader, showloader } from '../shell/loader';
+import { hideloader, newshowloader } from '../shell/loader';
 import type { TemplateName } from '../shell/template-names';
 import { renderNamed } from '../shell/templates';
 import { type Visit, visitCounter } from '../shell/visit';
 import { CONNECTION_ERROR } from './forms';
 import '../../styles/signin.css';
+import { never } from '../values/never';
 
 /** Starts a step; its replies and layouts act only while no other step has started since. */
 export const beginStep = visitCounter();
@@ -22,8 +23,6 @@ export function formPart<T extends HTMLElement = HTMLInputElement>(form: HTMLEle
   if (!el) throw new Error(`sign-in form lacks ${selector}`);
   return el;
 }
-
-const never = new Promise<never>(() => {});
 
 /**
  * Hides the form area, lays the step's form into it and shows it with the page transition;
@@ -38,10 +37,10 @@ export function layStepForm(
   record: object = {},
 ): Promise<HTMLElement> {
   const form = byId('loginform');
-  if (!form) return never;
+  if (!form) return never();
   hide(form);
   return renderNamed(template, record).then((html) => {
-    if (!step.current) return never;
+    if (!step.current) return never();
     form.innerHTML = html;
     show(form, { fade: duration('pageSlide'), slide: duration('pageSlide') });
     for (const id of ['logo-gray', 'prelogin_text', 'newcard_button']) {
@@ -180,7 +179,7 @@ export function sendStep(
     hideloader();
     r.errorLine.textContent = text;
   };
-  r.errorLine.innerHTML = showloader();
+  r.errorLine.innerHTML = newshowloader();
   void register(fields).then((answer) => {
     if (!r.step.current) return;
     if (answer.kind === 'reply') onReply(answer.reply, settle);

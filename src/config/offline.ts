@@ -35,7 +35,7 @@ export const CARD_SHORTCUT_ADDRESS = '#/shortcut/card/';
  * through the app's guard as any start does, to the sign-in first where there is no session. Its
  * icons are drawn by scripts/app-icons.ts; launchers ask for 96 px at least.
  */
-export const CARD_SHORTCUT = {
+const CARD_SHORTCUT = {
   name: 'Карта лояльности',
   short_name: 'Карта',
   description: 'QR-код карты для кассы',
@@ -51,12 +51,7 @@ export const CARD_SHORTCUT = {
  * style sheets, the screen templates and the pictures. The build copies templates/ and img/ beside
  * the bundle before the worker is written, so the same patterns find them.
  */
-export const PRECACHED = [
-  'index.html',
-  'assets/*.{js,css,svg,png}',
-  'templates/*.template',
-  'img/**/*.{svg,png}',
-];
+const PRECACHED = ['index.html', 'assets/*.{js,css,svg,png}', 'templates/*.template', 'img/**/*.{svg,png}'];
 
 /**
  * Navigations that may be answered with the stored page: the app's own page (its folder at `path`,

@@ -13,7 +13,7 @@ export interface Settings {
 
 export type SettingsEnv = Partial<Record<keyof Settings | 'PHONE_BUILD', string | undefined>>;
 
-export const DEFAULT_MAPS_API_KEY = '00000000-0000-4000-8000-000000000000';
+const DEFAULT_MAPS_API_KEY = '00000000-0000-4000-8000-000000000000';
 
 /** The maps provider's own address of its JavaScript API 2.1: the maps script unless a build names another. */
 export const PROVIDER_MAPS_API_URL = 'https://api-maps.yandex.ru/2.1/';

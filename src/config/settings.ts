@@ -5,7 +5,7 @@ declare const __SETTINGS__: Settings;
 /** Fixed at build time (see the README for the variables and their defaults). */
 export const settings: Readonly<Settings> = Object.freeze({ ...__SETTINGS__ });
 
-export const animation_speed = 3;
+const animation_speed = 3;
 
 /** Transition lengths in units; a unit lasts `animation_speed` ms. */
 export const DURATION_UNITS = {
@@ -22,7 +22,7 @@ export type DurationName = keyof typeof DURATION_UNITS;
  * Whether the phone (or the browser) asks for less motion. Read at each transition, so that a change
  * of the setting while the app runs holds from the next one on.
  */
-export function motionReduced(): boolean {
+function motionReduced(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 }
 

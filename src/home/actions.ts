@@ -16,7 +16,7 @@ import type { NewsItem } from './replies';
 /** A row's expected height in rem: its picture block is 160 px high (10 rem at the usual size). */
 const ROW_REM = 11.25;
 
-export const ACTIONS_EMPTY = 'Акций пока нет';
+const ACTIONS_EMPTY = 'Акций пока нет';
 
 /** The screen as laid out: its list while it shows one, and whether the list (or its emptiness) is shown. */
 interface Shown {

@@ -11,9 +11,9 @@ import { get_user_data } from '../session/store';
 import { currentFragment, go } from '../shell/router';
 
 /** The card's route: the manifest shortcut's address ends in it. */
-export const CARD_ROUTE = '#/qrcode/';
+const CARD_ROUTE = '#/qrcode/';
 
-export const CARD_SHORTCUT: AppShortcut = {
+const CARD_SHORTCUT: AppShortcut = {
   id: 'card',
   title: 'Карта лояльности',
   description: 'QR-код для кассы',

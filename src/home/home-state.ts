@@ -12,9 +12,9 @@ import { levelListFailure, levelListOut, loadloyaldata, showLevelListFailed } fr
 import { showCardBalance } from './qrcode';
 
 /** The message's words for what is missing. */
-export const CARD_FAILED = 'Не удалось загрузить баллы';
-export const LEVELS_FAILED = 'Не удалось загрузить уровни';
-export const BOTH_FAILED = 'Не удалось загрузить баллы и уровни';
+const CARD_FAILED = 'Не удалось загрузить баллы';
+const LEVELS_FAILED = 'Не удалось загрузить уровни';
+const BOTH_FAILED = 'Не удалось загрузить баллы и уровни';
 
 /**
  * The balance on the main screen and, where it is laid out, on the QR card: "..." until this run's

@@ -1,5 +1,6 @@
 // The home area's routes: each route's screen is in the file of its name.
 import '../../styles/home.css';
+import { alreadyReported } from '../config/unseen';
 import { lazyModule } from '../platform/on-demand';
 import { lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
@@ -36,5 +37,5 @@ export function register(): void {
 
 /** The main screen's code, fetched ahead where the next start will need it (after a sign-in). */
 export function fetchMainScreenAhead(): void {
-  screens().catch(() => {});
+  screens().catch(alreadyReported);
 }

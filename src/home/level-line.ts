@@ -2,8 +2,6 @@
 // the first load is out, the fresh value once it has come, and after a failure the value the session
 // keeps, marked as not refreshed, or a dash where it keeps none. A kept figure never reads as fresh.
 
-export const NOT_REFRESHED = 'не обновлено';
-
 /** The mark under a value: shown while what the value shows was kept from before this run. */
 function markOf(value: HTMLElement): HTMLElement | null {
   const mark = value.nextElementSibling;

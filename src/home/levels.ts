@@ -19,7 +19,7 @@ import { type LevelList, levelIndex, levelSteps, type ProgressPlan, progressPlan
 import { readLevelCheck, readLevels } from './replies';
 
 /** The status line's words for a level check that did not get through, over the reason and "Повторить". */
-export const CHECK_FAILED = 'Не удалось загрузить данные';
+const CHECK_FAILED = 'Не удалось загрузить данные';
 
 /**
  * `loyaltyprogram`, the level list of this run, and `loyalswiper`, the carousel of its steps. The

@@ -8,7 +8,7 @@ import { sayReloadNote } from '../shell/brief-notice';
 import { fire } from '../shell/events';
 import { whenIdle } from '../shell/idle';
 import { byId, current_tab } from '../shell/layers';
-import { showloader } from '../shell/loader';
+import { newshowloader } from '../shell/loader';
 import { currentFragment, go } from '../shell/router';
 import { layout } from '../shell/templates';
 import { _parseint } from '../values/parseint';
@@ -55,7 +55,7 @@ export function mainRoute(): void {
   if (!mainpage) return;
   // The balance is asked for beside the layout rather than after it: the screen shows it once laid out.
   loadCardOnEntry();
-  mainpage.innerHTML = showloader();
+  mainpage.innerHTML = newshowloader();
   layout(mainpage, 'main', { ...card, ...user }).then(() => {
     markMainScreenLaidOut();
     showBalance();

@@ -31,7 +31,7 @@ export function slideName(number: Scalar): string {
   return typeof number === 'string' && /^\d{1,15}$/.test(number) ? number : '';
 }
 
-export type SlideMark = 'passleft_fuel' | 'passright_fuel';
+type SlideMark = 'passleft_fuel' | 'passright_fuel';
 
 export interface ProgressPlan {
   /** State classes to add, by slide number (the slide `progress_slide_N`). */

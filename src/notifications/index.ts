@@ -1,5 +1,6 @@
 // The notifications area's routes and events: the list's screen is in notifications.ts.
 
+import { alreadyReported } from '../config/unseen';
 import { lazyModule } from '../platform/on-demand';
 import type { PushPlatform } from '../platform/push';
 import { bind } from '../shell/events';
@@ -28,7 +29,7 @@ export function register(): void {
 
 /** The list's code, fetched ahead of the main screen's first layout, which asks for the list. */
 export function fetchListAhead(): void {
-  list().catch(() => {});
+  list().catch(alreadyReported);
 }
 
 /**

@@ -13,7 +13,7 @@ import type { PopupParams } from '../shell/popup-params';
 import { currentFragment } from '../shell/router';
 import { show_popup } from '../shell/sheets';
 
-export const PERMISSION_SHEET: PopupParams = {
+const PERMISSION_SHEET: PopupParams = {
   title: 'Уведомления',
   text: 'Разрешите уведомления, чтобы сразу узнавать о начисленных баллах, акциях и новых АЗС.',
   buttons: [

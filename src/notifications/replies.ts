@@ -6,7 +6,7 @@ import { _parseint } from '../values/parseint';
 import { asRecord, field, markupOf, type Scalar, textOf } from '../values/read';
 
 /** A row's state class: "unread" shows the dot and takes a tap as the read mark; "read" is a read row. */
-export type ReadClass = 'unread' | 'read';
+type ReadClass = 'unread' | 'read';
 
 /** The words of `read_status` that give a row its state class. */
 const READ_CLASSES: ReadonlyMap<string, ReadClass> = new Map([

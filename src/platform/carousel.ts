@@ -6,7 +6,7 @@ import 'swiper/css/pagination';
 import { lazyModule } from './on-demand';
 import type { Carousel, CarouselOptions } from './swiper-carousel';
 
-export type { Carousel, CarouselOptions };
+export type { Carousel };
 
 export interface Carousels {
   /** A slide carousel whose slides take their width from the style sheet. */

@@ -2,6 +2,8 @@
 // The offline copy of the browser build: a service worker keeps every file of the build, so that
 // the app starts and shows the card with no network. The phone app has its files on the phone and
 // registers nothing.
+
+import { unseen } from '../config/unseen';
 import { isNativePlatform } from './native';
 import { system } from './system';
 
@@ -71,8 +73,8 @@ export function keepOfflineCopy(): void {
       registerSW({
         immediate: true,
         onNeedReload: reloadOnce,
-        onRegisterError: () => {},
+        onRegisterError: unseen('offline copy registration'),
       }),
-    () => {},
+    unseen('offline copy code'),
   );
 }

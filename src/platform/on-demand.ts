@@ -1,5 +1,6 @@
 // Code fetched on demand (a dynamic import): asked for once, asked again after a failed fetch, and
 // known at once when it is in. The screens' routes, the carousel and the QR renderer load through it.
+import { reportUnseen } from '../config/unseen';
 
 /** Code fetched on demand: the same promise each time, and the module itself once it is in. */
 export interface LazyModule<M> {
@@ -20,6 +21,7 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
       },
       (e: unknown) => {
         pending = null;
+        reportUnseen('code on demand', e);
         throw e;
       },
     );

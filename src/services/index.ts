@@ -1,4 +1,6 @@
 // The services area's routes: each route's screen is in the file of its name.
+
+import { unseen } from '../config/unseen';
 import { lazyModule } from '../platform/on-demand';
 import { lazyRoute } from '../shell/lazy';
 import { bindRoute } from '../shell/router';
@@ -28,8 +30,5 @@ export function register(): void {
  * the main screen is up and the page is idle, so the map opens without waiting for its script.
  */
 export function fetchMapsAhead(): void {
-  import('../platform/maps').then(
-    (maps) => maps.loadMaps(),
-    () => {},
-  );
+  import('../platform/maps').then((maps) => maps.loadMaps(), unseen('maps code'));
 }

@@ -51,7 +51,7 @@ export function firstPlacemarks(stations: Stations): PlacemarkPlan[] {
 const passingHints = new WeakMap<Station, string>();
 
 /** The passing hint if it has been prepared already. */
-export function preparedHint(st: Station): string | undefined {
+function preparedHint(st: Station): string | undefined {
   return passingHints.get(st);
 }
 

@@ -8,13 +8,11 @@ import { newshowloader } from '../shell/loader';
 import { escapeText } from '../shell/markup';
 import { DIALOG, openSheet } from '../shell/sheets';
 import { renderNamed } from '../shell/templates';
+import { never } from '../values/never';
 import type { PointsBadge } from './points';
 import { RECEIPT_TITLE, receiptText } from './receipt-text';
 import { printTotal, receiptTotal } from './receipt-total';
 import { type Receipt, readReceipt } from './replies';
-
-/** A receipt whose sheet could not be laid out has nowhere to go. */
-const never = new Promise<never>(() => {});
 
 /** What an operation row keeps for its receipt. */
 export interface ReceiptRow {
@@ -24,10 +22,10 @@ export interface ReceiptRow {
   points: PointsBadge;
 }
 
-export const SHARE = 'Поделиться';
+const SHARE = 'Поделиться';
 /** What the sheet says once the text is on the clipboard (a browser without a share sheet). */
-export const COPIED = 'Скопировано';
-export const SHARE_FAILED = 'Не удалось поделиться';
+const COPIED = 'Скопировано';
+const SHARE_FAILED = 'Не удалось поделиться';
 /** How long the word under "Поделиться" stays. */
 const SAID_MS = 4000;
 
@@ -123,7 +121,7 @@ export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): vo
     closeControl: true,
   }).then((sheet) => {
     const placeholder = sheet?.content.querySelector<HTMLElement>('.itemdetail_full');
-    if (!placeholder) return never;
+    if (!placeholder) return never(); // a receipt whose sheet could not be laid out has nowhere to go
     placeholder.innerHTML = newshowloader();
     return placeholder;
   });

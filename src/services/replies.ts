@@ -49,7 +49,7 @@ export function readHistory(reply: unknown): HistoryReply {
 }
 
 /** One line of a receipt, as sent: the item, its quantity and its amount. */
-export interface ReceiptLine {
+interface ReceiptLine {
   name: Scalar;
   quant: Scalar;
   summa: Scalar;

@@ -2,8 +2,8 @@
 import { getKey } from './store';
 import { type Answer, credentialPair, type Fields, get, post } from './transport';
 
-export const PERSONAL = '/lkserver2024.php';
-export const PUBLIC = '/lkserver.php';
+const PERSONAL = '/lkserver2024.php';
+const PUBLIC = '/lkserver.php';
 
 export const CALLS = {
   refresh_token: `${PERSONAL}?do=refresh_token`,

@@ -5,7 +5,7 @@
 import type { PushPlatform } from '../platform/push';
 import { getKey, setKey } from './store';
 
-export const TOPIC = 'allusers';
+const TOPIC = 'allusers';
 
 /** Whether the general messages are wanted: they are until the customer turns them off. */
 export function topicWanted(): boolean {

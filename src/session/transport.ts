@@ -1,9 +1,10 @@
 import { settings } from '../config/settings';
 import { ANSWER_BYTE_GAP_MS, ANSWER_WAIT_MS, REPLY_MAX_BYTES, REPLY_WHOLE_MS } from '../values/limits';
+import { never } from '../values/never';
 import { getKey, sessionGeneration } from './store';
 
 /** A field value as a caller hands it over; absent values go as the empty text. */
-export type FieldValue = string | number | boolean | null | undefined;
+type FieldValue = string | number | boolean | null | undefined;
 export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
 
 /**
@@ -88,11 +89,13 @@ async function bodyText(
 ): Promise<string | typeof TOO_LARGE> {
   const announced = Number(res.headers.get('Content-Length') ?? '');
   if (announced > max) {
+    // A body left unread is let go; its cancel failing changes nothing.
     res.body?.cancel().catch(() => {});
     return TOO_LARGE;
   }
   if (!res.body) return res.text();
   const reader = res.body.getReader();
+  // Stopping a read that has already ended or failed changes nothing.
   const stop = () => reader.cancel().catch(() => {});
   signal.addEventListener('abort', stop);
   const chunks: Uint8Array[] = [];
@@ -137,6 +140,7 @@ export function useFetch(f: typeof fetch): void {
 /** The answer as the caller is given it: an error's body tells nothing the failure does not. */
 async function answerOf(res: Response, signal: AbortSignal, progress: () => void): Promise<Answer> {
   if (res.status < 200 || res.status > 299) {
+    // A body left unread is let go; its cancel failing changes nothing.
     res.body?.cancel().catch(() => {});
     return { kind: 'failed', status: res.status };
   }
@@ -157,7 +161,7 @@ async function answerOf(res: Response, signal: AbortSignal, progress: () => void
 }
 
 /** A promise that never settles: what a call of a session that has since ended gives its caller. */
-const dropped = new Promise<never>(() => {});
+const dropped = never();
 
 async function issue(path: string, init: RequestInit): Promise<Answer> {
   // Every call belongs to the session that issued it: an answer that comes once that session has

@@ -11,10 +11,6 @@ export function setBackStage(name: 'main' | 'asklogintype'): void {
   stage.last_back_stage = name;
 }
 
-export function backStage(): string {
-  return stage.last_back_stage;
-}
-
 /** Every Back: the sheet layer and the news carousel go, then the event of the Back stage fires. */
 export function onBack(): void {
   hideById('popup_page');

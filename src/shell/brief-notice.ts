@@ -28,7 +28,7 @@ export function briefNotice(text: string, ms = SHOWN_MS): void {
 }
 
 /** What a note left for the restart says once the screen after it is up. */
-export const RELOAD_NOTES: Readonly<Record<ReloadNote, string>> = { saved: 'Сохранено' };
+const RELOAD_NOTES: Readonly<Record<ReloadNote, string>> = { saved: 'Сохранено' };
 
 /** Says the note the last run left for this one (`noteForReload`), if any; once. */
 export function sayReloadNote(): void {

@@ -25,7 +25,7 @@ const EVENTS = {
   main: none,
 };
 
-export type AppEvents = { [K in keyof typeof EVENTS]: (typeof EVENTS)[K] };
+type AppEvents = { [K in keyof typeof EVENTS]: (typeof EVENTS)[K] };
 export type EventName = keyof AppEvents;
 
 const EVENT_NAMES: ReadonlySet<string> = new Set(Object.keys(EVENTS));

@@ -30,7 +30,7 @@ const FOCUSABLE =
   'select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** Whether a person could move focus to the element now: shown, laid out, not inert. */
-export function canTakeFocus(el: Element | null): el is HTMLElement {
+function canTakeFocus(el: Element | null): el is HTMLElement {
   if (!(el instanceof HTMLElement) || !el.isConnected) return false;
   if (el.closest('[inert], [hidden]')) return false;
   if (el.getClientRects().length === 0) return false;
@@ -38,7 +38,7 @@ export function canTakeFocus(el: Element | null): el is HTMLElement {
 }
 
 /** The controls Tab reaches within a root, in document order. */
-export function tabStops(root: ParentNode): HTMLElement[] {
+function tabStops(root: ParentNode): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(canTakeFocus);
 }
 

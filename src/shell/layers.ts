@@ -53,7 +53,7 @@ export function show(el: Element | null, t: Transition = {}): void {
 }
 
 /** Slides an element in from below its resting place. */
-export function slideIn(el: HTMLElement, ms: number): void {
+function slideIn(el: HTMLElement, ms: number): void {
   el.animate?.([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
     duration: ms,
     easing: 'ease-out',
@@ -91,7 +91,7 @@ export function modalLayer(): HTMLElement | null {
  * a section the main screen (the bottom menu stays in use). The rest is given back. Gives the
  * topmost layer.
  */
-export function updateCover(): HTMLElement | null {
+function updateCover(): HTMLElement | null {
   const root = byId('mainpage');
   if (!root) return null;
   const modal = modalLayer();

@@ -1,3 +1,4 @@
+import { alreadyReported } from '../config/unseen';
 import type { LazyModule } from '../platform/on-demand';
 import type { RouteHandler } from './router';
 import type { RouteParams } from './routes';
@@ -9,7 +10,7 @@ import { locationVisit } from './visit';
 export function withModule<M>(load: LazyModule<M>, use: (m: M) => void): void {
   const m = load.loaded;
   if (m) use(m);
-  else load().then(use, () => {});
+  else load().then(use, alreadyReported);
 }
 
 /**
@@ -34,12 +35,9 @@ export function lazyRoute<M>(
       return;
     }
     const visit = locationVisit();
-    for (const name of frames(params)) loadTemplate(name).catch(() => {});
-    load().then(
-      (m) => {
-        if (visit.current) run(m, params);
-      },
-      () => {},
-    );
+    for (const name of frames(params)) loadTemplate(name).catch(alreadyReported);
+    load().then((m) => {
+      if (visit.current) run(m, params);
+    }, alreadyReported);
   };
 }

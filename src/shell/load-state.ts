@@ -8,8 +8,8 @@ import { newshowloader } from './loader';
 import { escapeText } from './markup';
 
 export const LOAD_FAILED = 'Не удалось загрузить';
-export const RETRY = 'Повторить';
-export const SERVER_UNAVAILABLE = 'Сервер временно недоступен';
+const RETRY = 'Повторить';
+const SERVER_UNAVAILABLE = 'Сервер временно недоступен';
 
 /**
  * How a load ended without content: `status` is the transport's (0 for no answer, an HTTP status

@@ -12,9 +12,6 @@ export function newshowloader(message?: string): string {
   return `<div id="newshowloader" class="loader_animation" role="progressbar" aria-label="Загрузка">${SPINNER}<div class="loader_text">${text}</div></div>`;
 }
 
-/** The same indicator under its other name, used for the whole main area and the sign-in forms' error line. */
-export const showloader = newshowloader;
-
 /** Removes every loading indicator in the window. */
 export function hideloader(): false {
   for (const el of Array.from(document.querySelectorAll('.loader_animation'))) el.remove();

@@ -6,7 +6,7 @@ import { markupContainers } from '../../test/markup-containers';
 import { ATTACKS, KEPT, megabyteText } from '../../test/payloads';
 import { guardedFields } from '../../test/template-attributes';
 import { textOf } from '../values/read';
-import { hideloader, newshowloader, showloader } from './loader';
+import { hideloader, newshowloader } from './loader';
 import { escapeText, fillable, renderTemplate } from './markup';
 import { CONTENT_CLASSES, keepsId, sanitize } from './sanitizer';
 
@@ -149,14 +149,14 @@ describe('attributes that give an element its look, place or behaviour', () => {
 
 describe('loading indicator', () => {
   it('gives the same fragment with no message and an empty one; escapes a message', () => {
-    expect(showloader()).toBe(newshowloader(''));
-    expect(showloader()).toContain('class="loader_animation"');
-    expect(showloader()).toContain('width="53" height="53" viewBox="0 0 50 50"');
+    expect(newshowloader()).toBe(newshowloader(''));
+    expect(newshowloader()).toContain('class="loader_animation"');
+    expect(newshowloader()).toContain('width="53" height="53" viewBox="0 0 50 50"');
     expect(newshowloader('<i>ждите</i>')).toContain('&lt;i&gt;ждите');
   });
 
   it('hideloader removes every indicator and returns false', () => {
-    document.body.innerHTML = `<div id="a">${showloader()}</div><div id="b">x${newshowloader()}</div>`;
+    document.body.innerHTML = `<div id="a">${newshowloader()}</div><div id="b">x${newshowloader()}</div>`;
     expect(hideloader()).toBe(false);
     expect(document.querySelectorAll('.loader_animation')).toHaveLength(0);
     expect(document.getElementById('b')?.textContent).toBe('x');

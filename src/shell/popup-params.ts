@@ -1,4 +1,4 @@
-export type PopupButtonType = 'closebutton' | 'exitbutton' | 'deletebutton';
+type PopupButtonType = 'closebutton' | 'exitbutton' | 'deletebutton';
 
 export interface PopupButton {
   /** Label, rich text. */

@@ -5,6 +5,7 @@
 // finger moves down, which takes a non-passive touchmove on the area itself, where the library
 // follows a drag's moves on the window.
 import '../../styles/pull-refresh.css';
+import { unseen } from '../config/unseen';
 
 /** Pixels the spinner travels per pixel of the finger: the pull feels held back. */
 const RESISTANCE = 0.5;
@@ -69,7 +70,7 @@ export function attachPullToRefresh(scroller: HTMLElement, refresh: () => Promis
     indicator.setAttribute('aria-label', 'Обновление');
     Promise.resolve()
       .then(refresh)
-      .catch(() => {})
+      .catch(unseen('pull to refresh'))
       .finally(() => {
         busy = false;
         rest();

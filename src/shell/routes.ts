@@ -1,6 +1,6 @@
 export type RouteParams = Readonly<Record<string, string>>;
 
-/** Tried in this order; the first pattern that matches wins. */
+/** Tried in this order; the first pattern that matches wins. @public (kept for checks of the routes) */
 export const ROUTE_TABLE = [
   { pattern: '#/main/', route: 'main' },
   { pattern: '#/login/', route: 'login' },
@@ -24,7 +24,7 @@ export type RouteName = Extract<(typeof ROUTE_TABLE)[number], { route: string }>
 /** Every route name, in the table's order. */
 export const ROUTE_NAMES: readonly RouteName[] = ROUTE_TABLE.flatMap((e) => ('route' in e ? [e.route] : []));
 
-/** An entry of the table, as the router reads it. */
+/** An entry of the table, as the router reads it. @public (kept for checks of the routes) */
 export interface Route {
   readonly pattern: string;
   readonly route?: RouteName;

@@ -13,7 +13,7 @@ export const LIGHT_GROUNDS = ['#f3f6f7', '#ffffff', '#e3f1f5', '#fde8e8'] as con
 export const LIGHT_TEXT = '#1d2a30';
 
 /** Under this, a colour on its ground gives way. */
-export const LEAST_CONTRAST = 3;
+const LEAST_CONTRAST = 3;
 
 /** Attributes that colour what is drawn: text, lines, an SVG shape's paint. */
 const PAINTS = [

@@ -4,7 +4,7 @@ import { duration } from '../config/settings';
 import type { TemplateName } from './template-names';
 
 /** The frames a sheet is laid out in; the level sheet's has no inner margin. */
-export type SheetFrameName = Extract<TemplateName, 'popup_page' | 'fullnews_page' | 'popup_page_loyalinfo'>;
+type SheetFrameName = Extract<TemplateName, 'popup_page' | 'fullnews_page' | 'popup_page_loyalinfo'>;
 
 export interface SheetOptions {
   frame: SheetFrameName;

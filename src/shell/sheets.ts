@@ -11,14 +11,13 @@ export {
   DIALOG,
   type DialogOptions,
   type OpenSheet,
-  type SheetFrameName,
   type SheetOptions,
 } from './sheet-options';
 
-const code = lazyModule(() => import('./sheet-layout'));
+import { alreadyReported } from '../config/unseen';
+import { never } from '../values/never';
 
-/** Code that cannot be fetched leaves the screen as it is, like a template that cannot be read. */
-const never = new Promise<never>(() => {});
+const code = lazyModule(() => import('./sheet-layout'));
 
 /**
  * Lays a sheet out in the sheet layer and shows it as a named modal dialog that takes focus;
@@ -28,7 +27,8 @@ const never = new Promise<never>(() => {});
 export function openSheet(o: SheetOptions): Promise<OpenSheet | null> {
   return code().then(
     (m) => m.layOutSheet(o),
-    () => never,
+    // Code that cannot be fetched leaves the screen as it is, like a template that cannot be read.
+    never,
   );
 }
 
@@ -36,13 +36,14 @@ export function openSheet(o: SheetOptions): Promise<OpenSheet | null> {
 export function show_popup(p: PopupParams, extra: DialogOptions = {}): Promise<OpenSheet | null> {
   return code().then(
     (m) => m.openDialog(p, extra),
-    () => never,
+    // Code that cannot be fetched leaves the screen as it is, like a template that cannot be read.
+    never,
   );
 }
 
 /** The sheets' code, fetched ahead while the page is idle, so that the first sheet opens at once. */
 export function fetchSheetsAhead(): void {
-  code().catch(() => {});
+  code().catch(alreadyReported);
 }
 
 /** The events the dialogs' buttons name: "Отмена" and the navigator link close the sheet. */

@@ -1,3 +1,4 @@
+import { unseen } from '../config/unseen';
 import type { SwipeReport, SwipeWatch } from '../platform/gestures';
 import { visitCounter } from './visit';
 
@@ -72,7 +73,7 @@ export function attachSwipeToDismiss(s: SwipeToDismiss): void {
       );
     },
     // Without the gesture code the sheet still closes by its buttons, Back or a tap outside.
-    () => {},
+    unseen('gesture code'),
   );
 }
 

@@ -1,12 +1,12 @@
+import { alreadyReported, reportUnseen } from '../config/unseen';
 import { runState } from '../session/run';
+import { never } from '../values/never';
 import { fillable, renderTemplate } from './markup';
 import type { TemplateName } from './template-names';
 
 // Screen templates are files under templates/, fetched once and kept until the cache is emptied;
 // every run reads them afresh at least once.
 const state = runState(() => ({ cache: new Map<TemplateName, Promise<string>>() }));
-
-const never = new Promise<never>(() => {});
 
 export function loadTemplate(name: TemplateName): Promise<string> {
   const { cache } = state;
@@ -18,7 +18,10 @@ export function loadTemplate(name: TemplateName): Promise<string> {
     });
     cache.set(name, text);
     // A template that cannot be read leaves its screen as far as it got; a later layout asks again.
-    text.catch(() => cache.delete(name));
+    text.catch((e: unknown) => {
+      cache.delete(name);
+      reportUnseen(`template ${name}`, e);
+    });
   }
   return text;
 }
@@ -29,7 +32,7 @@ export function loadTemplate(name: TemplateName): Promise<string> {
  * thing in every engine: one hands the preloaded answer to no `fetch()` and asks again.)
  */
 export function fetchTemplates(...names: TemplateName[]): void {
-  for (const name of names) loadTemplate(name).catch(() => {});
+  for (const name of names) loadTemplate(name).catch(alreadyReported);
 }
 
 /**
@@ -37,7 +40,7 @@ export function fetchTemplates(...names: TemplateName[]): void {
  * out), so that they are held by the time the reply comes.
  */
 export function holdTemplates(...names: TemplateName[]): void {
-  for (const name of names) readyTemplate(name).catch(() => {});
+  for (const name of names) readyTemplate(name).catch(alreadyReported);
 }
 
 export function clearTemplateCache(): void {
@@ -54,21 +57,15 @@ function readyTemplate(name: TemplateName): Promise<string> {
 
 /** Resolves with the target once the template, filled from the record, is its whole content. */
 export function layout<T extends Element>(target: T, name: TemplateName, record: object = {}): Promise<T> {
-  return readyTemplate(name).then(
-    (text) => {
-      target.innerHTML = renderTemplate(text, record);
-      return target;
-    },
-    () => never,
-  );
+  return readyTemplate(name).then((text) => {
+    target.innerHTML = renderTemplate(text, record);
+    return target;
+  }, never);
 }
 
 /** Like `layout`, but gives the filled markup for the caller to place (rows of a list). */
 export function renderNamed(name: TemplateName, record: object = {}): Promise<string> {
-  return readyTemplate(name).then(
-    (text) => renderTemplate(text, record),
-    () => never,
-  );
+  return readyTemplate(name).then((text) => renderTemplate(text, record), never);
 }
 
 // The list's records, under a name no template uses: a field a record lacks is looked up in the
@@ -84,10 +81,7 @@ function renderEach(template: string, records: readonly object[]): string {
  * list: the same markup as the rows filled one by one, without a render and a promise per row.
  */
 export function renderRows(name: TemplateName, records: readonly object[]): Promise<string> {
-  return readyTemplate(name).then(
-    (text) => renderEach(text, records),
-    () => never,
-  );
+  return readyTemplate(name).then((text) => renderEach(text, records), never);
 }
 
 /**
@@ -95,8 +89,5 @@ export function renderRows(name: TemplateName, records: readonly object[]): Prom
  * list's rows, laid out a few at a time as they come into view.
  */
 export function rowTemplate(name: TemplateName): Promise<(record: object) => string> {
-  return readyTemplate(name).then(
-    (text) => (record: object) => renderTemplate(text, record),
-    () => never,
-  );
+  return readyTemplate(name).then((text) => (record: object) => renderTemplate(text, record), never);
 }

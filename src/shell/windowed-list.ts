@@ -71,8 +71,6 @@ export interface WindowedList<R> {
   rowAt(index: number): HTMLElement | null;
   /** Lays a row out again from its record, as after a change of its state. */
   refresh(index: number): void;
-  /** Scrolls until the row is in view. */
-  scrollToIndex(index: number): void;
   /** Lets the scroller go; the rows stay as they are. */
   destroy(): void;
 }
@@ -486,9 +484,6 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
       el.innerHTML = opts.row(records[index] as R, index);
       const content = el.firstElementChild;
       if (content instanceof HTMLElement) opts.rowState?.(content, records[index] as R, index);
-    },
-    scrollToIndex(index) {
-      v.scrollToIndex(index, { align: 'auto' });
     },
     destroy: self.destroy,
   };

@@ -1,3 +1,4 @@
+import { unseen } from '../../config/unseen';
 import { isNativePlatform } from '../native';
 import { offerInBrowser } from './browser';
 import type { AppShortcut } from './types';
@@ -17,6 +18,6 @@ export function offerAppShortcuts(shortcuts: readonly AppShortcut[], chosen: (id
   import('./phone').then(
     (m) => m.offerOnPhone(shortcuts, chosen),
     // Without the plugin there are no shortcuts.
-    () => {},
+    unseen('shortcuts code'),
   );
 }

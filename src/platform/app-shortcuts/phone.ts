@@ -1,4 +1,5 @@
 import { AppShortcuts, type Shortcut } from '@capawesome/capacitor-app-shortcuts';
+import { unseen } from '../../config/unseen';
 import type { AppShortcut } from './types';
 
 /** A picture of the app's files as the data address Android's launcher takes; null where it cannot be read. */
@@ -39,7 +40,7 @@ export async function offerOnPhone(
 ): Promise<void> {
   await AppShortcuts.addListener('click', (e) => {
     if (typeof e?.shortcutId === 'string') chosen(e.shortcutId);
-  }).catch(() => {});
+  }).catch(unseen('shortcut listener'));
   const entries = await Promise.all(shortcuts.map(pluginShortcut));
-  await AppShortcuts.set({ shortcuts: entries }).catch(() => {});
+  await AppShortcuts.set({ shortcuts: entries }).catch(unseen('shortcuts'));
 }

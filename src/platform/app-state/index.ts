@@ -1,3 +1,4 @@
+import { unseen } from '../../config/unseen';
 import { isNativePlatform } from '../native';
 import { watchPageVisibility } from './browser';
 
@@ -30,7 +31,7 @@ export function watchAppState(listener: AppStateListener): () => void {
       import('./phone').then(
         (m) => m.watchPhoneAppState(changed),
         // Without the phone half the app is taken to stay in front.
-        () => {},
+        unseen('app state code'),
       );
   }
   return () => {

@@ -1,3 +1,4 @@
+import { unseen } from '../../config/unseen';
 import type { ScreenControl } from './types';
 
 /**
@@ -21,7 +22,7 @@ export function browserScreen(nav: Navigator = navigator): ScreenControl {
     async giveBack() {
       const held = lock;
       lock = null;
-      await held?.release().catch(() => {});
+      await held?.release().catch(unseen('wake lock release'));
     },
   };
 }

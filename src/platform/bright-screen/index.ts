@@ -1,3 +1,4 @@
+import { unseen } from '../../config/unseen';
 import { appInFront, watchAppState } from '../app-state';
 import { isNativePlatform } from '../native';
 import { browserScreen } from './browser';
@@ -41,7 +42,7 @@ function follow(): Promise<void> {
     if (wanted === applied) return;
     applied = wanted;
     const screen = await screenControl();
-    await (wanted ? screen.take() : screen.giveBack()).catch(() => {});
+    await (wanted ? screen.take() : screen.giveBack()).catch(unseen('screen hold'));
   });
   return steps;
 }

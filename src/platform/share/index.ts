@@ -2,7 +2,7 @@ import { isNativePlatform } from '../native';
 import { browserShare } from './browser';
 import type { SharePlatform } from './types';
 
-export type { ShareContent, ShareOutcome, SharePlatform } from './types';
+export type { SharePlatform } from './types';
 
 /**
  * Text handed to another app (a receipt to an accountant, to oneself): the phone's share sheet,

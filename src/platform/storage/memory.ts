@@ -1,3 +1,4 @@
+import { unseen } from '../../config/unseen';
 import type { StoreBackend, TextStore } from './types';
 
 /** Wraps a platform store: memory answers reads, the backend receives every write in order. */
@@ -13,7 +14,7 @@ export function memoryBacked(backend: StoreBackend, keys: readonly string[]): Te
     set(key, value) {
       values.set(key, value);
       // A failed write must not stop the ones after it; the value stays in memory for this run.
-      pending = pending.then(() => backend.write(key, value)).catch(() => {});
+      pending = pending.then(() => backend.write(key, value)).catch(unseen(`storage write ${key}`));
     },
     flush: () => pending,
   };

@@ -1,3 +1,4 @@
+import { unseen } from '../../config/unseen';
 import { isNativePlatform } from '../native';
 import { followGroundsInBrowser } from './browser';
 
@@ -15,6 +16,6 @@ export function followScreenGrounds(): void {
   import('./phone').then(
     (m) => m.followGrounds(),
     // Without the plugin the bars keep the shell's own style.
-    () => {},
+    unseen('system bars code'),
   );
 }

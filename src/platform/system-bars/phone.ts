@@ -1,4 +1,5 @@
 import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { unseen } from '../../config/unseen';
 
 /** The tone of a ground: what the bar's icons must stand out from. */
 export type Tone = 'light' | 'dark';
@@ -15,9 +16,10 @@ export function styleOver(tone: Tone): SystemBarsStyle {
 }
 
 const setStyle = (tone: Tone, bar: SystemBarType) =>
-  SystemBars.setStyle({ style: styleOver(tone), bar }).catch(() => {
+  SystemBars.setStyle({ style: styleOver(tone), bar }).catch(
     // The bar keeps the style it has.
-  });
+    unseen('system bar style'),
+  );
 
 /**
  * The style sheets say what lies under each bar (the hero, the sign-in, the bottom menu, in the

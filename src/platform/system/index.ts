@@ -1,3 +1,4 @@
+import { unseen } from '../../config/unseen';
 import { isNativePlatform } from '../native';
 import { browserSystem } from './browser';
 import type { SystemPlatform } from './types';
@@ -8,7 +9,7 @@ export type { SystemPlatform } from './types';
 function phoneSystem(): SystemPlatform {
   const phone = import('./phone').then((m) => m.phoneSystem);
   const later = (use: (p: SystemPlatform) => void) => {
-    phone.then(use).catch(() => {});
+    phone.then(use).catch(unseen('phone system'));
   };
   return {
     openExternal: (url) => later((p) => p.openExternal(url)),

@@ -1,3 +1,4 @@
+import { unseen } from '../../config/unseen';
 import { isNativePlatform } from '../native';
 import { followBrowserTextSize } from './browser';
 
@@ -11,6 +12,6 @@ export function followTextSize(): Promise<void> {
   return import('./phone').then(
     (m) => m.followPhoneTextSize(),
     // Without the plugin the text keeps the size it has.
-    () => {},
+    unseen('text size code'),
   );
 }

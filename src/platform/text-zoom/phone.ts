@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { TextZoom } from '@capacitor/text-zoom';
+import { unseen } from '../../config/unseen';
 
 /** A text size the app can take: a positive finite factor (1.5 for 150 %); anything else is none. */
 export function usableZoom(value: unknown): number | null {
@@ -25,6 +26,6 @@ export async function applyPreferredZoom(root: HTMLElement = document.documentEl
 
 /** At start, and each time the app comes back to the front: the size may have changed meanwhile. */
 export function followPhoneTextSize(): Promise<void> {
-  void App.addListener('resume', () => void applyPreferredZoom()).catch(() => {});
+  void App.addListener('resume', () => void applyPreferredZoom()).catch(unseen('text size listener'));
   return applyPreferredZoom();
 }
