@@ -2,6 +2,7 @@
 // under the level progress.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { GENITIVE_MONTHS } from '../../src/values/months';
 import { usePhone } from '../support/harness';
 import { answer, openMain, phoneFor } from '../support/helpers';
 
@@ -14,21 +15,6 @@ usePhone(
   { noErrors: true },
 );
 
-const GENITIVE = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
-
 /** The progress drawn: the level check has come and been applied. */
 const checked = () =>
   page.waitForSelector('#progress_slide_2.passright_fuel, #progress_slide_2.passleft_fuel');
@@ -40,7 +26,7 @@ describe('the end of the level period', () => {
     const now = new Date();
     const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
     expect(await page.textContent('#level_deadline')).toBe(
-      `Учитываются покупки до ${last.getDate()} ${GENITIVE[last.getMonth()]}`,
+      `Учитываются покупки до ${last.getDate()} ${GENITIVE_MONTHS[last.getMonth()]}`,
     );
     // Under the progress, and above the status line and the instruction.
     const [progress, line, link] = await Promise.all(

@@ -2,6 +2,7 @@
 // count and points of what is shown, and the way back from a receipt and from an empty result.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { GENITIVE_MONTHS } from '../../src/values/months';
 import { usePhone } from '../support/harness';
 import { callUrl, openMain, phoneFor } from '../support/helpers';
 
@@ -11,21 +12,6 @@ let errors: Error[];
 usePhone((p) => {
   ({ page, errors } = p);
 });
-
-const MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
 
 interface Op {
   type: 2;
@@ -50,7 +36,7 @@ function aYear(): { rows: unknown[]; ops: Op[] } {
     const date = new Date(Date.UTC(2026, 11, 31 - Math.floor(day * 1.3)));
     rows.push({
       type: 1,
-      val: `${date.getUTCDate()} ${MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`,
+      val: `${date.getUTCDate()} ${GENITIVE_MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`,
     });
     for (let k = 0; k < 3; k += 1) {
       n += 1;

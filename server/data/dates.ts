@@ -1,19 +1,6 @@
 // Demo dates are counted back from the moment a stand-in starts, so the data never looks stale.
 
-const MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
+import { GENITIVE_MONTHS } from '../../src/values/months.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -35,7 +22,7 @@ export function dottedTime(d: Date, hh: number, mm: number): string {
 
 /** "23 декабря 2026" */
 export function longDate(d: Date): string {
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  return `${d.getDate()} ${GENITIVE_MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 }
 
 /** The last day of the month, the end of the period the level check counts. */

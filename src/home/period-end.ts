@@ -3,6 +3,8 @@
 // writes it as "31.12.2026" or "2026-12-31", either perhaps with a time after it; any other form
 // is not guessed at, and nothing is said for it.
 
+import { GENITIVE_MONTHS } from '../values/months';
+
 /** A day of the calendar: the month from 1. */
 export interface PeriodEnd {
   year: number;
@@ -37,21 +39,6 @@ export function readPeriodEnd(endning: unknown): PeriodEnd | null {
   return end && isDay(end) ? end : null;
 }
 
-const MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
-
 /**
  * "Учитываются покупки до 31 января": the year is said only where it is not this one (a period
  * that ends in the new year, a clock far off); empty without a day.
@@ -59,5 +46,5 @@ const MONTHS = [
 export function deadlineText(end: PeriodEnd | null, now: Date = new Date()): string {
   if (!end) return '';
   const year = end.year === now.getFullYear() ? '' : ` ${end.year}`;
-  return `Учитываются покупки до ${end.day} ${MONTHS[end.month - 1]}${year}`;
+  return `Учитываются покупки до ${end.day} ${GENITIVE_MONTHS[end.month - 1]}${year}`;
 }

@@ -2,6 +2,7 @@
 // all worked out on the phone from the list that came (what is typed is matched as text-match.ts
 // says). The list is read once into an index, so that a keystroke over 10,000 rows is a plain loop.
 import { readDecimal } from '../values/decimal';
+import { GENITIVE_MONTHS } from '../values/months';
 import { scalarText } from '../values/read';
 import { plural } from './plural';
 import type { HistoryEntry } from './replies';
@@ -29,21 +30,6 @@ export const NO_CRITERIA: HistoryCriteria = { query: '', kind: 'all', month: '' 
 export function isOpen(c: HistoryCriteria): boolean {
   return fold(c.query).trim() === '' && c.kind === 'all' && c.month === '';
 }
-
-const GENITIVE_MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
 
 const MONTH_NAMES = [
   'Январь',
