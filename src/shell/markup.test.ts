@@ -296,6 +296,22 @@ describe('hostile markup', () => {
     expect(loose).toEqual([]);
   });
 
+  it('gives the colour rules of the dark theme the same containers as the clipping rule', () => {
+    const sheet = readFileSync(join(__dirname, '../../styles/server-markup.css'), 'utf8').replace(
+      /\/\*[\s\S]*?\*\//g,
+      '',
+    );
+    const names = (list: string) =>
+      list
+        .split(',')
+        .map((n) => n.trim())
+        .sort();
+    const clipping = names(/([^{}]*#headertext[^{}]*)\{/.exec(sheet)?.[1] ?? '');
+    const lists = Array.from(sheet.matchAll(/:is\(([^()]*#headertext[^()]*)\)/g), (m) => names(m[1]));
+    expect(lists.length).toBeGreaterThan(3);
+    for (const list of lists) expect(list).toEqual(clipping);
+  });
+
   it('survives values whose text cannot be taken', () => {
     const junk = JSON.parse('{"toString": 1, "valueOf": {"x": 2}}');
     expect(sanitize(junk)).toBe('');
