@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { historyReply } from '../../bench/fixtures';
 import { startStandin } from '../../server/http';
 import { putSessionKeys, signedInKeys } from '../../test/browser/session';
+import { qrPixels } from '../support/qr';
 import type { Driver, Engine, Point } from './driver';
 import { WATCH_KEY } from './watcher';
 
@@ -131,21 +132,6 @@ function templatesAskedFor(): Record<string, number> {
     if (name) out[name] = (out[name] ?? 0) + 1;
   }
   return out;
-}
-
-/** The QR card's code as drawn, one pixel per CSS pixel, for a reader to decode. */
-function qrPixels(): { width: number; height: number; data: number[] } | null {
-  const src = document.getElementById('qrcode') as HTMLCanvasElement | null;
-  if (!src || src.width < 250) return null;
-  const box = src.getBoundingClientRect();
-  const out = document.createElement('canvas');
-  out.width = Math.round(box.width);
-  out.height = Math.round(box.height);
-  const ctx = out.getContext('2d') as CanvasRenderingContext2D;
-  ctx.imageSmoothingEnabled = false;
-  ctx.drawImage(src, 0, 0, out.width, out.height);
-  const img = ctx.getImageData(0, 0, out.width, out.height);
-  return { width: img.width, height: img.height, data: Array.from(img.data) };
 }
 
 /** Relative luminance of the page's ground (the body's background). */

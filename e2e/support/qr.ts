@@ -2,25 +2,30 @@
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
-/** Reads the drawn code back from the canvas, one pixel per CSS pixel, and decodes it. */
+/**
+ * The QR card's code as drawn, one pixel per CSS pixel, for a reader to decode; null until it is
+ * drawn. Run in the page: it uses nothing from outside itself.
+ */
+export function qrPixels(): { width: number; height: number; data: number[] } | null {
+  const src = document.getElementById('qrcode') as HTMLCanvasElement | null;
+  if (!src || src.width < 250) return null;
+  const box = src.getBoundingClientRect();
+  const out = document.createElement('canvas');
+  out.width = Math.round(box.width);
+  out.height = Math.round(box.height);
+  const ctx = out.getContext('2d') as CanvasRenderingContext2D;
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(src, 0, 0, out.width, out.height);
+  const img = ctx.getImageData(0, 0, out.width, out.height);
+  return { width: img.width, height: img.height, data: Array.from(img.data) };
+}
+
+/** Reads the drawn code back from the canvas and decodes it. */
 export async function decodeCode(page: Page): Promise<string | null> {
-  await page.waitForFunction(() => {
-    const c = document.getElementById('qrcode') as HTMLCanvasElement | null;
-    return !!c && c.width > 250;
-  });
-  const { width, height, data } = await page.evaluate(() => {
-    const src = document.getElementById('qrcode') as HTMLCanvasElement;
-    const box = src.getBoundingClientRect();
-    const out = document.createElement('canvas');
-    out.width = Math.round(box.width);
-    out.height = Math.round(box.height);
-    const ctx = out.getContext('2d') as CanvasRenderingContext2D;
-    ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(src, 0, 0, out.width, out.height);
-    const img = ctx.getImageData(0, 0, out.width, out.height);
-    return { width: img.width, height: img.height, data: Array.from(img.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
+  const drawn = await page.waitForFunction(qrPixels);
+  const pixels = (await drawn.jsonValue()) as ReturnType<typeof qrPixels>;
+  if (!pixels) return null;
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
 }
 
 /** The pixels of a screenshot, decoded by the page's own image decoder. */
