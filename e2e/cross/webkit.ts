@@ -3,7 +3,7 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, error, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { callSource, type Driver, type Engine } from './driver';
 
 const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -63,7 +63,12 @@ class WebKitDriver implements Driver {
         }),
       selector,
     );
-    await this.driver.findElement(By.css(selector)).click();
+    // Found again where a list laid anew has replaced the element between finding and clicking it.
+    const click = () => this.driver.findElement(By.css(selector)).click();
+    await click().catch((e: unknown) => {
+      if (e instanceof error.StaleElementReferenceError) return click();
+      throw e;
+    });
   }
   async tapAt({ x, y }: { x: number; y: number }) {
     await this.driver
