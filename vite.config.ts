@@ -129,7 +129,7 @@ export default defineConfig(({ mode }) => {
               {
                 name: 'shared',
                 // The page's own script imports each of these.
-                test: /(src\/(session\/(transport|calls|run|store)|shell\/(loader|restart|routes|router|focus|layers|templates|template-render|markup)|values\/(read|decimal|parseint|limits|never)|platform\/(on-demand|native|storage\/(browser|memory|index)|system\/(browser|index))|config\/(settings|unseen))\.ts|mustache\.mjs|preload-helper\.js)$/,
+                test: /(src\/(session\/(transport|calls|card-ahead|run|store)|shell\/(loader|restart|routes|router|focus|layers|templates|template-render|markup)|values\/(read|decimal|parseint|limits|never)|platform\/(on-demand|native|storage\/(browser|memory|index)|system\/(browser|index))|config\/(settings|unseen))\.ts|mustache\.mjs|preload-helper\.js)$/,
               },
               {
                 name: 'frames',

@@ -1,5 +1,5 @@
 import '../styles/base.css';
-import { lockOnReturn, unlockAtStart } from './account/quick-unlock';
+import { lockOnReturn, quickUnlockOn, unlockAtStart } from './account/quick-unlock';
 import { startApp, wireApp } from './app-wiring';
 import { APP_TITLE } from './config/settings';
 import { fetchMainScreenAhead } from './home';
@@ -11,6 +11,7 @@ import { system } from './platform/system';
 import { followScreenGrounds } from './platform/system-bars';
 import { followTextSize } from './platform/text-zoom';
 import { fetchMapsAhead } from './services';
+import { sendCardDataAhead } from './session/card-ahead';
 import { get_user_data, holdsSignedInCustomer } from './session/store';
 import { showConnectionNotice } from './shell/connection';
 import { refuseForeignFrame } from './shell/framed';
@@ -46,6 +47,12 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
     const signedIn = holdsSignedInCustomer(ordinary);
     fetchTemplates(...(signedIn ? FIRST_TEMPLATES.customer : FIRST_TEMPLATES.visitor));
     if (signedIn) fetchMainScreenAhead();
+  });
+  // The balance is what a signed-in start waits for: its call goes out once the stores are read,
+  // while the main screen's code is still coming (the card's load takes it). Not behind the quick
+  // unlock's lock: nothing of the account is asked for until the phone's owner is confirmed.
+  stores.then(() => {
+    if (get_user_data().isAuth === 1 && !quickUnlockOn()) sendCardDataAhead();
   });
   const ready = new Promise<void>((resolve) => {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve());

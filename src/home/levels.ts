@@ -10,7 +10,7 @@ import { type LoadFailure, showLoadFailure } from '../shell/load-state';
 import { escapeText, putRichText } from '../shell/markup';
 import { renderRows } from '../shell/templates';
 import type { Scalar } from '../values/read';
-import { retryCardDataNextVisit } from './card';
+import { afterBalance, retryCardDataNextVisit } from './card';
 import { showDeadline } from './deadline';
 import { keepLevel, keptLevel } from './kept-level';
 import { focusLevelLineIfIn, markKept, showMissing } from './level-line';
@@ -32,7 +32,8 @@ const state = runState(() => ({
   list: createLoad(levelListCall, readLevels, (loaded) => {
     if (loaded.kind !== 'value') return;
     state.loyaltyprogram = loaded.value;
-    layOutSlides(loaded.value);
+    const list = loaded.value;
+    afterBalance(() => layOutSlides(list));
   }),
   check: createLoad(levelCheck, readUsableCheck, (loaded) => {
     if (loaded.kind === 'value') {

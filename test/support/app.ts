@@ -6,7 +6,7 @@ import { system } from '../../src/platform/system';
 import { resetRun } from '../../src/session/run';
 import { getKey, SESSION_KEYS, type SessionKey } from '../../src/session/store';
 import { replace } from '../../src/shell/router';
-import { fakeFetch, forgetCalls } from './network';
+import { fakeFetch, forgetCalls, lastCall } from './network';
 import { freshStores, storesWithSession } from './stores';
 
 export type Session = Partial<Record<SessionKey, string>>;
@@ -78,6 +78,16 @@ export async function newRun(session: Session, location: string): Promise<void> 
   for (const el of Array.from(document.body.children)) if (el !== mainpage()) el.remove();
   history.replaceState(null, '', location);
   replace(location);
+  await settle();
+}
+
+/**
+ * Answers the main screen's card-data call with the card the session already keeps: the levels and
+ * the news strip are laid out once the balance is shown, so a case about them answers it first.
+ */
+export async function answerCardAsKept(): Promise<void> {
+  const { cardId, points, extpoints, bonus_scheme_id } = SIGNED_IN;
+  lastCall('loadcarddata').reply({ status: 'ok', bonus: { cardId, points, extpoints, bonus_scheme_id } });
   await settle();
 }
 
