@@ -66,7 +66,12 @@ export function mainpage(): HTMLElement {
  * A new run of the UI at a location, with the given session: what a restart gives, without
  * reloading the test's window. Calls still outstanding from an earlier run are never answered.
  */
-export async function newRun(session: Session, location: string): Promise<void> {
+export async function newRun(
+  session: Session,
+  location: string,
+  /** What the page's own script does once the stores are read, before the router starts. */
+  beforeRoute?: () => void,
+): Promise<void> {
   bootApp();
   forgetCalls();
   uncaught.length = 0;
@@ -76,6 +81,7 @@ export async function newRun(session: Session, location: string): Promise<void> 
   await storesWithSession(session as Record<string, string>).ready;
   mainpage().innerHTML = '';
   for (const el of Array.from(document.body.children)) if (el !== mainpage()) el.remove();
+  beforeRoute?.();
   history.replaceState(null, '', location);
   replace(location);
   await settle();
