@@ -17,15 +17,18 @@ describe('the rest of the main screen after the balance', () => {
   it.each([
     ['a card', () => lastCall('loadcarddata').reply({ status: 'ok', bonus: CARD }), '700.00'],
     ['no answer', () => lastCall('loadcarddata').cut(), '152.50'],
-  ])('lays out the levels once the card call has ended with %s, the balance shown first', async (_, end, shown) => {
-    await newRun(SIGNED_IN, '#/main/');
-    lastCall('loyalprogram').reply({ loyalprogram: LEVELS });
-    await settle();
-    expect(slides()).toBe(0);
-    end();
-    await until(() => slides() > 0);
-    expect(document.getElementById('bonus_size')?.textContent).toContain(shown);
-  });
+  ])(
+    'lays out the levels once the card call has ended with %s, the balance shown first',
+    async (_, end, shown) => {
+      await newRun(SIGNED_IN, '#/main/');
+      lastCall('loyalprogram').reply({ loyalprogram: LEVELS });
+      await settle();
+      expect(slides()).toBe(0);
+      end();
+      await until(() => slides() > 0);
+      expect(document.getElementById('bonus_size')?.textContent).toContain(shown);
+    },
+  );
 
   it('lays out the levels while a card call is slow to come, within a bound', async () => {
     await newRun(SIGNED_IN, '#/main/');

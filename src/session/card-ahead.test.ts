@@ -20,7 +20,13 @@ function sessionBegunAgain(): void {
 describe('the card-data call sent ahead of the main screen', () => {
   it.each([
     ['sent once', () => sendCardDataAhead()],
-    ['sent twice before the screen takes it', () => (sendCardDataAhead(), sendCardDataAhead())],
+    [
+      'sent twice before the screen takes it',
+      () => {
+        sendCardDataAhead();
+        sendCardDataAhead();
+      },
+    ],
   ])('is the one call the main screen makes when %s, and its reply is the balance', async (_, ahead) => {
     await newRun(SIGNED_IN, '#/main/', ahead);
     await settle();
