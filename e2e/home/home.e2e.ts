@@ -75,6 +75,22 @@ describe('main screen', () => {
     await page.waitForFunction((s) => document.getElementById('bonus_size')?.textContent === s, shown);
   });
 
+  it('sends the card-data call before the code of the main screen is asked for, and makes it the one call', async () => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      asked.push(url.searchParams.get('do') ?? url.pathname.split('/').pop() ?? '');
+    });
+    const phone = '89990001115';
+    await openMain(page, phone);
+    await page.waitForFunction(() => /\d/.test(document.getElementById('bonus_size')?.textContent ?? ''));
+    const card = asked.indexOf('loadcarddata');
+    const screens = asked.findIndex((name) => /^screens-.*\.js$/.test(name));
+    expect(card).toBeGreaterThanOrEqual(0);
+    expect(screens).toBeGreaterThan(card);
+    expect(asked.filter((name) => name === 'loadcarddata')).toHaveLength(1);
+  });
+
   it('asks for the card data once per run, and again on the next entry after a transport failure', async () => {
     const phone = '89990001103';
     const calls = countCalls(page, 'loadcarddata');
