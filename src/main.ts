@@ -39,20 +39,21 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   followScreenGrounds();
   // The phone's Back button goes through the same history Back as the app's own back links.
   system.onBackButton(back);
-  // A signed-in customer's first screen is the main screen. Its template comes as soon as the
-  // ordinary store says who is there; the balance's call goes out once the credentials are read too,
-  // and only then the screen's code, whose arrival would otherwise hold up that read (the card's load
-  // takes the call out). Not behind the quick unlock's lock: nothing of the account is asked for
-  // until the phone's owner is confirmed. The notification list's code comes when the screen asks
-  // for the list. A visitor's first templates are the sign-in choice's.
+  // A signed-in customer's first screen is the main screen: its code and template come while the
+  // stores are still being read, not after. The notification list's code comes when that screen
+  // asks for the list, rather than beside the screen's own code on a slow network. A visitor's first
+  // templates are the sign-in choice's.
   const stores = openStores((ordinary) => {
     const signedIn = holdsSignedInCustomer(ordinary);
     fetchTemplates(...(signedIn ? FIRST_TEMPLATES.customer : FIRST_TEMPLATES.visitor));
+    if (signedIn) fetchMainScreenAhead();
   });
+  // The balance is what a signed-in start waits for: its call goes out as soon as the credentials
+  // are read, while the main screen's code may still be coming (the card's load takes the call).
+  // Not behind the quick unlock's lock: nothing of the account is asked for until the phone's owner
+  // is confirmed.
   stores.then(() => {
-    if (get_user_data().isAuth !== 1) return;
-    if (!quickUnlockOn()) sendCardDataAhead();
-    fetchMainScreenAhead();
+    if (get_user_data().isAuth === 1 && !quickUnlockOn()) sendCardDataAhead();
   });
   const ready = new Promise<void>((resolve) => {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve());

@@ -142,6 +142,6 @@ export function afterBalance(then: () => void): void {
     if (generation === sessionGeneration()) then();
   };
   const bound = setTimeout(go, BALANCE_WAIT_MS);
-  // The frame that shows the balance, then the task after it.
-  void call.then(() => requestAnimationFrame(() => setTimeout(go, 0)));
+  // The frame that shows the balance is painted by the time the next one begins.
+  void call.then(() => requestAnimationFrame(() => requestAnimationFrame(go)));
 }
