@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { storedKeys, usePhone } from '../support/harness';
+import { signedInKeys, writeSession } from '../../test/browser/session';
+import { baseUrl, storedKeys, usePhone } from '../support/harness';
 import {
   answer,
   cardOf,
@@ -9,6 +10,7 @@ import {
   hold,
   isHidden,
   onLogin,
+  onMain,
   openMain,
   shownText,
   startAs,
@@ -75,20 +77,25 @@ describe('main screen', () => {
     await page.waitForFunction((s) => document.getElementById('bonus_size')?.textContent === s, shown);
   });
 
-  it('sends the card-data call before the code of the main screen is asked for, and makes it the one call', async () => {
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      asked.push(url.searchParams.get('do') ?? url.pathname.split('/').pop() ?? '');
-    });
+  it('sends the card-data call while the code of the main screen is still on its way, and makes it the one call', async () => {
     const phone = '89990001115';
-    await openMain(page, phone);
+    const calls = countCalls(page, 'loadcarddata');
+    let release = () => {};
+    const codeHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/screens-[\w-]+\.js$/, async (route) => {
+      await codeHeld;
+      await route.continue();
+    });
+    const cardAsked = page.waitForRequest((r) => r.url().includes('do=loadcarddata'));
+    await writeSession(page, baseUrl(), signedInKeys(phone, { cardId: cardOf(phone) }));
+    await page.goto(`${baseUrl()}/#/main/`, { waitUntil: 'commit' });
+    await cardAsked;
+    release();
+    await onMain(page);
     await page.waitForFunction(() => /\d/.test(document.getElementById('bonus_size')?.textContent ?? ''));
-    const card = asked.indexOf('loadcarddata');
-    const screens = asked.findIndex((name) => /^screens-.*\.js$/.test(name));
-    expect(card).toBeGreaterThanOrEqual(0);
-    expect(screens).toBeGreaterThan(card);
-    expect(asked.filter((name) => name === 'loadcarddata')).toHaveLength(1);
+    expect(calls()).toBe(1);
   });
 
   it('asks for the card data once per run, and again on the next entry after a transport failure', async () => {
