@@ -12,13 +12,13 @@ import { fetchListAhead, register as registerNotifications } from './notificatio
 import { register as registerServices } from './services';
 import { mainScreenLaidOut } from './session/run';
 import { get_user_data } from './session/store';
-import { bindEscape, onBack } from './shell/back';
-import { keepTabInside, trackActivation } from './shell/focus';
-import { checkLoggedIn } from './shell/guard';
-import { modalLayer } from './shell/layers';
-import { interceptLinks } from './shell/links';
-import { currentFragment, setBackHandler, setGuard, startRouter } from './shell/router';
-import { bindSheetEvents } from './shell/sheets';
+import { keepTabInside, trackActivation } from './shell/layers/focus';
+import { modalLayer } from './shell/layers/layers';
+import { bindEscape, onBack } from './shell/nav/back';
+import { checkLoggedIn } from './shell/nav/guard';
+import { interceptLinks } from './shell/nav/links';
+import { currentFragment, setBackHandler, setGuard, startRouter } from './shell/nav/router';
+import { bindSheetEvents } from './shell/sheets/sheets';
 
 export function wireApp(): void {
   setGuard((fragment) => checkLoggedIn(fragment, get_user_data().isAuth, mainScreenLaidOut()));

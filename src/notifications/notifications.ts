@@ -1,24 +1,24 @@
 // The notification list (route "notifications") and the bell's mark: the list kept on the phone,
 // refreshed with the main screen, after each read mark and on a pull from the page's top. Without
 // a kept list the page waits for the list, and says so with "Повторить" where it does not come.
-import '../../styles/notifications.css';
+import './notifications.css';
 import { duration } from '../config/settings';
 import { notificationList, readMark } from '../session/calls';
 import { runState } from '../session/run';
 import { getKey, setKey } from '../session/store';
 import type { Answer } from '../session/transport';
-import { openTextPage } from '../shell/frames';
-import { whenIdle } from '../shell/idle';
-import { byId } from '../shell/layers';
+import { showEmpty } from '../shell/feedback/load-state';
+import { newshowloader } from '../shell/feedback/loader';
+import { attachPullToRefresh } from '../shell/feedback/pull-refresh';
+import { openTextPage } from '../shell/layers/frames';
+import { byId } from '../shell/layers/layers';
 import { fetchListsAhead, type WindowedList, windowedLists } from '../shell/lists';
-import { createLoad, fill, type Loaded, type LoadView, showLoaded } from '../shell/load';
-import { showEmpty } from '../shell/load-state';
-import { newshowloader } from '../shell/loader';
-import { escapeText } from '../shell/markup';
-import { attachPullToRefresh } from '../shell/pull-refresh';
-import { go } from '../shell/router';
-import { show_popup } from '../shell/sheets';
-import { holdTemplates, rowTemplate } from '../shell/templates';
+import { createLoad, fill, type Loaded, type LoadView, showLoaded } from '../shell/lists/load';
+import { whenIdle } from '../shell/nav/idle';
+import { go } from '../shell/nav/router';
+import { escapeText } from '../shell/render/markup';
+import { holdTemplates, rowTemplate } from '../shell/render/templates';
+import { show_popup } from '../shell/sheets/sheets';
 import { textOf } from '../values/read';
 import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';
 
