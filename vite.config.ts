@@ -135,12 +135,16 @@ function standin(): Plugin {
   };
 }
 
-/** What the page's own script and every screen use: its modules are one file beside the page's. */
+// The chunk groups below name folders, so that a module added to a room lands in its group.
+/** What the page's own script and every screen use: one file beside the page's own. */
 const SHARED =
-  /(src\/((session|values|config|shell\/(nav|layers|render))\/.*|platform\/(on-demand|native|(storage|system)\/(index|browser|memory)))\.ts|mustache\.mjs|preload-helper\.js)$/;
-/** What the screens share beyond the first screen: its modules are one file (see the groups below). */
-const FRAMES = /src\/(shell\/(feedback|layers|lists|sheets)\/.*|platform\/carousel)\.ts$/;
-/** Fetched on demand by themselves, each with what it alone needs. */
+  /(src\/((session|values|config|shell\/(nav|layers|render))\/.*|platform\/(on-demand|native|(app-state|push)\/index|(storage|system)\/(index|browser|memory)))\.ts|mustache\.mjs|preload-helper\.js)$/;
+/** The parts of the rooms below that the page's own script imports: they go with the shared file. */
+const FIRST_SCREEN_PARTS =
+  /src\/shell\/(sheets\/(sheets|sheet-options|alert)|feedback\/(connection|loader))\.ts$/;
+/** What the screens share beyond the first screen: one file. */
+const FRAMES = /src\/(shell\/(feedback|lists|sheets)\/.*|platform\/carousel)\.ts$/;
+/** Fetched on demand by themselves, each with what it alone needs (the sanitizer, the list's library). */
 const ON_THEIR_OWN =
   /src\/shell\/(render\/(sanitizer|server-colours)|sheets\/sheet-layout|lists\/windowed-list)\.ts$/;
 
@@ -183,7 +187,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 name: 'shared',
-                test: (id) => SHARED.test(id) && !ON_THEIR_OWN.test(id),
+                test: (id) => (SHARED.test(id) || FIRST_SCREEN_PARTS.test(id)) && !ON_THEIR_OWN.test(id),
               },
               {
                 name: 'frames',

@@ -4,11 +4,11 @@
 
 import { newshowloader } from '../../shell/feedback/loader';
 import { attachPullToRefresh } from '../../shell/feedback/pull-refresh';
-import { openTextPage } from '../../shell/layers/frames';
 import { current_tab } from '../../shell/layers/layers';
 import { type WindowedList, windowedLists } from '../../shell/lists';
 import { fill, type LoadView, showLoaded } from '../../shell/lists/load';
 import { rowTemplate } from '../../shell/render/templates';
+import { openTextPage } from '../../shell/sheets/frames';
 import { scalarText } from '../../values/read';
 import type { NewsItem } from '../replies';
 import { keptNews, keptNewsReply, newsLoad, openItem } from './news';

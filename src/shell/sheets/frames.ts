@@ -1,6 +1,6 @@
+import { byId, show, type Transition } from '../layers/layers';
 import { back } from '../nav/router';
 import { layout } from '../render/templates';
-import { byId, show, type Transition } from './layers';
 
 export interface TextPage {
   layer: HTMLElement;
