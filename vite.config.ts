@@ -138,13 +138,17 @@ function standin(): Plugin {
 // The chunk groups below name folders, so that a module added to a room lands in its group.
 /** What the page's own script and every screen use: one file beside the page's own. */
 const SHARED =
-  /(src\/((session|values|config|shell\/(nav|layers|render))\/.*|platform\/(on-demand|native|(app-state|push)\/index|(storage|system)\/(index|browser|memory)))\.ts|mustache\.mjs|preload-helper\.js)$/;
+  /(src\/((session|values|config|shell\/(nav|layers|render))\/.*|platform\/(on-demand|native|push\/index|(app-state|storage|system)\/(index|browser|memory)))\.ts|mustache\.mjs|preload-helper\.js)$/;
 /** The parts of the rooms below that the page's own script imports: they go with the shared file. */
-const FIRST_SCREEN_PARTS =
-  /src\/shell\/(sheets\/(sheets|sheet-options|alert)|feedback\/(connection|loader))\.ts$/;
+const FIRST_SCREEN_PARTS = /src\/shell\/(sheets\/(sheets|sheet-options|alert)|feedback\/loader)\.ts$/;
 /** What the screens share beyond the first screen: one file. */
 const FRAMES = /src\/(shell\/(feedback|lists|sheets)\/.*|platform\/carousel)\.ts$/;
 /** Fetched on demand by themselves, each with what it alone needs (the sanitizer, the list's library). */
+/**
+ * Left with the page's own script: what it alone imports together with a style sheet (a style sheet
+ * of a module in a group becomes a file of its own, one more for the first screen to fetch).
+ */
+const WITH_THE_PAGE = /src\/shell\/(layers\/framed|feedback\/connection)\.ts$/;
 const ON_THEIR_OWN =
   /src\/shell\/(render\/(sanitizer|server-colours)|sheets\/sheet-layout|lists\/windowed-list)\.ts$/;
 
@@ -187,11 +191,14 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 name: 'shared',
-                test: (id) => (SHARED.test(id) || FIRST_SCREEN_PARTS.test(id)) && !ON_THEIR_OWN.test(id),
+                test: (id) =>
+                  (SHARED.test(id) || FIRST_SCREEN_PARTS.test(id)) &&
+                  !ON_THEIR_OWN.test(id) &&
+                  !WITH_THE_PAGE.test(id),
               },
               {
                 name: 'frames',
-                test: (id) => FRAMES.test(id) && !ON_THEIR_OWN.test(id),
+                test: (id) => FRAMES.test(id) && !ON_THEIR_OWN.test(id) && !WITH_THE_PAGE.test(id),
               },
             ],
           },

@@ -12,12 +12,17 @@ import { fetchListAhead, register as registerNotifications } from './notificatio
 import { register as registerServices } from './services';
 import { mainScreenLaidOut } from './session/run';
 import { get_user_data } from './session/store';
-import { keepTabInside, trackActivation } from './shell/layers/focus';
-import { modalLayer } from './shell/layers/layers';
-import { bindEscape, onBack } from './shell/nav/back';
-import { checkLoggedIn } from './shell/nav/guard';
-import { interceptLinks } from './shell/nav/links';
-import { currentFragment, setBackHandler, setGuard, startRouter } from './shell/nav/router';
+import { keepTabInside, modalLayer, trackActivation } from './shell/layers';
+import {
+  bindEscape,
+  checkLoggedIn,
+  currentFragment,
+  interceptLinks,
+  onBack,
+  setBackHandler,
+  setGuard,
+  startRouter,
+} from './shell/nav';
 import { bindSheetEvents } from './shell/sheets/sheets';
 
 export function wireApp(): void {

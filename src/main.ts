@@ -13,12 +13,11 @@ import { followTextSize } from './platform/text-zoom';
 import { fetchMapsAhead } from './services';
 import { get_user_data, holdsSignedInCustomer } from './session/store';
 import { showConnectionNotice } from './shell/feedback/connection';
+import { firstScreenShown } from './shell/layers';
 import { refuseForeignFrame } from './shell/layers/framed';
-import { firstScreenShown } from './shell/layers/start-screen';
-import { whenIdle } from './shell/nav/idle';
-import { back } from './shell/nav/router';
-import type { TemplateName } from './shell/render/template-names';
-import { fetchTemplates } from './shell/render/templates';
+import { back, whenIdle } from './shell/nav';
+import type { TemplateName } from './shell/render';
+import { fetchTemplates } from './shell/render';
 import { fetchSheetsAhead } from './shell/sheets/sheets';
 
 document.title = APP_TITLE;

@@ -1,11 +1,9 @@
 // The account area's routes and events: each route's screen is in the file of its name.
 
 import { lazyModule } from '../platform/on-demand';
-import { bind } from '../shell/nav/events';
-import { lazyRoute, withModule } from '../shell/nav/lazy';
-import { bindRoute } from '../shell/nav/router';
-import type { RouteParams } from '../shell/nav/routes';
-import type { TemplateName } from '../shell/render/template-names';
+import type { RouteParams } from '../shell/nav';
+import { bind, bindRoute, lazyRoute, withModule } from '../shell/nav';
+import type { TemplateName } from '../shell/render';
 
 // Only a visitor sees the sign-in: a signed-in customer never fetches it. Settings and the
 // information pages are no part of a first screen: their code is fetched when first opened.

@@ -4,8 +4,7 @@ import './bonusitem/bonusitem.css';
 import './qr/qrcode.css';
 import { alreadyReported } from '../config/unseen';
 import { lazyModule } from '../platform/on-demand';
-import { lazyRoute } from '../shell/nav/lazy';
-import { bindRoute } from '../shell/nav/router';
+import { bindRoute, lazyRoute } from '../shell/nav';
 
 export { followShortcutAddress, noteShortcutStart, offerCardShortcut } from './qr/card-shortcut';
 

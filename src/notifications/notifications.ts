@@ -7,17 +7,22 @@ import { notificationList, readMark } from '../session/calls';
 import { runState } from '../session/run';
 import { getKey, setKey } from '../session/store';
 import type { Answer } from '../session/transport';
-import { showEmpty } from '../shell/feedback/load-state';
+import { attachPullToRefresh, showEmpty } from '../shell/feedback';
 import { newshowloader } from '../shell/feedback/loader';
-import { attachPullToRefresh } from '../shell/feedback/pull-refresh';
-import { byId } from '../shell/layers/layers';
-import { fetchListsAhead, type WindowedList, windowedLists } from '../shell/lists';
-import { createLoad, fill, type Loaded, type LoadView, showLoaded } from '../shell/lists/load';
-import { whenIdle } from '../shell/nav/idle';
-import { go } from '../shell/nav/router';
-import { escapeText } from '../shell/render/markup';
-import { holdTemplates, rowTemplate } from '../shell/render/templates';
-import { openTextPage } from '../shell/sheets/frames';
+import { byId } from '../shell/layers';
+import {
+  createLoad,
+  fetchListsAhead,
+  fill,
+  type Loaded,
+  type LoadView,
+  showLoaded,
+  type WindowedList,
+  windowedLists,
+} from '../shell/lists';
+import { go, whenIdle } from '../shell/nav';
+import { escapeText, holdTemplates, rowTemplate } from '../shell/render';
+import { openTextPage } from '../shell/sheets';
 import { show_popup } from '../shell/sheets/sheets';
 import { textOf } from '../values/read';
 import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';

@@ -6,10 +6,8 @@
 import type { PushPlatform } from '../platform/push';
 import { mainScreenLaidOut, runState } from '../session/run';
 import { get_user_data, getKey, setKey } from '../session/store';
-import { byId, modalLayer } from '../shell/layers/layers';
-import { fire } from '../shell/nav/events';
-import { whenIdle } from '../shell/nav/idle';
-import { currentFragment } from '../shell/nav/router';
+import { byId, modalLayer } from '../shell/layers';
+import { currentFragment, fire, whenIdle } from '../shell/nav';
 import type { PopupParams } from '../shell/sheets/sheet-options';
 import { show_popup } from '../shell/sheets/sheets';
 

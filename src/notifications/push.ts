@@ -5,8 +5,8 @@ import { deviceToken } from '../session/calls';
 import { mainScreenLaidOut } from '../session/run';
 import { setKey } from '../session/store';
 import { applyTopicChoice } from '../session/topic';
-import { byId } from '../shell/layers/layers';
-import { currentFragment, go } from '../shell/nav/router';
+import { byId } from '../shell/layers';
+import { currentFragment, go } from '../shell/nav';
 import { _parseint } from '../values/parseint';
 import { offerInContext } from './permission';
 

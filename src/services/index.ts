@@ -2,9 +2,8 @@
 
 import { unseen } from '../config/unseen';
 import { lazyModule } from '../platform/on-demand';
-import { lazyRoute } from '../shell/nav/lazy';
-import { bindRoute } from '../shell/nav/router';
-import type { TemplateName } from '../shell/render/template-names';
+import { bindRoute, lazyRoute } from '../shell/nav';
+import type { TemplateName } from '../shell/render';
 
 // The history with its receipts and the map are no part of the first screen: their code (and
 // styles) are fetched when they are first opened.

@@ -6,8 +6,8 @@ import './lock.css';
 import { onReturnAfter } from '../../platform/app-state';
 import { ownerConfirmedThisSession, quickUnlock, setOwnerConfirmed } from '../../platform/quick-unlock';
 import { erase_user_data, get_user_data, getKey, setKey } from '../../session/store';
-import { hide, show } from '../../shell/layers/layers';
-import { go } from '../../shell/nav/router';
+import { hide, show } from '../../shell/layers';
+import { go } from '../../shell/nav';
 
 /** How long the app may stay in the back before a return asks again. */
 const AWAY_MS = 5 * 60_000;

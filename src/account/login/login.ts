@@ -7,13 +7,10 @@ import { signInLaidOut } from '../../platform/launch-intent';
 import type { FieldMask, MaskKind } from '../../platform/masks';
 import { system } from '../../platform/system';
 import { erase_user_data, getKey, setKey, store_user_data } from '../../session/store';
-import { byId } from '../../shell/layers/layers';
-import { setBackStage } from '../../shell/nav/back';
-import { restart } from '../../shell/nav/restart';
-import { back, pushEntry } from '../../shell/nav/router';
-import type { Visit } from '../../shell/nav/visit';
-import { putRichText } from '../../shell/render/markup';
-import { layout } from '../../shell/render/templates';
+import { byId } from '../../shell/layers';
+import type { Visit } from '../../shell/nav';
+import { back, pushEntry, restart, setBackStage } from '../../shell/nav';
+import { layout, putRichText } from '../../shell/render';
 import {
   askCodeFields,
   CONNECTION_ERROR,

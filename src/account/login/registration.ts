@@ -1,7 +1,6 @@
 // The new customer's profile, the last step of the sign-in screen.
 import { getKey, store_user_data } from '../../session/store';
-import { restart } from '../../shell/nav/restart';
-import { pushEntry } from '../../shell/nav/router';
+import { pushEntry, restart } from '../../shell/nav';
 import { alermessage } from '../../shell/sheets/alert';
 import { bindProfileHints, type HintedFields } from '../field-hints';
 import { errorText, registeredProfile, registrationAccepted, registrationFields } from '../forms';

@@ -6,11 +6,11 @@ import { alreadyReported } from '../../config/unseen';
 import { type Carousels, carousels } from '../../platform/carousel';
 import { textPage as textPageCall } from '../../session/calls';
 import { hideloader, newshowloader } from '../../shell/feedback/loader';
-import { isShown } from '../../shell/layers/layers';
-import { createLoad, fill } from '../../shell/lists/load';
-import { visitCounter } from '../../shell/nav/visit';
+import { isShown } from '../../shell/layers';
+import { createLoad, fill } from '../../shell/lists';
+import { visitCounter } from '../../shell/nav';
 import { setRichText } from '../../shell/render/sanitizer';
-import { openTextPage } from '../../shell/sheets/frames';
+import { openTextPage } from '../../shell/sheets';
 import { openSheet } from '../../shell/sheets/sheets';
 import { readTextPage, type TextPage } from '../replies';
 

@@ -2,10 +2,9 @@
 // route names.
 import { duration } from '../../config/settings';
 import { carousels } from '../../platform/carousel';
-import { current_tab } from '../../shell/layers/layers';
-import { setBackStage } from '../../shell/nav/back';
-import { sanitizerCode } from '../../shell/render/markup';
-import { holdTemplates } from '../../shell/render/templates';
+import { current_tab } from '../../shell/layers';
+import { setBackStage } from '../../shell/nav';
+import { holdTemplates, sanitizerCode } from '../../shell/render';
 import { openSheet } from '../../shell/sheets/sheets';
 import { levelList } from '../main/levels';
 import { infoStart, type LoyaltyLevel, levelsOf } from '../main/progress';

@@ -2,9 +2,9 @@
 // card data or the level list could not be loaded, one message with the reason and "Повторить" in
 // the levels card (in place of the carousel when the levels are what is missing).
 import { get_card_data } from '../../session/store';
-import { type LoadFailure, showLoadFailure } from '../../shell/feedback/load-state';
+import { type LoadFailure, showLoadFailure } from '../../shell/feedback';
 import { newshowloader } from '../../shell/feedback/loader';
-import { byId } from '../../shell/layers/layers';
+import { byId } from '../../shell/layers';
 import { type CardOutcome, cardDataArrived, cardDataFailure, cardDataOut, fetchCardData } from '../card';
 import { cardView, keptBalance } from '../card-view';
 import { showCardBalance } from '../qr/qrcode';

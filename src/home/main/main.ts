@@ -3,14 +3,11 @@
 import { takeLaunchIntent } from '../../platform/launch-intent';
 import { mainScreenLaidOut, markMainScreenLaidOut } from '../../session/run';
 import { get_card_data, get_user_data, getKey, setKey } from '../../session/store';
-import { sayReloadNote } from '../../shell/feedback/brief-notice';
+import { sayReloadNote } from '../../shell/feedback';
 import { newshowloader } from '../../shell/feedback/loader';
-import { byId, current_tab } from '../../shell/layers/layers';
-import { setBackStage } from '../../shell/nav/back';
-import { fire } from '../../shell/nav/events';
-import { whenIdle } from '../../shell/nav/idle';
-import { currentFragment, go } from '../../shell/nav/router';
-import { layout } from '../../shell/render/templates';
+import { byId, current_tab } from '../../shell/layers';
+import { currentFragment, fire, go, setBackStage, whenIdle } from '../../shell/nav';
+import { layout } from '../../shell/render';
 import { _parseint } from '../../values/parseint';
 import { loadcarddata } from '../card';
 import { loadnews } from '../news/news';

@@ -5,9 +5,8 @@
 import { onReturnAfter } from '../../platform/app-state';
 import { mainScreenLaidOut } from '../../session/run';
 import { get_user_data } from '../../session/store';
-import { briefNotice, REFRESH_FAILED } from '../../shell/feedback/brief-notice';
-import { attachPullToRefresh } from '../../shell/feedback/pull-refresh';
-import { byId } from '../../shell/layers/layers';
+import { attachPullToRefresh, briefNotice, REFRESH_FAILED } from '../../shell/feedback';
+import { byId } from '../../shell/layers';
 import { type CardOutcome, fetchCardData } from '../card';
 import { cardCallEnded, levelListEnded } from './home-state';
 import { getAllLoyaltyData, levelList, loadloyaldata } from './levels';

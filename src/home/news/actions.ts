@@ -2,13 +2,12 @@
 // item, each opening its full item. A list that did not come is asked for again here, and says so
 // with "Повторить" where it still does not; a pull from the top asks again.
 
+import { attachPullToRefresh } from '../../shell/feedback';
 import { newshowloader } from '../../shell/feedback/loader';
-import { attachPullToRefresh } from '../../shell/feedback/pull-refresh';
-import { current_tab } from '../../shell/layers/layers';
-import { type WindowedList, windowedLists } from '../../shell/lists';
-import { fill, type LoadView, showLoaded } from '../../shell/lists/load';
-import { rowTemplate } from '../../shell/render/templates';
-import { openTextPage } from '../../shell/sheets/frames';
+import { current_tab } from '../../shell/layers';
+import { fill, type LoadView, showLoaded, type WindowedList, windowedLists } from '../../shell/lists';
+import { rowTemplate } from '../../shell/render';
+import { openTextPage } from '../../shell/sheets';
 import { scalarText } from '../../values/read';
 import type { NewsItem } from '../replies';
 import { keptNews, keptNewsReply, newsLoad, openItem } from './news';

@@ -2,9 +2,9 @@
 import { duration } from '../../config/settings';
 import { newsItem } from '../../session/calls';
 import { hideloader, newshowloader } from '../../shell/feedback/loader';
-import { nameDialog } from '../../shell/layers/focus';
-import { createLoad, fill } from '../../shell/lists/load';
-import { visitCounter } from '../../shell/nav/visit';
+import { nameDialog } from '../../shell/layers';
+import { createLoad, fill } from '../../shell/lists';
+import { visitCounter } from '../../shell/nav';
 import { openSheet } from '../../shell/sheets/sheets';
 import { readFullNews } from '../replies';
 import { renderItems } from './news';

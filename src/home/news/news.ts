@@ -5,13 +5,11 @@ import './news.css';
 import { type Carousel, type Carousels, carousels } from '../../platform/carousel';
 import { newsList } from '../../session/calls';
 import { runState } from '../../session/run';
-import { byId, hide, isShown } from '../../shell/layers/layers';
-import { fetchListsAhead } from '../../shell/lists';
-import { createLoad, type Load } from '../../shell/lists/load';
-import { whenIdle } from '../../shell/nav/idle';
-import { go } from '../../shell/nav/router';
-import type { TemplateName } from '../../shell/render/template-names';
-import { holdTemplates, renderRows, rowTemplate } from '../../shell/render/templates';
+import { byId, hide, isShown } from '../../shell/layers';
+import { createLoad, fetchListsAhead, type Load } from '../../shell/lists';
+import { go, whenIdle } from '../../shell/nav';
+import type { TemplateName } from '../../shell/render';
+import { holdTemplates, renderRows, rowTemplate } from '../../shell/render';
 import { scalarText } from '../../values/read';
 import { type NewsItem, readNewsList } from '../replies';
 

@@ -8,7 +8,7 @@ import { type AppShortcut, offerAppShortcuts } from '../../platform/app-shortcut
 import { rememberLaunchIntent } from '../../platform/launch-intent';
 import { mainScreenLaidOut } from '../../session/run';
 import { get_user_data } from '../../session/store';
-import { currentFragment, go } from '../../shell/nav/router';
+import { currentFragment, go } from '../../shell/nav';
 
 /** The card's route: the manifest shortcut's address ends in it. */
 const CARD_ROUTE = '#/qrcode/';

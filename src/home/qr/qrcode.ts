@@ -3,12 +3,10 @@
 import { holdBrightScreen } from '../../platform/bright-screen';
 import { drawQrCode, loadQrRenderer } from '../../platform/qr';
 import { get_card_data, setKey } from '../../session/store';
-import { focusOn } from '../../shell/layers/focus';
-import { byId, current_tab, hide, show } from '../../shell/layers/layers';
-import { back, go, replace } from '../../shell/nav/router';
-import { layout, loadTemplate } from '../../shell/render/templates';
-import { closeControl } from '../../shell/sheets/close-control';
-import { attachSwipeToDismiss, loadGestures } from '../../shell/sheets/swipe';
+import { byId, current_tab, focusOn, hide, show } from '../../shell/layers';
+import { back, go, replace } from '../../shell/nav';
+import { layout, loadTemplate } from '../../shell/render';
+import { attachSwipeToDismiss, closeControl, loadGestures } from '../../shell/sheets';
 import type { Scalar } from '../../values/read';
 import { cardDataArrived, cardDataFailure } from '../card';
 import { cardView } from '../card-view';

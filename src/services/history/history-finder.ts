@@ -4,7 +4,7 @@
 // while the customer is in the section (a receipt opened and closed finds them as they were) and
 // go back to none at the next entry.
 import '../finders.css';
-import { escapeText } from '../../shell/render/markup';
+import { escapeText } from '../../shell/render';
 import type { HistoryEntry } from '../replies';
 import {
   findOperations,

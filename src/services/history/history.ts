@@ -4,14 +4,19 @@
 import './history.css';
 import { historyList } from '../../session/calls';
 import { runState } from '../../session/run';
-import { showEmpty } from '../../shell/feedback/load-state';
+import { attachPullToRefresh, showEmpty } from '../../shell/feedback';
 import { newshowloader } from '../../shell/feedback/loader';
-import { attachPullToRefresh } from '../../shell/feedback/pull-refresh';
-import { byId, current_tab, show } from '../../shell/layers/layers';
-import { fetchListsAhead, type WindowedList, windowedLists } from '../../shell/lists';
-import { createLoad, fill, type LoadView } from '../../shell/lists/load';
-import { back, go } from '../../shell/nav/router';
-import { holdTemplates, layout, rowTemplate } from '../../shell/render/templates';
+import { byId, current_tab, show } from '../../shell/layers';
+import {
+  createLoad,
+  fetchListsAhead,
+  fill,
+  type LoadView,
+  type WindowedList,
+  windowedLists,
+} from '../../shell/lists';
+import { back, go } from '../../shell/nav';
+import { holdTemplates, layout, rowTemplate } from '../../shell/render';
 import { scalarText } from '../../values/read';
 import { type HistoryEntry, type HistoryReply, readHistory } from '../replies';
 import { type HistoryFinder, historyFinder } from './history-finder';

@@ -3,10 +3,9 @@
 import { share } from '../../platform/share';
 import { receipt } from '../../session/calls';
 import { newshowloader } from '../../shell/feedback/loader';
-import { byId } from '../../shell/layers/layers';
-import { createLoad, type LoadView, showLoaded } from '../../shell/lists/load';
-import { escapeText } from '../../shell/render/markup';
-import { renderNamed } from '../../shell/render/templates';
+import { byId } from '../../shell/layers';
+import { createLoad, type LoadView, showLoaded } from '../../shell/lists';
+import { escapeText, renderNamed } from '../../shell/render';
 import { DIALOG, openSheet } from '../../shell/sheets/sheets';
 import { never } from '../../values/never';
 import { type Receipt, readReceipt } from '../replies';

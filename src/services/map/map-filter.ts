@@ -1,4 +1,4 @@
-import { escapeText } from '../../shell/render/markup';
+import { escapeText } from '../../shell/render';
 import { sanitize } from '../../shell/render/sanitizer';
 import type { Scalar } from '../../values/read';
 import type { Station, Stations } from '../replies';

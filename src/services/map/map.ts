@@ -6,11 +6,11 @@ import { foundCoordinates, loadMaps, type MapsApi, type MapsMap, type MapsObject
 import { position as customerPosition } from '../../platform/position';
 import { stations } from '../../session/calls';
 import { runState } from '../../session/run';
-import { type LoadFailure, showEmpty, showLoadFailure } from '../../shell/feedback/load-state';
+import { type LoadFailure, showEmpty, showLoadFailure } from '../../shell/feedback';
 import { newshowloader } from '../../shell/feedback/loader';
-import { byId, current_tab, show } from '../../shell/layers/layers';
-import { createLoad } from '../../shell/lists/load';
-import { layout } from '../../shell/render/templates';
+import { byId, current_tab, show } from '../../shell/layers';
+import { createLoad } from '../../shell/lists';
+import { layout } from '../../shell/render';
 import { show_popup } from '../../shell/sheets/sheets';
 import { scalarText } from '../../values/read';
 import { readPosition, readStations, type Stations } from '../replies';

@@ -3,11 +3,11 @@
 // known. It works without the map (the maps service may not load), and a screen reader, which
 // cannot tell placemarks apart, reads it.
 
-import { type LoadFailure, showEmpty, showLoadFailure } from '../../shell/feedback/load-state';
+import { type LoadFailure, showEmpty, showLoadFailure } from '../../shell/feedback';
 import { newshowloader } from '../../shell/feedback/loader';
-import { visitCounter } from '../../shell/nav/visit';
+import { visitCounter } from '../../shell/nav';
+import { renderNamed } from '../../shell/render';
 import { sanitize } from '../../shell/render/sanitizer';
-import { renderNamed } from '../../shell/render/templates';
 import { scalarText } from '../../values/read';
 import type { Station, Stations } from '../replies';
 import { distanceMetres, formatDistance, type Position, spokenDistance } from './distance';

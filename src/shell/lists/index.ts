@@ -4,6 +4,7 @@
 import { alreadyReported } from '../../config/unseen';
 import { lazyModule } from '../../platform/on-demand';
 
+export { createLoad, fill, type Load, type Loaded, type LoadView, showLoaded } from './load';
 export type { WindowedList } from './windowed-list';
 
 export const windowedLists = lazyModule(() => import('./windowed-list'));
