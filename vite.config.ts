@@ -69,11 +69,17 @@ function templates(): Plugin {
       server.watcher.on('add', renew);
       server.watcher.on('unlink', renew);
       server.middlewares.use((req, res, next) => {
-        const name = /^\/templates\/([\w-]+)\.template$/.exec(
+        const name = /^\/templates\/([^/]+)\.template$/.exec(
           new URL(req.url ?? '/', 'http://dev').pathname,
         )?.[1];
-        const path = name && templateFiles(root).get(name);
-        if (!path) return next();
+        if (name === undefined) return next();
+        const path = templateFiles(root).get(name);
+        // A template that is not there is not found, as in the build, rather than the page in its place.
+        if (!path) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
         readFile(resolve(root, path), 'utf8').then(
           (text) => {
             res.setHeader('Content-Type', 'text/html; charset=utf-8');
