@@ -10,14 +10,29 @@ export const STATION_SEARCH = 'Найти АЗС по названию или а
 export const ALLOW_LOCATION = 'Разрешите доступ к местоположению, чтобы видеть ближайшие АЗС';
 export const ALLOW = 'Разрешить';
 
-/** The rows whose name or hint holds what is typed, in their order; every row for nothing typed. */
+/** Each row's name and hint as they are compared, folded once: a keystroke only looks them up. */
+const foldedRows = new WeakMap<object, string>();
+
+function foldedRow(r: { name: string; about: string }): string {
+  let text = foldedRows.get(r);
+  if (text === undefined) {
+    text = fold(`${r.name}\n${r.about}`);
+    foldedRows.set(r, text);
+  }
+  return text;
+}
+
+/**
+ * The rows whose name or hint holds what is typed, in their order; every row for nothing typed. A
+ * row is read as it was when first matched: rows are made anew when what they show changes.
+ */
 export function matchingStations<R extends { name: string; about: string }>(
   rows: readonly R[],
   typed: string,
 ): readonly R[] {
   const query = fold(typed).trim();
   if (query === '') return rows;
-  return rows.filter((r) => matchesQuery(fold(`${r.name}\n${r.about}`), query));
+  return rows.filter((r) => matchesQuery(foldedRow(r), query));
 }
 
 /** "Найдена 1 АЗС", "Найдено 3 АЗС", "Найдено 5 АЗС": the word agrees with the count. */
