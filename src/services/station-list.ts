@@ -200,7 +200,8 @@ export function attachStationList(
   /** The rows shown, in the windowed list, and where that list begins within the scroller. */
   let shown: { list: WindowedList<StationRow>; el: HTMLElement; offset: number } | null = null;
   /** Where the rows begin under the search and its lines, which may have grown or shrunk. */
-  const rowsOffset = () => rowsArea.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+  const rowsOffset = () =>
+    rowsArea.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
 
   /**
    * The rows of the stations as the toggles and the position stand, made again only when one of
