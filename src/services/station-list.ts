@@ -3,6 +3,7 @@
 // known. It works without the map (the maps service may not load), and a screen reader, which
 // cannot tell placemarks apart, reads it.
 
+import { whenIdle } from '../shell/idle';
 import { type WindowedList, windowedLists } from '../shell/lists';
 import { type LoadFailure, showEmpty, showLoadFailure } from '../shell/load-state';
 import { newshowloader } from '../shell/loader';
@@ -13,7 +14,7 @@ import { scalarText } from '../values/read';
 import { distanceMetres, formatDistance, type Position, spokenDistance } from './distance';
 import { stationIcon, stationPasses } from './map-filter';
 import type { Station, Stations } from './replies';
-import { matchingStations } from './station-filter';
+import { matchingStations, prepareMatching } from './station-filter';
 import { attachChosenSummary, attachStationFinder, type LocateState } from './station-finder';
 
 /** What the list says when the stations could not be had. */
@@ -197,8 +198,11 @@ export function attachStationList(
     finder?.focus();
   };
 
-  /** The rows shown, in the windowed list, and where that list begins within the scroller. */
-  let shown: { list: WindowedList<StationRow>; el: HTMLElement; offset: number } | null = null;
+  /**
+   * The rows shown, in the windowed list; where that list begins within the scroller, and by how
+   * much that may change before it is laid anew (a row's height at the text size it was laid at).
+   */
+  let shown: { list: WindowedList<StationRow>; el: HTMLElement; offset: number; slack: number } | null = null;
   /** Where the rows begin under the search and its lines, which may have grown or shrunk. */
   const rowsOffset = () =>
     rowsArea.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
@@ -210,19 +214,23 @@ export function attachStationList(
   let made: { stations: Stations; on: string; position: Position | null; rows: StationRow[] } | null = null;
   const rowsFor = (stations: Stations, on: string[], position: Position | null) => {
     const key = on.join(' ');
-    if (made?.stations !== stations || made.on !== key || made.position !== position)
-      made = { stations, on: key, position, rows: stationRows(stations, on, position) };
+    if (made?.stations !== stations || made.on !== key || made.position !== position) {
+      const rows = stationRows(stations, on, position);
+      made = { stations, on: key, position, rows };
+      whenIdle(() => prepareMatching(rows));
+    }
     return made.rows;
   };
 
   /** Lays the rows into the windowed list: in place of those shown, or a list anew. */
   const showRows = (rows: readonly StationRow[], row: (r: object) => string, create: CreateList) => {
-    // The search's lines above the rows changed height: the list is laid anew where it now begins,
-    // so that it lays out the rows that are in view.
-    const offset = rowsOffset();
-    if (shown?.el.isConnected && Math.abs(shown.offset - offset) < 1) {
+    if (shown?.el.isConnected) {
       shown.list.replace(rows, { keyOf: rowKey });
-      return;
+      // The lines above the rows grew or shrank by more than a row (the position's line came or
+      // went): the list is laid anew where it now begins, so that it lays out the rows in view.
+      // Less (the count's line) is within the rows it lays out past the view. Read once the rows
+      // are in, whose measuring has laid the page out already.
+      if (Math.abs(shown.offset - rowsOffset()) < shown.slack) return;
     }
     shown?.list.destroy();
     // Laid anew under a keyboard: focus stays on the station it was on where that is laid out, or in the list.
@@ -230,9 +238,12 @@ export function attachStationList(
     const at = had?.closest<HTMLElement>('.station_row')?.dataset.row;
     rowsArea.innerHTML = '<div class="station_rows"></div>';
     const el = rowsArea.firstElementChild as HTMLElement;
+    const offset = rowsOffset();
+    const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
     shown = {
       el,
       offset,
+      slack: ROW_REM * rem,
       list: create({
         list: el,
         scroller: list,
