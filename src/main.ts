@@ -1,5 +1,5 @@
 import '../styles/base.css';
-import { lockOnReturn, unlockAtStart } from './account/quick-unlock';
+import { lockOnReturn, unlockAtStart } from './account/lock/quick-unlock';
 import { startApp, wireApp } from './app-wiring';
 import { APP_TITLE } from './config/settings';
 import { fetchMainScreenAhead } from './home';
@@ -12,21 +12,14 @@ import { followScreenGrounds } from './platform/system-bars';
 import { followTextSize } from './platform/text-zoom';
 import { fetchMapsAhead } from './services';
 import { get_user_data, holdsSignedInCustomer } from './session/store';
-import { showConnectionNotice } from './shell/connection';
-import { refuseForeignFrame } from './shell/framed';
-import { whenIdle } from './shell/idle';
-import { back } from './shell/router';
-import { fetchSheetsAhead } from './shell/sheets';
-import { firstScreenShown } from './shell/start-screen';
-import type { TemplateName } from './shell/template-names';
-import { fetchTemplates } from './shell/templates';
+import { showConnectionNotice } from './shell/feedback/connection';
+import { firstScreenShown } from './shell/layers';
+import { refuseForeignFrame } from './shell/layers/framed';
+import { back, frameOf, whenIdle } from './shell/nav';
+import { fetchTemplates } from './shell/render';
+import { fetchSheetsAhead } from './shell/sheets/sheets';
 
 document.title = APP_TITLE;
-
-const FIRST_TEMPLATES = {
-  visitor: ['login', 'logintype'],
-  customer: ['main'],
-} as const satisfies Record<string, readonly TemplateName[]>;
 
 if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   // Quick unlock's lock comes on a return before any screen's own return handler acts.
@@ -44,7 +37,7 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   // come at once too, and only that screen's: a visitor's sign-in choice, or the main screen.
   const stores = openStores((ordinary) => {
     const signedIn = holdsSignedInCustomer(ordinary);
-    fetchTemplates(...(signedIn ? FIRST_TEMPLATES.customer : FIRST_TEMPLATES.visitor));
+    fetchTemplates(...frameOf(signedIn ? 'main' : 'login'));
     if (signedIn) fetchMainScreenAhead();
   });
   const ready = new Promise<void>((resolve) => {

@@ -1,7 +1,7 @@
 // The notification rows' markup, made once per notification. Its title, date and body go through
 // the sanitizer as the row is made, which costs more than laying the row out: rows are made ahead,
 // a few at each idle moment, so that a fling's window takes rows already made and only parses them.
-import { whenIdle } from '../shell/idle';
+import { whenIdle } from '../shell/nav';
 
 /** Rows made at one idle moment: a few milliseconds of a phone's time. */
 const SLICE = 12;
