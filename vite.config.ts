@@ -8,6 +8,7 @@ import { contentSecurityPolicy } from './src/config/csp.ts';
 import { BUILD_TARGET } from './src/config/engines.ts';
 import { offlineAppOptions } from './src/config/offline.ts';
 import { readSettings, type Settings, SettingsError } from './src/config/settings-check.ts';
+import { APP } from './src/texts.ts';
 
 /** The settings of the environment; a build for the stand-in (its mode) gets the stand-in's maps script. */
 function settingsFromEnv(mode: string): Settings {
@@ -27,7 +28,7 @@ function appPage(settings: Settings, phone: boolean): Plugin {
   return {
     name: 'app-page',
     transformIndexHtml(html) {
-      const title = `Личный кабинет ${settings.TITLE_BRAND}`;
+      const title = APP.title(settings.TITLE_BRAND);
       return {
         html: html.replace('%APP_TITLE%', title.replace(/&/g, '&amp;').replace(/</g, '&lt;')),
         tags: [

@@ -2,7 +2,7 @@
 // count and points of what is shown, and the way back from a receipt and from an empty result.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GENITIVE_MONTHS } from '../../src/values/months';
+import { GENITIVE_MONTHS } from '../../src/texts';
 import { usePhone } from '../support/harness';
 import { callUrl, openMain, phoneFor } from '../support/helpers';
 

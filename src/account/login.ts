@@ -14,9 +14,9 @@ import { restart } from '../shell/restart';
 import { back, pushEntry } from '../shell/router';
 import { layout } from '../shell/templates';
 import type { Visit } from '../shell/visit';
+import { SIGN_IN } from '../texts';
 import {
   askCodeFields,
-  CONNECTION_ERROR,
   cardRuleHolds,
   checkCodeFields,
   codeOutcome,
@@ -28,7 +28,6 @@ import {
   phoneRuleHolds,
   phoneShown,
   phoneTyped,
-  WRONG_CODE,
 } from './forms';
 import { bindNewCode } from './new-code';
 import { askreg } from './registration';
@@ -195,10 +194,10 @@ function askregcode(): void {
                 return;
               default:
                 // Accepted but neither kind of customer: let the customer try again.
-                settle(CONNECTION_ERROR);
+                settle(SIGN_IN.connectionError);
             }
           },
-          (status) => (status === 400 ? WRONG_CODE : CONNECTION_ERROR),
+          (status) => (status === 400 ? SIGN_IN.wrongCode : SIGN_IN.connectionError),
         );
       },
     );

@@ -12,8 +12,8 @@ import { restart } from '../shell/restart';
 import { go } from '../shell/router';
 import { show_popup } from '../shell/sheets';
 import { layout } from '../shell/templates';
+import { COMMON, PROFILE, SIGN_IN } from '../texts';
 import { bindProfileHints, type HintedFields } from './field-hints';
-import { CONNECTION_ERROR } from './forms';
 import { addProfileSwitches } from './profile-switches';
 import { readSave, SAVED_KEYS } from './replies';
 
@@ -102,7 +102,7 @@ function save(layer: HTMLElement, form: HTMLFormElement): void {
       // A refusal says the backend's own words, as text: the customer mends the field, the form stays
       // as typed. Only a failed connection is the connection's.
       saving.delete(form);
-      showError(save ? save.reason : CONNECTION_ERROR);
+      showError(save ? save.reason : SIGN_IN.connectionError);
       return;
     }
     // Saved: the form stays closed to taps until the restart has replaced it. The restart begins
@@ -118,7 +118,7 @@ function save(layer: HTMLElement, form: HTMLFormElement): void {
 export function optionsRoute(): void {
   openTextPage('txt_page', { fade: duration('pageSlide'), slide: duration('pageSlide') }).then((page) => {
     if (!page) return;
-    page.header.textContent = 'Настройки';
+    page.header.textContent = PROFILE.header;
     // The form replaces the spinner once its template is there.
     page.content.innerHTML = newshowloader();
     layout(page.content, 'options', optionsRecord(get_user_data())).then(() => {
@@ -154,28 +154,28 @@ export function requestDeletion(): void {
   // No guard: every tap sends again, and the first reply signs out.
   void updateClient(deletionFields()).then((answer) => {
     if (answer.kind === 'reply') signOut();
-    else showError(CONNECTION_ERROR);
+    else showError(SIGN_IN.connectionError);
   });
 }
 
 function exitPopup(): void {
   show_popup({
-    title: 'Выход из профиля',
-    text: 'Вы действительно хотите выйти?',
+    title: PROFILE.signOutTitle,
+    text: PROFILE.signOutQuestion,
     buttons: [
-      { text: 'Отмена', callback: 'close_popup', type: 'closebutton' },
-      { text: 'Выход', callback: 'sysexit', type: 'exitbutton' },
+      { text: COMMON.cancel, callback: 'close_popup', type: 'closebutton' },
+      { text: PROFILE.signOut, callback: 'sysexit', type: 'exitbutton' },
     ],
   });
 }
 
 function deletePopup(): void {
   show_popup({
-    title: 'Удаление профиля',
-    text: 'Удаление аккаунта происходит в течение 72 часов с момента подтверждения. Вы подтверждаете что хотите удалить свой аккаунт?',
+    title: PROFILE.deleteTitle,
+    text: PROFILE.deleteQuestion,
     buttons: [
-      { text: 'Отмена', callback: 'close_popup', type: 'closebutton' },
-      { text: 'Удалить', callback: 'sysdelete', type: 'deletebutton' },
+      { text: COMMON.cancel, callback: 'close_popup', type: 'closebutton' },
+      { text: PROFILE.delete, callback: 'sysdelete', type: 'deletebutton' },
     ],
   });
 }

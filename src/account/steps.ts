@@ -10,8 +10,8 @@ import { hideloader, newshowloader } from '../shell/loader';
 import type { TemplateName } from '../shell/template-names';
 import { renderNamed } from '../shell/templates';
 import { type Visit, visitCounter } from '../shell/visit';
-import { CONNECTION_ERROR } from './forms';
 import '../../styles/signin.css';
+import { SIGN_IN } from '../texts';
 import { never } from '../values/never';
 
 /** Starts a step; its replies and layouts act only while no other step has started since. */
@@ -172,7 +172,7 @@ export function sendStep(
   r: StepRequest,
   fields: Fields,
   onReply: (reply: unknown, settle: (text?: string) => void) => void,
-  failureText: (status: number) => string = () => CONNECTION_ERROR,
+  failureText: (status: number) => string = () => SIGN_IN.connectionError,
 ): void {
   const settle = (text = '') => {
     r.control.settled();

@@ -9,14 +9,13 @@ import { fill, type LoadView, showLoaded } from '../shell/load';
 import { newshowloader } from '../shell/loader';
 import { attachPullToRefresh } from '../shell/pull-refresh';
 import { rowTemplate } from '../shell/templates';
+import { HOME } from '../texts';
 import { scalarText } from '../values/read';
 import { keptNews, keptNewsReply, newsLoad, openItem } from './news';
 import type { NewsItem } from './replies';
 
 /** A row's expected height in rem: its picture block is 160 px high (10 rem at the usual size). */
 const ROW_REM = 11.25;
-
-const ACTIONS_EMPTY = 'Акций пока нет';
 
 /** The screen as laid out: its list while it shows one, and whether the list (or its emptiness) is shown. */
 interface Shown {
@@ -43,7 +42,7 @@ function showItems(at: Shown, items: NewsItem[]): Promise<boolean> {
         records: items,
         row: (item) => row(item),
         estimate: () => ROW_REM,
-        label: 'Акции',
+        label: HOME.actions,
         idPrefix: 'news_row_',
         keyOf: (item) => scalarText(item.id),
         enterActivates: true,
@@ -65,7 +64,7 @@ function listView(at: Shown): LoadView<NewsItem[]> {
     show: (items) => showItems(at, items),
     empty: {
       is: (items) => items.length === 0,
-      view: { text: ACTIONS_EMPTY },
+      view: { text: HOME.actionsEmpty },
     },
     shown: () => at.shown,
   };
@@ -75,7 +74,7 @@ export function actionsRoute(): void {
   current_tab('actions');
   openTextPage('txt_page').then((page) => {
     if (!page) return;
-    page.header.textContent = 'Акции';
+    page.header.textContent = HOME.actions;
     const at: Shown = { content: page.content, list: null, shown: false };
     const view = listView(at);
     // A spinner until the rows are laid out; a list still on its way is waited for, and one that

@@ -7,6 +7,7 @@ import { current_tab } from '../shell/layers';
 import { sanitizerCode } from '../shell/markup';
 import { openSheet } from '../shell/sheets';
 import { holdTemplates } from '../shell/templates';
+import { HOME } from '../texts';
 import { levelList } from './levels';
 import { infoStart, type LoyaltyLevel, levelsOf } from './progress';
 
@@ -31,7 +32,7 @@ export function bonusItemRoute(bonusId: string): void {
     const levels = levelsOf(list);
     openSheet({
       frame: 'popup_page_loyalinfo',
-      name: 'О программе лояльности',
+      name: HOME.aboutProgramme,
       markup:
         '<div id="loyal_info_slider" class="loyal_info_slider swiper">' +
         `<div class="swiper-wrapper">${levels.map((level) => infoSlide(level, sanitize)).join('')}</div>` +

@@ -6,6 +6,7 @@ import { createLoad, fill } from '../shell/load';
 import { hideloader, newshowloader } from '../shell/loader';
 import { openSheet } from '../shell/sheets';
 import { visitCounter } from '../shell/visit';
+import { HOME } from '../texts';
 import { renderItems } from './news';
 import { readFullNews } from './replies';
 
@@ -16,7 +17,7 @@ export function fullnewsRoute(newsId: string): void {
   const sheetVisit = beginSheet();
   openSheet({
     frame: 'fullnews_page',
-    name: 'Акция',
+    name: HOME.newsItem,
     markup: newshowloader(),
     fade: duration('fullnewsFade'),
     // The news text scrolls by itself: a drag that starts on it moves the text, not the sheet.

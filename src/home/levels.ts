@@ -9,6 +9,7 @@ import { createLoad, type Load } from '../shell/load';
 import { type LoadFailure, showLoadFailure } from '../shell/load-state';
 import { escapeText, putRichText } from '../shell/markup';
 import { renderRows } from '../shell/templates';
+import { COMMON, HOME } from '../texts';
 import type { Scalar } from '../values/read';
 import { retryCardDataNextVisit } from './card';
 import { showDeadline } from './deadline';
@@ -19,7 +20,6 @@ import { type LevelList, levelIndex, levelSteps, type ProgressPlan, progressPlan
 import { readLevelCheck, readLevels } from './replies';
 
 /** The status line's words for a level check that did not get through, over the reason and "Повторить". */
-const CHECK_FAILED = 'Не удалось загрузить данные';
 
 /**
  * `loyaltyprogram`, the level list of this run, and `loyalswiper`, the carousel of its steps. The
@@ -123,8 +123,8 @@ function reloadthreshold(): void {
   const line = statusLine();
   if (line)
     line.innerHTML =
-      '<div class="loading_line" role="progressbar" aria-label="Загрузка"><span></span></div>' +
-      '<div class="loyal_status_text">проверяем уровень</div>';
+      `<div class="loading_line" role="progressbar" aria-label="${COMMON.loading}"><span></span></div>` +
+      `<div class="loyal_status_text">${HOME.levelChecking}</div>`;
   void getAllLoyaltyData();
 }
 
@@ -144,7 +144,7 @@ function showCheckState(): void {
     }
     return;
   }
-  if (line) showLoadFailure(line, { ...failure, message: CHECK_FAILED, retry: reloadthreshold });
+  if (line) showLoadFailure(line, { ...failure, message: HOME.levelCheckFailed, retry: reloadthreshold });
   showKeptLevel();
 }
 

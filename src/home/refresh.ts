@@ -5,9 +5,10 @@
 import { onReturnAfter } from '../platform/app-state';
 import { mainScreenLaidOut } from '../session/run';
 import { get_user_data } from '../session/store';
-import { briefNotice, REFRESH_FAILED } from '../shell/brief-notice';
+import { briefNotice } from '../shell/brief-notice';
 import { byId } from '../shell/layers';
 import { attachPullToRefresh } from '../shell/pull-refresh';
+import { COMMON } from '../texts';
 import { type CardOutcome, fetchCardData } from './card';
 import { cardCallEnded, levelListEnded } from './home-state';
 import { getAllLoyaltyData, levelList, loadloyaldata } from './levels';
@@ -23,7 +24,7 @@ export function refreshHome(): Promise<void> {
   // Where the list is in, the check again; where it is not, the list (which then checks).
   const levels = levelList() ? getAllLoyaltyData() : loadloyaldata().then(levelListEnded);
   return Promise.all([card, levels]).then(([c, l]) => {
-    if (failed(c) || !l) briefNotice(REFRESH_FAILED);
+    if (failed(c) || !l) briefNotice(COMMON.refreshFailed);
   });
 }
 
@@ -33,7 +34,7 @@ function refreshAfterAbsence(): void {
   void fetchCardData()
     .then(cardCallEnded)
     .then((o) => {
-      if (failed(o)) briefNotice(REFRESH_FAILED);
+      if (failed(o)) briefNotice(COMMON.refreshFailed);
     });
 }
 

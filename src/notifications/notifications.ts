@@ -19,6 +19,7 @@ import { attachPullToRefresh } from '../shell/pull-refresh';
 import { go } from '../shell/router';
 import { show_popup } from '../shell/sheets';
 import { holdTemplates, rowTemplate } from '../shell/templates';
+import { NOTIFICATIONS } from '../texts';
 import { textOf } from '../values/read';
 import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';
 
@@ -150,8 +151,6 @@ function markRead(
 /** A row's expected height in rem: a title line, a line of text and the row's padding. */
 const ROW_REM = 5.25;
 
-export const NOTIFICATIONS_EMPTY = 'Уведомлений нет';
-
 /** The page as it is laid out: its list while it shows one, and what taps changed on its rows. */
 interface Shown {
   content: HTMLElement;
@@ -168,7 +167,7 @@ function showItems(at: Shown, items: Notification[]): Promise<boolean> {
   if (items.length === 0) {
     at.list = null;
     at.shown = true;
-    showEmpty(content, { text: NOTIFICATIONS_EMPTY });
+    showEmpty(content, { text: NOTIFICATIONS.empty });
     return Promise.resolve(true);
   }
   return Promise.all([rowTemplate('notifications_item'), windowedLists()]).then(
@@ -187,7 +186,7 @@ function showItems(at: Shown, items: Notification[]): Promise<boolean> {
         records: items,
         row: (data) => row({ data }),
         estimate: () => ROW_REM,
-        label: 'Уведомления',
+        label: NOTIFICATIONS.title,
         idPrefix: 'notification_row_',
         keyOf: (n) => n.notif_id,
         enterActivates: true,
@@ -230,7 +229,7 @@ export function notificationsRoute(): void {
   openTextPage('txt_page', { fade: slide, slide }).then((page) => {
     if (!page) return;
     const { header, content } = page;
-    header.textContent = 'Уведомления';
+    header.textContent = NOTIFICATIONS.title;
     content.innerHTML = newshowloader();
     const view = listView({ content, list: null, shown: false, marks: new Map() });
     // A pull from the page's top asks for the list again.

@@ -12,13 +12,14 @@ import { byId, modalLayer } from '../shell/layers';
 import type { PopupParams } from '../shell/popup-params';
 import { currentFragment } from '../shell/router';
 import { show_popup } from '../shell/sheets';
+import { COMMON, NOTIFICATIONS } from '../texts';
 
 const PERMISSION_SHEET: PopupParams = {
-  title: 'Уведомления',
-  text: 'Разрешите уведомления, чтобы сразу узнавать о начисленных баллах, акциях и новых АЗС.',
+  title: NOTIFICATIONS.title,
+  text: NOTIFICATIONS.permissionText,
   buttons: [
-    { text: 'Разрешить', callback: 'allow_notifications', type: 'closebutton' },
-    { text: 'Не сейчас', callback: 'close_popup', type: 'exitbutton' },
+    { text: COMMON.allow, callback: 'allow_notifications', type: 'closebutton' },
+    { text: NOTIFICATIONS.notNow, callback: 'close_popup', type: 'exitbutton' },
   ],
 };
 

@@ -1,21 +1,17 @@
 // Finding operations in the history: the search by station, the kind of operation and the month,
 // all worked out on the phone from the list that came (what is typed is matched as text-match.ts
 // says). The list is read once into an index, so that a keystroke over 10,000 rows is a plain loop.
+
+import { GENITIVE_MONTHS, HISTORY, MONTH_NAMES } from '../texts';
 import { readDecimal } from '../values/decimal';
-import { GENITIVE_MONTHS } from '../values/months';
 import { scalarText } from '../values/read';
-import { plural } from './plural';
 import type { HistoryEntry } from './replies';
 import { fold, matchesQuery } from './text-match';
 
 /** The kind of operation shown: every one, those that credited points, those that spent them. */
 export type OperationKind = 'all' | 'credit' | 'debit';
 
-export const KIND_LABELS: Readonly<Record<OperationKind, string>> = {
-  all: 'Все',
-  credit: 'Начисления',
-  debit: 'Списания',
-};
+export const KIND_LABELS: Readonly<Record<OperationKind, string>> = HISTORY.kinds;
 
 /** What the customer has chosen; the month is a key of `historyMonths` ("2026-12"), '' for any. */
 export interface HistoryCriteria {
@@ -30,21 +26,6 @@ export const NO_CRITERIA: HistoryCriteria = { query: '', kind: 'all', month: '' 
 export function isOpen(c: HistoryCriteria): boolean {
   return fold(c.query).trim() === '' && c.kind === 'all' && c.month === '';
 }
-
-const MONTH_NAMES = [
-  'Январь',
-  'Февраль',
-  'Март',
-  'Апрель',
-  'Май',
-  'Июнь',
-  'Июль',
-  'Август',
-  'Сентябрь',
-  'Октябрь',
-  'Ноябрь',
-  'Декабрь',
-];
 
 const key = (year: number, month: number) => `${year}-${String(month).padStart(2, '0')}`;
 
@@ -154,9 +135,6 @@ export function findOperations(index: HistoryIndex, criteria: HistoryCriteria): 
 
 const numbers = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2 });
 
-const OPERATIONS = { one: 'операция', few: 'операции', many: 'операций', other: 'операции' };
-const POINTS = { one: 'балл', few: 'балла', many: 'баллов', other: 'балла' };
-
 /**
  * A sum as written: "1 240", thousands apart by a space that never breaks the number over two
  * lines, a decimal comma.
@@ -176,6 +154,5 @@ export function matchLine({ count, credited, spent }: HistoryMatch): string {
   if (spent > 0) sums.push(`−${writtenSum(spent)}`);
   if (sums.length === 0) sums.push('0');
   const last = spent > 0 ? spent : credited;
-  const word = plural(Math.round(last * 100) / 100, POINTS);
-  return `${writtenSum(count)} ${plural(count, OPERATIONS)} · ${sums.join(' / ')} ${word}`;
+  return HISTORY.matchLine(count, writtenSum(count), sums.join(' / '), Math.round(last * 100) / 100);
 }

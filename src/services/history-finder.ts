@@ -5,6 +5,7 @@
 // go back to none at the next entry.
 import '../../styles/finders.css';
 import { escapeText } from '../shell/markup';
+import { COMMON, HISTORY } from '../texts';
 import {
   findOperations,
   type HistoryCriteria,
@@ -18,11 +19,6 @@ import {
   type OperationKind,
 } from './history-filter';
 import type { HistoryEntry } from './replies';
-
-const SEARCH_LABEL = 'Поиск по АЗС';
-const ANY_MONTH = 'Все месяцы';
-const NOTHING_FOUND = 'Ничего не найдено';
-const RESET = 'Сбросить';
 
 export interface HistoryFinder<R> {
   /** The records of a list that came: the controls take its months; gives the records to show. */
@@ -40,11 +36,11 @@ function controlsMarkup(): string {
       `${k === 'all' ? ' checked' : ''}><label class="finder_chip" for="history_kind_${k}">${KIND_LABELS[k]}</label>`,
   ).join('');
   return (
-    `<input type="search" class="finder_search" id="history_search" placeholder="${SEARCH_LABEL}" ` +
-    `aria-label="${SEARCH_LABEL}" autocomplete="off" enterkeyhint="search">` +
+    `<input type="search" class="finder_search" id="history_search" placeholder="${HISTORY.search}" ` +
+    `aria-label="${HISTORY.search}" autocomplete="off" enterkeyhint="search">` +
     '<div class="finder_row">' +
-    `<div class="finder_chips" role="radiogroup" aria-label="Вид операций">${kinds}</div>` +
-    `<select class="finder_select" id="history_month" aria-label="Месяц"></select>` +
+    `<div class="finder_chips" role="radiogroup" aria-label="${HISTORY.kindsLabel}">${kinds}</div>` +
+    `<select class="finder_select" id="history_month" aria-label="${HISTORY.month}"></select>` +
     '</div>' +
     '<p class="finder_line" id="history_match" aria-live="polite"></p>' +
     '<div class="finder_nothing" id="history_nothing"></div>'
@@ -87,7 +83,7 @@ export function historyFinder<R extends { history: HistoryEntry }>(
   const fillMonths = () => {
     const chosen = month.value;
     month.innerHTML =
-      `<option value="">${ANY_MONTH}</option>` +
+      `<option value="">${HISTORY.anyMonth}</option>` +
       index.months
         .map((m) => `<option value="${escapeText(m)}">${escapeText(monthLabel(m))}</option>`)
         .join('');
@@ -106,8 +102,8 @@ export function historyFinder<R extends { history: HistoryEntry }>(
     if (match.count === 0) {
       if (!nothing.firstChild) {
         nothing.innerHTML =
-          `<div class="load_state load_empty" role="status"><p class="load_state_text">${NOTHING_FOUND}</p>` +
-          `<button type="button" class="button button_secondary load_state_action">${RESET}</button></div>`;
+          `<div class="load_state load_empty" role="status"><p class="load_state_text">${COMMON.nothingFound}</p>` +
+          `<button type="button" class="button button_secondary load_state_action">${COMMON.reset}</button></div>`;
       }
     } else nothing.replaceChildren();
     line.hidden = match.count === 0;

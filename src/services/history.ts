@@ -12,6 +12,7 @@ import { newshowloader } from '../shell/loader';
 import { attachPullToRefresh } from '../shell/pull-refresh';
 import { back, go } from '../shell/router';
 import { holdTemplates, layout, rowTemplate } from '../shell/templates';
+import { HISTORY } from '../texts';
 import { scalarText } from '../values/read';
 import { type HistoryFinder, historyFinder } from './history-finder';
 import { pointsBadge } from './points';
@@ -99,8 +100,6 @@ function rowRecords(entries: HistoryEntry[]): { records: HistoryRecord[]; rows: 
 const HEADING_REM = 2.75;
 const OPERATION_REM = 3.6;
 
-export const HISTORY_EMPTY = 'Операций пока нет';
-
 /** What names a row across replies: a refresh keeps the row in view where it still is. */
 function keyOf(r: HistoryRecord): string {
   const e = r.history;
@@ -133,7 +132,7 @@ function showList(entries: HistoryEntry[]): Promise<boolean> {
       }
       state.shown = null;
       if (records.length === 0) {
-        showEmpty(area, { text: HISTORY_EMPTY });
+        showEmpty(area, { text: HISTORY.empty });
         return true;
       }
       area.innerHTML = '<div class="history_list"></div>';
@@ -144,7 +143,7 @@ function showList(entries: HistoryEntry[]): Promise<boolean> {
         records: found,
         row: (r) => row(r),
         estimate: (r) => (r.heading ? HEADING_REM : OPERATION_REM),
-        label: 'Операции',
+        label: HISTORY.operations,
         idPrefix: 'history_row_',
         keyOf,
         // A tap on an operation opens its receipt; headings do nothing.

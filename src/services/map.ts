@@ -12,6 +12,7 @@ import { type LoadFailure, showEmpty, showLoadFailure } from '../shell/load-stat
 import { newshowloader } from '../shell/loader';
 import { show_popup } from '../shell/sheets';
 import { layout } from '../shell/templates';
+import { COMMON, MAP } from '../texts';
 import { scalarText } from '../values/read';
 import type { Position } from './distance';
 import {
@@ -25,16 +26,7 @@ import {
 } from './map-filter';
 import { readPosition, readStations, type Stations } from './replies';
 import type { LocateState } from './station-finder';
-import {
-  anyPasses,
-  attachStationList,
-  NO_MATCH,
-  NO_STATIONS,
-  RESET_FILTERS,
-  resetFilters,
-  STATIONS_FAILED,
-  type StationList,
-} from './station-list';
+import { anyPasses, attachStationList, resetFilters, type StationList } from './station-list';
 
 const CENTRE: [number, number] = [56.63126, 47.89404];
 const ZOOM = 10;
@@ -80,7 +72,6 @@ const state = runState(() => ({
 }));
 
 /** What the map area says when the maps service cannot be loaded. */
-export const MAP_UNAVAILABLE = 'Карта недоступна';
 
 function draw(ymaps: MapsApi, map: MapsMap, plans: PlacemarkPlan[]): void {
   state.awaitingHint.clear();
@@ -145,15 +136,15 @@ function showMapNote(layer: HTMLElement): void {
   if (now === 'none') note.replaceChildren();
   else if (now === 'spinner') note.innerHTML = newshowloader();
   else if (now === 'unavailable')
-    showLoadFailure(note, { message: MAP_UNAVAILABLE, retry: () => openService(layer) });
+    showLoadFailure(note, { message: MAP.unavailable, retry: () => openService(layer) });
   else if (now === 'failed')
-    showLoadFailure(note, { ...stationsFailure(), message: STATIONS_FAILED, retry: loadStations });
+    showLoadFailure(note, { ...stationsFailure(), message: MAP.stationsFailed, retry: loadStations });
   else if (now === 'no-match')
     showEmpty(note, {
-      text: NO_MATCH,
-      action: { label: RESET_FILTERS, run: () => panel && resetFilters(panel) },
+      text: MAP.noMatch,
+      action: { label: MAP.resetFilters, run: () => panel && resetFilters(panel) },
     });
-  else showEmpty(note, { text: NO_STATIONS });
+  else showEmpty(note, { text: MAP.noStations });
 }
 
 /** The stations, the position or the service changed: both views show what they now are. */
@@ -321,11 +312,11 @@ function show_azs(data: unknown, refuels: Stations | null): void {
   const { coords } = station;
   show_popup(
     {
-      label: scalarText(station.name) || 'АЗС',
+      label: scalarText(station.name) || COMMON.station,
       text: scalarText(station.newdesc),
       buttons: [
         {
-          text: 'Открыть в навигаторе',
+          text: MAP.toNavigator,
           callback: 'to_navigator',
           type: 'exitbutton',
           href: coords ? geoHref(coords) : undefined,

@@ -1,13 +1,13 @@
 // A receipt as plain text, to hand to another app (to an accountant, to oneself): what its sheet
 // shows, read from the same reply by the same reader, line by line.
 import { sanitize } from '../shell/sanitizer';
+import { HISTORY } from '../texts';
 import type { Scalar } from '../values/read';
 import type { PointsBadge } from './points';
 import { printTotal, receiptTotal } from './receipt-total';
 import type { Receipt } from './replies';
 
 /** The title a share sheet shows, and a mail's subject. */
-export const RECEIPT_TITLE = 'Чек';
 
 /** As the receipt's header names the station. */
 const STATION_PREFIX = 'Tavrek - ';
@@ -98,7 +98,7 @@ function itemLine(name: string, quant: string, summa: string): string {
 function pointsLine(points: PointsBadge): string {
   if (points.style && points.label) return points.label.charAt(0).toUpperCase() + points.label.slice(1);
   const text = isolated(points.text);
-  return text ? `Баллы: ${text}` : '';
+  return text ? HISTORY.receiptPoints(text) : '';
 }
 
 /**
@@ -111,7 +111,9 @@ export function receiptText(receipt: Receipt, points: PointsBadge): string {
   const items = receipt.lines
     .map((line) => itemLine(isolated(line.name), isolated(line.quant), isolated(line.summa)))
     .filter(Boolean);
-  const totals = [`ИТОГО: ${printTotal(receiptTotal(receipt.lines))} ₽`, pointsLine(points)].filter(Boolean);
+  const totals = [HISTORY.receiptTotal(printTotal(receiptTotal(receipt.lines))), pointsLine(points)].filter(
+    Boolean,
+  );
   return [head, items, totals]
     .filter((block) => block.length > 0)
     .map((block) => block.join('\n'))

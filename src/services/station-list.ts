@@ -8,6 +8,7 @@ import { newshowloader } from '../shell/loader';
 import { sanitize } from '../shell/sanitizer';
 import { renderNamed } from '../shell/templates';
 import { visitCounter } from '../shell/visit';
+import { COMMON, MAP } from '../texts';
 import { scalarText } from '../values/read';
 import { distanceMetres, formatDistance, type Position, spokenDistance } from './distance';
 import { stationIcon, stationPasses } from './map-filter';
@@ -16,15 +17,9 @@ import { matchingStations } from './station-filter';
 import { attachChosenSummary, attachStationFinder, type LocateState } from './station-finder';
 
 /** What the list says when the stations could not be had. */
-export const STATIONS_FAILED = 'Не удалось загрузить список АЗС';
 /** What the list and the map say when the ticked toggles leave no station, and the way out. */
-export const NO_MATCH = 'Нет АЗС с выбранными услугами';
-export const RESET_FILTERS = 'Сбросить фильтры';
 /** A list that came holding no station on the map, with nothing ticked. */
-export const NO_STATIONS = 'Список АЗС пуст';
 /** What the list says when what is typed finds no station, and the way back to them all. */
-const NOTHING_FOUND = 'Ничего не найдено';
-const RESET_SEARCH = 'Сбросить';
 
 /** What the list is drawn from, read at every drawing. */
 export interface StationSource {
@@ -112,7 +107,7 @@ export function stationRows(
     const metres = from ? distanceMetres(from, coords) : 0;
     rows.push({
       row,
-      name: scalarText(st.name) || 'АЗС',
+      name: scalarText(st.name) || COMMON.station,
       about: aboutStation(st),
       icon: stationIcon(st, false),
       distance: from ? formatDistance(metres) : '',
@@ -190,7 +185,8 @@ export function attachStationList(
       finder?.show({ ready: false, found: null, locate: 'hidden' });
       if (failure && failure === saying && rowsArea.querySelector('.load_state')) return;
       saying = failure;
-      if (failure) showLoadFailure(rowsArea, { ...failure, message: STATIONS_FAILED, retry: actions.retry });
+      if (failure)
+        showLoadFailure(rowsArea, { ...failure, message: MAP.stationsFailed, retry: actions.retry });
       else rowsArea.innerHTML = newshowloader();
       return;
     }
@@ -204,10 +200,10 @@ export function attachStationList(
       showEmpty(
         rowsArea,
         typed.trim() !== ''
-          ? { text: NOTHING_FOUND, action: { label: RESET_SEARCH, run: resetSearch } }
+          ? { text: COMMON.nothingFound, action: { label: COMMON.reset, run: resetSearch } }
           : on.length
-            ? { text: NO_MATCH, action: { label: RESET_FILTERS, run: reset } }
-            : { text: NO_STATIONS },
+            ? { text: MAP.noMatch, action: { label: MAP.resetFilters, run: reset } }
+            : { text: MAP.noStations },
       );
       return;
     }
