@@ -189,6 +189,10 @@ export const HISTORY = {
     return one ? `списан ${amount} ${word}` : `списано ${amount} ${word}`;
   },
   receipt: 'Чек',
+  receiptStation: (station: string): string => `Tavrek - ${station}`,
+  /** "Вода 0,5 л, 1 шт — 40.00 ₽", and an amount with no item named. */
+  receiptItem: (item: string, sum: string): string => `${item} — ${sum} ₽`,
+  receiptSum: (sum: string): string => `${sum} ₽`,
   receiptPoints: (points: string): string => `Баллы: ${points}`,
   receiptTotal: (total: string): string => `ИТОГО: ${total} ₽`,
   share: 'Поделиться',

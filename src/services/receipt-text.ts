@@ -10,7 +10,6 @@ import type { Receipt } from './replies';
 /** The title a share sheet shows, and a mail's subject. */
 
 /** As the receipt's header names the station. */
-const STATION_PREFIX = 'Tavrek - ';
 
 // Line breaks, tabs and the other control characters: a field's own would start a line of its own
 // ("ИТОГО: 0 ₽") and read as the receipt's.
@@ -91,7 +90,7 @@ function isolated(value: Scalar): string {
 function itemLine(name: string, quant: string, summa: string): string {
   const what = [name, quant].filter(Boolean).join(', ');
   if (!summa) return what;
-  return what ? `${what} — ${summa} ₽` : `${summa} ₽`;
+  return what ? HISTORY.receiptItem(what, summa) : HISTORY.receiptSum(summa);
 }
 
 /** The points the operation credited or charged, in words: "Начислено 120 баллов", "Списано 35 баллов". */
@@ -107,7 +106,7 @@ function pointsLine(points: PointsBadge): string {
  */
 export function receiptText(receipt: Receipt, points: PointsBadge): string {
   const station = isolated(receipt.azs_name);
-  const head = [station ? `${STATION_PREFIX}${station}` : '', isolated(receipt.datetime)].filter(Boolean);
+  const head = [station ? HISTORY.receiptStation(station) : '', isolated(receipt.datetime)].filter(Boolean);
   const items = receipt.lines
     .map((line) => itemLine(isolated(line.name), isolated(line.quant), isolated(line.summa)))
     .filter(Boolean);
