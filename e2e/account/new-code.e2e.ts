@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE } from '../../server/demo';
+import { SIGN_IN } from '../../src/texts';
 import { CONNECTION_MESSAGE } from '../support/account';
 import { baseUrl, usePhone } from '../support/harness';
 import {
@@ -86,7 +87,7 @@ describe('a new SMS code', () => {
 
       await page.locator('#smscode').pressSequentially('12');
       await page.tap('#code_resend');
-      await expect.poll(notice).toBe('Код отправлен повторно');
+      await expect.poll(notice).toBe(SIGN_IN.codeSentAgain);
       expect(asked).toHaveLength(2);
       expect(fieldsOf(asked[1])).toEqual(fieldsOf(asked[0]));
       expect(fieldsOf(asked[1])).toEqual([
@@ -133,7 +134,7 @@ describe('a new SMS code', () => {
     // Once the network is back the control asks again, and the count starts over.
     await page.unroute(url);
     await page.tap('#code_resend');
-    await expect.poll(notice).toBe('Код отправлен повторно');
+    await expect.poll(notice).toBe(SIGN_IN.codeSentAgain);
     expect(await page.textContent('#code_error')).toBe('');
     expect(await waitLine()).toBe('Получить новый код через 1:00');
   });
@@ -172,7 +173,7 @@ describe('one request at a time', () => {
       await page.waitForTimeout(300);
       expect(asked.requests).toHaveLength(2);
       await asked.release(1);
-      await expect.poll(notice).toBe('Код отправлен повторно');
+      await expect.poll(notice).toBe(SIGN_IN.codeSentAgain);
     },
   );
 
@@ -188,7 +189,7 @@ describe('one request at a time', () => {
     await page.waitForTimeout(300);
     expect(asks).toHaveLength(0);
     await checks.release(0);
-    await expect.poll(() => page.textContent('#code_error')).toBe('Неверный код');
+    await expect.poll(() => page.textContent('#code_error')).toBe(SIGN_IN.wrongCode);
 
     const held = await hold(page, ASK);
     await page.evaluate(() => document.getElementById('code_resend')?.click());
@@ -200,7 +201,7 @@ describe('one request at a time', () => {
     await page.waitForTimeout(300);
     expect(checks.requests).toHaveLength(1);
     await held.release(0);
-    await expect.poll(notice).toBe('Код отправлен повторно');
+    await expect.poll(notice).toBe(SIGN_IN.codeSentAgain);
   });
 });
 

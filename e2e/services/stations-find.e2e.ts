@@ -3,6 +3,7 @@
 // the filters chosen said where they stay in view.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COMMON, MAP } from '../../src/texts';
 import { baseUrl, usePhone } from '../support/harness';
 import { openMain, phoneFor } from '../support/helpers';
 import { givePosition } from '../support/position';
@@ -43,17 +44,15 @@ describe('the station list without the position', () => {
     await openList();
     // The maps service found no one: the list says so, with the way to allow it.
     await page.waitForSelector(`${LOCATE}:not([hidden])`);
-    expect(await page.locator(`${LOCATE} .station_locate_text`).textContent()).toBe(
-      'Разрешите доступ к местоположению, чтобы видеть ближайшие АЗС',
-    );
-    expect(await page.locator(`${LOCATE} button`).textContent()).toBe('Разрешить');
+    expect(await page.locator(`${LOCATE} .station_locate_text`).textContent()).toBe(MAP.allowLocation);
+    expect(await page.locator(`${LOCATE} button`).textContent()).toBe(COMMON.allow);
     const all = await standinNames();
     expect(await names()).toEqual(all);
     expect(await page.locator('#station_list .station_distance').count()).toBe(0);
     // Nothing narrows the list yet: no count.
     expect(await page.isVisible(FOUND)).toBe(false);
 
-    expect(await page.getAttribute(SEARCH, 'placeholder')).toBe('Найти АЗС по названию или адресу');
+    expect(await page.getAttribute(SEARCH, 'placeholder')).toBe(MAP.search);
     await page.tap(SEARCH);
     // Key by key, each redrawing the list under the field: the keyboard stays in the field.
     for (const key of 'панфил') {
@@ -115,7 +114,7 @@ describe('the station list without the position', () => {
     await page.tap('label[for="tavrek3"]');
     await page.fill(SEARCH, 'Садовая');
     await page.waitForSelector('#station_rows_area .load_empty');
-    expect(await page.locator('#station_rows_area .load_state_text').textContent()).toBe('Ничего не найдено');
+    expect(await page.locator('#station_rows_area .load_state_text').textContent()).toBe(COMMON.nothingFound);
     await foundSays('Найдено 0 АЗС');
     await page.tap('#station_rows_area .load_state_action');
     await page.waitForSelector('#station_list .station_row');

@@ -6,6 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { matchRoute, ROUTE_NAMES } from '../../src/shell/routes';
+import { COMMON, HISTORY, HOME, PROFILE } from '../../src/texts';
 import { isDarkGround, isLightGround } from '../support/colours';
 import { usePhone } from '../support/harness';
 import { hash, isHidden, waitHash } from '../support/helpers';
@@ -173,7 +174,7 @@ const SHEETS: Sheet[] = [
       return '.level_info_link';
     },
     dialog: '#pagecontent_bottom',
-    label: 'О программе лояльности',
+    label: HOME.aboutProgramme,
     modal: true,
     layer: 'popup_page',
   },
@@ -195,7 +196,7 @@ const SHEETS: Sheet[] = [
       return '.instruction_link';
     },
     dialog: '#pagecontent_bottom',
-    label: 'Инструкция',
+    label: PROFILE.instruction,
     modal: true,
     layer: 'popup_page',
   },
@@ -206,7 +207,7 @@ const SHEETS: Sheet[] = [
       return '.history_operation >> nth=1';
     },
     dialog: '#pagecontent_bottom',
-    label: 'Чек',
+    label: HISTORY.receipt,
     modal: true,
     layer: 'popup_page',
   },
@@ -241,7 +242,7 @@ const SHEETS: Sheet[] = [
       return '#exit_button';
     },
     dialog: '#pagecontent_bottom',
-    label: 'Выход из профиля',
+    label: PROFILE.signOutTitle,
     modal: true,
     layer: 'popup_page',
   },
@@ -252,7 +253,7 @@ const SHEETS: Sheet[] = [
       return '#delete_account';
     },
     dialog: '#pagecontent_bottom',
-    label: 'Удаление профиля',
+    label: PROFILE.deleteTitle,
     modal: true,
     layer: 'popup_page',
   },
@@ -303,7 +304,7 @@ describe('the level sheet', () => {
     await page.tap('.level_info_link');
     await page.waitForSelector('#popup_page:not([hidden]) .sheet_close');
     await settled(page);
-    expect(await page.locator('.sheet_close').innerText()).toBe('Закрыть');
+    expect(await page.locator('.sheet_close').innerText()).toBe(COMMON.close);
     await page.tap('.sheet_close');
     await waitHash(page, '#/main/');
     expect(await isHidden(page, 'popup_page')).toBe(true);
