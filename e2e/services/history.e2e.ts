@@ -84,7 +84,7 @@ describe('operations history', () => {
         points: '+120',
         style: 'plus_points',
         background: 'rgb(31, 111, 209)',
-        spoken: 'начислено 120 баллов',
+        spoken: HISTORY.pointsSpoken(1, '120'),
         badgeHidden: 'true',
       },
       {
@@ -92,7 +92,7 @@ describe('operations history', () => {
         points: '-35',
         style: 'minus_points',
         background: 'rgb(214, 40, 40)',
-        spoken: 'списано 35 баллов',
+        spoken: HISTORY.pointsSpoken(-1, '35'),
         badgeHidden: 'true',
       },
       {
@@ -100,7 +100,7 @@ describe('operations history', () => {
         points: '0',
         style: '',
         background: 'rgba(0, 0, 0, 0)',
-        spoken: '0 баллов',
+        spoken: HISTORY.pointsSpoken(0, '0'),
         badgeHidden: 'true',
       },
       {
@@ -108,7 +108,7 @@ describe('operations history', () => {
         points: '+5',
         style: 'plus_points',
         background: 'rgb(31, 111, 209)',
-        spoken: 'начислено 5 баллов',
+        spoken: HISTORY.pointsSpoken(1, '5'),
         badgeHidden: 'true',
       },
     ]);
@@ -147,7 +147,7 @@ describe('operations history', () => {
     });
     const { nodes } = await cdp.send('Accessibility.queryAXTree', {
       objectId: result.objectId,
-      accessibleName: 'АЗС Tavrek №399 начислено 399 баллов',
+      accessibleName: `АЗС Tavrek №399 ${HISTORY.pointsSpoken(1, '399')}`,
       role: 'button',
     });
     expect(nodes).toHaveLength(1);

@@ -62,7 +62,7 @@ describe('the station list without the position', () => {
         key,
       );
     }
-    await foundSays('Найдена 1 АЗС');
+    await foundSays(MAP.found(1));
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('station_search');
     expect(await page.inputValue(SEARCH)).toBe('панфил');
     expect(await names()).toEqual(['АЗС Tavrek №1']);
@@ -70,7 +70,7 @@ describe('the station list without the position', () => {
 
     // Another street, typed in capitals and with "е" for its "ё".
     await page.fill(SEARCH, 'СОЛОВЬЕВА');
-    await foundSays('Найдена 1 АЗС');
+    await foundSays(MAP.found(1));
     expect(await page.locator('#station_list .station_about').textContent()).toContain('ул. Соловьёва, 27');
     // What many stations share: each of them, counted in the plural the count asks for.
     await page.fill(SEARCH, 'ул.');
@@ -79,7 +79,7 @@ describe('the station list without the position', () => {
     );
     const onStreets = (await names()).length;
     expect(onStreets).toBeGreaterThan(4);
-    await foundSays(`Найдено ${onStreets} АЗС`);
+    await foundSays(MAP.found(onStreets));
     expect(errors).toEqual([]);
   });
 
@@ -87,7 +87,7 @@ describe('the station list without the position', () => {
     await openList();
     await page.fill(SEARCH, 'Кирен');
     const kiren = (await standinNames()).filter((n) => n.includes('Кирен'));
-    await foundSays(`Найдено ${kiren.length} АЗС`);
+    await foundSays(MAP.found(kiren.length));
     expect(await names()).toEqual(kiren);
     // The last fuel chip, at the far end of its row: once ticked, it is said in a line in view.
     await page.locator('label[for="electro"]').scrollIntoViewIfNeeded();
@@ -95,14 +95,14 @@ describe('the station list without the position', () => {
     await page.tap('label[for="tavrek1"]');
     await page.waitForSelector('#map_chosen:not([hidden])');
     // Of the partner's stations, Кирен №8 alone offers both.
-    await foundSays('Найдена 1 АЗС');
+    await foundSays(MAP.found(1));
     expect(await names()).toEqual(['АЗС Кирен №8']);
     // Scrolled back, the chips ticked are out of view; the line still says them, whole and on screen.
     await page.locator('.map_fuels').evaluate((el) => {
       el.scrollLeft = 0;
     });
     const chosen = page.locator('#map_chosen');
-    expect(await chosen.textContent()).toBe('Выбрано: Магазин, Электро');
+    expect(await chosen.textContent()).toBe(MAP.chosen('Магазин, Электро'));
     const box = await chosen.boundingBox();
     const width = page.viewportSize()?.width ?? 0;
     expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
@@ -115,7 +115,7 @@ describe('the station list without the position', () => {
     await page.fill(SEARCH, 'Садовая');
     await page.waitForSelector('#station_rows_area .load_empty');
     expect(await page.locator('#station_rows_area .load_state_text').textContent()).toBe(COMMON.nothingFound);
-    await foundSays('Найдено 0 АЗС');
+    await foundSays(MAP.found(0));
     await page.tap('#station_rows_area .load_state_action');
     await page.waitForSelector('#station_list .station_row');
     expect(await names()).toEqual(await standinNames());
