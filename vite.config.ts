@@ -8,7 +8,7 @@ import { contentSecurityPolicy } from './src/config/csp.ts';
 import { BUILD_TARGET } from './src/config/engines.ts';
 import { offlineAppOptions } from './src/config/offline.ts';
 import { readSettings, type Settings, SettingsError } from './src/config/settings-check.ts';
-import { APP } from './src/texts.ts';
+import { APP } from './src/texts/app.ts';
 
 /** The settings of the environment; a build for the stand-in (its mode) gets the stand-in's maps script. */
 function settingsFromEnv(mode: string): Settings {
@@ -130,11 +130,11 @@ export default defineConfig(({ mode }) => {
               {
                 name: 'shared',
                 // The page's own script imports each of these.
-                test: /(src\/(session\/(transport|calls|run|store)|shell\/(loader|restart|routes|router|focus|layers|templates|template-render|markup)|values\/(read|decimal|parseint|limits|never)|platform\/(on-demand|native|storage\/(browser|memory|index)|system\/(browser|index))|config\/(settings|unseen))\.ts|mustache\.mjs|preload-helper\.js)$/,
+                test: /(src\/(session\/(transport|calls|run|store)|shell\/(loader|restart|routes|router|focus|layers|templates|template-render|markup)|values\/(read|decimal|parseint|limits|never)|platform\/(on-demand|native|storage\/(browser|memory|index)|system\/(browser|index))|config\/(settings|unseen)|texts\/(app|common))\.ts|mustache\.mjs|preload-helper\.js)$/,
               },
               {
                 name: 'frames',
-                test: /src\/(shell\/(swipe|frames|close-control|lists|load|load-state|brief-notice|pull-refresh)|platform\/carousel)\.ts$/,
+                test: /src\/(shell\/(swipe|frames|close-control|lists|load|load-state|brief-notice|pull-refresh)|platform\/carousel|texts\/frames)\.ts$/,
               },
             ],
           },

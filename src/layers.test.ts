@@ -12,7 +12,7 @@ const RANK: Record<string, number> = {
   config: 0,
   values: 0,
   // The catalogue of texts: every layer and the build's config take from it; it takes from values alone.
-  'texts.ts': 0,
+  texts: 0,
   platform: 1,
   session: 2,
   shell: 3,

@@ -1,7 +1,9 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { textPages } from '../../server/data/pages';
-import { COMMON, PROFILE } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { PROFILE } from '../../src/texts/profile';
 import { openSettings } from '../support/account';
 import { usePhone } from '../support/harness';
 import { answer, callUrl, flatText, hash, hold, openMain, recordCalls, sheetOpen } from '../support/helpers';
@@ -47,7 +49,7 @@ const answered =
 
 const FAILURES: [string, Cut, string][] = [
   ['no answer', answered('cut'), COMMON.noConnection],
-  ['a server error', answered({ status: 500, body: 'down' }), COMMON.serverUnavailable],
+  ['a server error', answered({ status: 500, body: 'down' }), FRAMES.serverUnavailable],
   ['a reply that is no page', answered({ status: 200, contentType: 'application/json', body: '"нет"' }), ''],
 ];
 
@@ -126,7 +128,7 @@ describe('text pages', () => {
       const down = await cut(page);
       await goTo('#/infopage/contact');
       const failure = await failureIn(page, '#txt_page #pagecontent');
-      expect(failure).toEqual({ text: COMMON.loadFailed, reason, spinners: 0 });
+      expect(failure).toEqual({ text: FRAMES.loadFailed, reason, spinners: 0 });
       await down.restore();
       const retry = page.locator('#txt_page .load_state_action');
       await retry.tap();
@@ -150,7 +152,7 @@ describe('text pages', () => {
     await page.context().setOffline(true);
     await page.click('.options_link:text-is("Правила программы лояльности")');
     expect(await failureIn(page, '#txt_page #pagecontent')).toEqual({
-      text: COMMON.loadFailed,
+      text: FRAMES.loadFailed,
       reason: COMMON.noConnection,
       spinners: 0,
     });
@@ -331,7 +333,7 @@ describe('the instruction sheet', () => {
     await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent .loader_animation');
     await held.abort(0);
     expect(await failureIn(page, '#popup_pagecontent')).toEqual({
-      text: COMMON.loadFailed,
+      text: FRAMES.loadFailed,
       reason: COMMON.noConnection,
       spinners: 0,
     });

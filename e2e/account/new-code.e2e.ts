@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE } from '../../server/demo';
-import { SIGN_IN } from '../../src/texts';
+import { SIGN_IN } from '../../src/texts/sign-in';
 import { CONNECTION_MESSAGE } from '../support/account';
 import { baseUrl, usePhone } from '../support/harness';
 import {

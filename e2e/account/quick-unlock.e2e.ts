@@ -2,7 +2,8 @@
 // shell, stood in by the test page (support/phone-shell.ts).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LOCK, PROFILE } from '../../src/texts';
+import { LOCK } from '../../src/texts/lock';
+import { PROFILE } from '../../src/texts/profile';
 import { signedInKeys } from '../../test/browser/session';
 import { codeStep } from '../support/account';
 import { baseUrl, seedSession, usePhone } from '../support/harness';

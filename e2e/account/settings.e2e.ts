@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCredentials } from '../../server/demo';
-import { COMMON, PROFILE as PROFILE_TEXTS } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { PROFILE as PROFILE_TEXTS } from '../../src/texts/profile';
+import { PROFILE_CHECKS } from '../../src/texts/profile-checks';
 import { CONNECTION_MESSAGE, openSettings } from '../support/account';
 import { storedCredentials, storedKeys, usePhone } from '../support/harness';
 import { fieldsOf, hash, onLogin, onMain, recordCalls, sheetOpen, sheetState } from '../support/helpers';
@@ -151,7 +154,7 @@ describe('saving the profile', () => {
         '0',
         '2000-01-02',
       ]);
-      expect(await page.textContent('#brief_notice')).toBe(COMMON.saved);
+      expect(await page.textContent('#brief_notice')).toBe(FRAMES.saved);
     } else {
       await page.waitForFunction((m) => document.getElementById('options_error')?.textContent === m, message);
       // Words, never markup.
@@ -174,10 +177,10 @@ describe('what the phone checks before saving', () => {
   })();
 
   it.each([
-    ['an e-mail without a domain', '#email', 'ivanov@example', PROFILE_TEXTS.emailMalformed],
-    ['an empty name', '#name', '', PROFILE_TEXTS.nameTooShort],
-    ['a birth date tomorrow', '#bDate', TOMORROW, PROFILE_TEXTS.dateInFuture],
-    ['a birth date in 1899', '#bDate', '1899-12-31', PROFILE_TEXTS.dateTooEarly],
+    ['an e-mail without a domain', '#email', 'ivanov@example', PROFILE_CHECKS.emailMalformed],
+    ['an empty name', '#name', '', PROFILE_CHECKS.nameTooShort],
+    ['a birth date tomorrow', '#bDate', TOMORROW, PROFILE_CHECKS.dateInFuture],
+    ['a birth date in 1899', '#bDate', '1899-12-31', PROFILE_CHECKS.dateTooEarly],
   ])('sends nothing for %s and says why beside the field', async (_case, field, typed, reason) => {
     await openSettings(page, '89990702051', PROFILE);
     const posts = recordCalls(page, 'update_client');
@@ -209,7 +212,7 @@ describe('what the phone checks before saving', () => {
     await onMain(page);
     await page.waitForFunction(
       (said) => document.getElementById('brief_notice')?.textContent === said,
-      COMMON.saved,
+      FRAMES.saved,
     );
     expect(await page.getAttribute('#brief_notice', 'role')).toBe('status');
     expect((await storedKeys(page)).email).toBe('ivanov@example.ru');

@@ -1,7 +1,8 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, demoCredentials } from '../../server/demo';
-import { PROFILE, SIGN_IN } from '../../src/texts';
+import { PROFILE_CHECKS } from '../../src/texts/profile-checks';
+import { SIGN_IN } from '../../src/texts/sign-in';
 import { CONNECTION_MESSAGE } from '../support/account';
 import { baseUrl, storedCredentials, storedKeys, usePhone } from '../support/harness';
 import { fieldsOf, hash, hold, onMain, recordCalls, spinners } from '../support/helpers';
@@ -604,11 +605,11 @@ describe('new customer', () => {
   })();
 
   it.each([
-    ['an e-mail without a domain', '#email', 'petr@mail', PROFILE.emailMalformed],
-    ['a birth date in 2030', '#bDate', '2030-01-01', PROFILE.dateInFuture],
-    ['a birth date tomorrow', '#bDate', TOMORROW, PROFILE.dateInFuture],
-    ['a birth date in 1899', '#bDate', '1899-12-31', PROFILE.dateTooEarly],
-    ['a name of two spaces', '#name', '  ', PROFILE.nameTooShort],
+    ['an e-mail without a domain', '#email', 'petr@mail', PROFILE_CHECKS.emailMalformed],
+    ['a birth date in 2030', '#bDate', '2030-01-01', PROFILE_CHECKS.dateInFuture],
+    ['a birth date tomorrow', '#bDate', TOMORROW, PROFILE_CHECKS.dateInFuture],
+    ['a birth date in 1899', '#bDate', '1899-12-31', PROFILE_CHECKS.dateTooEarly],
+    ['a name of two spaces', '#name', '  ', PROFILE_CHECKS.nameTooShort],
   ])(
     'sends nothing with %s, and says why beside the field once it is left',
     async (_case, field, typed, reason) => {

@@ -7,7 +7,10 @@ import jsQR from 'jsqr';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { historyReply } from '../../bench/fixtures';
 import { startStandin } from '../../server/http';
-import { COMMON, MAP, PROFILE } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { MAP } from '../../src/texts/map';
+import { PROFILE } from '../../src/texts/profile';
 import { putSessionKeys, signedInKeys } from '../../test/browser/session';
 import { qrPixels } from '../support/qr';
 import type { Driver, Engine, Point } from './driver';
@@ -322,10 +325,10 @@ const CANCEL = '#popup_page .popup_button.closebutton';
  */
 async function closeSheetBy(
   d: Driver,
-  how: typeof COMMON.close | typeof COMMON.cancel | 'Escape' | 'tap outside',
+  how: typeof FRAMES.close | typeof COMMON.cancel | 'Escape' | 'tap outside',
 ): Promise<void> {
-  if (how === COMMON.close || how === COMMON.cancel) {
-    const control = how === COMMON.close ? CLOSE : CANCEL;
+  if (how === FRAMES.close || how === COMMON.cancel) {
+    const control = how === FRAMES.close ? CLOSE : CANCEL;
     await shows(d, control, how);
     await d.tap(control);
   } else if (how === 'Escape') await d.press('Escape');
@@ -339,7 +342,7 @@ async function everyClose(
   d: Driver,
   open: () => Promise<unknown>,
   tapOutsideCloses: boolean,
-  control: typeof COMMON.close | typeof COMMON.cancel = COMMON.close,
+  control: typeof FRAMES.close | typeof COMMON.cancel = FRAMES.close,
 ): Promise<void> {
   for (const how of [control, 'Escape'] as const) {
     await open();
@@ -443,13 +446,13 @@ export function journeys(engine: Engine): void {
     const phone = phoneFor(name);
     await signedIn(d, site, phone, { name: 'Анна Крылова' });
     await shows(d, '#clientname', /Анна/);
-    for (const how of [COMMON.close, 'Escape', 'tap outside'] as const) {
+    for (const how of [FRAMES.close, 'Escape', 'tap outside'] as const) {
       await d.tap('#menu_qr');
       await until(d, 'the QR card', layerShown, 'qr_code_page');
       expect(await readCode(d), `${name}: the code a till reads`).toBe(`27${phone.slice(3)}`);
       await shows(d, '#qrcode_number', /\d/);
       await waitSettled(d);
-      if (how === COMMON.close) await d.tap('#qr_code_page .sheet_close');
+      if (how === FRAMES.close) await d.tap('#qr_code_page .sheet_close');
       else if (how === 'Escape') await d.press('Escape');
       else
         await d.tapAt(
@@ -469,7 +472,7 @@ export function journeys(engine: Engine): void {
     await open();
     await shows(d, '.receipt_total', /^ИТОГО: .*\d.* ₽$/);
     expect((await d.run(shownTexts, '.receipt_item')).length, `${name}: receipt lines`).toBeGreaterThan(0);
-    await closeSheetBy(d, COMMON.close);
+    await closeSheetBy(d, FRAMES.close);
     await waitHash(d, '#/history/');
   });
 
@@ -518,7 +521,7 @@ export function journeys(engine: Engine): void {
     await mainScreen(d);
     await level();
     await staysOpenOnTapOutside(d);
-    await closeSheetBy(d, COMMON.close);
+    await closeSheetBy(d, FRAMES.close);
   });
 
   it('lists the notifications and the settings, and signs out to the choice', async () => {

@@ -2,7 +2,7 @@
 // list and a news item, and the device token's registration.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { HOME } from '../../src/texts';
+import { HOME } from '../../src/texts/home';
 import { FAULTS, type FaultCase, frames, runFault } from '../support/faults';
 import { usePhone } from '../support/harness';
 import {

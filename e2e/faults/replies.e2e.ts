@@ -3,7 +3,7 @@
 // "Повторить" in the same turn as the first.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMMON } from '../../src/texts';
+import { FRAMES } from '../../src/texts/frames';
 import { codeStep, openSettings } from '../support/account';
 import { storedKeys, usePhone } from '../support/harness';
 import {
@@ -110,7 +110,7 @@ describe('a card-data "ok" without a usable card', () => {
     await pullDown(page, '#main_screen');
     await page.waitForFunction(
       (said) => document.getElementById('brief_notice')?.textContent === said,
-      COMMON.refreshFailed,
+      FRAMES.refreshFailed,
     );
     expect(sent(requests, 'loadcarddata')).toBe(asked + 1);
     expect(await shownText(page, '#bonus_size')).toBe(shown);

@@ -4,7 +4,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMMON, HOME } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { HOME } from '../../src/texts/home';
 import { usePhone } from '../support/harness';
 import { cardOf, countCalls, hold, onMain, phoneFor, shownText, startAs } from '../support/helpers';
 import { finger } from '../support/touch';
@@ -44,7 +46,7 @@ const FAULTS: { name: string; fault: Fault; reason: string }[] = [
   {
     name: 'a server error',
     fault: (r) => r.fulfill({ status: 500, body: 'Internal Server Error' }),
-    reason: COMMON.serverUnavailable,
+    reason: FRAMES.serverUnavailable,
   },
   {
     name: 'a reply that cannot be used',
@@ -189,7 +191,7 @@ describe('pull to refresh on the main screen', () => {
     await pullDown();
     await page.waitForFunction(
       (said) => document.getElementById('brief_notice')?.textContent === said,
-      COMMON.refreshFailed,
+      FRAMES.refreshFailed,
     );
     expect(await balance()).toBe(before);
     expect(await balanceMarked()).toBe(false);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMMON, HOME } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { HOME } from '../../src/texts/home';
 import { storedKeys, usePhone } from '../support/harness';
 import {
   answer,

@@ -1,6 +1,8 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMMON, HOME } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { HOME } from '../../src/texts/home';
 import { signedInKeys } from '../../test/browser/session';
 import { seedSession, usePhone } from '../support/harness';
 import {
@@ -255,7 +257,7 @@ describe('promotions screen', () => {
     expect(Date.now() - cutAt).toBeLessThan(1000);
     expect(calls).toBe(2);
     expect(await page.textContent('#txt_page #headertext')).toBe(HOME.actions);
-    expect(await page.textContent('#txt_page .load_state_text')).toBe(COMMON.loadFailed);
+    expect(await page.textContent('#txt_page .load_state_text')).toBe(FRAMES.loadFailed);
     expect(await page.textContent('#txt_page .load_state_reason')).toBe(COMMON.noConnection);
     expect(await page.locator('#txt_page .loader_animation').count()).toBe(0);
     await page.tap('#txt_page .load_state_action');
@@ -320,7 +322,7 @@ describe('pull to refresh on the promotions', () => {
     await pullDown(page, SCROLLER);
     await page.waitForFunction(
       (said) => document.getElementById('brief_notice')?.textContent === said,
-      COMMON.refreshFailed,
+      FRAMES.refreshFailed,
     );
     expect(await texts(page, '.news_list_title')).toEqual(reply.news.map((n: Json) => n.title));
     expect(await page.locator('#txt_page .load_state').count()).toBe(0);
@@ -441,7 +443,7 @@ describe('full news sheet', () => {
     await page.waitForSelector('#popup_pagecontent .load_state');
     expect(Date.now() - from).toBeLessThan(1000);
     expect(await page.locator('#popup_pagecontent .loader_animation').count()).toBe(0);
-    expect(await page.textContent('#popup_pagecontent .load_state_text')).toBe(COMMON.loadFailed);
+    expect(await page.textContent('#popup_pagecontent .load_state_text')).toBe(FRAMES.loadFailed);
     expect(await page.locator('#popup_pagecontent .load_state_reason').allTextContents()).toEqual(reason);
     expect(await sheetShown(page)).toBe(true);
     await page.unroute(item, fault);

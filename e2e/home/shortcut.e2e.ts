@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE } from '../../server/demo';
-import { APP } from '../../src/texts';
+import { APP } from '../../src/texts/app';
 import { signedInKeys, writeSession } from '../../test/browser/session';
 import { baseUrl, usePhone } from '../support/harness';
 import { cardOf, hash, onLogin, onMain, waitHash } from '../support/helpers';

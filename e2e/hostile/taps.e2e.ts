@@ -2,7 +2,7 @@
 // that name the app's controls. The customer taps what the server shows; the app stays itself.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMMON } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
 import { markupContainers } from '../../test/markup-containers';
 import { ATTACKS, KEPT, TAP_TEXTS } from '../../test/payloads';
 import { phoneStep } from '../support/account';

@@ -3,7 +3,9 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, demoCredentials } from '../../server/demo';
-import { COMMON, NOTIFICATIONS } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { NOTIFICATIONS } from '../../src/texts/notifications';
 import { signedInKeys } from '../../test/browser/session';
 import { baseUrl, seedSession, storedKeys, usePhone } from '../support/harness';
 import {
@@ -171,8 +173,8 @@ describe('notification page', () => {
   it.each([
     ['the kept list', JSON.stringify(KEPT), 3, null],
     ['an empty kept list: that there are none', '[]', 0, NOTIFICATIONS.empty],
-    ['nothing kept, the list not had: that it failed', undefined, 0, COMMON.loadFailed],
-    ['a kept text that is no list, the list not had: that it failed', '{"id":1}', 0, COMMON.loadFailed],
+    ['nothing kept, the list not had: that it failed', undefined, 0, FRAMES.loadFailed],
+    ['a kept text that is no list, the list not had: that it failed', '{"id":1}', 0, FRAMES.loadFailed],
   ])('shows %s', async (_name, kept, rows, said) => {
     await startWithKept('89990006003', kept);
     await openPage(page);
@@ -182,7 +184,7 @@ describe('notification page', () => {
     expect(await page.locator('#txt_page .loader_animation').count()).toBe(0);
     expect(await page.locator('#txt_page .load_state_text').allTextContents()).toEqual(said ? [said] : []);
     if (rows) expect(await texts(page, '.notifications_item_title')).toEqual(KEPT.map((n) => n.title));
-    if (said === COMMON.loadFailed) {
+    if (said === FRAMES.loadFailed) {
       expect(await page.textContent('#txt_page .load_state_reason')).toBe(COMMON.noConnection);
       expect(await page.textContent('#txt_page .load_state_action')).toBe(COMMON.retry);
     }
@@ -437,7 +439,7 @@ describe('pull to refresh on the notification page', () => {
     await pullDown(page, SCROLLER);
     await page.waitForFunction(
       (said) => document.getElementById('brief_notice')?.textContent === said,
-      COMMON.refreshFailed,
+      FRAMES.refreshFailed,
     );
     expect(await texts(page, '.notifications_item_title')).toEqual(KEPT.map((n) => n.title));
     expect(await page.locator('#txt_page .load_state').count()).toBe(0);

@@ -2,7 +2,9 @@
 // count and points of what is shown, and the way back from a receipt and from an empty result.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { COMMON, GENITIVE_MONTHS, HISTORY } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { HISTORY } from '../../src/texts/history';
+import { GENITIVE_MONTHS } from '../../src/texts/months';
 import { usePhone } from '../support/harness';
 import { callUrl, openMain, phoneFor } from '../support/helpers';
 

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMMON, HISTORY } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { HISTORY } from '../../src/texts/history';
 import { usePhone } from '../support/harness';
 import { callUrl, hash, hold, openMain, recordCalls, sheetShown } from '../support/helpers';
 import { scrollUntil } from '../support/lists';
@@ -199,8 +201,8 @@ describe('operations history', () => {
   });
 
   it.each([
-    ['without bonus_log', { status: 'ok' }, COMMON.loadFailed, 2],
-    ['with a null bonus_log', { status: 'ok', bonus_log: null }, COMMON.loadFailed, 2],
+    ['without bonus_log', { status: 'ok' }, FRAMES.loadFailed, 2],
+    ['with a null bonus_log', { status: 'ok', bonus_log: null }, FRAMES.loadFailed, 2],
     ['with an empty bonus_log', { status: 'ok', bonus_log: [] }, HISTORY.empty, 1],
   ])('says in words what a reply %s holds, without a spinner', async (_name, body, said, requests) => {
     await page.route(LIST, (route) => route.fulfill({ json: body }));
@@ -241,7 +243,7 @@ describe('operations history', () => {
     expect(Date.now() - cutAt).toBeLessThan(1000);
     expect(await spinnerInList()).toBe(0);
     expect(await page.getAttribute('#pagecontent_history .load_failure', 'role')).toBe('alert');
-    expect(await page.textContent('#pagecontent_history .load_state_text')).toBe(COMMON.loadFailed);
+    expect(await page.textContent('#pagecontent_history .load_state_text')).toBe(FRAMES.loadFailed);
     expect(await page.textContent('#pagecontent_history .load_state_reason')).toBe(COMMON.noConnection);
     // As a screen reader activates it: a click on the focused control.
     await page.focus('#pagecontent_history .load_state_action');
@@ -266,7 +268,7 @@ describe('operations history', () => {
     await openMain(page, '89990061007');
     await enterHistory();
     await page.waitForSelector('#pagecontent_history .load_failure');
-    expect(await page.textContent('#pagecontent_history .load_state_reason')).toBe(COMMON.serverUnavailable);
+    expect(await page.textContent('#pagecontent_history .load_state_reason')).toBe(FRAMES.serverUnavailable);
     await leaveToMain();
     await enterHistory();
     await page.waitForSelector('.history_operation');
@@ -377,7 +379,7 @@ describe('pull to refresh on the history', () => {
     await pullDown(page, SCROLLER);
     await page.waitForFunction(
       (said) => document.getElementById('brief_notice')?.textContent === said,
-      COMMON.refreshFailed,
+      FRAMES.refreshFailed,
     );
     expect(await operationNames()).toEqual(before);
     // The connection notice over the list takes its room off the list's top, and none off its end.
@@ -438,7 +440,7 @@ describe('receipts', () => {
     await openReceiptOf('АЗС Tavrek №3');
     // Laid out: the placeholder's "Загрузка" has given way to the spinner.
     await page.waitForSelector(`${RECEIPT_OF_NO3} .loader_animation`);
-    expect(await page.locator('.popup_button').textContent()).toBe(COMMON.close);
+    expect(await page.locator('.popup_button').textContent()).toBe(FRAMES.close);
     expect(await page.locator('.popup_button').getAttribute('class')).toContain('exitbutton');
     expect(receipts).toHaveLength(1);
     const body = new URLSearchParams(receipts[0].postData() ?? '');

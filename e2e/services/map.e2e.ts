@@ -1,6 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMMON, MAP } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { MAP } from '../../src/texts/map';
 import { baseUrl, usePhone } from '../support/harness';
 import { answer, hash, hold, openMain, recordCalls, sheetShown } from '../support/helpers';
 import { givePosition } from '../support/position';
@@ -543,7 +545,7 @@ describe('station list', () => {
 
   it.each([
     ['there is no answer', (r: Route) => r.abort(), COMMON.noConnection],
-    ['the backend fails', (r: Route) => r.fulfill({ status: 500, body: '' }), COMMON.serverUnavailable],
+    ['the backend fails', (r: Route) => r.fulfill({ status: 500, body: '' }), FRAMES.serverUnavailable],
     ['the reply holds no list', (r: Route) => r.fulfill({ json: { status: 'ok' } }), ''],
   ])('says the stations could not be had when %s, and "Повторить" asks again', async (_, fail, reason) => {
     let asked = 0;

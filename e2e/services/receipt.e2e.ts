@@ -1,6 +1,8 @@
 import type { Page, Response, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMMON, HISTORY } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { HISTORY } from '../../src/texts/history';
 import { baseUrl, usePhone } from '../support/harness';
 import { callUrl, hold, openMain } from '../support/helpers';
 
@@ -65,7 +67,7 @@ async function recordShares(): Promise<void> {
 describe('a receipt that cannot be loaded', () => {
   it.each([
     ['there is no answer', (r: Route) => r.abort(), COMMON.noConnection],
-    ['the backend fails', (r: Route) => r.fulfill({ status: 500, body: '' }), COMMON.serverUnavailable],
+    ['the backend fails', (r: Route) => r.fulfill({ status: 500, body: '' }), FRAMES.serverUnavailable],
     ['the reply holds no lines', (r: Route) => r.fulfill({ json: { bonus_info: {} } }), ''],
     ['the reply is null', (r: Route) => r.fulfill({ contentType: 'application/json', body: 'null' }), ''],
   ])('says so in its sheet when %s, and "Повторить" loads it', async (_, fail, reason) => {
@@ -85,7 +87,7 @@ describe('a receipt that cannot be loaded', () => {
       reason: el.querySelector('.load_state_reason')?.textContent ?? '',
       action: el.querySelector('.load_state_action')?.textContent,
     }));
-    expect(shown).toEqual({ role: 'alert', text: COMMON.loadFailed, reason, action: COMMON.retry });
+    expect(shown).toEqual({ role: 'alert', text: FRAMES.loadFailed, reason, action: COMMON.retry });
     expect(await page.locator('#popup_page .loader_animation').count()).toBe(0);
     // Nothing to share from a receipt that did not come.
     expect(await page.locator('.receipt_share').count()).toBe(0);
@@ -126,7 +128,7 @@ describe('"Поделиться"', () => {
     expect(await button.textContent()).toBe(HISTORY.share);
     // Under the receipt, above "Закрыть".
     const order = await page.$$eval('#pagecontent_bottom button', (els) => els.map((e) => e.textContent));
-    expect(order).toEqual([HISTORY.share, COMMON.close]);
+    expect(order).toEqual([HISTORY.share, FRAMES.close]);
     await button.tap();
     await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
     const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);

@@ -3,7 +3,8 @@
 // the filters chosen said where they stay in view.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMMON, MAP } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { MAP } from '../../src/texts/map';
 import { baseUrl, usePhone } from '../support/harness';
 import { openMain, phoneFor } from '../support/helpers';
 import { givePosition } from '../support/position';

@@ -3,7 +3,8 @@
 // server gave waits for the customer's "Повторить".
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMMON } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
 import { signedInKeys } from '../../test/browser/session';
 import { baseUrl, type PhonePage, usePhone } from '../support/harness';
 import { callUrl, cardOf, countCalls, openMain, waitHash } from '../support/helpers';
@@ -95,7 +96,7 @@ describe('back on the network', () => {
     await page.waitForSelector('#home_state .load_failure');
     await enterHistory();
     await page.waitForSelector(`${HISTORY} .load_failure`);
-    expect(await reasonIn(HISTORY)).toBe(COMMON.serverUnavailable);
+    expect(await reasonIn(HISTORY)).toBe(FRAMES.serverUnavailable);
     expect(history()).toBe(1);
     await network(false);
     cut.on = false;

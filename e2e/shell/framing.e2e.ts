@@ -3,7 +3,7 @@
 // such a frame.
 import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP } from '../../src/texts';
+import { APP } from '../../src/texts/app';
 import { baseUrl, usePhone } from '../support/harness';
 
 let page: Page;

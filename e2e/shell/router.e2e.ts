@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PROFILE } from '../../src/texts';
+import { PROFILE } from '../../src/texts/profile';
 import { signedInKeys } from '../../test/browser/session';
 import { baseUrl, seedSession, storedKeys, usePhone } from '../support/harness';
 import { followLink, hash, isHidden, onLogin, onMain } from '../support/helpers';

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMMON, PROFILE } from '../../src/texts';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { PROFILE } from '../../src/texts/profile';
 import { openSettings } from '../support/account';
 import { usePhone } from '../support/harness';
 import { hash, onMain, openMain, sheetOpen, sheetState, waitHash } from '../support/helpers';
@@ -354,7 +356,7 @@ describe('the close control', () => {
         await page.waitForSelector(close);
         await settled(page);
         const box = await page.locator(close).boundingBox();
-        expect(await page.locator(close).innerText(), way.name).toBe(COMMON.close);
+        expect(await page.locator(close).innerText(), way.name).toBe(FRAMES.close);
         expect(box && Math.min(box.width, box.height), way.name).toBeGreaterThanOrEqual(44);
         await way.reach(page, close);
         await way.activate(page, close);

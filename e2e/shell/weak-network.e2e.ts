@@ -3,7 +3,7 @@
 // and the sections' frames within one round trip.
 import type { CDPSession, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { HOME } from '../../src/texts';
+import { HOME } from '../../src/texts/home';
 import { baseUrl, type PhonePage, storedKeys, usePhone } from '../support/harness';
 import { cardOf, hold, onMain, startAs, waitHash } from '../support/helpers';
 import { decodeCode } from '../support/qr';

@@ -1,6 +1,6 @@
 // Ways into the account screens: the sign-in steps and the settings.
 import type { Page } from 'playwright-core';
-import { SIGN_IN } from '../../src/texts';
+import { SIGN_IN } from '../../src/texts/sign-in';
 import { signedInKeys } from '../../test/browser/session';
 import { baseUrl, seedSession } from './harness';
 import { onMain } from './helpers';

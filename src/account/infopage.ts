@@ -12,7 +12,7 @@ import { hideloader, newshowloader } from '../shell/loader';
 import { setRichText } from '../shell/sanitizer';
 import { openSheet } from '../shell/sheets';
 import { visitCounter } from '../shell/visit';
-import { PROFILE } from '../texts';
+import { PROFILE } from '../texts/profile';
 import { readTextPage, type TextPage } from './replies';
 
 // A reply that comes back after the customer has moved on is dropped, so that it cannot write

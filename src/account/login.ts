@@ -14,7 +14,7 @@ import { restart } from '../shell/restart';
 import { back, pushEntry } from '../shell/router';
 import { layout } from '../shell/templates';
 import type { Visit } from '../shell/visit';
-import { SIGN_IN } from '../texts';
+import { SIGN_IN } from '../texts/sign-in';
 import {
   askCodeFields,
   cardRuleHolds,

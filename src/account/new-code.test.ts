@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SIGN_IN } from '../texts';
+import { SIGN_IN } from '../texts/sign-in';
 import { bindNewCode } from './new-code';
 
 let wait: HTMLElement;

@@ -1,7 +1,7 @@
 // The code step's way to a new SMS code: the wait before one may be asked for, counted down, then
 // the control "Получить новый код", and the word that the code went out again.
 
-import { SIGN_IN } from '../texts';
+import { SIGN_IN } from '../texts/sign-in';
 import { type Countdown, clockText, startCountdown } from './countdown';
 
 /** How long after a code was sent a new one may be asked for, in seconds. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserData } from '../session/store';
-import { PROFILE } from '../texts';
+import { PROFILE } from '../texts/profile';
 import { MESSAGE_MAX_CHARS } from '../values/limits';
 import { optionsRecord } from './options';
 import { isSaved, readSave } from './replies';

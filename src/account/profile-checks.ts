@@ -1,6 +1,6 @@
 // What the phone can tell of a profile before it goes out, for the registration form and the
 // settings alike: the reason each field cannot be sent, in words, or nothing where it can.
-import { PROFILE } from '../texts';
+import { PROFILE_CHECKS } from '../texts/profile-checks';
 
 export type ProfileField = 'name' | 'email' | 'bDate';
 
@@ -21,12 +21,12 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 function nameProblem(name: string): string | undefined {
   // Spaces are no part of a name: two of them are not a name of two characters.
-  return name.trim().length >= 2 ? undefined : PROFILE.nameTooShort;
+  return name.trim().length >= 2 ? undefined : PROFILE_CHECKS.nameTooShort;
 }
 
 function emailProblem(email: string): string | undefined {
   const e = email.trim();
-  return e === '' || EMAIL.test(e) ? undefined : PROFILE.emailMalformed;
+  return e === '' || EMAIL.test(e) ? undefined : PROFILE_CHECKS.emailMalformed;
 }
 
 /** The phone's own date of `today`, as a date field writes it. */
@@ -38,12 +38,12 @@ export function dayOf(today: Date): string {
 function dateProblem(bDate: string, today: Date): string | undefined {
   if (bDate === '') return undefined;
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(bDate);
-  if (!m) return PROFILE.dateMalformed;
+  if (!m) return PROFILE_CHECKS.dateMalformed;
   const day = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  if (day.toISOString().slice(0, 10) !== bDate) return PROFILE.dateMalformed;
-  if (Number(m[1]) < FIRST_YEAR) return PROFILE.dateTooEarly;
+  if (day.toISOString().slice(0, 10) !== bDate) return PROFILE_CHECKS.dateMalformed;
+  if (Number(m[1]) < FIRST_YEAR) return PROFILE_CHECKS.dateTooEarly;
   // Texts of one form compare as the days they name.
-  if (bDate > dayOf(today)) return PROFILE.dateInFuture;
+  if (bDate > dayOf(today)) return PROFILE_CHECKS.dateInFuture;
   return undefined;
 }
 

@@ -5,7 +5,7 @@ import '../../styles/profile-switches.css';
 import { type PushPlatform, pushPlatform } from '../platform/push';
 import { quickUnlock, setOwnerConfirmed, type UnlockKind } from '../platform/quick-unlock';
 import { applyTopicChoice, keepTopicChoice, topicWanted } from '../session/topic';
-import { PROFILE } from '../texts';
+import { PROFILE } from '../texts/profile';
 import { quickUnlockOn, setQuickUnlock } from './quick-unlock';
 
 /** The quick-unlock switch's name for what the phone checks its owner by. */

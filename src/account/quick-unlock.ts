@@ -8,7 +8,8 @@ import { ownerConfirmedThisSession, quickUnlock, setOwnerConfirmed } from '../pl
 import { erase_user_data, get_user_data, getKey, setKey } from '../session/store';
 import { hide, show } from '../shell/layers';
 import { go } from '../shell/router';
-import { COMMON, LOCK } from '../texts';
+import { COMMON } from '../texts/common';
+import { LOCK } from '../texts/lock';
 
 /** How long the app may stay in the back before a return asks again. */
 const AWAY_MS = 5 * 60_000;

@@ -29,7 +29,8 @@ import { received } from '../../test/support/received';
 import { cardDataCall } from '../home/card';
 import { mainScreenLaidOut } from '../session/run';
 import { ERASED_KEYS, type SessionKey, setKey, toStoredText, USER_KEYS } from '../session/store';
-import { PROFILE, SIGN_IN } from '../texts';
+import { PROFILE } from '../texts/profile';
+import { SIGN_IN } from '../texts/sign-in';
 import { MARKUP_MAX_CHARS } from '../values/limits';
 import { asRecord, field, textOf } from '../values/read';
 import {

@@ -2,7 +2,7 @@
 // gives a typed value, touching neither the reply, the session nor the screen; the handlers apply
 // what it gives. The sign-in steps' replies are read in forms.ts.
 import { storedTexts } from '../session/store';
-import { PROFILE } from '../texts';
+import { PROFILE } from '../texts/profile';
 import { MESSAGE_MAX_CHARS } from '../values/limits';
 import { asRecord, field, markupOf, nonEmptyText, type Scalar } from '../values/read';
 

@@ -11,7 +11,7 @@ import type { TemplateName } from '../shell/template-names';
 import { renderNamed } from '../shell/templates';
 import { type Visit, visitCounter } from '../shell/visit';
 import '../../styles/signin.css';
-import { SIGN_IN } from '../texts';
+import { SIGN_IN } from '../texts/sign-in';
 import { never } from '../values/never';
 
 /** Starts a step; its replies and layouts act only while no other step has started since. */

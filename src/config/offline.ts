@@ -1,5 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { APP } from '../texts';
+import { APP } from '../texts/app';
 import type { Settings } from './settings-check';
 
 // The browser build's offline copy and its web app manifest. Pure: the build imports it.

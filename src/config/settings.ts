@@ -1,4 +1,4 @@
-import { APP } from '../texts';
+import { APP } from '../texts/app';
 import type { Settings } from './settings-check';
 
 declare const __SETTINGS__: Settings;

@@ -9,7 +9,7 @@ import { fill, type LoadView, showLoaded } from '../shell/load';
 import { newshowloader } from '../shell/loader';
 import { attachPullToRefresh } from '../shell/pull-refresh';
 import { rowTemplate } from '../shell/templates';
-import { HOME } from '../texts';
+import { HOME } from '../texts/home';
 import { scalarText } from '../values/read';
 import { keptNews, keptNewsReply, newsLoad, openItem } from './news';
 import type { NewsItem } from './replies';

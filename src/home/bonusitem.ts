@@ -7,7 +7,7 @@ import { current_tab } from '../shell/layers';
 import { sanitizerCode } from '../shell/markup';
 import { openSheet } from '../shell/sheets';
 import { holdTemplates } from '../shell/templates';
-import { HOME } from '../texts';
+import { HOME } from '../texts/home';
 import { levelList } from './levels';
 import { infoStart, type LoyaltyLevel, levelsOf } from './progress';
 

@@ -9,7 +9,7 @@ import { rememberLaunchIntent } from '../platform/launch-intent';
 import { mainScreenLaidOut } from '../session/run';
 import { get_user_data } from '../session/store';
 import { currentFragment, go } from '../shell/router';
-import { APP } from '../texts';
+import { APP } from '../texts/app';
 
 /** The card's route: the manifest shortcut's address ends in it. */
 const CARD_ROUTE = '#/qrcode/';

@@ -6,7 +6,7 @@ import { createLoad, fill } from '../shell/load';
 import { hideloader, newshowloader } from '../shell/loader';
 import { openSheet } from '../shell/sheets';
 import { visitCounter } from '../shell/visit';
-import { HOME } from '../texts';
+import { HOME } from '../texts/home';
 import { renderItems } from './news';
 import { readFullNews } from './replies';
 

@@ -5,7 +5,7 @@ import { get_card_data } from '../session/store';
 import { byId } from '../shell/layers';
 import { type LoadFailure, showLoadFailure } from '../shell/load-state';
 import { newshowloader } from '../shell/loader';
-import { HOME } from '../texts';
+import { HOME } from '../texts/home';
 import { type CardOutcome, cardDataArrived, cardDataFailure, cardDataOut, fetchCardData } from './card';
 import { cardView, keptBalance } from './card-view';
 import { focusLevelLineIfIn, markKept, showMissing } from './level-line';

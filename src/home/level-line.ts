@@ -1,7 +1,7 @@
 // The values of the main screen's level line (the level and the balance) as they stand: "..." while
 // the first load is out, the fresh value once it has come, and after a failure the value the session
 // keeps, marked as not refreshed, or a dash where it keeps none. A kept figure never reads as fresh.
-import { HOME } from '../texts';
+import { HOME } from '../texts/home';
 
 /** The mark under a value: shown while what the value shows was kept from before this run. */
 function markOf(value: HTMLElement): HTMLElement | null {

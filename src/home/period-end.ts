@@ -2,7 +2,7 @@
 // under the level progress: by when a purchase still counts towards the next level. The backend
 // writes it as "31.12.2026" or "2026-12-31", either perhaps with a time after it; any other form
 // is not guessed at, and nothing is said for it.
-import { HOME } from '../texts';
+import { HOME } from '../texts/home';
 
 /** A day of the calendar: the month from 1. */
 export interface PeriodEnd {

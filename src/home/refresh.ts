@@ -8,7 +8,7 @@ import { get_user_data } from '../session/store';
 import { briefNotice } from '../shell/brief-notice';
 import { byId } from '../shell/layers';
 import { attachPullToRefresh } from '../shell/pull-refresh';
-import { COMMON } from '../texts';
+import { FRAMES } from '../texts/frames';
 import { type CardOutcome, fetchCardData } from './card';
 import { cardCallEnded, levelListEnded } from './home-state';
 import { getAllLoyaltyData, levelList, loadloyaldata } from './levels';
@@ -24,7 +24,7 @@ export function refreshHome(): Promise<void> {
   // Where the list is in, the check again; where it is not, the list (which then checks).
   const levels = levelList() ? getAllLoyaltyData() : loadloyaldata().then(levelListEnded);
   return Promise.all([card, levels]).then(([c, l]) => {
-    if (failed(c) || !l) briefNotice(COMMON.refreshFailed);
+    if (failed(c) || !l) briefNotice(FRAMES.refreshFailed);
   });
 }
 
@@ -34,7 +34,7 @@ function refreshAfterAbsence(): void {
   void fetchCardData()
     .then(cardCallEnded)
     .then((o) => {
-      if (failed(o)) briefNotice(COMMON.refreshFailed);
+      if (failed(o)) briefNotice(FRAMES.refreshFailed);
     });
 }
 

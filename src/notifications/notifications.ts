@@ -19,7 +19,7 @@ import { attachPullToRefresh } from '../shell/pull-refresh';
 import { go } from '../shell/router';
 import { show_popup } from '../shell/sheets';
 import { holdTemplates, rowTemplate } from '../shell/templates';
-import { NOTIFICATIONS } from '../texts';
+import { NOTIFICATIONS } from '../texts/notifications';
 import { textOf } from '../values/read';
 import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';
 

@@ -12,7 +12,8 @@ import { byId, modalLayer } from '../shell/layers';
 import type { PopupParams } from '../shell/popup-params';
 import { currentFragment } from '../shell/router';
 import { show_popup } from '../shell/sheets';
-import { COMMON, NOTIFICATIONS } from '../texts';
+import { COMMON } from '../texts/common';
+import { NOTIFICATIONS } from '../texts/notifications';
 
 const PERMISSION_SHEET: PopupParams = {
   title: NOTIFICATIONS.title,

@@ -2,7 +2,8 @@
 // all worked out on the phone from the list that came (what is typed is matched as text-match.ts
 // says). The list is read once into an index, so that a keystroke over 10,000 rows is a plain loop.
 
-import { GENITIVE_MONTHS, HISTORY, MONTH_NAMES } from '../texts';
+import { HISTORY } from '../texts/history';
+import { GENITIVE_MONTHS, MONTH_NAMES } from '../texts/months';
 import { readDecimal } from '../values/decimal';
 import { scalarText } from '../values/read';
 import type { HistoryEntry } from './replies';

@@ -5,7 +5,8 @@
 // go back to none at the next entry.
 import '../../styles/finders.css';
 import { escapeText } from '../shell/markup';
-import { COMMON, HISTORY } from '../texts';
+import { COMMON } from '../texts/common';
+import { HISTORY } from '../texts/history';
 import {
   findOperations,
   type HistoryCriteria,

@@ -12,7 +12,7 @@ import { newshowloader } from '../shell/loader';
 import { attachPullToRefresh } from '../shell/pull-refresh';
 import { back, go } from '../shell/router';
 import { holdTemplates, layout, rowTemplate } from '../shell/templates';
-import { HISTORY } from '../texts';
+import { HISTORY } from '../texts/history';
 import { scalarText } from '../values/read';
 import { type HistoryFinder, historyFinder } from './history-finder';
 import { pointsBadge } from './points';

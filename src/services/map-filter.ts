@@ -1,6 +1,6 @@
 import { escapeText } from '../shell/markup';
 import { sanitize } from '../shell/sanitizer';
-import { MAP } from '../texts';
+import { MAP } from '../texts/map';
 import type { Scalar } from '../values/read';
 import type { Station, Stations } from './replies';
 

@@ -12,7 +12,8 @@ import { type LoadFailure, showEmpty, showLoadFailure } from '../shell/load-stat
 import { newshowloader } from '../shell/loader';
 import { show_popup } from '../shell/sheets';
 import { layout } from '../shell/templates';
-import { COMMON, MAP } from '../texts';
+import { COMMON } from '../texts/common';
+import { MAP } from '../texts/map';
 import { scalarText } from '../values/read';
 import type { Position } from './distance';
 import {

@@ -1,4 +1,4 @@
-import { HISTORY } from '../texts';
+import { HISTORY } from '../texts/history';
 import { readDecimal } from '../values/decimal';
 
 export interface PointsBadge {

@@ -1,7 +1,7 @@
 // A receipt as plain text, to hand to another app (to an accountant, to oneself): what its sheet
 // shows, read from the same reply by the same reader, line by line.
 import { sanitize } from '../shell/sanitizer';
-import { HISTORY } from '../texts';
+import { HISTORY } from '../texts/history';
 import type { Scalar } from '../values/read';
 import type { PointsBadge } from './points';
 import { printTotal, receiptTotal } from './receipt-total';

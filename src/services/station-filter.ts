@@ -2,7 +2,7 @@
 // (the address, the hours) as text-match.ts matches; the count of those found, and the filters
 // chosen, said in words.
 
-import { MAP } from '../texts';
+import { MAP } from '../texts/map';
 import { fold, matchesQuery } from './text-match';
 
 /** The rows whose name or hint holds what is typed, in their order; every row for nothing typed. */

@@ -3,7 +3,8 @@
 // summary of the filters ticked in the panel, which stays in view when the chips scroll. The list
 // (station-list.ts) asks them what is typed and tells them what it shows.
 import '../../styles/finders.css';
-import { COMMON, MAP } from '../texts';
+import { COMMON } from '../texts/common';
+import { MAP } from '../texts/map';
 import { chosenLine, foundLine } from './station-filter';
 
 /** Whether the line that asks for the position shows, and whether its ask is out. */

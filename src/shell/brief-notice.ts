@@ -2,7 +2,7 @@
 // while what is shown stays. Screen readers hear it from its live region.
 import '../../styles/load-state.css';
 import { type ReloadNote, takeReloadNote } from '../platform/reload-note';
-import { COMMON } from '../texts';
+import { FRAMES } from '../texts/frames';
 
 const SHOWN_MS = 4000;
 
@@ -28,7 +28,7 @@ export function briefNotice(text: string, ms = SHOWN_MS): void {
 }
 
 /** What a note left for the restart says once the screen after it is up. */
-const RELOAD_NOTES: Readonly<Record<ReloadNote, string>> = { saved: COMMON.saved };
+const RELOAD_NOTES: Readonly<Record<ReloadNote, string>> = { saved: FRAMES.saved };
 
 /** Says the note the last run left for this one (`noteForReload`), if any; once. */
 export function sayReloadNote(): void {

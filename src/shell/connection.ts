@@ -4,7 +4,7 @@
 // height while it shows.
 import '../../styles/network.css';
 import { watchReach } from '../session/transport';
-import { COMMON } from '../texts';
+import { COMMON } from '../texts/common';
 
 let notice: HTMLElement | null = null;
 

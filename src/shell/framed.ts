@@ -1,5 +1,5 @@
 import '../../styles/framed.css';
-import { APP } from '../texts';
+import { APP } from '../texts/app';
 
 // A page of another origin that holds the app in a frame could lay its own look over it, or lead
 // the customer's taps to the app's controls. Servers of the app send frame-ancestors 'none'; a

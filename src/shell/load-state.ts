@@ -3,7 +3,8 @@
 // it is empty. A spinner that turned on after a failure would tell the customer "still loading".
 import '../../styles/load-state.css';
 import { whenConnectionBack } from '../platform/network';
-import { COMMON } from '../texts';
+import { COMMON } from '../texts/common';
+import { FRAMES } from '../texts/frames';
 import { newshowloader } from './loader';
 import { escapeText } from './markup';
 
@@ -18,7 +19,7 @@ export interface LoadFailure {
 /** The reason a customer can act on, where it is known: no answer means no connection. */
 export function failureReason(f: LoadFailure): string {
   if (f.status === 0) return COMMON.noConnection;
-  if (f.status !== undefined && f.status >= 500) return COMMON.serverUnavailable;
+  if (f.status !== undefined && f.status >= 500) return FRAMES.serverUnavailable;
   return '';
 }
 
@@ -67,7 +68,7 @@ export function showLoadFailure(area: HTMLElement, view: FailureView): HTMLButto
   area.innerHTML = stateMarkup(
     'failure',
     'alert',
-    view.message ?? COMMON.loadFailed,
+    view.message ?? FRAMES.loadFailed,
     failureReason(view),
     COMMON.retry,
   );

@@ -7,7 +7,7 @@
 // it): the next ask of a new session does not join it.
 import { sessionGeneration } from '../session/store';
 import type { Answer } from '../session/transport';
-import { COMMON } from '../texts';
+import { FRAMES } from '../texts/frames';
 import { briefNotice } from './brief-notice';
 import { type EmptyView, type LoadFailure, showEmpty, showLoadFailure } from './load-state';
 
@@ -108,7 +108,7 @@ export async function showLoaded<T>(load: Load<T>, view: LoadView<T>, loaded: Lo
 
 function showFailure<T>(load: Load<T>, view: LoadView<T>, failure: LoadFailure): false {
   if (view.shown?.()) {
-    briefNotice(COMMON.refreshFailed);
+    briefNotice(FRAMES.refreshFailed);
     return false;
   }
   view.failed?.(failure);

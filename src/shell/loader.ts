@@ -1,4 +1,4 @@
-import { COMMON } from '../texts';
+import { COMMON } from '../texts/common';
 import { escapeText } from './markup';
 
 // The upper half of a ring on a 50×50 grid, drawn 53 px square; the style sheet turns it once

@@ -6,7 +6,7 @@
 // follows a drag's moves on the window.
 import '../../styles/pull-refresh.css';
 import { unseen } from '../config/unseen';
-import { COMMON } from '../texts';
+import { FRAMES } from '../texts/frames';
 
 /** Pixels the spinner travels per pixel of the finger: the pull feels held back. */
 const RESISTANCE = 0.5;
@@ -68,7 +68,7 @@ export function attachPullToRefresh(scroller: HTMLElement, refresh: () => Promis
     indicator.style.opacity = '1';
     indicator.removeAttribute('aria-hidden');
     indicator.setAttribute('role', 'progressbar');
-    indicator.setAttribute('aria-label', COMMON.refreshing);
+    indicator.setAttribute('aria-label', FRAMES.refreshing);
     Promise.resolve()
       .then(refresh)
       .catch(unseen('pull to refresh'))

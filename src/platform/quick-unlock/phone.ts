@@ -1,5 +1,6 @@
 import { BiometricAuth, BiometryType, type CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
-import { COMMON, LOCK } from '../../texts';
+import { COMMON } from '../../texts/common';
+import { LOCK } from '../../texts/lock';
 import type { QuickUnlockPlatform, UnlockKind } from './types';
 
 /**

@@ -3,7 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
-import { COMMON } from '../../texts';
+import { COMMON } from '../../texts/common';
 import type { SystemPlatform } from './types';
 
 /**

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { HISTORY, HOME, MAP, pointsWord } from './texts';
+import { HISTORY } from './history';
+import { HOME } from './home';
+import { MAP } from './map';
+import { pointsWord } from './plural';
 
 describe('the word of points after an amount', () => {
   it.each([
