@@ -129,8 +129,10 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 name: 'shared',
-                // The page's own script imports each of these.
-                test: /(src\/(session\/(transport|calls|run|store)|shell\/(loader|restart|routes|router|focus|layers|templates|template-render|markup)|values\/(read|decimal|parseint|limits|never)|platform\/(on-demand|native|storage\/(browser|memory|index)|system\/(browser|index))|config\/(settings|unseen)|texts\/(app|common))\.ts|mustache\.mjs|preload-helper\.js)$/,
+                // The page's own script imports each of these. The phone number's reader goes with them:
+                // the sign-in's steps and its masks share it, and on its own it would tie the masks to the
+                // sign-in's file, which then needs the bundler's runtime as a file of its own.
+                test: /(src\/(session\/(transport|calls|run|store)|shell\/(loader|restart|routes|router|focus|layers|templates|template-render|markup)|values\/(read|decimal|parseint|limits|never|phone)|platform\/(on-demand|native|storage\/(browser|memory|index)|system\/(browser|index))|config\/(settings|unseen)|texts\/(app|common))\.ts|mustache\.mjs|preload-helper\.js)$/,
               },
               {
                 name: 'frames',

@@ -1,5 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { APP } from '../texts/app';
+import { APP, MANIFEST, SHORTCUT_TO_CARD } from '../texts/app';
 import type { Settings } from './settings-check';
 
 // The browser build's offline copy and its web app manifest. Pure: the build imports it.
@@ -37,9 +37,9 @@ export const CARD_SHORTCUT_ADDRESS = '#/shortcut/card/';
  * icons are drawn by scripts/app-icons.ts; launchers ask for 96 px at least.
  */
 const CARD_SHORTCUT = {
-  name: APP.cardShortcut.title,
-  short_name: APP.cardShortcut.shortTitle,
-  description: APP.cardShortcut.description,
+  name: SHORTCUT_TO_CARD.title,
+  short_name: SHORTCUT_TO_CARD.shortTitle,
+  description: SHORTCUT_TO_CARD.description,
   url: `./${CARD_SHORTCUT_ADDRESS}`,
   icons: [
     { src: 'img/icons/shortcut-card-96.png', sizes: '96x96', type: 'image/png' },
@@ -78,7 +78,7 @@ export function offlineAppOptions(s: Settings, phoneBuild: boolean): Partial<Vit
     manifest: {
       name,
       short_name: s.TITLE_BRAND,
-      description: APP.manifestDescription(s.TITLE_BRAND),
+      description: MANIFEST.description(s.TITLE_BRAND),
       lang: 'ru',
       dir: 'ltr',
       start_url: './',
