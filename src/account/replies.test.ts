@@ -41,7 +41,7 @@ import {
   registeredProfile,
   registrationAccepted,
 } from './forms';
-import { requestDeletion } from './options';
+import { requestDeletion } from './options/options';
 import { readSave, readTextPage, SAVED_KEYS } from './replies';
 
 const clientInfo = shaped({
