@@ -90,6 +90,8 @@ describe('finding operations', () => {
     ],
     ['all three together', { query: '17', kind: 'debit', month: '2026-12' }, ['[30 декабря 2026]', '3']],
     ['nothing matches: no row, no heading', { query: '99' }, []],
+    // Not the rows under a heading of no month ("Ранее").
+    ['a month the history does not hold: nothing', { month: '2020-01' }, []],
   ])('%s', (_, criteria, rows) => {
     expect(shown(criteria)).toEqual(rows);
   });

@@ -75,38 +75,67 @@ export function monthLabel(monthKey: string): string {
   return `${MONTH_NAMES[Number(month) - 1] ?? ''} ${year}`;
 }
 
-/** The history read for finding: per row, what it is matched by. */
+/**
+ * The history read for finding: per row, what it is matched by, in columns rather than an object a
+ * row (a list of 10,000 rows is held beside the reply it came from, and should weigh little more).
+ */
 export interface HistoryIndex {
-  /** Per row: a heading, or an operation with its folded name, its points and its month. */
-  rows: readonly (
-    | { heading: true; month: string | null }
-    | { heading: false; name: string; points: number; month: string | null }
-  )[];
+  /** 1 for a date heading, 0 for an operation. */
+  headings: Uint8Array;
+  /**
+   * An operation's station name folded; one string per name however many rows have it (a
+   * customer's operations are at a few stations), '' for a heading.
+   */
+  names: readonly string[];
+  /** An operation's points, 0 where they do not read as a number. */
+  points: Float64Array;
+  /** The month a row falls in, as its place in `months`; -1 for none. */
+  monthOf: Int16Array;
   /** The months the history holds, newest first, as keys. */
   months: readonly string[];
+  /** Whether any row is an operation (a list of headings only has nothing to narrow). */
+  operations: boolean;
 }
 
 /** Reads the rows once; an operation is of the month of the heading above it. */
 export function indexHistory(entries: readonly HistoryEntry[]): HistoryIndex {
+  const n = entries.length;
+  const headings = new Uint8Array(n);
+  const names: string[] = new Array(n);
+  const points = new Float64Array(n);
+  const monthKeys: (string | null)[] = [];
+  const folded = new Map<string, string>();
   let month: string | null = null;
-  const seen = new Set<string>();
-  const rows = entries.map((e) => {
+  let operations = false;
+  entries.forEach((e, i) => {
     if (e.heading) {
       month = monthOfHeading(scalarText(e.val));
-      if (month) seen.add(month);
-      return { heading: true as const, month };
+      headings[i] = 1;
+      names[i] = '';
+    } else {
+      const name = scalarText(e.azs_name);
+      let f = folded.get(name);
+      if (f === undefined) {
+        f = fold(name);
+        folded.set(name, f);
+      }
+      names[i] = f;
+      const read = readDecimal(scalarText(e.points));
+      points[i] = Number.isNaN(read) ? 0 : read;
+      operations = true;
     }
-    const points = readDecimal(scalarText(e.points));
-    return {
-      heading: false as const,
-      name: fold(scalarText(e.azs_name)),
-      points: Number.isNaN(points) ? 0 : points,
-      month,
-    };
+    monthKeys[i] = month;
   });
   // Keys of one form sort as their months do.
-  const months = Array.from(seen).sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-  return { rows, months };
+  const months = Array.from(new Set(monthKeys.filter((m): m is string => m !== null))).sort((a, b) =>
+    a < b ? 1 : a > b ? -1 : 0,
+  );
+  const place = new Map(months.map((m, k) => [m, k]));
+  const monthOf = new Int16Array(n);
+  monthKeys.forEach((m, i) => {
+    monthOf[i] = m === null ? -1 : (place.get(m) ?? -1);
+  });
+  return { headings, names, points, monthOf, months, operations };
 }
 
 /** What is shown: the rows' positions, and the operations' count and points credited and spent. */
@@ -124,31 +153,43 @@ export interface HistoryMatch {
  */
 export function findOperations(index: HistoryIndex, criteria: HistoryCriteria): HistoryMatch {
   const query = fold(criteria.query).trim();
-  const { kind, month } = criteria;
+  const { kind } = criteria;
+  // A month the history does not hold lets nothing through (not the rows of no month).
+  const month = criteria.month === '' ? null : index.months.indexOf(criteria.month);
   const all = isOpen(criteria);
+  const { headings, names, points, monthOf } = index;
+  /** Whether a name holds what is typed, worked out once per name. */
+  const nameMatches = new Map<string, boolean>();
   const rows: number[] = [];
   let heading = -1;
   let count = 0;
   let credited = 0;
   let spent = 0;
-  index.rows.forEach((r, i) => {
-    if (r.heading) {
+  for (let i = 0; i < headings.length; i++) {
+    if (headings[i] === 1) {
       if (all) rows.push(i);
       else heading = i;
-      return;
+      continue;
     }
-    if (month !== '' && r.month !== month) return;
-    if (kind === 'credit' ? r.points <= 0 : kind === 'debit' ? r.points >= 0 : false) return;
-    if (!matchesQuery(r.name, query)) return;
+    if (month !== null && (month < 0 || monthOf[i] !== month)) continue;
+    const p = points[i] as number;
+    if (kind === 'credit' ? p <= 0 : kind === 'debit' ? p >= 0 : false) continue;
+    const name = names[i] as string;
+    let matches = nameMatches.get(name);
+    if (matches === undefined) {
+      matches = matchesQuery(name, query);
+      nameMatches.set(name, matches);
+    }
+    if (!matches) continue;
     if (heading >= 0) {
       rows.push(heading);
       heading = -1;
     }
     rows.push(i);
     count += 1;
-    if (r.points > 0) credited += r.points;
-    else spent -= r.points;
-  });
+    if (p > 0) credited += p;
+    else spent -= p;
+  }
   return { rows, count, credited, spent };
 }
 
