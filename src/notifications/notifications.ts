@@ -166,6 +166,7 @@ interface Shown {
 function showItems(at: Shown, items: Notification[]): Promise<boolean> {
   const { content } = at;
   if (items.length === 0) {
+    at.list?.destroy();
     at.list = null;
     at.shown = true;
     showEmpty(content, { text: NOTIFICATIONS_EMPTY });
@@ -225,6 +226,9 @@ function listView(at: Shown): LoadView<string> {
   };
 }
 
+/** The page laid out last: its list is let go when the page is laid out anew. */
+let laidOut: Shown | null = null;
+
 export function notificationsRoute(): void {
   const slide = duration('pageSlide');
   openTextPage('txt_page', { fade: slide, slide }).then((page) => {
@@ -232,7 +236,9 @@ export function notificationsRoute(): void {
     const { header, content } = page;
     header.textContent = 'Уведомления';
     content.innerHTML = newshowloader();
-    const view = listView({ content, list: null, shown: false, marks: new Map() });
+    laidOut?.list?.destroy();
+    laidOut = { content, list: null, shown: false, marks: new Map() };
+    const view = listView(laidOut);
     // A pull from the page's top asks for the list again.
     const scroller = content.closest<HTMLElement>('.pagecontent_scroll');
     if (scroller) attachPullToRefresh(scroller, () => fill(state.list, view));

@@ -108,6 +108,8 @@ function showList(records: HistoryEntry[]): Promise<boolean> {
         shown.list.replace(found, { keyOf });
         return true;
       }
+      // A list laid out anew, or none: the one shown before is let go.
+      state.shown?.list.destroy();
       state.shown = null;
       if (records.length === 0) {
         showEmpty(area, { text: HISTORY_EMPTY });
@@ -178,6 +180,9 @@ export function historyRoute(): void {
     return;
   }
   layout(layer, 'history').then(() => {
+    // The frame laid out anew: the list it held is gone with it.
+    state.shown?.list.destroy();
+    state.shown = null;
     const finder = layer.querySelector<HTMLElement>('#history_finder');
     state.finder = finder
       ? historyFinder(finder, (records) => state.shown?.list.replace(records, { keyOf }))

@@ -160,10 +160,12 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     getItemKey: itemKey(),
     // A scroller not laid out (a layer hidden meanwhile) reports no height: the rows kept are then
     // those of a window's height rather than none.
+    // A scroller taken out of the document (its screen laid out anew) lets the list go.
     observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
+      observeElementRect(instance, (rect) => {
+        if (!scroller.isConnected) queueMicrotask(() => self.destroy());
+        else cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight });
+      }),
     observeElementOffset,
     // A scroll has ended once no scroll event has come for a moment. The browser's scrollend also
     // comes after each step of a scroll made in steps (by a script, a key held down), and each end
