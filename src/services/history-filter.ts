@@ -82,11 +82,10 @@ export function monthLabel(monthKey: string): string {
 export interface HistoryIndex {
   /** 1 for a date heading, 0 for an operation. */
   headings: Uint8Array;
-  /**
-   * An operation's station name folded; one string per name however many rows have it (a
-   * customer's operations are at a few stations), '' for a heading.
-   */
+  /** The station names folded, each once however many rows have it (a customer's operations are at a few stations). */
   names: readonly string[];
+  /** An operation's name, as its place in `names`; -1 for a heading. */
+  nameOf: Int32Array;
   /** An operation's points, 0 where they do not read as a number. */
   points: Float64Array;
   /** The month a row falls in, as its place in `months`; -1 for none. */
@@ -101,25 +100,26 @@ export interface HistoryIndex {
 export function indexHistory(entries: readonly HistoryEntry[]): HistoryIndex {
   const n = entries.length;
   const headings = new Uint8Array(n);
-  const names: string[] = new Array(n);
+  const names: string[] = [];
+  const nameOf = new Int32Array(n);
   const points = new Float64Array(n);
   const monthKeys: (string | null)[] = [];
-  const folded = new Map<string, string>();
+  const placeOfName = new Map<string, number>();
   let month: string | null = null;
   let operations = false;
   entries.forEach((e, i) => {
     if (e.heading) {
       month = monthOfHeading(scalarText(e.val));
       headings[i] = 1;
-      names[i] = '';
+      nameOf[i] = -1;
     } else {
       const name = scalarText(e.azs_name);
-      let f = folded.get(name);
-      if (f === undefined) {
-        f = fold(name);
-        folded.set(name, f);
+      let place = placeOfName.get(name);
+      if (place === undefined) {
+        place = names.push(fold(name)) - 1;
+        placeOfName.set(name, place);
       }
-      names[i] = f;
+      nameOf[i] = place;
       const read = readDecimal(scalarText(e.points));
       points[i] = Number.isNaN(read) ? 0 : read;
       operations = true;
@@ -135,7 +135,7 @@ export function indexHistory(entries: readonly HistoryEntry[]): HistoryIndex {
   monthKeys.forEach((m, i) => {
     monthOf[i] = m === null ? -1 : (place.get(m) ?? -1);
   });
-  return { headings, names, points, monthOf, months, operations };
+  return { headings, names, nameOf, points, monthOf, months, operations };
 }
 
 /** What is shown: the rows' positions, and the operations' count and points credited and spent. */
@@ -157,9 +157,9 @@ export function findOperations(index: HistoryIndex, criteria: HistoryCriteria): 
   // A month the history does not hold lets nothing through (not the rows of no month).
   const month = criteria.month === '' ? null : index.months.indexOf(criteria.month);
   const all = isOpen(criteria);
-  const { headings, names, points, monthOf } = index;
-  /** Whether a name holds what is typed, worked out once per name. */
-  const nameMatches = new Map<string, boolean>();
+  const { headings, nameOf, points, monthOf } = index;
+  /** Whether each name holds what is typed, worked out once per name rather than once per row. */
+  const named = Uint8Array.from(index.names, (name) => (matchesQuery(name, query) ? 1 : 0));
   const rows: number[] = [];
   let heading = -1;
   let count = 0;
@@ -174,13 +174,7 @@ export function findOperations(index: HistoryIndex, criteria: HistoryCriteria): 
     if (month !== null && (month < 0 || monthOf[i] !== month)) continue;
     const p = points[i] as number;
     if (kind === 'credit' ? p <= 0 : kind === 'debit' ? p >= 0 : false) continue;
-    const name = names[i] as string;
-    let matches = nameMatches.get(name);
-    if (matches === undefined) {
-      matches = matchesQuery(name, query);
-      nameMatches.set(name, matches);
-    }
-    if (!matches) continue;
+    if (named[nameOf[i] as number] !== 1) continue;
     if (heading >= 0) {
       rows.push(heading);
       heading = -1;

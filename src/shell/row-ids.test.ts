@@ -53,7 +53,11 @@ describe('the numbers of the rows', () => {
     };
     rowNumbers('c', list, counted);
     rowNumbers('c', list.slice(50), counted);
-    rowNumbers('c', list.filter((_, i) => i % 3 === 0), counted);
+    rowNumbers(
+      'c',
+      list.filter((_, i) => i % 3 === 0),
+      counted,
+    );
     expect(reads).toBe(200);
   });
 });

@@ -21,7 +21,12 @@ const item = (index: number) => ({ index });
 
 function held(extra: { enterActivates?: boolean; takes?: (i: number) => boolean } = {}) {
   const activate = vi.fn();
-  const rows = holdRows(list, { indexOf, takes: extra.takes ?? (() => true), activate, enterActivates: extra.enterActivates });
+  const rows = holdRows(list, {
+    indexOf,
+    takes: extra.takes ?? (() => true),
+    activate,
+    enterActivates: extra.enterActivates,
+  });
   return { rows, activate };
 }
 
@@ -38,7 +43,8 @@ describe('the rows held', () => {
   });
 
   it('takes Enter as activation only where asked, and no row the list says is none', () => {
-    const enter = (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const enter = (el: HTMLElement) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     const plain = held();
     enter(button(1));
     expect(plain.activate).not.toHaveBeenCalled();

@@ -320,7 +320,12 @@ describe('a windowed list let go', () => {
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     expect(liveLists()).toBe(1);
     windowed.destroy();
-    expect({ listeners: leftOver(), observed: observed.size, timers: vi.getTimerCount(), live: liveLists() }).toEqual({
+    expect({
+      listeners: leftOver(),
+      observed: observed.size,
+      timers: vi.getTimerCount(),
+      live: liveLists(),
+    }).toEqual({
       listeners: [],
       observed: 0,
       timers: 0,
@@ -335,10 +340,24 @@ describe('a windowed list let go', () => {
 
   it('lets itself go once its scroller has left the document, at the next list at the latest', () => {
     const first = frame();
-    createWindowedList<Item>({ ...first, records: items(10), row: (r) => r.name, estimate: () => 3, label: 'Строки', idPrefix: 'a_' });
+    createWindowedList<Item>({
+      ...first,
+      records: items(10),
+      row: (r) => r.name,
+      estimate: () => 3,
+      label: 'Строки',
+      idPrefix: 'a_',
+    });
     expect(liveLists()).toBe(1);
     const second = frame();
-    createWindowedList<Item>({ ...second, records: items(10), row: (r) => r.name, estimate: () => 3, label: 'Строки', idPrefix: 'b_' });
+    createWindowedList<Item>({
+      ...second,
+      records: items(10),
+      row: (r) => r.name,
+      estimate: () => 3,
+      label: 'Строки',
+      idPrefix: 'b_',
+    });
     expect(liveLists()).toBe(1);
   });
 });

@@ -148,6 +148,8 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
   /** The rows laid out around the view, first and last, and their indexes. */
   let laidOut: [number, number] | null = null;
   let indexes: number[] = [];
+  /** The records were just replaced: only the rows in view and a few past them are laid out. */
+  let replaced = false;
 
   // A row's measured height is kept by its id, so that rows that stay through a replace keep it; a
   // new key function each time the records change has the running sums made anew.
@@ -184,7 +186,7 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     overscan: 0,
     // The same rows while the view stays within them: nothing is drawn anew.
     rangeExtractor: (view) => {
-      const next = rowsAround(laidOut, view);
+      const next = rowsAround(laidOut, view, replaced);
       if (!laidOut || next[0] !== laidOut[0] || next[1] !== laidOut[1]) {
         laidOut = next;
         indexes = span(next);
@@ -347,7 +349,12 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
         scroller.scrollTop = offset;
         written = offset;
       }
-      render();
+      replaced = true;
+      try {
+        render();
+      } finally {
+        replaced = false;
+      }
       keepHere();
       if (hadFocus) {
         // On the same row where the new records hold it and it is laid out, else on the scroller.

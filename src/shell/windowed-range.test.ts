@@ -22,6 +22,14 @@ describe('the rows laid out around the view', () => {
   ] as const)('%s', (_name, at, v, rows) => {
     expect(rowsAround(at, v)).toEqual(rows);
   });
+
+  it.each([
+    ['records just replaced: a few rows past the view only', view(100, 109), [97, 112]],
+    ['at the top', view(0, 9), [0, 12]],
+    ['at the end', view(990, 999), [987, 999]],
+  ] as const)('%s', (_name, v, rows) => {
+    expect(rowsAround(null, v, true)).toEqual(rows);
+  });
 });
 
 describe('the row at an offset', () => {

@@ -9,10 +9,16 @@
  */
 const NEAR = 3;
 
-/** The rows to lay out for the rows in view, given those laid out now (`at`); `at` itself while it still covers them. */
+/**
+ * The rows to lay out for the rows in view, given those laid out now (`at`); `at` itself while it
+ * still covers them. `near` lays out only NEAR rows past the view where it lays out afresh: records
+ * just replaced (a keystroke in a search) are shown at the cost of what is on screen, and the rest
+ * come with the first scroll.
+ */
 export function rowsAround(
   at: readonly [number, number] | null,
   view: { startIndex: number; endIndex: number; count: number },
+  near = false,
 ): [number, number] {
   const { startIndex: first, endIndex: last, count } = view;
   const screen = last - first + 1;
@@ -21,7 +27,7 @@ export function rowsAround(
     const roomAfter = at[1] === count - 1 || at[1] - last >= NEAR;
     if (first >= at[0] && last <= at[1] && roomBefore && roomAfter) return [at[0], at[1]];
   }
-  const around = Math.max(NEAR, screen);
+  const around = near ? NEAR : Math.max(NEAR, screen);
   return [Math.max(0, first - around), Math.min(count - 1, last + around)];
 }
 

@@ -6,7 +6,11 @@ import { createRowLayer, type PlacedRow } from './windowed-rows';
 const RECORDS = Array.from({ length: 100 }, (_, i) => `ряд ${i}`);
 /** Rows of 10 px from `first` to `last`, the list beginning 5 px into its scroller. */
 const at = (first: number, last: number): PlacedRow[] =>
-  Array.from({ length: last - first + 1 }, (_, k) => ({ index: first + k, start: 5 + (first + k) * 10, size: 10 }));
+  Array.from({ length: last - first + 1 }, (_, k) => ({
+    index: first + k,
+    start: 5 + (first + k) * 10,
+    size: 10,
+  }));
 
 let list: HTMLElement;
 beforeEach(() => {
@@ -65,7 +69,11 @@ describe('the rows of a windowed list', () => {
     expect(rows.draw(at(0, 2), RECORDS, (i) => i, 1).watchedMoved).toBeNull();
     const taller = at(0, 2).map((it) => (it.index === 0 ? it : { ...it, start: it.start + 20 }));
     const { watchedMoved } = rows.draw(taller, RECORDS, (i) => i, 1);
-    expect(watchedMoved && [watchedMoved.el.id, watchedMoved.was, watchedMoved.size]).toEqual(['r_1', 10, 10]);
+    expect(watchedMoved && [watchedMoved.el.id, watchedMoved.was, watchedMoved.size]).toEqual([
+      'r_1',
+      10,
+      10,
+    ]);
     expect(rows.wrapper(1)?.style.top).toBe('30px');
   });
 
