@@ -86,6 +86,10 @@ export interface HistoryIndex {
   names: readonly string[];
   /** An operation's name, as its place in `names`; -1 for a heading. */
   nameOf: Int32Array;
+  /** Per name, the rows that have it, in list order: a search looks at the rows of the names it finds only. */
+  rowsOf: readonly Int32Array[];
+  /** Per row, the date heading above it; -1 for none. */
+  headingOf: Int32Array;
   /** An operation's points, 0 where they do not read as a number. */
   points: Float64Array;
   /** The month a row falls in, as its place in `months`; -1 for none. */
@@ -105,13 +109,18 @@ export function indexHistory(entries: readonly HistoryEntry[]): HistoryIndex {
   const points = new Float64Array(n);
   const monthKeys: (string | null)[] = [];
   const placeOfName = new Map<string, number>();
+  const headingOf = new Int32Array(n);
   let month: string | null = null;
+  let heading = -1;
   let operations = false;
   entries.forEach((e, i) => {
+    headingOf[i] = heading;
     if (e.heading) {
       month = monthOfHeading(scalarText(e.val));
       headings[i] = 1;
       nameOf[i] = -1;
+      heading = i;
+      headingOf[i] = -1;
     } else {
       const name = scalarText(e.azs_name);
       let place = placeOfName.get(name);
@@ -135,7 +144,28 @@ export function indexHistory(entries: readonly HistoryEntry[]): HistoryIndex {
   monthKeys.forEach((m, i) => {
     monthOf[i] = m === null ? -1 : (place.get(m) ?? -1);
   });
-  return { headings, names, nameOf, points, monthOf, months, operations };
+  const counts = new Int32Array(names.length);
+  for (let i = 0; i < n; i++) if ((nameOf[i] as number) >= 0) counts[nameOf[i] as number]++;
+  const rowsOf = Array.from(counts, (c) => new Int32Array(c));
+  counts.fill(0);
+  for (let i = 0; i < n; i++) {
+    const name = nameOf[i] as number;
+    if (name >= 0) (rowsOf[name] as Int32Array)[counts[name]++] = i;
+  }
+  return { headings, names, nameOf, rowsOf, headingOf, points, monthOf, months, operations };
+}
+
+/** The rows of the names marked, in list order. */
+function rowsOfNames(index: HistoryIndex, named: Uint8Array): Int32Array {
+  const parts = index.rowsOf.filter((_, k) => named[k] === 1);
+  if (parts.length === 1) return parts[0] as Int32Array;
+  const all = new Int32Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
+  }
+  return all.sort();
 }
 
 /** What is shown: the rows' positions, and the operations' count and points credited and spent. */
@@ -160,13 +190,20 @@ export function findOperations(index: HistoryIndex, criteria: HistoryCriteria): 
   const { headings, nameOf, points, monthOf } = index;
   /** Whether each name holds what is typed, worked out once per name rather than once per row. */
   const named = Uint8Array.from(index.names, (name) => (matchesQuery(name, query) ? 1 : 0));
+  // Something typed: only the rows of the names it finds are looked at.
+  const looked = query === '' ? null : rowsOfNames(index, named);
   const rows: number[] = [];
   let heading = -1;
+  /** The heading last shown: each once, above its first operation that passes. */
+  let pushed = -1;
   let count = 0;
   let credited = 0;
   let spent = 0;
-  for (let i = 0; i < headings.length; i++) {
-    if (headings[i] === 1) {
+  const length = looked ? looked.length : headings.length;
+  for (let k = 0; k < length; k++) {
+    const i = looked ? (looked[k] as number) : k;
+    if (looked) heading = index.headingOf[i] as number;
+    else if (headings[i] === 1) {
       if (all) rows.push(i);
       else heading = i;
       continue;
@@ -175,9 +212,9 @@ export function findOperations(index: HistoryIndex, criteria: HistoryCriteria): 
     const p = points[i] as number;
     if (kind === 'credit' ? p <= 0 : kind === 'debit' ? p >= 0 : false) continue;
     if (named[nameOf[i] as number] !== 1) continue;
-    if (heading >= 0) {
+    if (heading >= 0 && heading !== pushed) {
       rows.push(heading);
-      heading = -1;
+      pushed = heading;
     }
     rows.push(i);
     count += 1;

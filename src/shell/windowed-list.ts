@@ -346,8 +346,11 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
       if (keyOf) {
         const at = find(topWho);
         const offset = offsetAfterReplace(top, at >= 0 ? v.measurementsCache[at]?.start : undefined);
-        scroller.scrollTop = offset;
-        written = offset;
+        // A write lays the page out at once to see where it lands: none where the view is already there.
+        if (offset !== offsetNow()) {
+          scroller.scrollTop = offset;
+          written = offset;
+        }
       }
       replaced = true;
       try {
