@@ -179,18 +179,26 @@ describe('a windowed list', () => {
     ['keeps the row in view where it still is, new rows above it', 600 * 48 + 10, 5, 605 * 48 + 10],
     ['stays at the top, where rows that came above are seen', 0, 5, 0],
     ['starts at the top where the row in view has gone', 600 * 48, -700, 0],
-  ])('replaced by a later reply %s', async (_name, from, change, to) => {
-    const old = items(1_000);
-    const { scroller, list, windowed } = open(old);
-    await scrollTo(scroller, from);
-    // New rows at the top of the list (a positive change) or the first rows gone (a negative one).
-    const next = change > 0 ? [...items(change, 'новый'), ...old] : old.slice(-change);
-    windowed.replace(next, { keyOf: (r) => r.name });
-    expect(scroller.scrollTop).toBe(to);
-    await scrollTo(scroller, scroller.scrollTop);
-    const at = Math.floor(to / 48);
-    expect(list.querySelector(`#row_${at}`)?.textContent?.replace('!', '')).toBe(next[at]?.name);
-  });
+  ])(
+    'replaced by a later reply %s, by the key given to the replace or the list’s own',
+    async (_name, from, change, to) => {
+      const keyOf = (r: Item) => r.name;
+      for (const own of [false, true]) {
+        const old = items(1_000);
+        const { scroller, list, windowed } = open(old, own ? { keyOf } : {});
+        await scrollTo(scroller, from);
+        // New rows at the top of the list (a positive change) or the first rows gone (a negative one).
+        const next = change > 0 ? [...items(change, 'новый'), ...old] : old.slice(-change);
+        windowed.replace(next, own ? {} : { keyOf });
+        expect(scroller.scrollTop, own ? 'its own key' : 'the key given').toBe(to);
+        await scrollTo(scroller, scroller.scrollTop);
+        const at = Math.floor(to / 48);
+        const row = list.querySelector(`[aria-posinset="${at + 1}"]`);
+        expect(row?.textContent?.replace('!', '')).toBe(next[at]?.name);
+        resetRun();
+      }
+    },
+  );
 
   it.each([
     ['on the same row where the new records hold it', ['новый 0', 'ряд 0', 'ряд 1', 'ряд 2'], 'ряд 1'],

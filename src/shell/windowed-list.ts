@@ -345,6 +345,8 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
       if (!ids) v.measure();
       if (keyOf) {
         const at = find(topWho);
+        // The measurements of the new records, made once here for the draw too.
+        v.getTotalSize();
         const offset = offsetAfterReplace(top, at >= 0 ? v.measurementsCache[at]?.start : undefined);
         // A write lays the page out at once to see where it lands: none where the view is already there.
         if (offset !== offsetNow()) {
