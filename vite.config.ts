@@ -1,7 +1,8 @@
-import { cp } from 'node:fs/promises';
+import { cp, mkdir, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { templateFiles, writeTemplateNames } from './scripts/template-files.ts';
 import { standinMiddleware } from './server/app.ts';
 import { STANDIN_MODE, standinEnv } from './server/build-settings.ts';
 import { contentSecurityPolicy } from './src/config/csp.ts';
@@ -22,7 +23,7 @@ function settingsFromEnv(mode: string): Settings {
   }
 }
 
-/** The title comes from the settings; templates and pictures ship beside the bundle. */
+/** The title comes from the settings; pictures ship beside the bundle. */
 function appPage(settings: Settings, phone: boolean): Plugin {
   return {
     name: 'app-page',
@@ -42,10 +43,58 @@ function appPage(settings: Settings, phone: boolean): Plugin {
     },
     async writeBundle(options) {
       const out = options.dir ?? resolve('dist');
-      await cp(resolve('templates'), resolve(out, 'templates'), { recursive: true });
       await cp(resolve('img'), resolve(out, 'img'), { recursive: true });
       // What the Android shell shows in place of the app on a WebView older than the styles need.
       if (phone) await cp(resolve('pages'), out, { recursive: true });
+    },
+  };
+}
+
+/**
+ * Templates are kept beside their screens' code (anywhere under src/, as <name>.template) and
+ * fetched by name from templates/<name>.template: the build copies them there, the dev server
+ * answers there, and both write the list of names from the files (two of one name stop the build).
+ */
+function templates(): Plugin {
+  const root = resolve('.');
+  return {
+    name: 'templates',
+    buildStart() {
+      writeTemplateNames(root);
+    },
+    configureServer(server) {
+      const renew = (path: string) => {
+        if (path.endsWith('.template')) writeTemplateNames(root);
+      };
+      server.watcher.on('add', renew);
+      server.watcher.on('unlink', renew);
+      server.middlewares.use((req, res, next) => {
+        const name = /^\/templates\/([^/]+)\.template$/.exec(
+          new URL(req.url ?? '/', 'http://dev').pathname,
+        )?.[1];
+        if (name === undefined) return next();
+        const path = templateFiles(root).get(name);
+        // A template that is not there is not found, as in the build, rather than the page in its place.
+        if (!path) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
+        readFile(resolve(root, path), 'utf8').then(
+          (text) => {
+            res.setHeader('Content-Type', 'text/html; charset=utf-8');
+            res.setHeader('Cache-Control', 'no-cache');
+            res.end(text);
+          },
+          (e: unknown) => next(e),
+        );
+      });
+    },
+    async writeBundle(options) {
+      const out = resolve(options.dir ?? resolve('dist'), 'templates');
+      await mkdir(out, { recursive: true });
+      for (const [name, path] of templateFiles(root))
+        await cp(resolve(root, path), resolve(out, `${name}.template`));
     },
   };
 }
@@ -92,6 +141,23 @@ function standin(): Plugin {
   };
 }
 
+// The chunk groups below name folders, so that a module added to a room lands in its group.
+/** What the page's own script and every screen use: one file beside the page's own. */
+const SHARED =
+  /(src\/((session|values|config|shell\/(nav|layers|render))\/.*|platform\/(on-demand|native|push\/index|(app-state|storage|system)\/(index|browser|memory)))\.ts|mustache\.mjs|preload-helper\.js)$/;
+/** The parts of the rooms below that the page's own script imports: they go with the shared file. */
+const FIRST_SCREEN_PARTS = /src\/shell\/(sheets\/(sheets|sheet-options|alert)|feedback\/loader)\.ts$/;
+/** What the screens share beyond the first screen: one file. */
+const FRAMES = /src\/(shell\/(feedback|lists|sheets)\/.*|platform\/carousel)\.ts$/;
+/** Fetched on demand by themselves, each with what it alone needs (the sanitizer, the list's library). */
+/**
+ * Left with the page's own script: what it alone imports together with a style sheet (a style sheet
+ * of a module in a group becomes a file of its own, one more for the first screen to fetch).
+ */
+const WITH_THE_PAGE = /src\/shell\/(layers\/framed|feedback\/connection)\.ts$/;
+const ON_THEIR_OWN =
+  /src\/shell\/(render\/(sanitizer|server-colours)|sheets\/sheet-layout|lists\/(windowed-[a-z]+|row-ids))\.ts$/;
+
 export default defineConfig(({ mode }) => {
   const settings = settingsFromEnv(mode);
   const phone = process.env.PHONE_BUILD === '1';
@@ -101,6 +167,7 @@ export default defineConfig(({ mode }) => {
     define: { __SETTINGS__: JSON.stringify(settings) },
     plugins: [
       noWebFirebase(),
+      templates(),
       appPage(settings, phone),
       securityPolicy(settings),
       standin(),
@@ -118,22 +185,26 @@ export default defineConfig(({ mode }) => {
         output: {
           // Few files per step of a start: a browser speaking HTTP/1.1 opens six connections to a
           // server, so a dozen small files side by side take two or three round trips where two files
-          // take one. What the page's own script imports (the router, the stores, the transport, the
-          // templates and their engine) is one file beside it rather than eight, and the screens'
-          // common frames, carousel wrapper, list loader, load states and pull-to-refresh are one file
-          // rather than six. The sheets' layout code, with the sanitizer their texts need, comes on its own:
-          // no first screen opens a sheet.
+          // take one. What the page's own script imports from the rooms of the shell, the session, the
+          // values, the platform and the settings (with the template engine) is one file beside it;
+          // the screens' common frames, sheets' gestures, list loader, load states, pull-to-refresh and
+          // carousel wrapper are one file rather than six. Groups name folders, so that a module added
+          // to one lands in its group. The sheets' layout code and the windowed list (with the
+          // sanitizer and the list's library they need) come on their own: no first screen opens a
+          // sheet or a list.
           codeSplitting: {
             includeDependenciesRecursively: false,
             groups: [
               {
                 name: 'shared',
-                // The page's own script imports each of these.
-                test: /(src\/(session\/(transport|calls|run|store)|shell\/(loader|restart|routes|router|focus|layers|templates|template-render|markup)|values\/(read|decimal|parseint|limits|never)|platform\/(on-demand|native|storage\/(browser|memory|index)|system\/(browser|index))|config\/(settings|unseen))\.ts|mustache\.mjs|preload-helper\.js)$/,
+                test: (id) =>
+                  (SHARED.test(id) || FIRST_SCREEN_PARTS.test(id)) &&
+                  !ON_THEIR_OWN.test(id) &&
+                  !WITH_THE_PAGE.test(id),
               },
               {
                 name: 'frames',
-                test: /src\/(shell\/(swipe|frames|close-control|lists|load|load-state|brief-notice|pull-refresh)|platform\/carousel)\.ts$/,
+                test: (id) => FRAMES.test(id) && !ON_THEIR_OWN.test(id) && !WITH_THE_PAGE.test(id),
               },
             ],
           },

@@ -13,7 +13,7 @@ const KB = 1024;
 
 /** Each first screen: the module of its route, and its budget of script, gzipped. */
 export const FIRST_SCREENS = [
-  { screen: 'sign-in (a visitor)', route: 'src/account/login.ts', budgetJs: 30 * KB },
+  { screen: 'sign-in (a visitor)', route: 'src/account/login/login.ts', budgetJs: 30 * KB },
   { screen: 'main screen (signed in)', route: 'src/home/screens.ts', budgetJs: 48 * KB },
 ] as const;
 export const BUDGET_CSS_GZ = 15 * KB;

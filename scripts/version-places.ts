@@ -61,7 +61,7 @@ export const VERSION_PLACES: readonly Place[] = [
     build: /CURRENT_PROJECT_VERSION = ([^;]*);/g,
   },
   {
-    file: 'templates/main.template',
+    file: 'src/home/main/main.template',
     name: /<footer class="main_version">([^<]*)<\/footer>/g,
   },
 ];

@@ -12,13 +12,18 @@ import { fetchListAhead, register as registerNotifications } from './notificatio
 import { register as registerServices } from './services';
 import { mainScreenLaidOut } from './session/run';
 import { get_user_data } from './session/store';
-import { bindEscape, onBack } from './shell/back';
-import { keepTabInside, trackActivation } from './shell/focus';
-import { checkLoggedIn } from './shell/guard';
-import { modalLayer } from './shell/layers';
-import { interceptLinks } from './shell/links';
-import { currentFragment, setBackHandler, setGuard, startRouter } from './shell/router';
-import { bindSheetEvents } from './shell/sheets';
+import { keepTabInside, modalLayer, trackActivation } from './shell/layers';
+import {
+  bindEscape,
+  checkLoggedIn,
+  currentFragment,
+  interceptLinks,
+  onBack,
+  setBackHandler,
+  setGuard,
+  startRouter,
+} from './shell/nav';
+import { bindSheetEvents } from './shell/sheets/sheets';
 
 export function wireApp(): void {
   setGuard((fragment) => checkLoggedIn(fragment, get_user_data().isAuth, mainScreenLaidOut()));

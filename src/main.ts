@@ -1,5 +1,5 @@
 import '../styles/base.css';
-import { lockOnReturn, unlockAtStart } from './account/quick-unlock';
+import { lockOnReturn, unlockAtStart } from './account/lock/quick-unlock';
 import { startApp, wireApp } from './app-wiring';
 import { APP_TITLE } from './config/settings';
 import { fetchMainScreenAhead } from './home';
@@ -12,14 +12,13 @@ import { followScreenGrounds } from './platform/system-bars';
 import { followTextSize } from './platform/text-zoom';
 import { fetchMapsAhead } from './services';
 import { get_user_data, holdsSignedInCustomer } from './session/store';
-import { showConnectionNotice } from './shell/connection';
-import { refuseForeignFrame } from './shell/framed';
-import { whenIdle } from './shell/idle';
-import { back } from './shell/router';
-import { fetchSheetsAhead } from './shell/sheets';
-import { firstScreenShown } from './shell/start-screen';
-import type { TemplateName } from './shell/template-names';
-import { fetchTemplates } from './shell/templates';
+import { showConnectionNotice } from './shell/feedback/connection';
+import { firstScreenShown } from './shell/layers';
+import { refuseForeignFrame } from './shell/layers/framed';
+import { back, whenIdle } from './shell/nav';
+import type { TemplateName } from './shell/render';
+import { fetchTemplates } from './shell/render';
+import { fetchSheetsAhead } from './shell/sheets/sheets';
 
 document.title = APP_TITLE;
 

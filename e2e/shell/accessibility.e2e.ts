@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { matchRoute, ROUTE_NAMES } from '../../src/shell/routes';
+import { matchRoute, ROUTE_NAMES } from '../../src/shell/nav/routes';
 import { isDarkGround, isLightGround } from '../support/colours';
 import { usePhone } from '../support/harness';
 import { hash, isHidden, waitHash } from '../support/helpers';

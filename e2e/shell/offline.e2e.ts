@@ -35,6 +35,21 @@ async function underOfflineCopy(p: Page): Promise<void> {
   await p.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** Waits until no build waits any more: the browser has let the newer one take over. */
+async function waitingBuildTakesOver(p: Page): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const statuses = new Map<string, string>();
+  const taken = new Promise<void>((resolve) => {
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const v of versions) statuses.set(v.versionId, v.status);
+      if (statuses.size > 0 && ![...statuses.values()].includes('installed')) resolve();
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await taken;
+  await cdp.detach();
+}
+
 const NOTICE = '#connection_notice';
 const noticeShown = (p: Page) => p.locator(NOTICE).isVisible();
 
@@ -360,6 +375,9 @@ describe('a new build', () => {
     await page.close();
     const next = await phone.context.newPage();
     next.on('pageerror', (e) => phone.errors.push(e));
+    // The browser hands over to the waiting build once the closed window is gone as its client,
+    // which under load comes a moment after the close returns.
+    await waitingBuildTakesOver(next);
     await next.goto(`${url}/#/main/`);
     await expect
       .poll(() => next.title().catch(() => ''), { timeout: 20_000 })

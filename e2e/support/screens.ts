@@ -1,7 +1,7 @@
 // Every screen and sheet of the app, with the way a customer gets there, for the suites that check
 // them all alike (accessibility, text size, small and turned screens).
 import type { Page } from 'playwright-core';
-import type { RouteName } from '../../src/shell/routes';
+import type { RouteName } from '../../src/shell/nav/routes';
 import { signedInKeys } from '../../test/browser/session';
 import { codeStep, phoneStep } from './account';
 import { baseUrl } from './harness';

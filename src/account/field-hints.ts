@@ -1,7 +1,7 @@
 // The profile checks on a form: each field's reason in words beside it (the field described by it,
 // and marked invalid), shown once the customer has left the field (where the form allows) or tried
 // to send, and gone as soon as what is typed holds.
-import '../../styles/field-problem.css';
+import './field-problem.css';
 import {
   type ProfileDraft,
   type ProfileField,

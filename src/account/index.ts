@@ -1,17 +1,15 @@
 // The account area's routes and events: each route's screen is in the file of its name.
 
 import { lazyModule } from '../platform/on-demand';
-import { bind } from '../shell/events';
-import { lazyRoute, withModule } from '../shell/lazy';
-import { bindRoute } from '../shell/router';
-import type { RouteParams } from '../shell/routes';
-import type { TemplateName } from '../shell/template-names';
+import type { RouteParams } from '../shell/nav';
+import { bind, bindRoute, lazyRoute, withModule } from '../shell/nav';
+import type { TemplateName } from '../shell/render';
 
 // Only a visitor sees the sign-in: a signed-in customer never fetches it. Settings and the
 // information pages are no part of a first screen: their code is fetched when first opened.
-const login = lazyModule(() => import('./login'));
-const options = lazyModule(() => import('./options'));
-const infopage = lazyModule(() => import('./infopage'));
+const login = lazyModule(() => import('./login/login'));
+const options = lazyModule(() => import('./options/options'));
+const infopage = lazyModule(() => import('./options/infopage'));
 // Their frames' templates are fetched beside the code.
 const optionsFrame = (): TemplateName[] => ['txt_page', 'options'];
 const infopageFrame = ({ page_name }: RouteParams): TemplateName[] => [

@@ -40,7 +40,7 @@ import {
   registeredProfile,
   registrationAccepted,
 } from './forms';
-import { requestDeletion } from './options';
+import { requestDeletion } from './options/options';
 import { readSave, readTextPage, SAVE_REFUSED, SAVED_KEYS } from './replies';
 
 const clientInfo = shaped({

@@ -16,7 +16,7 @@ function appFiles(): string[] {
       else if (/\.(css|template|ts)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) out.push(path);
     }
   };
-  for (const dir of ['styles', 'templates', 'src']) walk(dir);
+  for (const dir of ['styles', 'src']) walk(dir);
   return out.filter((p) => p !== join('src', 'config', 'engines.ts'));
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyModule } from '../platform/on-demand';
 import { memoryBacked } from '../platform/storage/memory';
 import type { StoreBackend } from '../platform/storage/types';
-import { clearTemplateCache, layout } from '../shell/templates';
+import { clearTemplateCache, layout } from '../shell/render/templates';
 import { alreadyReported, reportUnseen, takeUnseen, unseen } from './unseen';
 
 afterEach(() => {

@@ -3,8 +3,8 @@
 import { cardData } from '../session/calls';
 import { runState } from '../session/run';
 import { erase_user_data, store_card_data } from '../session/store';
-import { createLoad, type Loaded } from '../shell/load';
-import { restart } from '../shell/restart';
+import { createLoad, type Loaded } from '../shell/lists';
+import { restart } from '../shell/nav';
 import { type CardReply, readCard } from './replies';
 
 /** How a card-data call ended. */

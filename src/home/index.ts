@@ -1,11 +1,12 @@
 // The home area's routes: each route's screen is in the file of its name.
-import '../../styles/home.css';
+import './main/main.css';
+import './bonusitem/bonusitem.css';
+import './qr/qrcode.css';
 import { alreadyReported } from '../config/unseen';
 import { lazyModule } from '../platform/on-demand';
-import { lazyRoute } from '../shell/lazy';
-import { bindRoute } from '../shell/router';
+import { bindRoute, lazyRoute } from '../shell/nav';
 
-export { followShortcutAddress, noteShortcutStart, offerCardShortcut } from './card-shortcut';
+export { followShortcutAddress, noteShortcutStart, offerCardShortcut } from './qr/card-shortcut';
 
 // No screen of the area is part of the sign-in: a visitor fetches none of them. Their code is one
 // piece (screens.ts), fetched when the signed-in customer's first screen opens, and while a visitor

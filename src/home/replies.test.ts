@@ -26,16 +26,16 @@ import {
 import { calls, fakeFetch, lastCall } from '../../test/support/network';
 import { received } from '../../test/support/received';
 import { CARD_KEYS, ERASED_KEYS, toStoredText } from '../session/store';
-import { renderRows } from '../shell/templates';
+import { renderRows } from '../shell/render/templates';
 import { LEVELS_MAX, MARKUP_MAX_CHARS, NEWS_MAX } from '../values/limits';
 import { _parseint } from '../values/parseint';
 import { asRecord, field } from '../values/read';
 import { cardDataCall } from './card';
 import { displayedBalance } from './card-view';
-import { levelList } from './levels';
-import { fullnewsHref } from './news';
-import { readPeriodEnd } from './period-end';
-import { infoStart, levelIndex, levelSteps, levelsOf, progressPlan } from './progress';
+import { levelList } from './main/levels';
+import { readPeriodEnd } from './main/period-end';
+import { infoStart, levelIndex, levelSteps, levelsOf, progressPlan } from './main/progress';
+import { fullnewsHref } from './news/news';
 import { readCard, readLevelCheck, readLevels, readNews } from './replies';
 
 /** A value as the screens may show it: a text, a number or nothing. */

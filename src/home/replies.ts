@@ -14,8 +14,8 @@ import {
   type Scalar,
   scalar,
 } from '../values/read';
-import { type PeriodEnd, readPeriodEnd } from './period-end';
-import { type LevelList, type LoyaltyLevel, linkLevels, slideName } from './progress';
+import { type PeriodEnd, readPeriodEnd } from './main/period-end';
+import { type LevelList, type LoyaltyLevel, linkLevels, slideName } from './main/progress';
 
 export type CardReply =
   /** The card group as the session will keep it (stored texts). */

@@ -1,7 +1,8 @@
 // The home area's screens, fetched together when the first of them opens: the main screen shares
 // its levels and news with the others, which then come at no further cost.
-export { actionsRoute } from './actions';
-export { bonusItemRoute } from './bonusitem';
-export { fullnewsRoute } from './fullnews';
-export { mainRoute } from './main';
-export { qrcodeRoute } from './qrcode';
+
+export { bonusItemRoute } from './bonusitem/bonusitem';
+export { mainRoute } from './main/main';
+export { actionsRoute } from './news/actions';
+export { fullnewsRoute } from './news/fullnews';
+export { qrcodeRoute } from './qr/qrcode';

@@ -3,9 +3,7 @@
 import { alreadyReported } from '../config/unseen';
 import { lazyModule } from '../platform/on-demand';
 import type { PushPlatform } from '../platform/push';
-import { bind } from '../shell/events';
-import { lazyRoute, withModule } from '../shell/lazy';
-import { bindRoute } from '../shell/router';
+import { bind, bindRoute, lazyRoute, withModule } from '../shell/nav';
 
 // No part of the sign-in: a visitor fetches the list's code with the home screens, a signed-in
 // customer as the first screen opens (`fetchListAhead`), beside the main screen's code.

@@ -1,24 +1,29 @@
 // The notification list (route "notifications") and the bell's mark: the list kept on the phone,
 // refreshed with the main screen, after each read mark and on a pull from the page's top. Without
 // a kept list the page waits for the list, and says so with "Повторить" where it does not come.
-import '../../styles/notifications.css';
+import './notifications.css';
 import { duration } from '../config/settings';
 import { notificationList, readMark } from '../session/calls';
 import { runState } from '../session/run';
 import { getKey, setKey } from '../session/store';
 import type { Answer } from '../session/transport';
-import { openTextPage } from '../shell/frames';
-import { whenIdle } from '../shell/idle';
+import { attachPullToRefresh, showEmpty } from '../shell/feedback';
+import { newshowloader } from '../shell/feedback/loader';
 import { byId } from '../shell/layers';
-import { fetchListsAhead, type WindowedList, windowedLists } from '../shell/lists';
-import { createLoad, fill, type Loaded, type LoadView, showLoaded } from '../shell/load';
-import { showEmpty } from '../shell/load-state';
-import { newshowloader } from '../shell/loader';
-import { escapeText } from '../shell/markup';
-import { attachPullToRefresh } from '../shell/pull-refresh';
-import { go } from '../shell/router';
-import { show_popup } from '../shell/sheets';
-import { holdTemplates, rowTemplate } from '../shell/templates';
+import {
+  createLoad,
+  fetchListsAhead,
+  fill,
+  type Loaded,
+  type LoadView,
+  showLoaded,
+  type WindowedList,
+  windowedLists,
+} from '../shell/lists';
+import { go, whenIdle } from '../shell/nav';
+import { escapeText, holdTemplates, rowTemplate } from '../shell/render';
+import { openTextPage } from '../shell/sheets';
+import { show_popup } from '../shell/sheets/sheets';
 import { textOf } from '../values/read';
 import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';
 

@@ -6,12 +6,10 @@
 import type { PushPlatform } from '../platform/push';
 import { mainScreenLaidOut, runState } from '../session/run';
 import { get_user_data, getKey, setKey } from '../session/store';
-import { fire } from '../shell/events';
-import { whenIdle } from '../shell/idle';
 import { byId, modalLayer } from '../shell/layers';
-import type { PopupParams } from '../shell/popup-params';
-import { currentFragment } from '../shell/router';
-import { show_popup } from '../shell/sheets';
+import { currentFragment, fire, whenIdle } from '../shell/nav';
+import type { PopupParams } from '../shell/sheets/sheet-options';
+import { show_popup } from '../shell/sheets/sheets';
 
 const PERMISSION_SHEET: PopupParams = {
   title: 'Уведомления',

@@ -6,7 +6,7 @@ import { mainScreenLaidOut } from '../session/run';
 import { setKey } from '../session/store';
 import { applyTopicChoice } from '../session/topic';
 import { byId } from '../shell/layers';
-import { currentFragment, go } from '../shell/router';
+import { currentFragment, go } from '../shell/nav';
 import { _parseint } from '../values/parseint';
 import { offerInContext } from './permission';
 

@@ -2,14 +2,13 @@
 
 import { unseen } from '../config/unseen';
 import { lazyModule } from '../platform/on-demand';
-import { lazyRoute } from '../shell/lazy';
-import { bindRoute } from '../shell/router';
-import type { TemplateName } from '../shell/template-names';
+import { bindRoute, lazyRoute } from '../shell/nav';
+import type { TemplateName } from '../shell/render';
 
 // The history with its receipts and the map are no part of the first screen: their code (and
 // styles) are fetched when they are first opened.
-const history = lazyModule(() => import('./history'));
-const map = lazyModule(() => import('./map'));
+const history = lazyModule(() => import('./history/history'));
+const map = lazyModule(() => import('./map/map'));
 // Their frames' templates are fetched beside the code.
 const historyFrame = (): TemplateName[] => ['history'];
 const mapFrame = (): TemplateName[] => ['map'];

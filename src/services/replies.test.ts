@@ -11,10 +11,10 @@ import { received } from '../../test/support/received';
 import type { MapsApi } from '../platform/maps';
 import { HISTORY_ROWS_MAX, MARKUP_MAX_CHARS, RECEIPT_LINES_MAX, STATIONS_MAX } from '../values/limits';
 import { asRecord, field } from '../values/read';
-import { historyLaidOut, historyRequestOut } from './history';
-import { filteredPlacemarks, firstPlacemarks, stationAt } from './map-filter';
+import { historyLaidOut, historyRequestOut } from './history/history';
+import { filteredPlacemarks, firstPlacemarks, stationAt } from './map/map-filter';
+import { stationRows } from './map/station-list';
 import { readHistory, readPosition, readReceipt, readStations } from './replies';
-import { stationRows } from './station-list';
 
 const historyEntry = shaped({
   type: fc.constantFrom(1, '1', 2, '2', 0),

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { newRun, restarts, SIGNED_IN, sessionNow, settle, uncaught, until } from '../../test/support/app';
 import { type BackendCall, calls, lastCall } from '../../test/support/network';
-import { signOut } from '../account/options';
+import { signOut } from '../account/options/options';
 import { getKey, setKey } from './store';
 
 const LEVELS = [

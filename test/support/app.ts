@@ -5,7 +5,7 @@ import { startApp, wireApp } from '../../src/app-wiring';
 import { system } from '../../src/platform/system';
 import { resetRun } from '../../src/session/run';
 import { getKey, SESSION_KEYS, type SessionKey } from '../../src/session/store';
-import { replace } from '../../src/shell/router';
+import { replace } from '../../src/shell/nav/router';
 import { fakeFetch, forgetCalls } from './network';
 import { freshStores, storesWithSession } from './stores';
 

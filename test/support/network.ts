@@ -1,9 +1,6 @@
 // A fake network for the whole-app unit tests: every backend call waits for the test's answer;
-// templates are read from the templates folder.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-const ROOT = join(__dirname, '..', '..');
+// templates are read from their files beside the screens' code, by the address the app asks for.
+import { templateText } from './templates';
 
 /** One backend call the app made, waiting for the test's answer. */
 export interface BackendCall {
@@ -33,7 +30,8 @@ export function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise
   const address = String(input);
   if (address.startsWith('templates/')) {
     try {
-      return Promise.resolve(new Response(readFileSync(join(ROOT, address), 'utf8')));
+      const name = /^templates\/([\w-]+)\.template$/.exec(address)?.[1] ?? '';
+      return Promise.resolve(new Response(templateText(name)));
     } catch {
       return Promise.resolve(new Response('', { status: 404 }));
     }

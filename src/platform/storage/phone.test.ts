@@ -173,7 +173,7 @@ describe('phone stores', () => {
   it('lose nothing when the UI restarts right after a sign-in wrote the profile', async () => {
     fake.state.delay = 10;
     const { session } = await start();
-    const { restart } = await import('../../shell/restart');
+    const { restart } = await import('../../shell/nav/restart');
     window.history.replaceState(null, '', '#/login/');
     session.store_user_data({ ownerId: 42, name: 'Пётр', phone: '89991234567', accessToken: 'tok-42' });
     await restart();
