@@ -15,17 +15,11 @@ import { get_user_data, holdsSignedInCustomer } from './session/store';
 import { showConnectionNotice } from './shell/feedback/connection';
 import { firstScreenShown } from './shell/layers';
 import { refuseForeignFrame } from './shell/layers/framed';
-import { back, whenIdle } from './shell/nav';
-import type { TemplateName } from './shell/render';
+import { back, frameOf, whenIdle } from './shell/nav';
 import { fetchTemplates } from './shell/render';
 import { fetchSheetsAhead } from './shell/sheets/sheets';
 
 document.title = APP_TITLE;
-
-const FIRST_TEMPLATES = {
-  visitor: ['login', 'logintype'],
-  customer: ['main'],
-} as const satisfies Record<string, readonly TemplateName[]>;
 
 if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   // Quick unlock's lock comes on a return before any screen's own return handler acts.
@@ -43,7 +37,7 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   // come at once too, and only that screen's: a visitor's sign-in choice, or the main screen.
   const stores = openStores((ordinary) => {
     const signedIn = holdsSignedInCustomer(ordinary);
-    fetchTemplates(...(signedIn ? FIRST_TEMPLATES.customer : FIRST_TEMPLATES.visitor));
+    fetchTemplates(...frameOf(signedIn ? 'main' : 'login'));
     if (signedIn) fetchMainScreenAhead();
   });
   const ready = new Promise<void>((resolve) => {

@@ -1,20 +1,13 @@
 // The account area's routes and events: each route's screen is in the file of its name.
 
 import { lazyModule } from '../platform/on-demand';
-import type { RouteParams } from '../shell/nav';
 import { bind, bindRoute, lazyRoute, withModule } from '../shell/nav';
-import type { TemplateName } from '../shell/render';
 
 // Only a visitor sees the sign-in: a signed-in customer never fetches it. Settings and the
 // information pages are no part of a first screen: their code is fetched when first opened.
 const login = lazyModule(() => import('./login/login'));
 const options = lazyModule(() => import('./options/options'));
 const infopage = lazyModule(() => import('./options/infopage'));
-// Their frames' templates are fetched beside the code.
-const optionsFrame = (): TemplateName[] => ['txt_page', 'options'];
-const infopageFrame = ({ page_name }: RouteParams): TemplateName[] => [
-  page_name === 'instruction' ? 'fullnews_page' : 'txt_page',
-];
 
 export function register(): void {
   bindRoute(
@@ -25,7 +18,7 @@ export function register(): void {
   bind('asklogintype', () => withModule(login, (m) => m.asklogintype()));
   bindRoute(
     'options',
-    lazyRoute(options, (m) => m.optionsRoute(), optionsFrame),
+    lazyRoute(options, (m) => m.optionsRoute()),
   );
   // The buttons of the sign-out and deletion sheets, which only the settings screen opens: its
   // code is there by then.
@@ -33,6 +26,6 @@ export function register(): void {
   bind('sysdelete', () => withModule(options, (m) => m.requestDeletion()));
   bindRoute(
     'infopage',
-    lazyRoute(infopage, (m, { page_name }) => m.infoPageRoute(page_name), infopageFrame),
+    lazyRoute(infopage, (m, { page_name }) => m.infoPageRoute(page_name)),
   );
 }

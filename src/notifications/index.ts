@@ -17,11 +17,7 @@ export function register(): void {
   bind('load_notifications', () => withModule(list, (m) => m.load_notifications()));
   bindRoute(
     'notifications',
-    lazyRoute(
-      list,
-      (m) => m.notificationsRoute(),
-      () => ['txt_page', 'notifications_item'],
-    ),
+    lazyRoute(list, (m) => m.notificationsRoute()),
   );
 }
 

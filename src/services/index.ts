@@ -3,24 +3,20 @@
 import { unseen } from '../config/unseen';
 import { lazyModule } from '../platform/on-demand';
 import { bindRoute, lazyRoute } from '../shell/nav';
-import type { TemplateName } from '../shell/render';
 
 // The history with its receipts and the map are no part of the first screen: their code (and
 // styles) are fetched when they are first opened.
 const history = lazyModule(() => import('./history/history'));
 const map = lazyModule(() => import('./map/map'));
-// Their frames' templates are fetched beside the code.
-const historyFrame = (): TemplateName[] => ['history'];
-const mapFrame = (): TemplateName[] => ['map'];
 
 export function register(): void {
   bindRoute(
     'history',
-    lazyRoute(history, (m) => m.historyRoute(), historyFrame),
+    lazyRoute(history, (m) => m.historyRoute()),
   );
   bindRoute(
     'map',
-    lazyRoute(map, (m) => m.mapRoute(), mapFrame),
+    lazyRoute(map, (m) => m.mapRoute()),
   );
 }
 

@@ -19,5 +19,5 @@ export {
   setGuard,
   startRouter,
 } from './router';
-export type { RouteParams } from './routes';
+export { frameOf } from './routes';
 export { type Visit, visitCounter } from './visit';

@@ -67,24 +67,6 @@ describe('routes whose code is fetched on first run', () => {
     expect(run).not.toHaveBeenCalled();
   });
 
-  it("asks for its frame's templates while the code is still on its way", async () => {
-    const asked: string[] = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string) => {
-        asked.push(url);
-        return new Response('<div></div>');
-      }),
-    );
-    lazyRoute(
-      lazyModule(() => new Promise<object>(() => {})),
-      () => {},
-      ({ page_name }) => [page_name === 'instruction' ? 'fullnews_page' : 'txt_page'],
-    )({ page_name: 'rules' });
-    expect(asked).toEqual(['templates/txt_page.template']);
-    vi.unstubAllGlobals();
-  });
-
   it('leaves the screen as it is when the code cannot be fetched', async () => {
     const run = vi.fn();
     const failing = Promise.reject(new Error('offline'));

@@ -1,7 +1,5 @@
 import { alreadyReported } from '../../config/unseen';
 import type { LazyModule } from '../../platform/on-demand';
-import type { TemplateName } from '../render/template-names';
-import { loadTemplate } from '../render/templates';
 import type { RouteHandler } from './router';
 import type { RouteParams } from './routes';
 import { locationVisit } from './visit';
@@ -19,15 +17,10 @@ export function withModule<M>(load: LazyModule<M>, use: (m: M) => void): void {
  * the same task as the navigation, as a route bound directly would (what is restored after a Back,
  * focus included, finds the screen laid out). Should the customer have moved on while the code was
  * fetched, it does not run: it would lay its screen over the one now shown. Code that cannot be
- * fetched leaves the screen as it is, like a template that cannot be read. The templates of its frame
- * are fetched beside the code, not after it, so that a slow network delays the frame by one round
- * trip rather than two.
+ * fetched leaves the screen as it is, like a template that cannot be read. (The router asks for its
+ * frame's templates, named in the route table, as the route runs.)
  */
-export function lazyRoute<M>(
-  load: LazyModule<M>,
-  run: (m: M, params: RouteParams) => void,
-  frames: (params: RouteParams) => readonly TemplateName[] = () => [],
-): RouteHandler {
+export function lazyRoute<M>(load: LazyModule<M>, run: (m: M, params: RouteParams) => void): RouteHandler {
   return (params) => {
     const m = load.loaded;
     if (m) {
@@ -35,7 +28,6 @@ export function lazyRoute<M>(
       return;
     }
     const visit = locationVisit();
-    for (const name of frames(params)) loadTemplate(name).catch(alreadyReported);
     load().then((m) => {
       if (visit.current) run(m, params);
     }, alreadyReported);

@@ -1,5 +1,7 @@
+import { alreadyReported } from '../../config/unseen';
 import { runState } from '../../session/run';
-import { matchRoute, type RouteName, type RouteParams } from './routes';
+import { loadTemplate } from '../render/templates';
+import { frameOf, matchRoute, type RouteName, type RouteParams } from './routes';
 
 export type RouteHandler = (params: RouteParams) => void;
 
@@ -45,8 +47,13 @@ function dispatch(fragment: string): void {
     go(match.entry.forward);
     return;
   }
-  const handler = match.entry.route && routes.get(match.entry.route);
-  if (handler) handler(match.params);
+  const route = match.entry.route;
+  const handler = route && routes.get(route);
+  if (!handler) return;
+  // The frame's templates are asked for before its code, so that a screen whose code is still to
+  // come waits one round trip for both rather than two.
+  for (const name of frameOf(route, match.params)) loadTemplate(name).catch(alreadyReported);
+  handler(match.params);
 }
 
 /** A new history entry for the location, and its route. */

@@ -1,22 +1,31 @@
+import type { TemplateName } from '../render/template-names';
+
 export type RouteParams = Readonly<Record<string, string>>;
+
+/** The templates a screen's frame is laid out from, fetched beside its code as its route runs. */
+type Frame = readonly TemplateName[] | ((params: RouteParams) => readonly TemplateName[]);
 
 /** Tried in this order; the first pattern that matches wins. @public (kept for checks of the routes) */
 export const ROUTE_TABLE = [
-  { pattern: '#/main/', route: 'main' },
-  { pattern: '#/login/', route: 'login' },
+  { pattern: '#/main/', route: 'main', frame: ['main'] },
+  { pattern: '#/login/', route: 'login', frame: ['login', 'logintype'] },
   { pattern: '#/qrcode/', route: 'qrcode' },
   { pattern: '#/history/:r', forward: '#/history/' },
-  { pattern: '#/history/', route: 'history' },
+  { pattern: '#/history/', route: 'history', frame: ['history'] },
   { pattern: '#/map/:r', forward: '#/map/' },
-  { pattern: '#/map/', route: 'map' },
+  { pattern: '#/map/', route: 'map', frame: ['map'] },
   { pattern: '#/options/:r', forward: '#/options/' },
-  { pattern: '#/options/', route: 'options' },
-  { pattern: '#/notifications/', route: 'notifications' },
+  { pattern: '#/options/', route: 'options', frame: ['txt_page', 'options'] },
+  { pattern: '#/notifications/', route: 'notifications', frame: ['txt_page', 'notifications_item'] },
   { pattern: '#/fullnews/:news_id', route: 'fullnews' },
   { pattern: '#/bonusitem/:bonus_id', route: 'bonusitem' },
-  { pattern: '#/infopage/:page_name', route: 'infopage' },
+  {
+    pattern: '#/infopage/:page_name',
+    route: 'infopage',
+    frame: ({ page_name }) => [page_name === 'instruction' ? 'fullnews_page' : 'txt_page'],
+  },
   { pattern: '#/actions/', route: 'actions' },
-] as const satisfies readonly { pattern: string; route?: string; forward?: string }[];
+] as const satisfies readonly { pattern: string; route?: string; forward?: string; frame?: Frame }[];
 
 /** Route names, each bound to its screen by the module that owns it: those of the table. */
 export type RouteName = Extract<(typeof ROUTE_TABLE)[number], { route: string }>['route'];
@@ -30,6 +39,7 @@ export interface Route {
   readonly route?: RouteName;
   /** Forwarding routes go to this location whatever their parameter. */
   readonly forward?: string;
+  readonly frame?: Frame;
 }
 
 export interface RouteMatch {
@@ -73,4 +83,11 @@ function decodeSegment(raw: string): string {
   } catch {
     return raw;
   }
+}
+
+/** The templates of a route's frame, for its parameters (none for a screen whose code brings it). */
+export function frameOf(route: RouteName, params: RouteParams = {}): readonly TemplateName[] {
+  const entry = (ROUTE_TABLE as readonly Route[]).find((e) => e.route === route);
+  const frame = entry?.frame ?? [];
+  return typeof frame === 'function' ? frame(params) : frame;
 }
