@@ -26,6 +26,7 @@ import { openTextPage } from '../shell/sheets';
 import { show_popup } from '../shell/sheets/sheets';
 import { textOf } from '../values/read';
 import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';
+import { type RowMarkup, rowMarkup } from './row-markup';
 
 /** The notifications of a kept text, read once for the text they come from. */
 interface Kept {
@@ -165,6 +166,9 @@ interface Shown {
   shown: boolean;
   /** Read marks by notification, so that they stay on their rows when a refresh moves them. */
   marks: Map<string | number, Mark>;
+  /** The rows' markup, made once per notification (ahead, while the page is idle), and the records shown. */
+  rows: RowMarkup<Notification> | null;
+  items: Notification[] | null;
 }
 
 /** Shows the notifications on the page: in place of the list shown, or laid out anew; false where its code did not come. */
@@ -173,6 +177,7 @@ function showItems(at: Shown, items: Notification[]): Promise<boolean> {
   if (items.length === 0) {
     at.list?.destroy();
     at.list = null;
+    at.items = null;
     at.shown = true;
     showEmpty(content, { text: NOTIFICATIONS_EMPTY });
     return Promise.resolve(true);
@@ -182,6 +187,11 @@ function showItems(at: Shown, items: Notification[]): Promise<boolean> {
       // The layer may hold another page by now.
       if (!content.isConnected) return true;
       at.shown = true;
+      at.rows ??= rowMarkup((data: Notification) => row({ data }));
+      const rows = at.rows;
+      // Made ahead for the records shown now: a refresh's records are made anew.
+      rows.ahead(items, () => content.isConnected && at.items === items);
+      at.items = items;
       if (at.list) {
         at.list.replace(items, { keyOf: (n) => n.notif_id });
         return true;
@@ -191,7 +201,7 @@ function showItems(at: Shown, items: Notification[]): Promise<boolean> {
         list: content.firstElementChild as HTMLElement,
         scroller: content.closest<HTMLElement>('.pagecontent_scroll') ?? content,
         records: items,
-        row: (data) => row({ data }),
+        row: (data) => rows.of(data),
         estimate: () => ROW_REM,
         label: 'Уведомления',
         idPrefix: 'notification_row_',
@@ -242,7 +252,7 @@ export function notificationsRoute(): void {
     header.textContent = 'Уведомления';
     content.innerHTML = newshowloader();
     laidOut?.list?.destroy();
-    laidOut = { content, list: null, shown: false, marks: new Map() };
+    laidOut = { content, list: null, shown: false, marks: new Map(), rows: null, items: null };
     const view = listView(laidOut);
     // A pull from the page's top asks for the list again.
     const scroller = content.closest<HTMLElement>('.pagecontent_scroll');

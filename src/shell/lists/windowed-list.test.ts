@@ -82,6 +82,16 @@ describe('a windowed list', () => {
     expect(list.style.height).toBe(`${10_000 * 48}px`);
   });
 
+  it('lays out a list no longer than `wholeUpTo` whole, and a longer one, or one replaced by a longer one, by its window', () => {
+    const { list, windowed } = open(items(60), { wholeUpTo: 60 });
+    expect(shown(list).map((r) => r.at)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
+    windowed.replace(items(61));
+    expect(shown(list).length).toBeLessThan(40);
+    windowed.replace(items(5, 'мало'));
+    expect(shown(list).map((r) => r.text)).toEqual(items(5, 'мало').map((r) => r.name));
+    expect(shown(open(items(61), { wholeUpTo: 60 }).list).length).toBeLessThan(40);
+  });
+
   it('follows the view: far down, the rows there and only they', async () => {
     const { scroller, list } = open(items(10_000));
     await scrollTo(scroller, 9_000 * 48);

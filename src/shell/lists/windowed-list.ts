@@ -52,6 +52,11 @@ export interface WindowedListOptions<R> {
    * of the same key showing the same `of` (the reply its records came from).
    */
   place?: { key: string; of: unknown };
+  /**
+   * A list of at most this many rows is laid out whole (a search's few results: a find in the page
+   * and a screen reader's reading of the page reach every one); a longer one by its window.
+   */
+  wholeUpTo?: number;
 }
 
 /** How a list's records are replaced by those of a later reply of the same list. */
@@ -186,7 +191,8 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     overscan: 0,
     // The same rows while the view stays within them: nothing is drawn anew.
     rangeExtractor: (view) => {
-      const next = rowsAround(laidOut, view, replaced);
+      const next: [number, number] =
+        view.count <= (opts.wholeUpTo ?? 0) ? [0, view.count - 1] : rowsAround(laidOut, view, replaced);
       if (!laidOut || next[0] !== laidOut[0] || next[1] !== laidOut[1]) {
         laidOut = next;
         indexes = span(next);
