@@ -160,7 +160,7 @@ const FRAMES = /src\/(shell\/(feedback|lists|sheets)\/.*|platform\/carousel|text
  */
 const WITH_THE_PAGE = /src\/shell\/(layers\/framed|feedback\/connection)\.ts$/;
 const ON_THEIR_OWN =
-  /src\/shell\/(render\/(sanitizer|server-colours)|sheets\/sheet-layout|lists\/windowed-list)\.ts$/;
+  /src\/shell\/(render\/(sanitizer|server-colours)|sheets\/sheet-layout|lists\/(windowed-[a-z]+|row-ids))\.ts$/;
 
 export default defineConfig(({ mode }) => {
   const settings = settingsFromEnv(mode);

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { COMMON } from '../../src/texts/common';
 import { MAP } from '../../src/texts/map';
 import { baseUrl, usePhone } from '../support/harness';
-import { openMain, phoneFor } from '../support/helpers';
+import { answer, openMain, phoneFor } from '../support/helpers';
 import { givePosition } from '../support/position';
 
 let page: Page;
@@ -192,6 +192,78 @@ describe('the station list without the position', () => {
     await page.waitForSelector('#station_list .station_distance');
     expect(await page.isHidden(LOCATE)).toBe(true);
     expect(await page.locator('#ymap .map_unavailable').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a long station list', () => {
+  /** Stations of both kinds by turns, each on a street of its own number. */
+  const longList = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: i,
+      type: i % 2 ? 'kiren' : 'tavrek',
+      cords: [56.6 + i / 100_000, 47.8],
+      name: `АЗС ${i % 2 ? 'Кирен' : 'Tavrek'} №${i}`,
+      desc: `ул. Садовая, ${i}`,
+      newdesc: `<p>Станция ${i}</p>`,
+    }));
+  /** The rows in the document: where each says it is in the list, of how many, and its name. */
+  const laidOut = () =>
+    page.$$eval('#station_list [role="listitem"]', (els) =>
+      els.map((el) => ({
+        at: Number(el.getAttribute('aria-posinset')),
+        of: Number(el.getAttribute('aria-setsize')),
+        name: el.querySelector('.station_name')?.textContent ?? '',
+      })),
+    );
+  const focusedName = () =>
+    page.evaluate(
+      () => document.activeElement?.closest('.station_row')?.querySelector('.station_name')?.textContent,
+    );
+
+  it('shows 5,000 stations by what is on screen; one far down, reached through the search, opens and Back returns to it', async () => {
+    await page.route('**/maps/api-2.1.js*', (route) => route.fulfill({ status: 404, body: '' }));
+    await answer(page, 'stations', { status: 'ok', stations: longList(5000) });
+    await openList();
+    // The list is said whole, though only the rows near the view are laid out.
+    const first = await laidOut();
+    expect(first[0]).toEqual({ at: 1, of: 5000, name: 'АЗС Tavrek №0' });
+    expect(first.length).toBeLessThan(100);
+    expect(await page.getAttribute('#station_list [role="list"]', 'aria-label')).toBe('АЗС');
+
+    // Key by key, the keyboard stays in the field; the count is said.
+    await page.tap(SEARCH);
+    await page.keyboard.type('кирен');
+    await foundSays('Найдено 2500 АЗС');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('station_search');
+    await expect.poll(async () => (await laidOut())[0]).toEqual({ at: 1, of: 2500, name: 'АЗС Кирен №1' });
+    expect((await laidOut()).length).toBeLessThan(100);
+
+    // To the far end of what was found: the last of them is laid out there, and opens its sheet.
+    await page.$eval('#station_list', (el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const last = page.locator('#station_list [role="listitem"][aria-posinset="2500"] .station_row');
+    await last.waitFor();
+    expect(await last.locator('.station_name').textContent()).toBe('АЗС Кирен №4999');
+    await last.tap();
+    await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
+    expect(await page.getAttribute('#pagecontent_bottom', 'aria-label')).toBe('АЗС Кирен №4999');
+    expect(await page.locator('#popup_pagecontent .popup_text').textContent()).toBe('Станция 4999');
+
+    // Back: the same station in view, with focus on it, and the search as it was.
+    await page.goBack();
+    await page.waitForFunction(() => document.getElementById('popup_page')?.hidden);
+    await expect.poll(focusedName).toBe('АЗС Кирен №4999');
+    expect(await last.isVisible()).toBe(true);
+    const box = await last.boundingBox();
+    const height = page.viewportSize()?.height ?? 0;
+    expect(box && box.y >= 0 && box.y + box.height <= height).toBe(true);
+    expect(await page.inputValue(SEARCH)).toBe('кирен');
+    // Enter on it opens it again, as a tap does.
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
+    expect(await page.getAttribute('#pagecontent_bottom', 'aria-label')).toBe('АЗС Кирен №4999');
     expect(errors).toEqual([]);
   });
 });

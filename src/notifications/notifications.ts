@@ -27,6 +27,7 @@ import { show_popup } from '../shell/sheets/sheets';
 import { NOTIFICATIONS } from '../texts/notifications';
 import { textOf } from '../values/read';
 import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';
+import { type RowMarkup, rowMarkup } from './row-markup';
 
 /** The notifications of a kept text, read once for the text they come from. */
 interface Kept {
@@ -164,13 +165,18 @@ interface Shown {
   shown: boolean;
   /** Read marks by notification, so that they stay on their rows when a refresh moves them. */
   marks: Map<string | number, Mark>;
+  /** The rows' markup, made once per notification (ahead, while the page is idle), and the records shown. */
+  rows: RowMarkup<Notification> | null;
+  items: Notification[] | null;
 }
 
 /** Shows the notifications on the page: in place of the list shown, or laid out anew; false where its code did not come. */
 function showItems(at: Shown, items: Notification[]): Promise<boolean> {
   const { content } = at;
   if (items.length === 0) {
+    at.list?.destroy();
     at.list = null;
+    at.items = null;
     at.shown = true;
     showEmpty(content, { text: NOTIFICATIONS.empty });
     return Promise.resolve(true);
@@ -180,6 +186,11 @@ function showItems(at: Shown, items: Notification[]): Promise<boolean> {
       // The layer may hold another page by now.
       if (!content.isConnected) return true;
       at.shown = true;
+      at.rows ??= rowMarkup((data: Notification) => row({ data }));
+      const rows = at.rows;
+      // Made ahead for the records shown now: a refresh's records are made anew.
+      rows.ahead(items, () => content.isConnected && at.items === items);
+      at.items = items;
       if (at.list) {
         at.list.replace(items, { keyOf: (n) => n.notif_id });
         return true;
@@ -189,7 +200,7 @@ function showItems(at: Shown, items: Notification[]): Promise<boolean> {
         list: content.firstElementChild as HTMLElement,
         scroller: content.closest<HTMLElement>('.pagecontent_scroll') ?? content,
         records: items,
-        row: (data) => row({ data }),
+        row: (data) => rows.of(data),
         estimate: () => ROW_REM,
         label: NOTIFICATIONS.title,
         idPrefix: 'notification_row_',
@@ -229,6 +240,9 @@ function listView(at: Shown): LoadView<string> {
   };
 }
 
+/** The page laid out last: its list is let go when the page is laid out anew. */
+let laidOut: Shown | null = null;
+
 export function notificationsRoute(): void {
   const slide = duration('pageSlide');
   openTextPage('txt_page', { fade: slide, slide }).then((page) => {
@@ -236,7 +250,9 @@ export function notificationsRoute(): void {
     const { header, content } = page;
     header.textContent = NOTIFICATIONS.title;
     content.innerHTML = newshowloader();
-    const view = listView({ content, list: null, shown: false, marks: new Map() });
+    laidOut?.list?.destroy();
+    laidOut = { content, list: null, shown: false, marks: new Map(), rows: null, items: null };
+    const view = listView(laidOut);
     // A pull from the page's top asks for the list again.
     const scroller = content.closest<HTMLElement>('.pagecontent_scroll');
     if (scroller) attachPullToRefresh(scroller, () => fill(state.list, view));

@@ -5,6 +5,10 @@ import { plural } from './plural';
 export const MAP = {
   unavailable: 'Карта недоступна',
   stationsFailed: 'Не удалось загрузить список АЗС',
+  /** The station list's name to a screen reader. */
+  list: 'АЗС',
+  /** The list's code could not be fetched; "Повторить" draws it again. */
+  listFailed: 'Не удалось показать список АЗС',
   noMatch: 'Нет АЗС с выбранными услугами',
   resetFilters: 'Сбросить фильтры',
   noStations: 'Список АЗС пуст',

@@ -69,12 +69,17 @@ function listView(at: Shown): LoadView<NewsItem[]> {
   };
 }
 
+/** The screen laid out last: its list is let go when the screen is laid out anew. */
+let laidOut: Shown | null = null;
+
 export function actionsRoute(): void {
   current_tab('actions');
   openTextPage('txt_page').then((page) => {
     if (!page) return;
     page.header.textContent = HOME.actions;
+    laidOut?.list?.destroy();
     const at: Shown = { content: page.content, list: null, shown: false };
+    laidOut = at;
     const view = listView(at);
     // A spinner until the rows are laid out; a list still on its way is waited for, and one that
     // did not come is asked for again.

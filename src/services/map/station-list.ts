@@ -5,8 +5,9 @@
 
 import { type LoadFailure, showEmpty, showLoadFailure } from '../../shell/feedback';
 import { newshowloader } from '../../shell/feedback/loader';
-import { visitCounter } from '../../shell/nav';
-import { renderNamed } from '../../shell/render';
+import { type WindowedList, windowedLists } from '../../shell/lists';
+import { visitCounter, whenIdle } from '../../shell/nav';
+import { rowTemplate } from '../../shell/render';
 import { sanitize } from '../../shell/render/sanitizer';
 import { COMMON } from '../../texts/common';
 import { MAP } from '../../texts/map';
@@ -14,13 +15,25 @@ import { scalarText } from '../../values/read';
 import type { Station, Stations } from '../replies';
 import { distanceMetres, formatDistance, type Position, spokenDistance } from './distance';
 import { stationIcon, stationPasses } from './map-filter';
-import { matchingStations } from './station-filter';
+import { matchingStations, prepareMatching } from './station-filter';
 import { attachChosenSummary, attachStationFinder, type LocateState } from './station-finder';
 
 /** What the list says when the stations could not be had. */
 /** What the list and the map say when the ticked toggles leave no station, and the way out. */
 /** A list that came holding no station on the map, with nothing ticked. */
 /** What the list says when what is typed finds no station, and the way back to them all. */
+
+/**
+ * Rows laid out whole up to this many (the few a search or the filters leave, a town's stations):
+ * a screen reader's reading of the page and a find in it reach each; a longer list by its window.
+ */
+const WHOLE_UP_TO = 60;
+
+/** A row's expected height in rem: the name's line, a line of the hint, the row's padding. */
+const ROW_REM = 4.25;
+
+/** What names a row across drawings: its station, whichever filters, search or order it is drawn under. */
+const rowKey = (r: StationRow) => r.row;
 
 /** What the list is drawn from, read at every drawing. */
 export interface StationSource {
@@ -136,6 +149,8 @@ export function resetFilters(panel: Element): void {
   if (changed) panel.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
+type CreateList = Awaited<ReturnType<typeof windowedLists>>['createWindowedList'];
+
 /** Binds the view switch of the map layer and the list it shows. */
 export function attachStationList(
   layer: HTMLElement,
@@ -176,6 +191,77 @@ export function attachStationList(
     finder?.focus();
   };
 
+  /**
+   * The rows shown, in the windowed list; where that list begins within the scroller, and by how
+   * much that may change before it is laid anew (a row's height at the text size it was laid at).
+   */
+  let shown: { list: WindowedList<StationRow>; el: HTMLElement; offset: number; slack: number } | null = null;
+  /** Where the rows begin under the search and its lines, which may have grown or shrunk. */
+  const rowsOffset = () =>
+    rowsArea.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+
+  /**
+   * The rows of the stations as the toggles and the position stand, made again only when one of
+   * them changes: a keystroke only narrows them.
+   */
+  let made: { stations: Stations; on: string; position: Position | null; rows: StationRow[] } | null = null;
+  const rowsFor = (stations: Stations, on: string[], position: Position | null) => {
+    const key = on.join(' ');
+    if (made?.stations !== stations || made.on !== key || made.position !== position) {
+      const rows = stationRows(stations, on, position);
+      made = { stations, on: key, position, rows };
+      whenIdle(() => prepareMatching(rows));
+    }
+    return made.rows;
+  };
+
+  /** Lays the rows into the windowed list: in place of those shown, or a list anew. */
+  const showRows = (rows: readonly StationRow[], row: (r: object) => string, create: CreateList) => {
+    if (shown?.el.isConnected) {
+      shown.list.replace(rows, { keyOf: rowKey });
+      // The lines above the rows grew or shrank by more than a row (the position's line came or
+      // went): the list is laid anew where it now begins, so that it lays out the rows in view.
+      // Less (the count's line) is within the rows it lays out past the view. Read once the rows
+      // are in, whose measuring has laid the page out already.
+      if (Math.abs(shown.offset - rowsOffset()) < shown.slack) return;
+    }
+    shown?.list.destroy();
+    // Laid anew under a keyboard: focus stays on the station it was on where that is laid out, or in the list.
+    const had = rowsArea.contains(document.activeElement) ? document.activeElement : null;
+    const at = had?.closest<HTMLElement>('.station_row')?.dataset.row;
+    rowsArea.innerHTML = '<div class="station_rows"></div>';
+    const el = rowsArea.firstElementChild as HTMLElement;
+    const offset = rowsOffset();
+    const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    shown = {
+      el,
+      offset,
+      slack: ROW_REM * rem,
+      list: create({
+        list: el,
+        scroller: list,
+        records: rows,
+        row: (r) => row(r),
+        estimate: () => ROW_REM,
+        label: MAP.list,
+        idPrefix: 'station_row_',
+        keyOf: rowKey,
+        wholeUpTo: WHOLE_UP_TO,
+        // A row is a button: Enter on it is a click.
+        activate: (r) => actions.open(r.row),
+      }),
+    };
+    if (!had) return;
+    const again = at === undefined ? null : el.querySelector<HTMLElement>(`.station_row[data-row="${at}"]`);
+    (again ?? list).focus({ preventScroll: again === null });
+  };
+
+  /** Leaves the rows for another content of the area (a spinner, a failure, the empty result). */
+  const letRowsGo = () => {
+    shown?.list.destroy();
+    shown = null;
+  };
+
   /** The failure the list says now: said again as it stands, it would take its "Повторить" from under focus. */
   let saying: LoadFailure | null = null;
   const draw = () => {
@@ -186,6 +272,7 @@ export function attachStationList(
       finder?.show({ ready: false, found: null, locate: 'hidden' });
       if (failure && failure === saying && rowsArea.querySelector('.load_state')) return;
       saying = failure;
+      letRowsGo();
       if (failure)
         showLoadFailure(rowsArea, { ...failure, message: MAP.stationsFailed, retry: actions.retry });
       else rowsArea.innerHTML = newshowloader();
@@ -194,10 +281,11 @@ export function attachStationList(
     saying = null;
     const on = ticked();
     const typed = finder?.typed() ?? '';
-    const rows = matchingStations(stationRows(stations, on, position), typed);
+    const rows = matchingStations(rowsFor(stations, on, position), typed);
     const narrowed = on.length > 0 || typed.trim() !== '';
     finder?.show({ ready: true, found: narrowed ? rows.length : null, locate: position ? 'hidden' : locate });
     if (rows.length === 0) {
+      letRowsGo();
       showEmpty(
         rowsArea,
         typed.trim() !== ''
@@ -208,18 +296,17 @@ export function attachStationList(
       );
       return;
     }
-    Promise.all(rows.map((r) => renderNamed('station_item', r))).then((items) => {
-      if (!visit.current) return;
-      // Drawn anew under a keyboard (the position came, the list is sorted): focus stays on the
-      // station it was on, or in the list.
-      const had = rowsArea.contains(document.activeElement) ? document.activeElement : null;
-      const row = had?.closest<HTMLElement>('.station_row')?.dataset.row;
-      rowsArea.innerHTML = `<ul class="station_rows">${items.join('')}</ul>`;
-      if (!had) return;
-      const again =
-        row === undefined ? null : list.querySelector<HTMLElement>(`.station_row[data-row="${row}"]`);
-      (again ?? list).focus({ preventScroll: again === null });
-    });
+    Promise.all([rowTemplate('station_item'), windowedLists()]).then(
+      ([row, { createWindowedList }]) => {
+        if (visit.current) showRows(rows, row, createWindowedList);
+      },
+      // The list's code could not be fetched: said, with the way to try again.
+      () => {
+        if (!visit.current) return;
+        letRowsGo();
+        showLoadFailure(rowsArea, { message: MAP.listFailed, retry: draw });
+      },
+    );
   };
 
   const showList = (on: boolean) => {
@@ -234,9 +321,5 @@ export function attachStationList(
   toMap.addEventListener('click', () => showList(false));
   toList.addEventListener('click', () => showList(true));
   panel.addEventListener('change', draw);
-  list.addEventListener('click', (e) => {
-    const row = (e.target as Element | null)?.closest<HTMLElement>('.station_row');
-    if (row && list.contains(row)) actions.open(Number(row.dataset.row));
-  });
   return { refresh: draw };
 }
