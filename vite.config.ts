@@ -9,6 +9,7 @@ import { contentSecurityPolicy } from './src/config/csp.ts';
 import { BUILD_TARGET } from './src/config/engines.ts';
 import { offlineAppOptions } from './src/config/offline.ts';
 import { readSettings, type Settings, SettingsError } from './src/config/settings-check.ts';
+import { APP } from './src/texts/app.ts';
 
 /** The settings of the environment; a build for the stand-in (its mode) gets the stand-in's maps script. */
 function settingsFromEnv(mode: string): Settings {
@@ -28,7 +29,7 @@ function appPage(settings: Settings, phone: boolean): Plugin {
   return {
     name: 'app-page',
     transformIndexHtml(html) {
-      const title = `Личный кабинет ${settings.TITLE_BRAND}`;
+      const title = APP.title(settings.TITLE_BRAND);
       return {
         html: html.replace('%APP_TITLE%', title.replace(/&/g, '&amp;').replace(/</g, '&lt;')),
         tags: [
@@ -142,13 +143,16 @@ function standin(): Plugin {
 }
 
 // The chunk groups below name folders, so that a module added to a room lands in its group.
-/** What the page's own script and every screen use: one file beside the page's own. */
+/**
+ * What the page's own script and every screen use: one file beside the page's own. Of the texts, the
+ * app's name and the words many screens share; a screen's own come with its code.
+ */
 const SHARED =
-  /(src\/((session|values|config|shell\/(nav|layers|render))\/.*|platform\/(on-demand|native|push\/index|(app-state|storage|system)\/(index|browser|memory)))\.ts|mustache\.mjs|preload-helper\.js)$/;
+  /(src\/((session|values|config|shell\/(nav|layers|render))\/.*|texts\/(app|common)|platform\/(on-demand|native|push\/index|(app-state|storage|system)\/(index|browser|memory)))\.ts|mustache\.mjs|preload-helper\.js)$/;
 /** The parts of the rooms below that the page's own script imports: they go with the shared file. */
 const FIRST_SCREEN_PARTS = /src\/shell\/(sheets\/(sheets|sheet-options|alert)|feedback\/loader)\.ts$/;
 /** What the screens share beyond the first screen: one file. */
-const FRAMES = /src\/(shell\/(feedback|lists|sheets)\/.*|platform\/carousel)\.ts$/;
+const FRAMES = /src\/(shell\/(feedback|lists|sheets)\/.*|platform\/carousel|texts\/frames)\.ts$/;
 /** Fetched on demand by themselves, each with what it alone needs (the sanitizer, the list's library). */
 /**
  * Left with the page's own script: what it alone imports together with a style sheet (a style sheet
@@ -156,7 +160,7 @@ const FRAMES = /src\/(shell\/(feedback|lists|sheets)\/.*|platform\/carousel)\.ts
  */
 const WITH_THE_PAGE = /src\/shell\/(layers\/framed|feedback\/connection)\.ts$/;
 const ON_THEIR_OWN =
-  /src\/shell\/(render\/(sanitizer|server-colours)|sheets\/sheet-layout|lists\/windowed-list)\.ts$/;
+  /src\/shell\/(render\/(sanitizer|server-colours)|sheets\/sheet-layout|lists\/(windowed-[a-z]+|row-ids))\.ts$/;
 
 export default defineConfig(({ mode }) => {
   const settings = settingsFromEnv(mode);

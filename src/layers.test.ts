@@ -11,6 +11,8 @@ const SRC = __dirname;
 const RANK: Record<string, number> = {
   config: 0,
   values: 0,
+  // The catalogue of texts: every layer and the build's config take from it; it takes from values alone.
+  texts: 0,
   platform: 1,
   session: 2,
   shell: 3,
@@ -89,6 +91,17 @@ function layerOffences(graph: Graph): string[] {
   return offences;
 }
 
+/** Imports of the catalogue of texts from anywhere but values/. */
+function catalogueOffences(graph: Graph): string[] {
+  return Array.from(graph)
+    .filter(([file]) => layerOf(file) === 'texts.ts')
+    .flatMap(([file, targets]) =>
+      targets
+        .filter((t) => layerOf(t) !== 'values')
+        .map((t) => `${relative(SRC, file)} → ${relative(SRC, t)}`),
+    );
+}
+
 function circles(graph: Graph): string[] {
   const found: string[] = [];
   const state = new Map<string, 'open' | 'done'>();
@@ -131,6 +144,10 @@ describe('layers of src', () => {
 
   it('has no circle of imports', () => {
     expect(circles(GRAPH)).toEqual([]);
+  });
+
+  it('lets the catalogue of texts import nothing but values', () => {
+    expect(catalogueOffences(GRAPH)).toEqual([]);
   });
 
   it('keeps test tools out of the product', () => {
@@ -181,6 +198,19 @@ describe('the layers check itself', () => {
     ],
   ])('%s', (_, files, offences) => {
     expect(layerOffences(fixture({ ...LOWER, ...files }))).toEqual(offences);
+  });
+
+  it.each([
+    [
+      'catches the catalogue importing config',
+      "import { s } from './config/settings';",
+      ['texts.ts → config/settings.ts'],
+    ],
+    ['passes the catalogue importing values', "import { z } from './values/read.mjs';", []],
+  ])('%s', (_, line, offences) => {
+    const graph = fixture({ ...LOWER, 'config/settings.ts': '', 'texts.ts': line });
+    expect(catalogueOffences(graph)).toEqual(offences);
+    expect(layerOffences(graph)).toEqual([]);
   });
 
   it('catches a circle, whatever suffix its imports are written with', () => {

@@ -1,6 +1,9 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { textPages } from '../../server/data/pages';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { PROFILE } from '../../src/texts/profile';
 import { openSettings } from '../support/account';
 import { usePhone } from '../support/harness';
 import { answer, callUrl, flatText, hash, hold, openMain, recordCalls, sheetOpen } from '../support/helpers';
@@ -45,8 +48,8 @@ const answered =
   };
 
 const FAILURES: [string, Cut, string][] = [
-  ['no answer', answered('cut'), 'Нет соединения с интернетом'],
-  ['a server error', answered({ status: 500, body: 'down' }), 'Сервер временно недоступен'],
+  ['no answer', answered('cut'), COMMON.noConnection],
+  ['a server error', answered({ status: 500, body: 'down' }), FRAMES.serverUnavailable],
   ['a reply that is no page', answered({ status: 200, contentType: 'application/json', body: '"нет"' }), ''],
 ];
 
@@ -125,7 +128,7 @@ describe('text pages', () => {
       const down = await cut(page);
       await goTo('#/infopage/contact');
       const failure = await failureIn(page, '#txt_page #pagecontent');
-      expect(failure).toEqual({ text: 'Не удалось загрузить', reason, spinners: 0 });
+      expect(failure).toEqual({ text: FRAMES.loadFailed, reason, spinners: 0 });
       await down.restore();
       const retry = page.locator('#txt_page .load_state_action');
       await retry.tap();
@@ -149,8 +152,8 @@ describe('text pages', () => {
     await page.context().setOffline(true);
     await page.click('.options_link:text-is("Правила программы лояльности")');
     expect(await failureIn(page, '#txt_page #pagecontent')).toEqual({
-      text: 'Не удалось загрузить',
-      reason: 'Нет соединения с интернетом',
+      text: FRAMES.loadFailed,
+      reason: COMMON.noConnection,
       spinners: 0,
     });
     // Asked again while still offline: the same word, after the spinner.
@@ -204,7 +207,7 @@ describe('text pages', () => {
     await page.waitForSelector('#txt_page > .loader_animation');
     await pages.release(0, { txt_title: 'Поздний ответ', txt_page: '<p id="late">поздно</p>' });
     await page.waitForTimeout(200);
-    expect(await page.textContent('#txt_page #headertext')).toBe('Настройки');
+    expect(await page.textContent('#txt_page #headertext')).toBe(PROFILE.header);
     expect(await page.$('#late')).toBeNull();
     expect(await page.$('#txt_page > .loader_animation')).not.toBeNull();
     await saves.release(0, { error: 'нет' });
@@ -222,7 +225,7 @@ describe('text pages', () => {
     await pages.abort(0);
     await page.waitForTimeout(300);
     expect(await page.$('#txt_page .load_failure')).toBeNull();
-    expect(await page.textContent('#txt_page #headertext')).toBe('Настройки');
+    expect(await page.textContent('#txt_page #headertext')).toBe(PROFILE.header);
     expect(await page.isVisible('#txt_page #options_form')).toBe(true);
     expect(errors).toEqual([]);
   });
@@ -258,7 +261,7 @@ describe('the instruction sheet', () => {
     const held = await hold(page, 'txt_page');
     await page.click('.instruction_link');
     await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent .loader_animation');
-    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe('Загрузка...');
+    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe(PROFILE.instructionLoading);
     const placeholder = await page.$eval('#popup_pagecontent .infopage_placeholder', (el) => ({
       lines: el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
       text: el.textContent,
@@ -330,8 +333,8 @@ describe('the instruction sheet', () => {
     await page.waitForSelector('#popup_page:not([hidden]) #popup_pagecontent .loader_animation');
     await held.abort(0);
     expect(await failureIn(page, '#popup_pagecontent')).toEqual({
-      text: 'Не удалось загрузить',
-      reason: 'Нет соединения с интернетом',
+      text: FRAMES.loadFailed,
+      reason: COMMON.noConnection,
       spinners: 0,
     });
     // The sheet stays, with its way out.
@@ -342,7 +345,7 @@ describe('the instruction sheet', () => {
       (document.querySelector('#popup_pagecontent .load_state_action') as HTMLElement).click(),
     );
     await held.arrived(1);
-    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe('Загрузка...');
+    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe(PROFILE.instructionLoading);
     expect(await page.$('#popup_pagecontent .loader_animation')).not.toBeNull();
     expect(await page.evaluate(() => document.activeElement?.closest('#popup_page') !== null)).toBe(true);
     await held.release(1);
@@ -363,7 +366,7 @@ describe('the instruction sheet', () => {
     await pages.release(0, { txt_title: 'Поздний ответ', txt_page: '<p id="late">поздно</p>' });
     await page.waitForTimeout(200);
     expect(await page.$('#late')).toBeNull();
-    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe('Загрузка...');
+    expect(await page.textContent('#popup_pagecontent .infopage_title')).toBe(PROFILE.instructionLoading);
     expect(await page.$('#popup_pagecontent .loader_animation')).not.toBeNull();
     await pages.release(1);
     await page.waitForSelector('#instruction_swiper.swiper-initialized');

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE } from '../../server/demo';
+import { SIGN_IN } from '../../src/texts/sign-in';
 import { CONNECTION_MESSAGE } from '../support/account';
 import { baseUrl, usePhone } from '../support/harness';
 import {
@@ -69,13 +70,13 @@ describe('a new SMS code', () => {
     async (_, phone, card) => {
       const asked = recordCalls(page, ASK);
       await toCodeStep(phone, card);
-      expect(await waitLine()).toBe('Получить новый код через 1:00');
+      expect(await waitLine()).toBe(SIGN_IN.newCodeIn('1:00'));
       expect(await page.isHidden('#code_resend')).toBe(true);
       await page.clock.fastForward(1_000);
-      await expect.poll(waitLine).toBe('Получить новый код через 0:59');
+      await expect.poll(waitLine).toBe(SIGN_IN.newCodeIn('0:59'));
       // A jump of the clock shows the time truly left, not one second less than before.
       await page.clock.fastForward(58_000);
-      await expect.poll(waitLine).toBe('Получить новый код через 0:01');
+      await expect.poll(waitLine).toBe(SIGN_IN.newCodeIn('0:01'));
       expect(await page.isHidden('#code_resend')).toBe(true);
       await page.clock.fastForward(1_000);
       await expect.poll(offered).toBe(true);
@@ -86,7 +87,7 @@ describe('a new SMS code', () => {
 
       await page.locator('#smscode').pressSequentially('12');
       await page.tap('#code_resend');
-      await expect.poll(notice).toBe('Код отправлен повторно');
+      await expect.poll(notice).toBe(SIGN_IN.codeSentAgain);
       expect(asked).toHaveLength(2);
       expect(fieldsOf(asked[1])).toEqual(fieldsOf(asked[0]));
       expect(fieldsOf(asked[1])).toEqual([
@@ -96,7 +97,7 @@ describe('a new SMS code', () => {
       // The field is empty and has focus for the new code; the count starts over.
       expect(await page.inputValue('#smscode')).toBe('');
       expect(await activeId()).toBe('smscode');
-      expect(await waitLine()).toBe('Получить новый код через 1:00');
+      expect(await waitLine()).toBe(SIGN_IN.newCodeIn('1:00'));
       expect(await page.isHidden('#code_resend')).toBe(true);
       expect(await spinners(page)).toBe(0);
       await page.locator('#smscode').pressSequentially(DEMO_CODE);
@@ -133,9 +134,9 @@ describe('a new SMS code', () => {
     // Once the network is back the control asks again, and the count starts over.
     await page.unroute(url);
     await page.tap('#code_resend');
-    await expect.poll(notice).toBe('Код отправлен повторно');
+    await expect.poll(notice).toBe(SIGN_IN.codeSentAgain);
     expect(await page.textContent('#code_error')).toBe('');
-    expect(await waitLine()).toBe('Получить новый код через 1:00');
+    expect(await waitLine()).toBe(SIGN_IN.newCodeIn('1:00'));
   });
 });
 
@@ -172,7 +173,7 @@ describe('one request at a time', () => {
       await page.waitForTimeout(300);
       expect(asked.requests).toHaveLength(2);
       await asked.release(1);
-      await expect.poll(notice).toBe('Код отправлен повторно');
+      await expect.poll(notice).toBe(SIGN_IN.codeSentAgain);
     },
   );
 
@@ -188,7 +189,7 @@ describe('one request at a time', () => {
     await page.waitForTimeout(300);
     expect(asks).toHaveLength(0);
     await checks.release(0);
-    await expect.poll(() => page.textContent('#code_error')).toBe('Неверный код');
+    await expect.poll(() => page.textContent('#code_error')).toBe(SIGN_IN.wrongCode);
 
     const held = await hold(page, ASK);
     await page.evaluate(() => document.getElementById('code_resend')?.click());
@@ -200,7 +201,7 @@ describe('one request at a time', () => {
     await page.waitForTimeout(300);
     expect(checks.requests).toHaveLength(1);
     await held.release(0);
-    await expect.poll(notice).toBe('Код отправлен повторно');
+    await expect.poll(notice).toBe(SIGN_IN.codeSentAgain);
   });
 });
 
@@ -223,7 +224,7 @@ describe('the count and its step', () => {
   it('starts a minute afresh on a new code step after Back to the choice', async () => {
     await toCodeStep('89990802030');
     await page.clock.fastForward(30_000);
-    await expect.poll(waitLine).toBe('Получить новый код через 0:30');
+    await expect.poll(waitLine).toBe(SIGN_IN.newCodeIn('0:30'));
     await page.tap('#backlink');
     await page.waitForSelector('#login_by_card');
     await page.clock.fastForward(45_000);
@@ -234,7 +235,7 @@ describe('the count and its step', () => {
     await page.tap('#agree');
     await page.tap('#getcode_button');
     await page.waitForSelector('#smscode');
-    expect(await waitLine()).toBe('Получить новый код через 1:00');
+    expect(await waitLine()).toBe(SIGN_IN.newCodeIn('1:00'));
     expect(await page.isHidden('#code_resend')).toBe(true);
   });
 });

@@ -2,6 +2,8 @@
 // shell, stood in by the test page (support/phone-shell.ts).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { LOCK } from '../../src/texts/lock';
+import { PROFILE } from '../../src/texts/profile';
 import { signedInKeys } from '../../test/browser/session';
 import { codeStep } from '../support/account';
 import { baseUrl, seedSession, usePhone } from '../support/harness';
@@ -62,7 +64,7 @@ describe('quick unlock on', () => {
     await expect.poll(() => shell.checksOut()).toBe(1);
     expect(await accountInPage()).toBe(false);
     expect(cardCalls()).toBe(0);
-    expect(await lockStatus()).toBe('Подтвердите, что это вы');
+    expect(await lockStatus()).toBe(LOCK.asking);
     const [check] = await shell.calls('BiometricAuthNative', 'internalAuthenticate');
     expect(check.options).toMatchObject({ allowDeviceCredential: true });
     await shell.settleCheck(true);
@@ -111,7 +113,7 @@ describe('quick unlock on', () => {
 
     // Cancelled: the lock stays, with its two ways on; "Повторить" asks again.
     await shell.settleCheck(false);
-    await expect.poll(lockStatus).toBe('Вход не подтверждён. Попробуйте ещё раз или выйдите из профиля.');
+    await expect.poll(lockStatus).toBe(LOCK.refused);
     await page.tap('#lock_retry');
     await shell.settleCheck(false);
     await expect.poll(lockStatus).toMatch(/^Вход не подтверждён/);
@@ -175,18 +177,22 @@ describe('quick unlock off', () => {
 describe('the quick-unlock switch', () => {
   const FINGERPRINT: Biometry = { isAvailable: true, biometryTypes: [3], deviceIsSecure: true };
   it.each<[string, Biometry, string | null]>([
-    ['a fingerprint', FINGERPRINT, 'Вход по отпечатку пальца'],
-    ['Face ID', { isAvailable: true, biometryTypes: [2], deviceIsSecure: true }, 'Вход по Face ID'],
-    ['a face on Android', { isAvailable: true, biometryTypes: [4], deviceIsSecure: true }, 'Вход по лицу'],
+    ['a fingerprint', FINGERPRINT, PROFILE.unlockBy.fingerprint],
+    ['Face ID', { isAvailable: true, biometryTypes: [2], deviceIsSecure: true }, PROFILE.unlockBy['face-id']],
+    [
+      'a face on Android',
+      { isAvailable: true, biometryTypes: [4], deviceIsSecure: true },
+      PROFILE.unlockBy.face,
+    ],
     [
       'a fingerprint and a face',
       { isAvailable: true, biometryTypes: [3, 4], deviceIsSecure: true },
-      'Вход по отпечатку или Face ID',
+      PROFILE.unlockBy.biometric,
     ],
     [
       'only a passcode',
       { isAvailable: false, biometryTypes: [3], deviceIsSecure: true },
-      'Вход по коду телефона',
+      PROFILE.unlockBy.passcode,
     ],
     ['nothing set', { isAvailable: false, biometryTypes: [], deviceIsSecure: false }, null],
   ])('is named for %s', async (_, biometry, label) => {
@@ -199,7 +205,7 @@ describe('the quick-unlock switch', () => {
     const named = await page.$$eval('#profile_switches .profile_switch_label', (ls) =>
       ls.map((l) => l.textContent),
     );
-    expect(named).toEqual(label ? [label, 'Акции и новости'] : ['Акции и новости']);
+    expect(named).toEqual(label ? [label, PROFILE.topic] : [PROFILE.topic]);
   });
 
   it('stays in reach to be turned off where the phone has lost what it checked by', async () => {
@@ -217,7 +223,7 @@ describe('the quick-unlock switch', () => {
     await onMain(page);
     await page.click('.main_header_logo');
     await page.waitForSelector('#quick_unlock:checked');
-    expect(await page.textContent('label:has(#quick_unlock)')).toBe('Вход по отпечатку или Face ID');
+    expect(await page.textContent('label:has(#quick_unlock)')).toBe(PROFILE.unlockBy.biometric);
     await page.tap('label:has(#quick_unlock)');
     await expect.poll(async () => (await shell.preferences()).quickUnlock).toBe('');
     await page.reload();

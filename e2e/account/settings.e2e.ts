@@ -1,6 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCredentials } from '../../server/demo';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { PROFILE as PROFILE_TEXTS } from '../../src/texts/profile';
+import { PROFILE_CHECKS } from '../../src/texts/profile-checks';
 import { CONNECTION_MESSAGE, openSettings } from '../support/account';
 import { storedCredentials, storedKeys, usePhone } from '../support/harness';
 import { fieldsOf, hash, onLogin, onMain, recordCalls, sheetOpen, sheetState } from '../support/helpers';
@@ -34,7 +38,7 @@ function saveRequest(phone: string, name: string, bdate: string, male: string, e
 describe('settings form', () => {
   it('shows the stored profile, the phone only for reading', async () => {
     await openSettings(page, '89990702001', PROFILE);
-    expect(await page.textContent('#txt_page #headertext')).toBe('Настройки');
+    expect(await page.textContent('#txt_page #headertext')).toBe(PROFILE_TEXTS.header);
     expect(await value('#phone')).toBe('89990702001');
     expect(await page.isDisabled('#phone')).toBe(true);
     expect(await value('#name')).toBe('Иван Петров');
@@ -116,7 +120,7 @@ describe('saving the profile', () => {
       'Имя <b>занято</b>',
       { status: 200, json: { error: 'Имя <b>занято</b>', client_info: info } },
     ],
-    ['no error field', 'Изменения не сохранены', { status: 200, json: { status: 'ok', client_info: info } }],
+    ['no error field', PROFILE_TEXTS.saveRefused, { status: 200, json: { status: 'ok', client_info: info } }],
     ['HTTP 500', CONNECTION_MESSAGE, { status: 500, json: { error: '' } }],
     ['no answer', CONNECTION_MESSAGE, null],
     ['error false', null, { status: 200, json: { error: false, client_info: info } }],
@@ -150,7 +154,7 @@ describe('saving the profile', () => {
         '0',
         '2000-01-02',
       ]);
-      expect(await page.textContent('#brief_notice')).toBe('Сохранено');
+      expect(await page.textContent('#brief_notice')).toBe(FRAMES.saved);
     } else {
       await page.waitForFunction((m) => document.getElementById('options_error')?.textContent === m, message);
       // Words, never markup.
@@ -173,15 +177,10 @@ describe('what the phone checks before saving', () => {
   })();
 
   it.each([
-    [
-      'an e-mail without a domain',
-      '#email',
-      'ivanov@example',
-      'Укажите адрес электронной почты, например ivan@mail.ru',
-    ],
-    ['an empty name', '#name', '', 'Укажите имя: не меньше двух символов'],
-    ['a birth date tomorrow', '#bDate', TOMORROW, 'Дата рождения не может быть позже сегодняшнего дня'],
-    ['a birth date in 1899', '#bDate', '1899-12-31', 'Укажите дату рождения не раньше 1900 года'],
+    ['an e-mail without a domain', '#email', 'ivanov@example', PROFILE_CHECKS.emailMalformed],
+    ['an empty name', '#name', '', PROFILE_CHECKS.nameTooShort],
+    ['a birth date tomorrow', '#bDate', TOMORROW, PROFILE_CHECKS.dateInFuture],
+    ['a birth date in 1899', '#bDate', '1899-12-31', PROFILE_CHECKS.dateTooEarly],
   ])('sends nothing for %s and says why beside the field', async (_case, field, typed, reason) => {
     await openSettings(page, '89990702051', PROFILE);
     const posts = recordCalls(page, 'update_client');
@@ -211,7 +210,10 @@ describe('what the phone checks before saving', () => {
     expect(await page.getAttribute('#email', 'aria-invalid')).toBeNull();
     await page.click('#saveoptions');
     await onMain(page);
-    await page.waitForFunction(() => document.getElementById('brief_notice')?.textContent === 'Сохранено');
+    await page.waitForFunction(
+      (said) => document.getElementById('brief_notice')?.textContent === said,
+      FRAMES.saved,
+    );
     expect(await page.getAttribute('#brief_notice', 'role')).toBe('status');
     expect((await storedKeys(page)).email).toBe('ivanov@example.ru');
     // Said once: a later start says nothing.
@@ -243,7 +245,7 @@ describe('sign-out', () => {
     const tap = finger(page);
     await page.click('#exit_button');
     await sheetOpen(page);
-    expect(await page.textContent('.popup_title')).toBe('Выход из профиля');
+    expect(await page.textContent('.popup_title')).toBe(PROFILE_TEXTS.signOutTitle);
     await tap.tap(await centreOf(page, '.popup_button.closebutton'));
     await page.waitForFunction(() => location.hash === '#/options/');
     expect((await sheetState(page)).shown).toBe(false);
@@ -252,7 +254,7 @@ describe('sign-out', () => {
 
     await page.click('#exit_button');
     await sheetOpen(page);
-    expect(await page.textContent('.popup_button.exitbutton')).toBe('Выход');
+    expect(await page.textContent('.popup_button.exitbutton')).toBe(PROFILE_TEXTS.signOut);
     await tap.tap(await centreOf(page, '.popup_button.exitbutton'));
     await onLogin(page);
     expect(await hash(page)).toBe('#/login/');
@@ -288,14 +290,12 @@ describe('account deletion', () => {
     const posts = recordCalls(page, 'update_client');
     await page.click('#delete_account');
     await sheetOpen(page);
-    expect(await page.textContent('.popup_title')).toBe('Удаление профиля');
-    expect(await page.textContent('.popup_text')).toBe(
-      'Удаление аккаунта происходит в течение 72 часов с момента подтверждения. Вы подтверждаете что хотите удалить свой аккаунт?',
-    );
+    expect(await page.textContent('.popup_title')).toBe(PROFILE_TEXTS.deleteTitle);
+    expect(await page.textContent('.popup_text')).toBe(PROFILE_TEXTS.deleteQuestion);
     const buttons = await page.$$eval('.popup_button', (bs) => bs.map((b) => [b.textContent, b.className]));
     expect(buttons).toEqual([
-      ['Отмена', 'popup_button closebutton'],
-      ['Удалить', 'popup_button deletebutton'],
+      [COMMON.cancel, 'popup_button closebutton'],
+      [PROFILE_TEXTS.delete, 'popup_button deletebutton'],
     ]);
     await finger(page).tap(await centreOf(page, '.popup_button.deletebutton'));
     await onLogin(page);

@@ -1,6 +1,8 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, demoCredentials } from '../../server/demo';
+import { PROFILE_CHECKS } from '../../src/texts/profile-checks';
+import { SIGN_IN } from '../../src/texts/sign-in';
 import { CONNECTION_MESSAGE } from '../support/account';
 import { baseUrl, storedCredentials, storedKeys, usePhone } from '../support/harness';
 import { fieldsOf, hash, hold, onMain, recordCalls, spinners } from '../support/helpers';
@@ -253,7 +255,10 @@ describe('enable rules', () => {
     await field.pressSequentially('4');
     expect(await field.inputValue()).toBe('98765');
     await page.tap('#code_continue');
-    await page.waitForFunction(() => document.getElementById('code_error')?.textContent === 'Неверный код');
+    await page.waitForFunction(
+      (said) => document.getElementById('code_error')?.textContent === said,
+      SIGN_IN.wrongCode,
+    );
     expect(await field.inputValue()).toBe('');
     expect(await page.isDisabled('#code_continue')).toBe(true);
     expect(await spinners(page)).toBe(0);
@@ -316,7 +321,7 @@ describe('failures', () => {
   });
 
   it.each([
-    ['HTTP 400', { status: 400, body: '{"error":"Неверный код"}' }, 'Неверный код'],
+    ['HTTP 400', { status: 400, body: '{"error":"Неверный код"}' }, SIGN_IN.wrongCode],
     ['HTTP 500', { status: 500, body: 'fail' }, CONNECTION_MESSAGE],
     ['a 200 that is not JSON', { status: 200, contentType: 'text/plain', body: 'ok' }, CONNECTION_MESSAGE],
     ['an accepted code of an unknown kind', json({ error: false, status: 'later' }), CONNECTION_MESSAGE],
@@ -600,16 +605,11 @@ describe('new customer', () => {
   })();
 
   it.each([
-    [
-      'an e-mail without a domain',
-      '#email',
-      'petr@mail',
-      'Укажите адрес электронной почты, например ivan@mail.ru',
-    ],
-    ['a birth date in 2030', '#bDate', '2030-01-01', 'Дата рождения не может быть позже сегодняшнего дня'],
-    ['a birth date tomorrow', '#bDate', TOMORROW, 'Дата рождения не может быть позже сегодняшнего дня'],
-    ['a birth date in 1899', '#bDate', '1899-12-31', 'Укажите дату рождения не раньше 1900 года'],
-    ['a name of two spaces', '#name', '  ', 'Укажите имя: не меньше двух символов'],
+    ['an e-mail without a domain', '#email', 'petr@mail', PROFILE_CHECKS.emailMalformed],
+    ['a birth date in 2030', '#bDate', '2030-01-01', PROFILE_CHECKS.dateInFuture],
+    ['a birth date tomorrow', '#bDate', TOMORROW, PROFILE_CHECKS.dateInFuture],
+    ['a birth date in 1899', '#bDate', '1899-12-31', PROFILE_CHECKS.dateTooEarly],
+    ['a name of two spaces', '#name', '  ', PROFILE_CHECKS.nameTooShort],
   ])(
     'sends nothing with %s, and says why beside the field once it is left',
     async (_case, field, typed, reason) => {

@@ -7,6 +7,10 @@ import jsQR from 'jsqr';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { historyReply } from '../../bench/fixtures';
 import { startStandin } from '../../server/http';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { MAP } from '../../src/texts/map';
+import { PROFILE } from '../../src/texts/profile';
 import { putSessionKeys, signedInKeys } from '../../test/browser/session';
 import { qrPixels } from '../support/qr';
 import type { Driver, Engine, Point } from './driver';
@@ -319,9 +323,12 @@ const CANCEL = '#popup_page .popup_button.closebutton';
  * Closes an open sheet by its "Закрыть" (a dialog by its "Отмена"), by Escape, or by a tap outside;
  * it must close.
  */
-async function closeSheetBy(d: Driver, how: 'Закрыть' | 'Отмена' | 'Escape' | 'tap outside'): Promise<void> {
-  if (how === 'Закрыть' || how === 'Отмена') {
-    const control = how === 'Закрыть' ? CLOSE : CANCEL;
+async function closeSheetBy(
+  d: Driver,
+  how: typeof FRAMES.close | typeof COMMON.cancel | 'Escape' | 'tap outside',
+): Promise<void> {
+  if (how === FRAMES.close || how === COMMON.cancel) {
+    const control = how === FRAMES.close ? CLOSE : CANCEL;
     await shows(d, control, how);
     await d.tap(control);
   } else if (how === 'Escape') await d.press('Escape');
@@ -335,7 +342,7 @@ async function everyClose(
   d: Driver,
   open: () => Promise<unknown>,
   tapOutsideCloses: boolean,
-  control: 'Закрыть' | 'Отмена' = 'Закрыть',
+  control: typeof FRAMES.close | typeof COMMON.cancel = FRAMES.close,
 ): Promise<void> {
   for (const how of [control, 'Escape'] as const) {
     await open();
@@ -439,13 +446,13 @@ export function journeys(engine: Engine): void {
     const phone = phoneFor(name);
     await signedIn(d, site, phone, { name: 'Анна Крылова' });
     await shows(d, '#clientname', /Анна/);
-    for (const how of ['Закрыть', 'Escape', 'tap outside'] as const) {
+    for (const how of [FRAMES.close, 'Escape', 'tap outside'] as const) {
       await d.tap('#menu_qr');
       await until(d, 'the QR card', layerShown, 'qr_code_page');
       expect(await readCode(d), `${name}: the code a till reads`).toBe(`27${phone.slice(3)}`);
       await shows(d, '#qrcode_number', /\d/);
       await waitSettled(d);
-      if (how === 'Закрыть') await d.tap('#qr_code_page .sheet_close');
+      if (how === FRAMES.close) await d.tap('#qr_code_page .sheet_close');
       else if (how === 'Escape') await d.press('Escape');
       else
         await d.tapAt(
@@ -465,7 +472,7 @@ export function journeys(engine: Engine): void {
     await open();
     await shows(d, '.receipt_total', /^ИТОГО: .*\d.* ₽$/);
     expect((await d.run(shownTexts, '.receipt_item')).length, `${name}: receipt lines`).toBeGreaterThan(0);
-    await closeSheetBy(d, 'Закрыть');
+    await closeSheetBy(d, FRAMES.close);
     await waitHash(d, '#/history/');
   });
 
@@ -485,7 +492,7 @@ export function journeys(engine: Engine): void {
     const open = () => sheetOpens(d, '.station_row', '#popup_page .popup_button');
     await everyClose(d, open, false);
     await open();
-    await shows(d, '#popup_page .popup_button', 'Открыть в навигаторе');
+    await shows(d, '#popup_page .popup_button', MAP.toNavigator);
     await closeSheetBy(d, 'Escape');
   });
 
@@ -514,7 +521,7 @@ export function journeys(engine: Engine): void {
     await mainScreen(d);
     await level();
     await staysOpenOnTapOutside(d);
-    await closeSheetBy(d, 'Закрыть');
+    await closeSheetBy(d, FRAMES.close);
   });
 
   it('lists the notifications and the settings, and signs out to the choice', async () => {
@@ -529,9 +536,9 @@ export function journeys(engine: Engine): void {
     );
     await shows(d, '#exit_button', /выйти из профиля/i);
     const open = () => sheetOpens(d, '#exit_button', '.popup_title');
-    await everyClose(d, open, false, 'Отмена');
+    await everyClose(d, open, false, COMMON.cancel);
     await open();
-    await shows(d, '.popup_title', 'Выход из профиля');
+    await shows(d, '.popup_title', PROFILE.signOutTitle);
     await d.tap('.popup_button.exitbutton');
     await shows(d, '#login_by_phone', 'По номеру телефона');
     expect(await d.run(() => localStorage.getItem('lk:ownerId') ?? '')).toBe('');

@@ -2,6 +2,8 @@
 // information pages.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { FRAMES } from '../../src/texts/frames';
+import { PROFILE } from '../../src/texts/profile';
 import { CONNECTION_MESSAGE, codeStep, openSettings, phoneStep } from '../support/account';
 import { FAULTS, type FaultCase, frames, runFault } from '../support/faults';
 import { storedKeys, usePhone } from '../support/harness';
@@ -215,7 +217,7 @@ const textPage: FaultCase = {
     // Said at once in place of the spinner, under an empty title; "Повторить" asks again and the
     // page comes (later requests reach the stand-in).
     await p.waitForSelector('#txt_page #pagecontent .load_failure[role="alert"]', { timeout: 1_000 });
-    expect(await text(p, '#txt_page #pagecontent .load_state_text')).toBe('Не удалось загрузить');
+    expect(await text(p, '#txt_page #pagecontent .load_state_text')).toBe(FRAMES.loadFailed);
     expect(await text(p, '#txt_page #headertext')).toBe('');
     expect(await spinners(p)).toBe(0);
     await p.tap('#txt_page .load_state_action');
@@ -233,7 +235,7 @@ const textPage: FaultCase = {
     // The late page is dropped: the settings that took the layer stay.
     await frames(p);
     expect(await p.locator('#txt_page #options_form').count()).toBe(1);
-    expect(await text(p, '#txt_page #headertext')).toBe('Настройки');
+    expect(await text(p, '#txt_page #headertext')).toBe(PROFILE.header);
   },
   navigates: expectNavigates,
 };

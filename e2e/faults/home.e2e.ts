@@ -2,6 +2,7 @@
 // list and a news item, and the device token's registration.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { HOME } from '../../src/texts/home';
 import { FAULTS, type FaultCase, frames, runFault } from '../support/faults';
 import { usePhone } from '../support/harness';
 import {
@@ -54,7 +55,7 @@ const cardData: FaultCase = {
     // Said in place of "...", with the way to ask again; the marker is cleared as well, so the next
     // entry of the main screen asks again by itself.
     await p.waitForSelector('#home_state .load_state');
-    expect(await text(p, '#home_state .load_state_text')).toBe('Не удалось загрузить баллы');
+    expect(await text(p, '#home_state .load_state_text')).toBe(HOME.cardFailed);
     expect(await text(p, '#bonus_size')).toBe('—нет данных');
     await reenterMain(p);
     await p.waitForFunction(
@@ -88,7 +89,7 @@ const levelCheck: FaultCase = {
   open: openHome,
   async failed(p) {
     await p.waitForSelector('#loyal_status .load_state');
-    expect(await text(p, '#loyal_status .load_state_text')).toBe('Не удалось загрузить данные');
+    expect(await text(p, '#loyal_status .load_state_text')).toBe(HOME.levelCheckFailed);
     // The level the session keeps (the card data's, where they came first), marked as not
     // refreshed, in place of "...".
     expect(await levelName(p)).toMatch(/^(Старт|Серебро|Золото|Платина)$/);
@@ -121,7 +122,7 @@ const levelList: FaultCase = {
   async failed(p) {
     // Said in the levels card: no slides, no level check, and the level sheet opens nothing.
     await p.waitForSelector('#home_state .load_state');
-    expect(await text(p, '#home_state .load_state_text')).toBe('Не удалось загрузить уровни');
+    expect(await text(p, '#home_state .load_state_text')).toBe(HOME.levelsFailed);
     expect(await levelName(p)).toBe('—нет данных');
     expect(await p.locator('#bonuscont .progress_slide').count()).toBe(0);
     expect(sent(requests, 'threshold')).toBe(0);
@@ -178,7 +179,7 @@ const newsList: FaultCase = {
     await p.tap('#menu_actions');
     await waitHash(p, '#/actions/');
     await p.waitForSelector('#txt_page #headertext');
-    expect(await text(p, '#txt_page #headertext')).toBe('Акции');
+    expect(await text(p, '#txt_page #headertext')).toBe(HOME.actions);
     await p.waitForSelector('#txt_page .news_list_item');
     expect(injected.count()).toBe(2);
   },

@@ -3,6 +3,7 @@
 // "Повторить" in the same turn as the first.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { FRAMES } from '../../src/texts/frames';
 import { codeStep, openSettings } from '../support/account';
 import { storedKeys, usePhone } from '../support/harness';
 import {
@@ -108,7 +109,8 @@ describe('a card-data "ok" without a usable card', () => {
     const asked = sent(requests, 'loadcarddata');
     await pullDown(page, '#main_screen');
     await page.waitForFunction(
-      () => document.getElementById('brief_notice')?.textContent === 'Не удалось обновить',
+      (said) => document.getElementById('brief_notice')?.textContent === said,
+      FRAMES.refreshFailed,
     );
     expect(sent(requests, 'loadcarddata')).toBe(asked + 1);
     expect(await shownText(page, '#bonus_size')).toBe(shown);

@@ -2,7 +2,7 @@
 // under the level progress.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { GENITIVE_MONTHS } from '../../src/values/months';
+import { GENITIVE_MONTHS } from '../../src/texts/months';
 import { usePhone } from '../support/harness';
 import { answer, openMain, phoneFor } from '../support/helpers';
 

@@ -4,6 +4,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { HOME } from '../../src/texts/home';
 import { usePhone } from '../support/harness';
 import { cardOf, countCalls, hold, onMain, phoneFor, shownText, startAs } from '../support/helpers';
 import { finger } from '../support/touch';
@@ -39,11 +42,11 @@ async function timeToShow(ended: Promise<unknown>, shown: string): Promise<numbe
 type Fault = (r: Parameters<Parameters<Page['route']>[1]>[0]) => Promise<void>;
 
 const FAULTS: { name: string; fault: Fault; reason: string }[] = [
-  { name: 'no answer', fault: (r) => r.abort('connectionfailed'), reason: 'Нет соединения с интернетом' },
+  { name: 'no answer', fault: (r) => r.abort('connectionfailed'), reason: COMMON.noConnection },
   {
     name: 'a server error',
     fault: (r) => r.fulfill({ status: 500, body: 'Internal Server Error' }),
-    reason: 'Сервер временно недоступен',
+    reason: FRAMES.serverUnavailable,
   },
   {
     name: 'a reply that cannot be used',
@@ -66,9 +69,7 @@ describe('a failed load of the main screen', () => {
       await onMain(page);
       expect(await timeToShow(ended, '#home_state .load_state')).toBeLessThan(1000);
       await page.waitForFunction(() => !!document.querySelector('#home_state .load_state_text'));
-      expect(await shownText(page, '#home_state .load_state_text')).toBe(
-        'Не удалось загрузить баллы и уровни',
-      );
+      expect(await shownText(page, '#home_state .load_state_text')).toBe(HOME.bothFailed);
       const why = await page.locator('#home_state .load_state_reason').allInnerTexts();
       expect(why).toEqual(reason ? [reason] : []);
       expect(await balance()).toBe('42.00');
@@ -121,7 +122,7 @@ describe('a failed load of the main screen', () => {
     expect(await balance()).toBe('...');
     expect(await page.textContent('#home_state')).toBe('');
     expect(await timeToShow(cut, '#home_state .load_state')).toBeLessThan(1000);
-    expect(await shownText(page, '#home_state .load_state_reason')).toBe('Нет соединения с интернетом');
+    expect(await shownText(page, '#home_state .load_state_reason')).toBe(COMMON.noConnection);
     expect(await balance()).toBe('7.00');
     // From the keyboard.
     await page.focus('#home_state button');
@@ -189,7 +190,8 @@ describe('pull to refresh on the main screen', () => {
     await page.route(/do=(loadcarddata|threshold)/, (r) => r.abort('connectionfailed'));
     await pullDown();
     await page.waitForFunction(
-      () => document.getElementById('brief_notice')?.textContent === 'Не удалось обновить',
+      (said) => document.getElementById('brief_notice')?.textContent === said,
+      FRAMES.refreshFailed,
     );
     expect(await balance()).toBe(before);
     expect(await balanceMarked()).toBe(false);

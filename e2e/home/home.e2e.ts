@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COMMON } from '../../src/texts/common';
+import { HOME } from '../../src/texts/home';
 import { signedInKeys, writeSession } from '../../test/browser/session';
 import { baseUrl, storedKeys, usePhone } from '../support/harness';
 import {
@@ -163,7 +165,7 @@ describe('main screen', () => {
     await openMain(page, '89990001105');
     await expect.poll(calls).toBe(1);
     await page.waitForSelector('#home_state .load_state');
-    expect(await shownText(page, '#home_state .load_state_text')).toBe('Не удалось загрузить баллы');
+    expect(await shownText(page, '#home_state .load_state_text')).toBe(HOME.cardFailed);
     // No balance is kept for this customer: a dash, not a figure.
     expect(await page.textContent('#bonus_size')).toBe('—нет данных');
     await reenterMain();
@@ -300,7 +302,7 @@ describe('levels carousel and level check', () => {
     await openMain(page, '89990002023', { bonus_scheme_id: '4' });
     await page.waitForSelector('#loyal_status .load_state');
     // The backend answered: no reason the customer could act on, only the words and the retry.
-    expect(await shownText(page, '#loyal_status .load_state_text')).toBe('Не удалось загрузить данные');
+    expect(await shownText(page, '#loyal_status .load_state_text')).toBe(HOME.levelCheckFailed);
     expect(await page.locator('#loyal_status .load_state_reason').count()).toBe(0);
     expect(await page.getAttribute('#progress_slide_2', 'class')).not.toContain('passleft_fuel');
     // The level the session keeps, not "..." for good, marked as not refreshed.
@@ -314,7 +316,7 @@ describe('levels carousel and level check', () => {
     await retry.arrived();
     expect(await hash(page)).toBe('#/main/');
     expect(await page.isVisible('#loyal_status .loading_line')).toBe(true);
-    expect(await shownText(page, '#loyal_status .loyal_status_text')).toBe('проверяем уровень');
+    expect(await shownText(page, '#loyal_status .loyal_status_text')).toBe(HOME.levelChecking);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('loyal_status');
     await retry.release();
     // 350 ₽ spent: the step to level 3 is reached as well.
@@ -331,7 +333,7 @@ describe('levels carousel and level check', () => {
     await page.route(/do=threshold/, (r) => r.abort('connectionfailed'));
     await openMain(page, '89990002033');
     await page.waitForSelector('#loyal_status .load_state');
-    expect(await shownText(page, '#loyal_status .load_state_reason')).toBe('Нет соединения с интернетом');
+    expect(await shownText(page, '#loyal_status .load_state_reason')).toBe(COMMON.noConnection);
     await page.waitForFunction(() => document.getElementById('bonus_size')?.textContent !== '...');
     expect(calls()).toBe(1);
     await reenterMain();

@@ -1,5 +1,8 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { HOME } from '../../src/texts/home';
 import { signedInKeys } from '../../test/browser/session';
 import { seedSession, usePhone } from '../support/harness';
 import {
@@ -200,7 +203,7 @@ describe('promotions screen', () => {
     await page.tap('#menu_actions');
     await waitHash(page, '#/actions/');
     await page.waitForSelector('#txt_page:not([hidden]) .news_list_item');
-    expect(await page.textContent('#txt_page #headertext')).toBe('Акции');
+    expect(await page.textContent('#txt_page #headertext')).toBe(HOME.actions);
     expect(await page.getAttribute('#menu_actions', 'class')).toContain('current');
     expect(await texts(page, '.news_list_title')).toEqual(reply.news.map((n: Json) => n.title));
     expect(await texts(page, '.news_list_desc')).toEqual(reply.news.map((n: Json) => n.short_desc));
@@ -253,9 +256,9 @@ describe('promotions screen', () => {
     await page.waitForSelector('#txt_page .load_failure');
     expect(Date.now() - cutAt).toBeLessThan(1000);
     expect(calls).toBe(2);
-    expect(await page.textContent('#txt_page #headertext')).toBe('Акции');
-    expect(await page.textContent('#txt_page .load_state_text')).toBe('Не удалось загрузить');
-    expect(await page.textContent('#txt_page .load_state_reason')).toBe('Нет соединения с интернетом');
+    expect(await page.textContent('#txt_page #headertext')).toBe(HOME.actions);
+    expect(await page.textContent('#txt_page .load_state_text')).toBe(FRAMES.loadFailed);
+    expect(await page.textContent('#txt_page .load_state_reason')).toBe(COMMON.noConnection);
     expect(await page.locator('#txt_page .loader_animation').count()).toBe(0);
     await page.tap('#txt_page .load_state_action');
     await page.waitForSelector('#txt_page .news_list_item');
@@ -271,9 +274,9 @@ describe('promotions screen', () => {
     await page.waitForSelector('#main_screen');
     await page.tap('#menu_actions');
     await page.waitForSelector('#txt_page .load_empty');
-    expect(await page.textContent('#txt_page .load_empty')).toBe('Акций пока нет');
+    expect(await page.textContent('#txt_page .load_empty')).toBe(HOME.actionsEmpty);
     expect(await page.getAttribute('#txt_page .load_empty', 'role')).toBe('status');
-    expect(await page.locator('#txt_page button', { hasText: 'Повторить' }).count()).toBe(0);
+    expect(await page.locator('#txt_page button', { hasText: COMMON.retry }).count()).toBe(0);
   });
 });
 
@@ -318,7 +321,8 @@ describe('pull to refresh on the promotions', () => {
     await page.route(callUrl(LIST), (r) => (matches(LIST, r.request()) ? r.abort() : r.fallback()));
     await pullDown(page, SCROLLER);
     await page.waitForFunction(
-      () => document.getElementById('brief_notice')?.textContent === 'Не удалось обновить',
+      (said) => document.getElementById('brief_notice')?.textContent === said,
+      FRAMES.refreshFailed,
     );
     expect(await texts(page, '.news_list_title')).toEqual(reply.news.map((n: Json) => n.title));
     expect(await page.locator('#txt_page .load_state').count()).toBe(0);
@@ -421,7 +425,7 @@ describe('full news sheet', () => {
   });
 
   it.each([
-    ['cannot be fetched', (r: Route) => r.abort(), ['Нет соединения с интернетом']],
+    ['cannot be fetched', (r: Route) => r.abort(), [COMMON.noConnection]],
     [
       'comes without a list of items',
       (r: Route) => r.fulfill({ contentType: 'application/json', body: '{"error":"no such item"}' }),
@@ -439,7 +443,7 @@ describe('full news sheet', () => {
     await page.waitForSelector('#popup_pagecontent .load_state');
     expect(Date.now() - from).toBeLessThan(1000);
     expect(await page.locator('#popup_pagecontent .loader_animation').count()).toBe(0);
-    expect(await page.textContent('#popup_pagecontent .load_state_text')).toBe('Не удалось загрузить');
+    expect(await page.textContent('#popup_pagecontent .load_state_text')).toBe(FRAMES.loadFailed);
     expect(await page.locator('#popup_pagecontent .load_state_reason').allTextContents()).toEqual(reason);
     expect(await sheetShown(page)).toBe(true);
     await page.unroute(item, fault);

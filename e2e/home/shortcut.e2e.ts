@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE } from '../../server/demo';
+import { SHORTCUT_TO_CARD } from '../../src/texts/app';
 import { signedInKeys, writeSession } from '../../test/browser/session';
 import { baseUrl, usePhone } from '../support/harness';
 import { cardOf, hash, onLogin, onMain, waitHash } from '../support/helpers';
@@ -30,7 +31,7 @@ async function cardShortcut(): Promise<{ shortcut: ManifestShortcut; address: st
   const href = await page.getAttribute('link[rel="manifest"]', 'href');
   const manifestUrl = new URL(href ?? '', page.url()).href;
   const manifest = (await (await fetch(manifestUrl)).json()) as { shortcuts: ManifestShortcut[] };
-  const shortcut = manifest.shortcuts.find((s) => s.name === 'Карта лояльности');
+  const shortcut = manifest.shortcuts.find((s) => s.name === SHORTCUT_TO_CARD.title);
   if (!shortcut) throw new Error('no shortcut to the card');
   for (const icon of shortcut.icons) {
     const res = await fetch(new URL(icon.src, manifestUrl).href);

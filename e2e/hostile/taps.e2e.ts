@@ -2,6 +2,7 @@
 // that name the app's controls. The customer taps what the server shows; the app stays itself.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COMMON } from '../../src/texts/common';
 import { markupContainers } from '../../test/markup-containers';
 import { ATTACKS, KEPT, TAP_TEXTS } from '../../test/payloads';
 import { phoneStep } from '../support/account';
@@ -59,7 +60,7 @@ describe('taps on hostile markup', () => {
     await page.tap('#getcode_button');
     await page.waitForSelector('#phone_error [title="kept-b"]', SHOWN);
     await tapStaysPut('#phone_error', TAP_TEXTS.math);
-    await page.locator('#phone_error').getByText('Повторить', { exact: true }).tap();
+    await page.locator('#phone_error').getByText(COMMON.retry, { exact: true }).tap();
     expect(await page.isChecked('#agree')).toBe(true);
     await expectOnTop('#backlink');
     const boxed = await boxedPoints(page);

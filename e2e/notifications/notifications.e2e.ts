@@ -3,6 +3,9 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, demoCredentials } from '../../server/demo';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { NOTIFICATIONS } from '../../src/texts/notifications';
 import { signedInKeys } from '../../test/browser/session';
 import { baseUrl, seedSession, storedKeys, usePhone } from '../support/harness';
 import {
@@ -144,7 +147,7 @@ describe('bell', () => {
     });
     await openPage(page);
     await page.waitForSelector('.notifications_item');
-    expect(await page.textContent('#txt_page #headertext')).toBe('Уведомления');
+    expect(await page.textContent('#txt_page #headertext')).toBe(NOTIFICATIONS.title);
     expect(await texts(page, '.notifications_item_title')).toEqual(
       reply.notifications.map((n: Json) => n.title),
     );
@@ -169,9 +172,9 @@ describe('bell', () => {
 describe('notification page', () => {
   it.each([
     ['the kept list', JSON.stringify(KEPT), 3, null],
-    ['an empty kept list: that there are none', '[]', 0, 'Уведомлений нет'],
-    ['nothing kept, the list not had: that it failed', undefined, 0, 'Не удалось загрузить'],
-    ['a kept text that is no list, the list not had: that it failed', '{"id":1}', 0, 'Не удалось загрузить'],
+    ['an empty kept list: that there are none', '[]', 0, NOTIFICATIONS.empty],
+    ['nothing kept, the list not had: that it failed', undefined, 0, FRAMES.loadFailed],
+    ['a kept text that is no list, the list not had: that it failed', '{"id":1}', 0, FRAMES.loadFailed],
   ])('shows %s', async (_name, kept, rows, said) => {
     await startWithKept('89990006003', kept);
     await openPage(page);
@@ -181,9 +184,9 @@ describe('notification page', () => {
     expect(await page.locator('#txt_page .loader_animation').count()).toBe(0);
     expect(await page.locator('#txt_page .load_state_text').allTextContents()).toEqual(said ? [said] : []);
     if (rows) expect(await texts(page, '.notifications_item_title')).toEqual(KEPT.map((n) => n.title));
-    if (said === 'Не удалось загрузить') {
-      expect(await page.textContent('#txt_page .load_state_reason')).toBe('Нет соединения с интернетом');
-      expect(await page.textContent('#txt_page .load_state_action')).toBe('Повторить');
+    if (said === FRAMES.loadFailed) {
+      expect(await page.textContent('#txt_page .load_state_reason')).toBe(COMMON.noConnection);
+      expect(await page.textContent('#txt_page .load_state_action')).toBe(COMMON.retry);
     }
   });
 
@@ -213,7 +216,7 @@ describe('notification page', () => {
     const cutAt = Date.now();
     await page.waitForSelector('#txt_page .load_failure');
     expect(Date.now() - cutAt).toBeLessThan(1000);
-    expect(await page.textContent('#txt_page .load_state_reason')).toBe('Нет соединения с интернетом');
+    expect(await page.textContent('#txt_page .load_state_reason')).toBe(COMMON.noConnection);
     // From the keyboard.
     await page.focus('#txt_page .load_state_action');
     await page.keyboard.press('Enter');
@@ -435,7 +438,8 @@ describe('pull to refresh on the notification page', () => {
     await page.waitForSelector('.notifications_item');
     await pullDown(page, SCROLLER);
     await page.waitForFunction(
-      () => document.getElementById('brief_notice')?.textContent === 'Не удалось обновить',
+      (said) => document.getElementById('brief_notice')?.textContent === said,
+      FRAMES.refreshFailed,
     );
     expect(await texts(page, '.notifications_item_title')).toEqual(KEPT.map((n) => n.title));
     expect(await page.locator('#txt_page .load_state').count()).toBe(0);

@@ -2,7 +2,9 @@
 // count and points of what is shown, and the way back from a receipt and from an empty result.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GENITIVE_MONTHS } from '../../src/values/months';
+import { COMMON } from '../../src/texts/common';
+import { HISTORY } from '../../src/texts/history';
+import { GENITIVE_MONTHS } from '../../src/texts/months';
 import { usePhone } from '../support/harness';
 import { callUrl, openMain, phoneFor } from '../support/helpers';
 
@@ -110,7 +112,7 @@ describe('finding an operation in the history', () => {
     expect(YEAR.rows).toHaveLength(1100);
     await openMain(page, phoneFor('64'));
     await enterHistory();
-    expect(await page.getAttribute(SEARCH, 'placeholder')).toBe('Поиск по АЗС');
+    expect(await page.getAttribute(SEARCH, 'placeholder')).toBe(HISTORY.search);
     await lineSays(lineOf(YEAR.ops));
 
     // Typed as a person types, key by key.
@@ -131,7 +133,7 @@ describe('finding an operation in the history', () => {
     await lineSays(lineOf(spent));
     // The months the history holds, newest first; a month narrows it further.
     const months = await page.locator('#history_month option').allTextContents();
-    expect(months.slice(0, 4)).toEqual(['Все месяцы', 'Декабрь 2026', 'Ноябрь 2026', 'Октябрь 2026']);
+    expect(months.slice(0, 4)).toEqual([HISTORY.anyMonth, 'Декабрь 2026', 'Ноябрь 2026', 'Октябрь 2026']);
     expect(months).toHaveLength(1 + 12);
     const month = spent.find((o) => o.month === 9) ? 9 : (spent[0] as Op).month;
     await page.selectOption('#history_month', { value: `2026-${String(month + 1).padStart(2, '0')}` });
@@ -195,8 +197,8 @@ describe('finding an operation in the history', () => {
     await page.tap(SEARCH);
     await page.keyboard.type('Кирен');
     await page.waitForSelector('#history_nothing .load_state_text');
-    expect(await page.locator('#history_nothing .load_state_text').textContent()).toBe('Ничего не найдено');
-    expect(await page.locator('#history_nothing button').textContent()).toBe('Сбросить');
+    expect(await page.locator('#history_nothing .load_state_text').textContent()).toBe(COMMON.nothingFound);
+    expect(await page.locator('#history_nothing button').textContent()).toBe(COMMON.reset);
     expect(await page.locator(`${LIST} [role="listitem"]`).count()).toBe(0);
     expect(await page.locator(LINE).isVisible()).toBe(false);
     await page.tap('#history_nothing button');

@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { HISTORY } from '../../src/texts/history';
 import { usePhone } from '../support/harness';
 import { callUrl, hash, hold, openMain, recordCalls, sheetShown } from '../support/helpers';
 import { scrollUntil } from '../support/lists';
@@ -83,7 +86,7 @@ describe('operations history', () => {
         points: '+120',
         style: 'plus_points',
         background: 'rgb(31, 111, 209)',
-        spoken: 'начислено 120 баллов',
+        spoken: HISTORY.pointsSpoken(1, '120'),
         badgeHidden: 'true',
       },
       {
@@ -91,7 +94,7 @@ describe('operations history', () => {
         points: '-35',
         style: 'minus_points',
         background: 'rgb(214, 40, 40)',
-        spoken: 'списано 35 баллов',
+        spoken: HISTORY.pointsSpoken(-1, '35'),
         badgeHidden: 'true',
       },
       {
@@ -99,7 +102,7 @@ describe('operations history', () => {
         points: '0',
         style: '',
         background: 'rgba(0, 0, 0, 0)',
-        spoken: '0 баллов',
+        spoken: HISTORY.pointsSpoken(0, '0'),
         badgeHidden: 'true',
       },
       {
@@ -107,7 +110,7 @@ describe('operations history', () => {
         points: '+5',
         style: 'plus_points',
         background: 'rgb(31, 111, 209)',
-        spoken: 'начислено 5 баллов',
+        spoken: HISTORY.pointsSpoken(1, '5'),
         badgeHidden: 'true',
       },
     ]);
@@ -146,7 +149,7 @@ describe('operations history', () => {
     });
     const { nodes } = await cdp.send('Accessibility.queryAXTree', {
       objectId: result.objectId,
-      accessibleName: 'АЗС Tavrek №399 начислено 399 баллов',
+      accessibleName: `АЗС Tavrek №399 ${HISTORY.pointsSpoken(1, '399')}`,
       role: 'button',
     });
     expect(nodes).toHaveLength(1);
@@ -198,9 +201,9 @@ describe('operations history', () => {
   });
 
   it.each([
-    ['without bonus_log', { status: 'ok' }, 'Не удалось загрузить', 2],
-    ['with a null bonus_log', { status: 'ok', bonus_log: null }, 'Не удалось загрузить', 2],
-    ['with an empty bonus_log', { status: 'ok', bonus_log: [] }, 'Операций пока нет', 1],
+    ['without bonus_log', { status: 'ok' }, FRAMES.loadFailed, 2],
+    ['with a null bonus_log', { status: 'ok', bonus_log: null }, FRAMES.loadFailed, 2],
+    ['with an empty bonus_log', { status: 'ok', bonus_log: [] }, HISTORY.empty, 1],
   ])('says in words what a reply %s holds, without a spinner', async (_name, body, said, requests) => {
     await page.route(LIST, (route) => route.fulfill({ json: body }));
     const lists = recordCalls(page, 'check_history');
@@ -210,8 +213,8 @@ describe('operations history', () => {
     expect(await spinnerInList()).toBe(0);
     expect(await page.textContent('#pagecontent_history .load_state_text')).toBe(said);
     // An empty history is no failure: nothing to ask again.
-    const retry = page.locator('#pagecontent_history button', { hasText: 'Повторить' });
-    expect(await retry.count()).toBe(said === 'Операций пока нет' ? 0 : 1);
+    const retry = page.locator('#pagecontent_history button', { hasText: COMMON.retry });
+    expect(await retry.count()).toBe(said === HISTORY.empty ? 0 : 1);
     await leaveToMain();
     await enterHistory();
     await page.waitForSelector('#pagecontent_history .load_state');
@@ -240,10 +243,8 @@ describe('operations history', () => {
     expect(Date.now() - cutAt).toBeLessThan(1000);
     expect(await spinnerInList()).toBe(0);
     expect(await page.getAttribute('#pagecontent_history .load_failure', 'role')).toBe('alert');
-    expect(await page.textContent('#pagecontent_history .load_state_text')).toBe('Не удалось загрузить');
-    expect(await page.textContent('#pagecontent_history .load_state_reason')).toBe(
-      'Нет соединения с интернетом',
-    );
+    expect(await page.textContent('#pagecontent_history .load_state_text')).toBe(FRAMES.loadFailed);
+    expect(await page.textContent('#pagecontent_history .load_state_reason')).toBe(COMMON.noConnection);
     // As a screen reader activates it: a click on the focused control.
     await page.focus('#pagecontent_history .load_state_action');
     await page.evaluate(() => (document.activeElement as HTMLElement).click());
@@ -267,9 +268,7 @@ describe('operations history', () => {
     await openMain(page, '89990061007');
     await enterHistory();
     await page.waitForSelector('#pagecontent_history .load_failure');
-    expect(await page.textContent('#pagecontent_history .load_state_reason')).toBe(
-      'Сервер временно недоступен',
-    );
+    expect(await page.textContent('#pagecontent_history .load_state_reason')).toBe(FRAMES.serverUnavailable);
     await leaveToMain();
     await enterHistory();
     await page.waitForSelector('.history_operation');
@@ -379,7 +378,8 @@ describe('pull to refresh on the history', () => {
     await page.route(LIST, (route) => route.abort('connectionfailed'));
     await pullDown(page, SCROLLER);
     await page.waitForFunction(
-      () => document.getElementById('brief_notice')?.textContent === 'Не удалось обновить',
+      (said) => document.getElementById('brief_notice')?.textContent === said,
+      FRAMES.refreshFailed,
     );
     expect(await operationNames()).toEqual(before);
     // The connection notice over the list takes its room off the list's top, and none off its end.
@@ -414,7 +414,7 @@ describe('pull to refresh on the history', () => {
     await page.waitForSelector('#pagecontent_history .load_failure');
     await pullDown(page, SCROLLER);
     await page.waitForSelector('#pagecontent_history .load_empty');
-    expect(await page.textContent('#pagecontent_history .load_empty')).toBe('Операций пока нет');
+    expect(await page.textContent('#pagecontent_history .load_empty')).toBe(HISTORY.empty);
     await pullDown(page, SCROLLER);
     await page.waitForSelector('.history_operation');
     expect((await operationNames()).length).toBe(4);
@@ -440,7 +440,7 @@ describe('receipts', () => {
     await openReceiptOf('АЗС Tavrek №3');
     // Laid out: the placeholder's "Загрузка" has given way to the spinner.
     await page.waitForSelector(`${RECEIPT_OF_NO3} .loader_animation`);
-    expect(await page.locator('.popup_button').textContent()).toBe('Закрыть');
+    expect(await page.locator('.popup_button').textContent()).toBe(FRAMES.close);
     expect(await page.locator('.popup_button').getAttribute('class')).toContain('exitbutton');
     expect(receipts).toHaveLength(1);
     const body = new URLSearchParams(receipts[0].postData() ?? '');

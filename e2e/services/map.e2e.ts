@@ -1,5 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { MAP } from '../../src/texts/map';
 import { baseUrl, usePhone } from '../support/harness';
 import { answer, hash, hold, openMain, recordCalls, sheetShown } from '../support/helpers';
 import { givePosition } from '../support/position';
@@ -258,7 +261,7 @@ describe('station map', () => {
     await page.waitForSelector('#popup_page:not([hidden]) .popup_button');
     expect(await page.locator('#popup_pagecontent .popup_text h3').textContent()).toBe(first.name);
     const button = page.locator('#popup_pagecontent .popup_button');
-    expect(await button.textContent()).toBe('Открыть в навигаторе');
+    expect(await button.textContent()).toBe(MAP.toNavigator);
     expect(await button.getAttribute('class')).toContain('exitbutton');
     expect(await button.getAttribute('href')).toBe(`geo:${first.cords[0]},${first.cords[1]}`);
     expect(await hash(page)).toBe('#/map/#');
@@ -366,9 +369,9 @@ describe('station map', () => {
     await openMap('89990071007');
     await page.waitForSelector('#ymap .map_unavailable');
     expect(await notice()).toEqual({
-      text: 'Карта недоступна',
+      text: MAP.unavailable,
       reason: '',
-      action: 'Повторить',
+      action: COMMON.retry,
       role: 'alert',
     });
     expect(await page.locator('#ymap .loader_animation').count()).toBe(0);
@@ -423,9 +426,9 @@ describe('station map', () => {
     await list.abort(0);
     await page.waitForSelector('#ymap .map_note_failed .load_state_action');
     expect(await notice()).toEqual({
-      text: 'Не удалось загрузить список АЗС',
-      reason: 'Нет соединения с интернетом',
-      action: 'Повторить',
+      text: MAP.stationsFailed,
+      reason: COMMON.noConnection,
+      action: COMMON.retry,
       role: 'alert',
     });
     // The map is there under it, with no station on it.
@@ -449,9 +452,9 @@ describe('station map', () => {
     await toggle('electro');
     await page.waitForSelector('#ymap .map_note_no-match .load_state_action');
     expect(await notice()).toEqual({
-      text: 'Нет АЗС с выбранными услугами',
+      text: MAP.noMatch,
       reason: '',
-      action: 'Сбросить фильтры',
+      action: MAP.resetFilters,
       role: 'status',
     });
     // The grey stations stay on the map around the notice, which leaves the map above it in reach.
@@ -536,15 +539,13 @@ describe('station list', () => {
     expect(await page.locator('#popup_pagecontent h3').textContent()).toBe('АЗС Tavrek №1');
     // No map was drawn: the map area holds only its notice.
     expect(await page.locator('#ymap > *').count()).toBe(1);
-    expect(await page.locator('#ymap .map_unavailable .load_state_text').textContent()).toBe(
-      'Карта недоступна',
-    );
+    expect(await page.locator('#ymap .map_unavailable .load_state_text').textContent()).toBe(MAP.unavailable);
     expect(errors).toEqual([]);
   });
 
   it.each([
-    ['there is no answer', (r: Route) => r.abort(), 'Нет соединения с интернетом'],
-    ['the backend fails', (r: Route) => r.fulfill({ status: 500, body: '' }), 'Сервер временно недоступен'],
+    ['there is no answer', (r: Route) => r.abort(), COMMON.noConnection],
+    ['the backend fails', (r: Route) => r.fulfill({ status: 500, body: '' }), FRAMES.serverUnavailable],
     ['the reply holds no list', (r: Route) => r.fulfill({ json: { status: 'ok' } }), ''],
   ])('says the stations could not be had when %s, and "Повторить" asks again', async (_, fail, reason) => {
     let asked = 0;
@@ -555,9 +556,9 @@ describe('station list', () => {
     await openMap('89990071103');
     await showList('.load_state');
     expect(await notice('#station_list')).toEqual({
-      text: 'Не удалось загрузить список АЗС',
+      text: MAP.stationsFailed,
       reason,
-      action: 'Повторить',
+      action: COMMON.retry,
       role: 'alert',
     });
     expect(await rows()).toEqual([]);
@@ -583,9 +584,9 @@ describe('station list', () => {
     await toggle('ai95');
     await page.waitForSelector('#station_list .load_state');
     expect(await notice('#station_list')).toEqual({
-      text: 'Нет АЗС с выбранными услугами',
+      text: MAP.noMatch,
       reason: '',
-      action: 'Сбросить фильтры',
+      action: MAP.resetFilters,
       role: 'status',
     });
     await page.focus('#station_list .load_state_action');
@@ -603,14 +604,14 @@ describe('station list', () => {
     await openMap('89990071106');
     await showList('.load_state');
     expect(await notice('#station_list')).toEqual({
-      text: 'Список АЗС пуст',
+      text: MAP.noStations,
       reason: '',
       action: '',
       role: 'status',
     });
     await page.tap('#map_view_map');
     await page.waitForSelector('#ymap .map_note_no-stations');
-    expect((await notice()).text).toBe('Список АЗС пуст');
+    expect((await notice()).text).toBe(MAP.noStations);
     expect(errors).toEqual([]);
   });
 
@@ -707,7 +708,7 @@ describe('station list', () => {
     const list = await hold(page, 'stations');
     await openMap('89990071104');
     await showList('.loader_animation');
-    expect(await page.getAttribute('#station_list .loader_animation', 'aria-label')).toBe('Загрузка');
+    expect(await page.getAttribute('#station_list .loader_animation', 'aria-label')).toBe(COMMON.loading);
     await list.releaseAll();
     await page.waitForSelector('#station_list .station_row');
     expect(await rows()).toHaveLength(4);

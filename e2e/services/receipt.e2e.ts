@@ -1,5 +1,8 @@
 import type { Page, Response, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { HISTORY } from '../../src/texts/history';
 import { baseUrl, usePhone } from '../support/harness';
 import { callUrl, hold, openMain } from '../support/helpers';
 
@@ -63,8 +66,8 @@ async function recordShares(): Promise<void> {
 
 describe('a receipt that cannot be loaded', () => {
   it.each([
-    ['there is no answer', (r: Route) => r.abort(), 'Нет соединения с интернетом'],
-    ['the backend fails', (r: Route) => r.fulfill({ status: 500, body: '' }), 'Сервер временно недоступен'],
+    ['there is no answer', (r: Route) => r.abort(), COMMON.noConnection],
+    ['the backend fails', (r: Route) => r.fulfill({ status: 500, body: '' }), FRAMES.serverUnavailable],
     ['the reply holds no lines', (r: Route) => r.fulfill({ json: { bonus_info: {} } }), ''],
     ['the reply is null', (r: Route) => r.fulfill({ contentType: 'application/json', body: 'null' }), ''],
   ])('says so in its sheet when %s, and "Повторить" loads it', async (_, fail, reason) => {
@@ -84,7 +87,7 @@ describe('a receipt that cannot be loaded', () => {
       reason: el.querySelector('.load_state_reason')?.textContent ?? '',
       action: el.querySelector('.load_state_action')?.textContent,
     }));
-    expect(shown).toEqual({ role: 'alert', text: 'Не удалось загрузить', reason, action: 'Повторить' });
+    expect(shown).toEqual({ role: 'alert', text: FRAMES.loadFailed, reason, action: COMMON.retry });
     expect(await page.locator('#popup_page .loader_animation').count()).toBe(0);
     // Nothing to share from a receipt that did not come.
     expect(await page.locator('.receipt_share').count()).toBe(0);
@@ -122,14 +125,14 @@ describe('"Поделиться"', () => {
     await openReceiptOfNo3('89990063101');
     await page.waitForSelector(`${PLACEHOLDER} .receipt_total`);
     const button = page.locator('.receipt_share_button');
-    expect(await button.textContent()).toBe('Поделиться');
+    expect(await button.textContent()).toBe(HISTORY.share);
     // Under the receipt, above "Закрыть".
     const order = await page.$$eval('#pagecontent_bottom button', (els) => els.map((e) => e.textContent));
-    expect(order).toEqual(['Поделиться', 'Закрыть']);
+    expect(order).toEqual([HISTORY.share, FRAMES.close]);
     await button.tap();
     await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
     const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
-    expect(shared).toEqual([{ title: 'Чек', text: await expectedText() }]);
+    expect(shared).toEqual([{ title: HISTORY.receipt, text: await expectedText() }]);
     // A share sheet needs no word of the app's own.
     expect(await page.textContent('.receipt_share_said')).toBe('');
     // The browser ran none of the phone's share code.
@@ -168,7 +171,7 @@ describe('"Поделиться"', () => {
     const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
     expect(shared).toEqual([
       {
-        title: 'Чек',
+        title: HISTORY.receipt,
         text: isolates(
           [
             'Tavrek - {АЗС Tavrek №3}',
@@ -224,7 +227,7 @@ describe('"Поделиться"', () => {
     await page.focus('.receipt_share_button');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.querySelector('.receipt_share_said')?.textContent !== '');
-    expect(await page.textContent('.receipt_share_said')).toBe('Скопировано');
+    expect(await page.textContent('.receipt_share_said')).toBe(HISTORY.copied);
     expect(await page.getAttribute('.receipt_share_said', 'role')).toBe('status');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await expectedText());
     // Focus stays on the control, in the sheet.

@@ -3,6 +3,8 @@
 // the filters chosen said where they stay in view.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COMMON } from '../../src/texts/common';
+import { MAP } from '../../src/texts/map';
 import { baseUrl, usePhone } from '../support/harness';
 import { answer, openMain, phoneFor } from '../support/helpers';
 import { givePosition } from '../support/position';
@@ -43,17 +45,15 @@ describe('the station list without the position', () => {
     await openList();
     // The maps service found no one: the list says so, with the way to allow it.
     await page.waitForSelector(`${LOCATE}:not([hidden])`);
-    expect(await page.locator(`${LOCATE} .station_locate_text`).textContent()).toBe(
-      'Разрешите доступ к местоположению, чтобы видеть ближайшие АЗС',
-    );
-    expect(await page.locator(`${LOCATE} button`).textContent()).toBe('Разрешить');
+    expect(await page.locator(`${LOCATE} .station_locate_text`).textContent()).toBe(MAP.allowLocation);
+    expect(await page.locator(`${LOCATE} button`).textContent()).toBe(COMMON.allow);
     const all = await standinNames();
     expect(await names()).toEqual(all);
     expect(await page.locator('#station_list .station_distance').count()).toBe(0);
     // Nothing narrows the list yet: no count.
     expect(await page.isVisible(FOUND)).toBe(false);
 
-    expect(await page.getAttribute(SEARCH, 'placeholder')).toBe('Найти АЗС по названию или адресу');
+    expect(await page.getAttribute(SEARCH, 'placeholder')).toBe(MAP.search);
     await page.tap(SEARCH);
     // Key by key, each redrawing the list under the field: the keyboard stays in the field.
     for (const key of 'панфил') {
@@ -63,7 +63,7 @@ describe('the station list without the position', () => {
         key,
       );
     }
-    await foundSays('Найдена 1 АЗС');
+    await foundSays(MAP.found(1));
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('station_search');
     expect(await page.inputValue(SEARCH)).toBe('панфил');
     expect(await names()).toEqual(['АЗС Tavrek №1']);
@@ -71,7 +71,7 @@ describe('the station list without the position', () => {
 
     // Another street, typed in capitals and with "е" for its "ё".
     await page.fill(SEARCH, 'СОЛОВЬЕВА');
-    await foundSays('Найдена 1 АЗС');
+    await foundSays(MAP.found(1));
     expect(await page.locator('#station_list .station_about').textContent()).toContain('ул. Соловьёва, 27');
     // What many stations share: each of them, counted in the plural the count asks for.
     await page.fill(SEARCH, 'ул.');
@@ -80,7 +80,7 @@ describe('the station list without the position', () => {
     );
     const onStreets = (await names()).length;
     expect(onStreets).toBeGreaterThan(4);
-    await foundSays(`Найдено ${onStreets} АЗС`);
+    await foundSays(MAP.found(onStreets));
     expect(errors).toEqual([]);
   });
 
@@ -88,7 +88,7 @@ describe('the station list without the position', () => {
     await openList();
     await page.fill(SEARCH, 'Кирен');
     const kiren = (await standinNames()).filter((n) => n.includes('Кирен'));
-    await foundSays(`Найдено ${kiren.length} АЗС`);
+    await foundSays(MAP.found(kiren.length));
     expect(await names()).toEqual(kiren);
     // The last fuel chip, at the far end of its row: once ticked, it is said in a line in view.
     await page.locator('label[for="electro"]').scrollIntoViewIfNeeded();
@@ -96,14 +96,14 @@ describe('the station list without the position', () => {
     await page.tap('label[for="tavrek1"]');
     await page.waitForSelector('#map_chosen:not([hidden])');
     // Of the partner's stations, Кирен №8 alone offers both.
-    await foundSays('Найдена 1 АЗС');
+    await foundSays(MAP.found(1));
     expect(await names()).toEqual(['АЗС Кирен №8']);
     // Scrolled back, the chips ticked are out of view; the line still says them, whole and on screen.
     await page.locator('.map_fuels').evaluate((el) => {
       el.scrollLeft = 0;
     });
     const chosen = page.locator('#map_chosen');
-    expect(await chosen.textContent()).toBe('Выбрано: Магазин, Электро');
+    expect(await chosen.textContent()).toBe(MAP.chosen('Магазин, Электро'));
     const box = await chosen.boundingBox();
     const width = page.viewportSize()?.width ?? 0;
     expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
@@ -115,8 +115,8 @@ describe('the station list without the position', () => {
     await page.tap('label[for="tavrek3"]');
     await page.fill(SEARCH, 'Садовая');
     await page.waitForSelector('#station_rows_area .load_empty');
-    expect(await page.locator('#station_rows_area .load_state_text').textContent()).toBe('Ничего не найдено');
-    await foundSays('Найдено 0 АЗС');
+    expect(await page.locator('#station_rows_area .load_state_text').textContent()).toBe(COMMON.nothingFound);
+    await foundSays(MAP.found(0));
     await page.tap('#station_rows_area .load_state_action');
     await page.waitForSelector('#station_list .station_row');
     expect(await names()).toEqual(await standinNames());

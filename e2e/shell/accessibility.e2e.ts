@@ -6,6 +6,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { matchRoute, ROUTE_NAMES } from '../../src/shell/nav/routes';
+import { FRAMES } from '../../src/texts/frames';
+import { HISTORY } from '../../src/texts/history';
+import { HOME } from '../../src/texts/home';
+import { PROFILE } from '../../src/texts/profile';
 import { isDarkGround, isLightGround } from '../support/colours';
 import { usePhone } from '../support/harness';
 import { hash, isHidden, waitHash } from '../support/helpers';
@@ -173,7 +177,7 @@ const SHEETS: Sheet[] = [
       return '.level_info_link';
     },
     dialog: '#pagecontent_bottom',
-    label: 'О программе лояльности',
+    label: HOME.aboutProgramme,
     modal: true,
     layer: 'popup_page',
   },
@@ -195,7 +199,7 @@ const SHEETS: Sheet[] = [
       return '.instruction_link';
     },
     dialog: '#pagecontent_bottom',
-    label: 'Инструкция',
+    label: PROFILE.instruction,
     modal: true,
     layer: 'popup_page',
   },
@@ -206,7 +210,7 @@ const SHEETS: Sheet[] = [
       return '.history_operation >> nth=1';
     },
     dialog: '#pagecontent_bottom',
-    label: 'Чек',
+    label: HISTORY.receipt,
     modal: true,
     layer: 'popup_page',
   },
@@ -241,7 +245,7 @@ const SHEETS: Sheet[] = [
       return '#exit_button';
     },
     dialog: '#pagecontent_bottom',
-    label: 'Выход из профиля',
+    label: PROFILE.signOutTitle,
     modal: true,
     layer: 'popup_page',
   },
@@ -252,7 +256,7 @@ const SHEETS: Sheet[] = [
       return '#delete_account';
     },
     dialog: '#pagecontent_bottom',
-    label: 'Удаление профиля',
+    label: PROFILE.deleteTitle,
     modal: true,
     layer: 'popup_page',
   },
@@ -303,7 +307,7 @@ describe('the level sheet', () => {
     await page.tap('.level_info_link');
     await page.waitForSelector('#popup_page:not([hidden]) .sheet_close');
     await settled(page);
-    expect(await page.locator('.sheet_close').innerText()).toBe('Закрыть');
+    expect(await page.locator('.sheet_close').innerText()).toBe(FRAMES.close);
     await page.tap('.sheet_close');
     await waitHash(page, '#/main/');
     expect(await isHidden(page, 'popup_page')).toBe(true);

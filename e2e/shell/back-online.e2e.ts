@@ -3,6 +3,8 @@
 // server gave waits for the customer's "Повторить".
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
 import { signedInKeys } from '../../test/browser/session';
 import { baseUrl, type PhonePage, usePhone } from '../support/harness';
 import { callUrl, cardOf, countCalls, openMain, waitHash } from '../support/helpers';
@@ -17,7 +19,6 @@ usePhone((p) => {
 });
 
 const HISTORY = '#history_page:not([hidden]) #pagecontent_history';
-const NO_CONNECTION = 'Нет соединения с интернетом';
 
 /** Calls of these operations get no answer while `cut.on`, as with no network; the rest go through. */
 async function cutOff(ops: string[]): Promise<{ on: boolean }> {
@@ -56,7 +57,7 @@ describe('back on the network', () => {
     await network(false);
     await enterHistory();
     await page.waitForSelector(`${HISTORY} .load_failure`);
-    expect(await reasonIn(HISTORY)).toBe(NO_CONNECTION);
+    expect(await reasonIn(HISTORY)).toBe(COMMON.noConnection);
     cut.on = false;
     await network(true);
     await page.waitForSelector(`${HISTORY} .history_operation, ${HISTORY} .load_empty`);
@@ -68,8 +69,8 @@ describe('back on the network', () => {
     await openMain(page, '89990371002');
     await page.waitForSelector('#home_state .load_failure');
     await page.waitForSelector('#loyal_status .load_failure');
-    expect(await reasonIn('#home_state')).toBe(NO_CONNECTION);
-    expect(await reasonIn('#loyal_status')).toBe(NO_CONNECTION);
+    expect(await reasonIn('#home_state')).toBe(COMMON.noConnection);
+    expect(await reasonIn('#loyal_status')).toBe(COMMON.noConnection);
     await network(false);
     cut.on = false;
     await network(true);
@@ -95,7 +96,7 @@ describe('back on the network', () => {
     await page.waitForSelector('#home_state .load_failure');
     await enterHistory();
     await page.waitForSelector(`${HISTORY} .load_failure`);
-    expect(await reasonIn(HISTORY)).toBe('Сервер временно недоступен');
+    expect(await reasonIn(HISTORY)).toBe(FRAMES.serverUnavailable);
     expect(history()).toBe(1);
     await network(false);
     cut.on = false;

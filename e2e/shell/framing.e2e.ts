@@ -3,6 +3,7 @@
 // such a frame.
 import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { APP } from '../../src/texts/app';
 import { baseUrl, usePhone } from '../support/harness';
 
 let page: Page;
@@ -73,9 +74,7 @@ describe('framing', () => {
     await withoutFramingHeaders();
     const frame = await framed(otherOrigin());
     await frame.waitForSelector('.framed_notice');
-    expect(await frame.textContent('.framed_notice p')).toBe(
-      'Личный кабинет не открывается внутри другого сайта.',
-    );
+    expect(await frame.textContent('.framed_notice p')).toBe(APP.framed);
     expect(await frame.$('#mainpage')).toBeNull();
     await frame.waitForTimeout(300);
     expect(backendCalls()).toBe(0);

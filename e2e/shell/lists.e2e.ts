@@ -216,6 +216,67 @@ describe('a row far down', () => {
   });
 });
 
+describe('a list left and opened again', () => {
+  /**
+   * What the page still holds after a collection: its elements, and the size observers alive (a
+   * list observes its scroller and its rows; one let go leaves its observers to be collected).
+   */
+  async function held(): Promise<{ elements: number; observers: number }> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const proto = await cdp.send('Runtime.evaluate', { expression: 'ResizeObserver.prototype' });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: proto.result.objectId ?? '',
+    });
+    const count = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+    });
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'console' }).catch(() => undefined);
+    await cdp.detach();
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { elements, observers: Number(count.result.value) };
+  }
+
+  // The history's list stays laid out while its section is away (it is shown again as it was): the
+  // promotions and the notifications are laid out anew at each entry.
+  it.each([LISTS[1], LISTS[2]] as Case[])(
+    '$name, opened ten times with Back between: no rows or observers of the lists before are left',
+    async (c) => {
+      await show(c, 1_000, '097');
+      const counts: { elements: number; observers: number }[] = [];
+      for (let i = 0; i < 10; i++) {
+        if (i > 0) {
+          await c.open(page);
+          await waitHash(page, c.location);
+          await page.waitForSelector(`${c.list} ${c.control}`);
+          await settled(page);
+        }
+        // Some way into the list, so that the rows laid out are not the first ones only.
+        await page.evaluate((s) => {
+          const el = document.querySelector(s);
+          if (el) el.scrollTop = 2_000;
+        }, c.scroller);
+        await page.waitForFunction(
+          (l) => document.querySelector(l)?.firstElementChild?.getAttribute('aria-posinset') !== '1',
+          c.list,
+        );
+        counts.push(await held());
+        await page.goBack();
+        await waitHash(page, '#/main/');
+        await settled(page);
+      }
+      // The list shown observes its scroller and rows.
+      expect(counts[1]?.observers).toBeGreaterThan(0);
+      // The first opening brings the list's code and templates: from the second on, all alike.
+      expect(counts.slice(2)).toEqual(counts.slice(2).map(() => counts[1]));
+    },
+    // Ten openings, each with its page's slide in and out.
+    120_000,
+  );
+});
+
 describe('rows of large text', () => {
   it.each(LISTS)('$name: each row as tall as what it holds, one after the other', async (c) => {
     const cdp = await page.context().newCDPSession(page);

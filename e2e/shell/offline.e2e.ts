@@ -9,6 +9,10 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STANDIN_MODE } from '../../server/build-settings';
 import { startStandin } from '../../server/http';
+import { COMMON } from '../../src/texts/common';
+import { HOME } from '../../src/texts/home';
+import { NOTIFICATIONS } from '../../src/texts/notifications';
+import { PROFILE } from '../../src/texts/profile';
 import { signedInKeys, writeSession } from '../../test/browser/session';
 import { CONNECTION_MESSAGE } from '../support/account';
 import { baseUrl, type PhonePage, usePhone } from '../support/harness';
@@ -71,12 +75,12 @@ describe('start with no network', () => {
     // marked as not refreshed, and the message with its reason.
     expect(await page.textContent('#clientname')).toBe('Анна Соколова');
     await page.waitForSelector('#home_state .load_state');
-    expect(await page.textContent('#home_state .load_state_reason')).toBe('Нет соединения с интернетом');
+    expect(await page.textContent('#home_state .load_state_reason')).toBe(COMMON.noConnection);
     expect(await page.textContent('#bonus_size')).toMatch(/^\d+\.\d\d$/);
     expect(await page.isVisible('.level_line_points .kept_mark')).toBe(true);
     await page.waitForSelector('.level_line_level .kept_mark', { state: 'visible' });
     expect(await page.textContent('#level_name_txt')).toBe(level);
-    expect(await page.locator(NOTICE).innerText()).toBe('Нет соединения с интернетом');
+    expect(await page.locator(NOTICE).innerText()).toBe(COMMON.noConnection);
 
     await page.tap('#menu_qr');
     await waitHash(page, '#/qrcode/');
@@ -93,7 +97,10 @@ describe('start with no network', () => {
     await page.tap('#menu_map');
     await page.waitForSelector('#map_page:not([hidden]) #ymap .map_unavailable');
     await page.tap('#menu_actions');
-    await page.waitForFunction(() => document.getElementById('headertext')?.textContent === 'Акции');
+    await page.waitForFunction(
+      (title) => document.getElementById('headertext')?.textContent === title,
+      HOME.actions,
+    );
 
     // A reload anywhere in the app shows the app, not the browser's error page.
     await page.reload();
@@ -234,12 +241,12 @@ describe('sections on a second start over a slow network', () => {
   const SECTIONS: { name: string; open: (p: Page) => Promise<void>; layer: string; title?: string }[] = [
     { name: 'history', open: (p) => p.tap('#menu_history'), layer: '#history_page #pagecontent_history' },
     { name: 'map', open: (p) => p.tap('#menu_map'), layer: '#map_page #ymap' },
-    { name: 'promotions', open: (p) => p.tap('#menu_actions'), layer: '#txt_page', title: 'Акции' },
+    { name: 'promotions', open: (p) => p.tap('#menu_actions'), layer: '#txt_page', title: HOME.actions },
     {
       name: 'notifications',
       open: (p) => p.tap('#notifications_icon'),
       layer: '#txt_page',
-      title: 'Уведомления',
+      title: NOTIFICATIONS.title,
     },
     {
       name: 'information page',
@@ -247,7 +254,7 @@ describe('sections on a second start over a slow network', () => {
       layer: '#txt_page',
       title: '',
     },
-    { name: 'settings', open: (p) => p.tap('.main_header_logo'), layer: '#txt_page', title: 'Настройки' },
+    { name: 'settings', open: (p) => p.tap('.main_header_logo'), layer: '#txt_page', title: PROFILE.header },
   ];
 
   it('show their frame and a spinner within 100 ms of the tap', async () => {

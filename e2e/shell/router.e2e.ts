@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { PROFILE } from '../../src/texts/profile';
 import { signedInKeys } from '../../test/browser/session';
 import { baseUrl, seedSession, storedKeys, usePhone } from '../support/harness';
 import { followLink, hash, isHidden, onLogin, onMain } from '../support/helpers';
@@ -85,7 +86,7 @@ describe('access guard and router', () => {
       location.hash = '#/options/';
     });
     await page.waitForSelector('#txt_page #options_form');
-    expect(await page.textContent('#txt_page #headertext')).toBe('Настройки');
+    expect(await page.textContent('#txt_page #headertext')).toBe(PROFILE.header);
     expect(await isHidden(page, 'history_page')).toBe(true);
     expect(await page.getAttribute('#txt_page', 'inert')).toBeNull();
     // Focus was in the section that went: it goes on to the page.

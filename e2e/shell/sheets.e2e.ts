@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COMMON } from '../../src/texts/common';
+import { FRAMES } from '../../src/texts/frames';
+import { PROFILE } from '../../src/texts/profile';
 import { openSettings } from '../support/account';
 import { usePhone } from '../support/harness';
 import { hash, onMain, openMain, sheetOpen, sheetState, waitHash } from '../support/helpers';
@@ -55,7 +58,7 @@ describe('a dialog sheet', () => {
     expect(await hash(page)).toBe('#/options/#');
     const blocks = await page.$$eval('#popup_pagecontent > *', (els) => els.map((e) => e.className));
     expect(blocks).toEqual(['popup_title', 'popup_text', 'popup_buttons']);
-    expect(await page.textContent('.popup_text')).toBe('Вы действительно хотите выйти?');
+    expect(await page.textContent('.popup_text')).toBe(PROFILE.signOutQuestion);
     const looks = await page.$$eval('.popup_buttons > a', (as) =>
       as.map((a) => {
         const s = getComputedStyle(a);
@@ -63,9 +66,9 @@ describe('a dialog sheet', () => {
       }),
     );
     expect(looks).toEqual([
-      ['Отмена', '#', 'rgb(14, 122, 145)', 'rgb(255, 255, 255)'],
+      [COMMON.cancel, '#', 'rgb(14, 122, 145)', 'rgb(255, 255, 255)'],
       // The accent as a text colour, dark enough on the pale blue.
-      ['Выход', '#', 'rgb(227, 241, 245)', 'rgb(13, 115, 136)'],
+      [PROFILE.signOut, '#', 'rgb(227, 241, 245)', 'rgb(13, 115, 136)'],
     ]);
     const frame = await page.evaluate(() => {
       const box = (id: string) => document.getElementById(id)?.getBoundingClientRect();
@@ -353,7 +356,7 @@ describe('the close control', () => {
         await page.waitForSelector(close);
         await settled(page);
         const box = await page.locator(close).boundingBox();
-        expect(await page.locator(close).innerText(), way.name).toBe('Закрыть');
+        expect(await page.locator(close).innerText(), way.name).toBe(FRAMES.close);
         expect(box && Math.min(box.width, box.height), way.name).toBeGreaterThanOrEqual(44);
         await way.reach(page, close);
         await way.activate(page, close);

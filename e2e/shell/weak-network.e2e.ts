@@ -3,6 +3,7 @@
 // and the sections' frames within one round trip.
 import type { CDPSession, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { HOME } from '../../src/texts/home';
 import { baseUrl, type PhonePage, storedKeys, usePhone } from '../support/harness';
 import { cardOf, hold, onMain, startAs, waitHash } from '../support/helpers';
 import { decodeCode } from '../support/qr';
@@ -115,7 +116,7 @@ describe('the promotions screen', () => {
     await list.arrived();
     await page.tap('#menu_actions');
     await page.waitForSelector('#txt_page:not([hidden]) #pagecontent .loader_animation');
-    expect(await page.textContent('#txt_page #headertext')).toBe('Акции');
+    expect(await page.textContent('#txt_page #headertext')).toBe(HOME.actions);
     await list.releaseAll();
     await page.waitForSelector('#txt_page:not([hidden]) .news_list_item');
     expect(await page.locator('#txt_page .loader_animation').count()).toBe(0);

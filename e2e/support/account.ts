@@ -1,10 +1,11 @@
 // Ways into the account screens: the sign-in steps and the settings.
 import type { Page } from 'playwright-core';
+import { SIGN_IN } from '../../src/texts/sign-in';
 import { signedInKeys } from '../../test/browser/session';
 import { baseUrl, seedSession } from './harness';
 import { onMain } from './helpers';
 
-export const CONNECTION_MESSAGE = 'ошибка соединения с сервером. попробуйте повторить операцию позже';
+export const CONNECTION_MESSAGE = SIGN_IN.connectionError;
 
 /** The phone step of sign-in with the number typed (the ten digits after the 8) and the consent ticked. */
 export async function phoneStep(p: Page, phone: string): Promise<void> {

@@ -1,6 +1,6 @@
 // Demo dates are counted back from the moment a stand-in starts, so the data never looks stale.
 
-import { GENITIVE_MONTHS } from '../../src/values/months.ts';
+import { GENITIVE_MONTHS } from '../../src/texts/months.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -6,8 +6,6 @@ import { phoneSlotDigits } from '../values/phone';
 import { asRecord, field, textOf } from '../values/read';
 
 /** What the sign-in steps, the registration and the settings show when a request fails. */
-export const CONNECTION_ERROR = 'ошибка соединения с сервером. попробуйте повторить операцию позже';
-export const WRONG_CODE = 'Неверный код';
 
 /** A card number needs at least five characters. */
 export function cardRuleHolds(text: string): boolean {

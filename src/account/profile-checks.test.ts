@@ -1,14 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  DATE_IN_FUTURE,
-  DATE_MALFORMED,
-  DATE_TOO_EARLY,
-  dayOf,
-  EMAIL_MALFORMED,
-  NAME_TOO_SHORT,
-  profileProblems,
-} from './profile-checks';
+import { PROFILE_CHECKS } from '../texts/profile-checks';
+import { dayOf, profileProblems } from './profile-checks';
 
 /** Noon of 5 January 2027 on the phone's own clock. */
 const TODAY = new Date(2027, 0, 5, 12);
@@ -17,30 +10,38 @@ const ok = { name: 'Анна', email: '', bDate: '' };
 describe('the profile checks', () => {
   it.each([
     ['a name of two characters', { name: 'Ян' }, {}],
-    ['a name of one character', { name: 'Я' }, { name: NAME_TOO_SHORT }],
-    ['a name of two spaces', { name: '  ' }, { name: NAME_TOO_SHORT }],
-    ['a name of one character among spaces', { name: ' Я ' }, { name: NAME_TOO_SHORT }],
-    ['no name', { name: '' }, { name: NAME_TOO_SHORT }],
+    ['a name of one character', { name: 'Я' }, { name: PROFILE_CHECKS.nameTooShort }],
+    ['a name of two spaces', { name: '  ' }, { name: PROFILE_CHECKS.nameTooShort }],
+    ['a name of one character among spaces', { name: ' Я ' }, { name: PROFILE_CHECKS.nameTooShort }],
+    ['no name', { name: '' }, { name: PROFILE_CHECKS.nameTooShort }],
     ['an e-mail of the usual form', { email: 'petr@mail.ru' }, {}],
     ['an e-mail with spaces around it', { email: ' petr@mail.ru ' }, {}],
     ['an e-mail of a subdomain', { email: 'a.b+c@post.mail.example' }, {}],
-    ['an e-mail without a dot after its "@"', { email: 'petr@mail' }, { email: EMAIL_MALFORMED }],
-    ['an e-mail ending at its dot', { email: 'petr@mail.' }, { email: EMAIL_MALFORMED }],
-    ['an e-mail without "@"', { email: 'petr.mail.ru' }, { email: EMAIL_MALFORMED }],
-    ['an e-mail of two "@"', { email: 'petr@@mail.ru' }, { email: EMAIL_MALFORMED }],
-    ['an e-mail with a space inside', { email: 'petr @mail.ru' }, { email: EMAIL_MALFORMED }],
-    ['an e-mail with nothing before "@"', { email: '@mail.ru' }, { email: EMAIL_MALFORMED }],
+    [
+      'an e-mail without a dot after its "@"',
+      { email: 'petr@mail' },
+      { email: PROFILE_CHECKS.emailMalformed },
+    ],
+    ['an e-mail ending at its dot', { email: 'petr@mail.' }, { email: PROFILE_CHECKS.emailMalformed }],
+    ['an e-mail without "@"', { email: 'petr.mail.ru' }, { email: PROFILE_CHECKS.emailMalformed }],
+    ['an e-mail of two "@"', { email: 'petr@@mail.ru' }, { email: PROFILE_CHECKS.emailMalformed }],
+    ['an e-mail with a space inside', { email: 'petr @mail.ru' }, { email: PROFILE_CHECKS.emailMalformed }],
+    ['an e-mail with nothing before "@"', { email: '@mail.ru' }, { email: PROFILE_CHECKS.emailMalformed }],
     ['a birth date of today', { bDate: '2027-01-05' }, {}],
     ['a birth date of 1 January 1900', { bDate: '1900-01-01' }, {}],
-    ['a birth date of tomorrow', { bDate: '2027-01-06' }, { bDate: DATE_IN_FUTURE }],
-    ['a birth date in 2030', { bDate: '2030-01-01' }, { bDate: DATE_IN_FUTURE }],
-    ['a birth date in 1899', { bDate: '1899-12-31' }, { bDate: DATE_TOO_EARLY }],
-    ['a day that is not', { bDate: '1990-02-30' }, { bDate: DATE_MALFORMED }],
-    ['a date with dots', { bDate: '17.05.1990' }, { bDate: DATE_MALFORMED }],
+    ['a birth date of tomorrow', { bDate: '2027-01-06' }, { bDate: PROFILE_CHECKS.dateInFuture }],
+    ['a birth date in 2030', { bDate: '2030-01-01' }, { bDate: PROFILE_CHECKS.dateInFuture }],
+    ['a birth date in 1899', { bDate: '1899-12-31' }, { bDate: PROFILE_CHECKS.dateTooEarly }],
+    ['a day that is not', { bDate: '1990-02-30' }, { bDate: PROFILE_CHECKS.dateMalformed }],
+    ['a date with dots', { bDate: '17.05.1990' }, { bDate: PROFILE_CHECKS.dateMalformed }],
     [
       'everything wrong at once',
       { name: 'Я', email: 'petr@mail', bDate: '2030-01-01' },
-      { name: NAME_TOO_SHORT, email: EMAIL_MALFORMED, bDate: DATE_IN_FUTURE },
+      {
+        name: PROFILE_CHECKS.nameTooShort,
+        email: PROFILE_CHECKS.emailMalformed,
+        bDate: PROFILE_CHECKS.dateInFuture,
+      },
     ],
   ])('%s', (_case, over, problems) => {
     const draft = { ...ok, ...over };

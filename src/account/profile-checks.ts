@@ -1,5 +1,6 @@
 // What the phone can tell of a profile before it goes out, for the registration form and the
 // settings alike: the reason each field cannot be sent, in words, or nothing where it can.
+import { PROFILE_CHECKS } from '../texts/profile-checks';
 
 export type ProfileField = 'name' | 'email' | 'bDate';
 
@@ -12,12 +13,6 @@ export interface ProfileDraft {
 
 export type ProfileProblems = Partial<Record<ProfileField, string>>;
 
-export const NAME_TOO_SHORT = 'Укажите имя: не меньше двух символов';
-export const EMAIL_MALFORMED = 'Укажите адрес электронной почты, например ivan@mail.ru';
-export const DATE_MALFORMED = 'Укажите дату рождения полностью';
-export const DATE_IN_FUTURE = 'Дата рождения не может быть позже сегодняшнего дня';
-export const DATE_TOO_EARLY = 'Укажите дату рождения не раньше 1900 года';
-
 /** The earliest birth year taken. */
 const FIRST_YEAR = 1900;
 
@@ -26,12 +21,12 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 function nameProblem(name: string): string | undefined {
   // Spaces are no part of a name: two of them are not a name of two characters.
-  return name.trim().length >= 2 ? undefined : NAME_TOO_SHORT;
+  return name.trim().length >= 2 ? undefined : PROFILE_CHECKS.nameTooShort;
 }
 
 function emailProblem(email: string): string | undefined {
   const e = email.trim();
-  return e === '' || EMAIL.test(e) ? undefined : EMAIL_MALFORMED;
+  return e === '' || EMAIL.test(e) ? undefined : PROFILE_CHECKS.emailMalformed;
 }
 
 /** The phone's own date of `today`, as a date field writes it. */
@@ -43,12 +38,12 @@ export function dayOf(today: Date): string {
 function dateProblem(bDate: string, today: Date): string | undefined {
   if (bDate === '') return undefined;
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(bDate);
-  if (!m) return DATE_MALFORMED;
+  if (!m) return PROFILE_CHECKS.dateMalformed;
   const day = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  if (day.toISOString().slice(0, 10) !== bDate) return DATE_MALFORMED;
-  if (Number(m[1]) < FIRST_YEAR) return DATE_TOO_EARLY;
+  if (day.toISOString().slice(0, 10) !== bDate) return PROFILE_CHECKS.dateMalformed;
+  if (Number(m[1]) < FIRST_YEAR) return PROFILE_CHECKS.dateTooEarly;
   // Texts of one form compare as the days they name.
-  if (bDate > dayOf(today)) return DATE_IN_FUTURE;
+  if (bDate > dayOf(today)) return PROFILE_CHECKS.dateInFuture;
   return undefined;
 }
 

@@ -29,10 +29,11 @@ import { received } from '../../test/support/received';
 import { cardDataCall } from '../home/card';
 import { mainScreenLaidOut } from '../session/run';
 import { ERASED_KEYS, type SessionKey, setKey, toStoredText, USER_KEYS } from '../session/store';
+import { PROFILE } from '../texts/profile';
+import { SIGN_IN } from '../texts/sign-in';
 import { MARKUP_MAX_CHARS } from '../values/limits';
 import { asRecord, field, textOf } from '../values/read';
 import {
-  CONNECTION_ERROR,
   codeOutcome,
   codeSent,
   confirmedProfile,
@@ -41,7 +42,7 @@ import {
   registrationAccepted,
 } from './forms';
 import { requestDeletion } from './options/options';
-import { readSave, readTextPage, SAVE_REFUSED, SAVED_KEYS } from './replies';
+import { readSave, readTextPage, SAVED_KEYS } from './replies';
 
 const clientInfo = shaped({
   ownerId: aNumberOrText,
@@ -202,7 +203,7 @@ describe('checking the code', () => {
       else {
         expect(byId('smscode')).not.toBeNull();
         expect(document.querySelector('.loader_animation')).toBeNull();
-        if (outcome === 'unknown') expect(byId('code_error')?.textContent).toBe(CONNECTION_ERROR);
+        if (outcome === 'unknown') expect(byId('code_error')?.textContent).toBe(SIGN_IN.connectionError);
       }
     }
   });
@@ -290,7 +291,7 @@ describe('saving the profile', () => {
         } else {
           // A refusal says the backend's own words where it gave any, never the connection's.
           const words = typeof r?.error === 'string' ? r.error.replace(/\s+/g, ' ').trim() : '';
-          expect(save).toEqual({ saved: false, reason: words === '' ? SAVE_REFUSED : words });
+          expect(save).toEqual({ saved: false, reason: words === '' ? PROFILE.saveRefused : words });
         }
       }),
       PROPERTY_RUNS,
@@ -331,7 +332,7 @@ describe('saving the profile', () => {
       expect(changed).toEqual([]);
       expect(restarts).toEqual([]);
       expect(byId('options_error')?.textContent).toBe(save.reason);
-      expect(save.reason).not.toBe(CONNECTION_ERROR);
+      expect(save.reason).not.toBe(SIGN_IN.connectionError);
     }
   });
 });

@@ -2,6 +2,7 @@
 // gives a typed value, touching neither the reply, the session nor the screen; the handlers apply
 // what it gives. The sign-in steps' replies are read in forms.ts.
 import { storedTexts } from '../session/store';
+import { PROFILE } from '../texts/profile';
 import { MESSAGE_MAX_CHARS } from '../values/limits';
 import { asRecord, field, markupOf, nonEmptyText, type Scalar } from '../values/read';
 
@@ -27,10 +28,9 @@ export function isSaved(reply: unknown): boolean {
 export const SAVED_KEYS = ['name', 'email', 'male', 'bDate'] as const;
 
 /** What a refusal without words of its own says. */
-export const SAVE_REFUSED = 'Изменения не сохранены';
 
 export type SaveReply =
-  /** Why the backend refused, as plain text: its own `error`, else `SAVE_REFUSED`. */
+  /** Why the backend refused, as plain text: its own `error`, else the catalogue's refusal. */
   | { saved: false; reason: string }
   /** The saved profile as the session keeps it; null without a `client_info` record, which keeps the stored one. */
   | { saved: true; profile: Readonly<Record<(typeof SAVED_KEYS)[number], string>> | null };
@@ -44,7 +44,7 @@ function refusalText(reply: unknown): string | undefined {
 
 /** The profile save's reply. */
 export function readSave(reply: unknown): SaveReply {
-  if (!isSaved(reply)) return { saved: false, reason: refusalText(reply) ?? SAVE_REFUSED };
+  if (!isSaved(reply)) return { saved: false, reason: refusalText(reply) ?? PROFILE.saveRefused };
   const info = asRecord(field(reply, 'client_info'));
   // Without a record there is nothing to copy; writing "undefined" over the profile would lose it.
   return { saved: true, profile: info && storedTexts(info, SAVED_KEYS) };

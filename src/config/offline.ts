@@ -1,4 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { APP, MANIFEST, SHORTCUT_TO_CARD } from '../texts/app';
 import type { Settings } from './settings-check';
 
 // The browser build's offline copy and its web app manifest. Pure: the build imports it.
@@ -36,9 +37,9 @@ export const CARD_SHORTCUT_ADDRESS = '#/shortcut/card/';
  * icons are drawn by scripts/app-icons.ts; launchers ask for 96 px at least.
  */
 const CARD_SHORTCUT = {
-  name: 'Карта лояльности',
-  short_name: 'Карта',
-  description: 'QR-код карты для кассы',
+  name: SHORTCUT_TO_CARD.title,
+  short_name: SHORTCUT_TO_CARD.shortTitle,
+  description: SHORTCUT_TO_CARD.description,
   url: `./${CARD_SHORTCUT_ADDRESS}`,
   icons: [
     { src: 'img/icons/shortcut-card-96.png', sizes: '96x96', type: 'image/png' },
@@ -65,7 +66,7 @@ export function appPage(path: string): RegExp {
 }
 
 export function offlineAppOptions(s: Settings, phoneBuild: boolean): Partial<VitePWAOptions> {
-  const name = `Личный кабинет ${s.TITLE_BRAND}`;
+  const name = APP.title(s.TITLE_BRAND);
   return {
     // The phone app carries its files itself: no worker and no manifest there.
     disable: phoneBuild,
@@ -77,7 +78,7 @@ export function offlineAppOptions(s: Settings, phoneBuild: boolean): Partial<Vit
     manifest: {
       name,
       short_name: s.TITLE_BRAND,
-      description: `Карта программы лояльности АЗС «${s.TITLE_BRAND}»: QR-код для кассы, баллы, уровень, история и карта АЗС`,
+      description: MANIFEST.description(s.TITLE_BRAND),
       lang: 'ru',
       dir: 'ltr',
       start_url: './',

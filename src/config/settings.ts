@@ -1,3 +1,4 @@
+import { APP } from '../texts/app';
 import type { Settings } from './settings-check';
 
 declare const __SETTINGS__: Settings;
@@ -31,4 +32,4 @@ export function duration(name: DurationName): number {
   return motionReduced() ? 0 : DURATION_UNITS[name] * animation_speed;
 }
 
-export const APP_TITLE = `Личный кабинет ${settings.TITLE_BRAND}`;
+export const APP_TITLE = APP.title(settings.TITLE_BRAND);

@@ -24,6 +24,7 @@ import { go, whenIdle } from '../shell/nav';
 import { escapeText, holdTemplates, rowTemplate } from '../shell/render';
 import { openTextPage } from '../shell/sheets';
 import { show_popup } from '../shell/sheets/sheets';
+import { NOTIFICATIONS } from '../texts/notifications';
 import { textOf } from '../values/read';
 import { type Notification, readKeptNotifications, readNotifications, readReadMark } from './replies';
 import { type RowMarkup, rowMarkup } from './row-markup';
@@ -156,8 +157,6 @@ function markRead(
 /** A row's expected height in rem: a title line, a line of text and the row's padding. */
 const ROW_REM = 5.25;
 
-export const NOTIFICATIONS_EMPTY = 'Уведомлений нет';
-
 /** The page as it is laid out: its list while it shows one, and what taps changed on its rows. */
 interface Shown {
   content: HTMLElement;
@@ -175,10 +174,11 @@ interface Shown {
 function showItems(at: Shown, items: Notification[]): Promise<boolean> {
   const { content } = at;
   if (items.length === 0) {
+    at.list?.destroy();
     at.list = null;
     at.items = null;
     at.shown = true;
-    showEmpty(content, { text: NOTIFICATIONS_EMPTY });
+    showEmpty(content, { text: NOTIFICATIONS.empty });
     return Promise.resolve(true);
   }
   return Promise.all([rowTemplate('notifications_item'), windowedLists()]).then(
@@ -202,7 +202,7 @@ function showItems(at: Shown, items: Notification[]): Promise<boolean> {
         records: items,
         row: (data) => rows.of(data),
         estimate: () => ROW_REM,
-        label: 'Уведомления',
+        label: NOTIFICATIONS.title,
         idPrefix: 'notification_row_',
         keyOf: (n) => n.notif_id,
         enterActivates: true,
@@ -240,14 +240,19 @@ function listView(at: Shown): LoadView<string> {
   };
 }
 
+/** The page laid out last: its list is let go when the page is laid out anew. */
+let laidOut: Shown | null = null;
+
 export function notificationsRoute(): void {
   const slide = duration('pageSlide');
   openTextPage('txt_page', { fade: slide, slide }).then((page) => {
     if (!page) return;
     const { header, content } = page;
-    header.textContent = 'Уведомления';
+    header.textContent = NOTIFICATIONS.title;
     content.innerHTML = newshowloader();
-    const view = listView({ content, list: null, shown: false, marks: new Map(), rows: null, items: null });
+    laidOut?.list?.destroy();
+    laidOut = { content, list: null, shown: false, marks: new Map(), rows: null, items: null };
+    const view = listView(laidOut);
     // A pull from the page's top asks for the list again.
     const scroller = content.closest<HTMLElement>('.pagecontent_scroll');
     if (scroller) attachPullToRefresh(scroller, () => fill(state.list, view));

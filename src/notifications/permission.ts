@@ -10,13 +10,15 @@ import { byId, modalLayer } from '../shell/layers';
 import { currentFragment, fire, whenIdle } from '../shell/nav';
 import type { PopupParams } from '../shell/sheets/sheet-options';
 import { show_popup } from '../shell/sheets/sheets';
+import { COMMON } from '../texts/common';
+import { NOTIFICATIONS } from '../texts/notifications';
 
 const PERMISSION_SHEET: PopupParams = {
-  title: 'Уведомления',
-  text: 'Разрешите уведомления, чтобы сразу узнавать о начисленных баллах, акциях и новых АЗС.',
+  title: NOTIFICATIONS.title,
+  text: NOTIFICATIONS.permissionText,
   buttons: [
-    { text: 'Разрешить', callback: 'allow_notifications', type: 'closebutton' },
-    { text: 'Не сейчас', callback: 'close_popup', type: 'exitbutton' },
+    { text: COMMON.allow, callback: 'allow_notifications', type: 'closebutton' },
+    { text: NOTIFICATIONS.notNow, callback: 'close_popup', type: 'exitbutton' },
   ],
 };
 

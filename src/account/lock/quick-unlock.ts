@@ -8,6 +8,8 @@ import { ownerConfirmedThisSession, quickUnlock, setOwnerConfirmed } from '../..
 import { erase_user_data, get_user_data, getKey, setKey } from '../../session/store';
 import { hide, show } from '../../shell/layers';
 import { go } from '../../shell/nav';
+import { COMMON } from '../../texts/common';
+import { LOCK } from '../../texts/lock';
 
 /** How long the app may stay in the back before a return asks again. */
 const AWAY_MS = 5 * 60_000;
@@ -22,9 +24,6 @@ export function quickUnlockOn(): boolean {
 export function setQuickUnlock(on: boolean): void {
   setKey('quickUnlock', on ? (getKey('ownerId') ?? '') : '');
 }
-
-const ASKING = 'Подтвердите, что это вы';
-const REFUSED = 'Вход не подтверждён. Попробуйте ещё раз или выйдите из профиля.';
 
 interface Lock {
   layer: HTMLElement;
@@ -61,7 +60,7 @@ function lockLayer(): Lock {
   const title = document.createElement('h1');
   title.id = 'lock_title';
   title.className = 'lock_title';
-  title.textContent = 'Личный кабинет заблокирован';
+  title.textContent = LOCK.title;
   const status = document.createElement('p');
   status.id = 'lock_status';
   status.className = 'lock_status';
@@ -69,8 +68,8 @@ function lockLayer(): Lock {
   content.append(
     title,
     status,
-    button('lock_retry', 'button button_primary lock_retry', 'Повторить', () => void ask()),
-    button('lock_exit', 'button exitbutton lock_exit', 'Выйти из профиля', signOutFromLock),
+    button('lock_retry', 'button button_primary lock_retry', COMMON.retry, () => void ask()),
+    button('lock_exit', 'button exitbutton lock_exit', LOCK.signOut, signOutFromLock),
   );
   layer.append(content);
   // Beside the screens' area, not in it: a screen laid out replaces what the area holds.
@@ -83,12 +82,12 @@ function lockLayer(): Lock {
 function ask(): Promise<void> {
   const l = lockLayer();
   l.asking ??= (async () => {
-    l.status.textContent = ASKING;
+    l.status.textContent = LOCK.asking;
     const confirmed = await (await quickUnlock()).confirm();
     l.asking = null;
     if (l.layer.hidden) return;
     if (confirmed) finish(true);
-    else l.status.textContent = REFUSED;
+    else l.status.textContent = LOCK.refused;
   })();
   return l.asking;
 }

@@ -11,9 +11,9 @@ import { byId } from '../../shell/layers';
 import type { Visit } from '../../shell/nav';
 import { back, pushEntry, restart, setBackStage } from '../../shell/nav';
 import { layout, putRichText } from '../../shell/render';
+import { SIGN_IN } from '../../texts/sign-in';
 import {
   askCodeFields,
-  CONNECTION_ERROR,
   cardRuleHolds,
   checkCodeFields,
   codeOutcome,
@@ -25,7 +25,6 @@ import {
   phoneRuleHolds,
   phoneShown,
   phoneTyped,
-  WRONG_CODE,
 } from '../forms';
 import { bindNewCode } from './new-code';
 import { askreg } from './registration';
@@ -192,10 +191,10 @@ function askregcode(): void {
                 return;
               default:
                 // Accepted but neither kind of customer: let the customer try again.
-                settle(CONNECTION_ERROR);
+                settle(SIGN_IN.connectionError);
             }
           },
-          (status) => (status === 400 ? WRONG_CODE : CONNECTION_ERROR),
+          (status) => (status === 400 ? SIGN_IN.wrongCode : SIGN_IN.connectionError),
         );
       },
     );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindNewCode, CODE_SENT_AGAIN } from './new-code';
+import { SIGN_IN } from '../../texts/sign-in';
+import { bindNewCode } from './new-code';
 
 let wait: HTMLElement;
 let control: HTMLButtonElement;
@@ -54,7 +55,7 @@ describe('the way to a new code', () => {
     control.click();
     expect(ask).toHaveBeenCalledTimes(1);
     newCode.sentAgain();
-    expect(notice.textContent).toBe(CODE_SENT_AGAIN);
+    expect(notice.textContent).toBe(SIGN_IN.codeSentAgain);
     expect(shown()).toBe('Получить новый код через 1:00');
     control.click();
     expect(ask).toHaveBeenCalledTimes(1);
@@ -71,7 +72,7 @@ describe('the way to a new code', () => {
     newCode.sentAgain();
     vi.advanceTimersByTime(60_000);
     control.click();
-    expect(notice.textContent).toBe(CODE_SENT_AGAIN);
+    expect(notice.textContent).toBe(SIGN_IN.codeSentAgain);
     expect(control.hidden).toBe(false);
   });
 

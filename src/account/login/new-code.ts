@@ -1,12 +1,11 @@
 // The code step's way to a new SMS code: the wait before one may be asked for, counted down, then
 // the control "Получить новый код", and the word that the code went out again.
+
+import { SIGN_IN } from '../../texts/sign-in';
 import { type Countdown, clockText, startCountdown } from './countdown';
 
 /** How long after a code was sent a new one may be asked for, in seconds. */
 const NEW_CODE_WAIT_S = 60;
-
-const NEW_CODE = 'Получить новый код';
-export const CODE_SENT_AGAIN = 'Код отправлен повторно';
 
 export interface NewCodeParts {
   /** The line that counts the wait down. */
@@ -43,7 +42,7 @@ export function bindNewCode(parts: NewCodeParts, alive: () => boolean, ask: () =
     countdown = startCountdown(NEW_CODE_WAIT_S, {
       alive: () => alive() && parts.wait.isConnected,
       tick: (left) => {
-        parts.wait.textContent = `${NEW_CODE} через ${clockText(left)}`;
+        parts.wait.textContent = SIGN_IN.newCodeIn(clockText(left));
       },
       end: offer,
     });
@@ -58,7 +57,7 @@ export function bindNewCode(parts: NewCodeParts, alive: () => boolean, ask: () =
   wait();
   return {
     sentAgain() {
-      parts.notice.textContent = CODE_SENT_AGAIN;
+      parts.notice.textContent = SIGN_IN.codeSentAgain;
       wait();
     },
   };

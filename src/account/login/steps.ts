@@ -9,8 +9,8 @@ import { byId, focusOn, hide, show } from '../../shell/layers';
 import { type Visit, visitCounter } from '../../shell/nav';
 import type { TemplateName } from '../../shell/render';
 import { renderNamed } from '../../shell/render';
-import { CONNECTION_ERROR } from '../forms';
 import './signin.css';
+import { SIGN_IN } from '../../texts/sign-in';
 import { never } from '../../values/never';
 
 /** Starts a step; its replies and layouts act only while no other step has started since. */
@@ -171,7 +171,7 @@ export function sendStep(
   r: StepRequest,
   fields: Fields,
   onReply: (reply: unknown, settle: (text?: string) => void) => void,
-  failureText: (status: number) => string = () => CONNECTION_ERROR,
+  failureText: (status: number) => string = () => SIGN_IN.connectionError,
 ): void {
   const settle = (text = '') => {
     r.control.settled();

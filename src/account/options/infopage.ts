@@ -12,6 +12,7 @@ import { visitCounter } from '../../shell/nav';
 import { setRichText } from '../../shell/render/sanitizer';
 import { openTextPage } from '../../shell/sheets';
 import { openSheet } from '../../shell/sheets/sheets';
+import { PROFILE } from '../../texts/profile';
 import { readTextPage, type TextPage } from '../replies';
 
 // A reply that comes back after the customer has moved on is dropped, so that it cannot write
@@ -46,7 +47,7 @@ function loadPage(
 }
 
 const LOADING =
-  '<div class="infopage_title">Загрузка...</div>' +
+  `<div class="infopage_title">${PROFILE.instructionLoading}</div>` +
   `<div class="infopage_loading">${newshowloader()}</div>` +
   '<div class="infopage_placeholder"></div>';
 
@@ -69,7 +70,7 @@ function instructionSheet(): void {
   library.catch(alreadyReported);
   openSheet({
     frame: 'fullnews_page',
-    name: 'Инструкция',
+    name: PROFILE.instruction,
     markup: LOADING,
     fade: duration('fullnewsFade'),
     swipeOn: 'sheet',

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { UserData } from '../../session/store';
+import { PROFILE } from '../../texts/profile';
 import { MESSAGE_MAX_CHARS } from '../../values/limits';
-import { isSaved, readSave, SAVE_REFUSED } from '../replies';
+import { isSaved, readSave } from '../replies';
 import { optionsRecord } from './options';
 
 describe('what a save reply means', () => {
@@ -61,12 +62,12 @@ describe('what a refused save says', () => {
       'Имя <b>не подходит</b><img src=x onerror=alert(1)>',
     ],
     [{ error: long }, `${long.trim().slice(0, MESSAGE_MAX_CHARS - 1)}…`],
-    [{ error: ' ' }, SAVE_REFUSED],
-    [{ error: null }, SAVE_REFUSED],
-    [{ error: true }, SAVE_REFUSED],
-    [{ error: 1 }, SAVE_REFUSED],
-    [{ status: 'ok' }, SAVE_REFUSED],
-    [null, SAVE_REFUSED],
+    [{ error: ' ' }, PROFILE.saveRefused],
+    [{ error: null }, PROFILE.saveRefused],
+    [{ error: true }, PROFILE.saveRefused],
+    [{ error: 1 }, PROFILE.saveRefused],
+    [{ status: 'ok' }, PROFILE.saveRefused],
+    [null, PROFILE.saveRefused],
   ])('%j says %j', (reply, reason) => {
     expect(readSave(reply)).toEqual({ saved: false, reason });
   });

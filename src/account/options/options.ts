@@ -11,8 +11,10 @@ import { go, restart } from '../../shell/nav';
 import { layout } from '../../shell/render';
 import { openTextPage } from '../../shell/sheets';
 import { show_popup } from '../../shell/sheets/sheets';
+import { COMMON } from '../../texts/common';
+import { PROFILE } from '../../texts/profile';
+import { SIGN_IN } from '../../texts/sign-in';
 import { bindProfileHints, type HintedFields } from '../field-hints';
-import { CONNECTION_ERROR } from '../forms';
 import { readSave, SAVED_KEYS } from '../replies';
 import { addProfileSwitches } from './profile-switches';
 
@@ -101,7 +103,7 @@ function save(layer: HTMLElement, form: HTMLFormElement): void {
       // A refusal says the backend's own words, as text: the customer mends the field, the form stays
       // as typed. Only a failed connection is the connection's.
       saving.delete(form);
-      showError(save ? save.reason : CONNECTION_ERROR);
+      showError(save ? save.reason : SIGN_IN.connectionError);
       return;
     }
     // Saved: the form stays closed to taps until the restart has replaced it. The restart begins
@@ -117,7 +119,7 @@ function save(layer: HTMLElement, form: HTMLFormElement): void {
 export function optionsRoute(): void {
   openTextPage('txt_page', { fade: duration('pageSlide'), slide: duration('pageSlide') }).then((page) => {
     if (!page) return;
-    page.header.textContent = 'Настройки';
+    page.header.textContent = PROFILE.header;
     // The form replaces the spinner once its template is there.
     page.content.innerHTML = newshowloader();
     layout(page.content, 'options', optionsRecord(get_user_data())).then(() => {
@@ -153,28 +155,28 @@ export function requestDeletion(): void {
   // No guard: every tap sends again, and the first reply signs out.
   void updateClient(deletionFields()).then((answer) => {
     if (answer.kind === 'reply') signOut();
-    else showError(CONNECTION_ERROR);
+    else showError(SIGN_IN.connectionError);
   });
 }
 
 function exitPopup(): void {
   show_popup({
-    title: 'Выход из профиля',
-    text: 'Вы действительно хотите выйти?',
+    title: PROFILE.signOutTitle,
+    text: PROFILE.signOutQuestion,
     buttons: [
-      { text: 'Отмена', callback: 'close_popup', type: 'closebutton' },
-      { text: 'Выход', callback: 'sysexit', type: 'exitbutton' },
+      { text: COMMON.cancel, callback: 'close_popup', type: 'closebutton' },
+      { text: PROFILE.signOut, callback: 'sysexit', type: 'exitbutton' },
     ],
   });
 }
 
 function deletePopup(): void {
   show_popup({
-    title: 'Удаление профиля',
-    text: 'Удаление аккаунта происходит в течение 72 часов с момента подтверждения. Вы подтверждаете что хотите удалить свой аккаунт?',
+    title: PROFILE.deleteTitle,
+    text: PROFILE.deleteQuestion,
     buttons: [
-      { text: 'Отмена', callback: 'close_popup', type: 'closebutton' },
-      { text: 'Удалить', callback: 'sysdelete', type: 'deletebutton' },
+      { text: COMMON.cancel, callback: 'close_popup', type: 'closebutton' },
+      { text: PROFILE.delete, callback: 'sysdelete', type: 'deletebutton' },
     ],
   });
 }

@@ -5,18 +5,11 @@ import './profile-switches.css';
 import { type PushPlatform, pushPlatform } from '../../platform/push';
 import { quickUnlock, setOwnerConfirmed, type UnlockKind } from '../../platform/quick-unlock';
 import { applyTopicChoice, keepTopicChoice, topicWanted } from '../../session/topic';
+import { PROFILE } from '../../texts/profile';
 import { quickUnlockOn, setQuickUnlock } from '../lock/quick-unlock';
 
 /** The quick-unlock switch's name for what the phone checks its owner by. */
-const UNLOCK_LABELS: Record<UnlockKind, string> = {
-  fingerprint: 'Вход по отпечатку пальца',
-  'face-id': 'Вход по Face ID',
-  face: 'Вход по лицу',
-  biometric: 'Вход по отпечатку или Face ID',
-  passcode: 'Вход по коду телефона',
-};
-
-const TOPIC_LABEL = 'Акции и новости';
+const UNLOCK_LABELS: Readonly<Record<UnlockKind, string>> = PROFILE.unlockBy;
 
 function switchControl(
   id: string,
@@ -74,7 +67,7 @@ function quickUnlockSwitch(kind: UnlockKind): HTMLLabelElement {
 }
 
 function topicSwitch(client: PushPlatform): HTMLLabelElement {
-  const { row, input } = switchControl('promo_topic', TOPIC_LABEL, topicWanted());
+  const { row, input } = switchControl('promo_topic', PROFILE.topic, topicWanted());
   input.addEventListener('change', () => {
     // The choice is kept at once; where the phone cannot be told now, the next start tells it.
     keepTopicChoice(input.checked);

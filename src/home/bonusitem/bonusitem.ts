@@ -6,6 +6,7 @@ import { current_tab } from '../../shell/layers';
 import { setBackStage } from '../../shell/nav';
 import { holdTemplates, sanitizerCode } from '../../shell/render';
 import { openSheet } from '../../shell/sheets/sheets';
+import { HOME } from '../../texts/home';
 import { levelList } from '../main/levels';
 import { infoStart, type LoyaltyLevel, levelsOf } from '../main/progress';
 
@@ -30,7 +31,7 @@ export function bonusItemRoute(bonusId: string): void {
     const levels = levelsOf(list);
     openSheet({
       frame: 'popup_page_loyalinfo',
-      name: 'О программе лояльности',
+      name: HOME.aboutProgramme,
       markup:
         '<div id="loyal_info_slider" class="loyal_info_slider swiper">' +
         `<div class="swiper-wrapper">${levels.map((level) => infoSlide(level, sanitize)).join('')}</div>` +

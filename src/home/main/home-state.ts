@@ -5,6 +5,7 @@ import { get_card_data } from '../../session/store';
 import { type LoadFailure, showLoadFailure } from '../../shell/feedback';
 import { newshowloader } from '../../shell/feedback/loader';
 import { byId } from '../../shell/layers';
+import { HOME } from '../../texts/home';
 import { type CardOutcome, cardDataArrived, cardDataFailure, cardDataOut, fetchCardData } from '../card';
 import { cardView, keptBalance } from '../card-view';
 import { showCardBalance } from '../qr/qrcode';
@@ -12,9 +13,6 @@ import { focusLevelLineIfIn, markKept, showMissing } from './level-line';
 import { levelListFailure, levelListOut, loadloyaldata, showLevelListFailed } from './levels';
 
 /** The message's words for what is missing. */
-const CARD_FAILED = 'Не удалось загрузить баллы';
-const LEVELS_FAILED = 'Не удалось загрузить уровни';
-const BOTH_FAILED = 'Не удалось загрузить баллы и уровни';
 
 /**
  * The balance on the main screen and, where it is laid out, on the QR card: "..." until this run's
@@ -85,7 +83,8 @@ export function showHomeState(): void {
     focusLevelLineIfIn(area);
     area.innerHTML = '';
   } else {
-    const message = cardFailed && levelsFailed ? BOTH_FAILED : cardFailed ? CARD_FAILED : LEVELS_FAILED;
+    const message =
+      cardFailed && levelsFailed ? HOME.bothFailed : cardFailed ? HOME.cardFailed : HOME.levelsFailed;
     showLoadFailure(area, {
       ...reasonOf(failed.filter((f) => f !== null)),
       message,

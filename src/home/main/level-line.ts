@@ -1,6 +1,7 @@
 // The values of the main screen's level line (the level and the balance) as they stand: "..." while
 // the first load is out, the fresh value once it has come, and after a failure the value the session
 // keeps, marked as not refreshed, or a dash where it keeps none. A kept figure never reads as fresh.
+import { HOME } from '../../texts/home';
 
 /** The mark under a value: shown while what the value shows was kept from before this run. */
 function markOf(value: HTMLElement): HTMLElement | null {
@@ -15,8 +16,7 @@ export function markKept(value: HTMLElement, kept: boolean): void {
 }
 
 /** A value that could not be loaded and is not kept: a dash, which a screen reader reads as words. */
-export const MISSING_MARKUP =
-  '<span aria-hidden="true">—</span><span class="visually_hidden">нет данных</span>';
+export const MISSING_MARKUP = `<span aria-hidden="true">—</span><span class="visually_hidden">${HOME.noData}</span>`;
 
 export function showMissing(value: HTMLElement): void {
   value.innerHTML = MISSING_MARKUP;

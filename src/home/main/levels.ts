@@ -8,6 +8,8 @@ import { type LoadFailure, showLoadFailure } from '../../shell/feedback';
 import { byId } from '../../shell/layers';
 import { createLoad, type Load } from '../../shell/lists';
 import { escapeText, putRichText, renderRows } from '../../shell/render';
+import { COMMON } from '../../texts/common';
+import { HOME } from '../../texts/home';
 import type { Scalar } from '../../values/read';
 import { afterBalance, retryCardDataNextVisit } from '../card';
 import { readLevelCheck, readLevels } from '../replies';
@@ -18,7 +20,6 @@ import type { PeriodEnd } from './period-end';
 import { type LevelList, levelIndex, levelSteps, type ProgressPlan, progressPlan } from './progress';
 
 /** The status line's words for a level check that did not get through, over the reason and "Повторить". */
-const CHECK_FAILED = 'Не удалось загрузить данные';
 
 /**
  * `loyaltyprogram`, the level list of this run, and `loyalswiper`, the carousel of its steps. The
@@ -123,8 +124,8 @@ function reloadthreshold(): void {
   const line = statusLine();
   if (line)
     line.innerHTML =
-      '<div class="loading_line" role="progressbar" aria-label="Загрузка"><span></span></div>' +
-      '<div class="loyal_status_text">проверяем уровень</div>';
+      `<div class="loading_line" role="progressbar" aria-label="${COMMON.loading}"><span></span></div>` +
+      `<div class="loyal_status_text">${HOME.levelChecking}</div>`;
   void getAllLoyaltyData();
 }
 
@@ -144,7 +145,7 @@ function showCheckState(): void {
     }
     return;
   }
-  if (line) showLoadFailure(line, { ...failure, message: CHECK_FAILED, retry: reloadthreshold });
+  if (line) showLoadFailure(line, { ...failure, message: HOME.levelCheckFailed, retry: reloadthreshold });
   showKeptLevel();
 }
 

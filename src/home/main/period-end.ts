@@ -3,7 +3,7 @@
 // writes it as "31.12.2026" or "2026-12-31", either perhaps with a time after it; any other form
 // is not guessed at, and nothing is said for it.
 
-import { GENITIVE_MONTHS } from '../../values/months';
+import { HOME } from '../../texts/home';
 
 /** A day of the calendar: the month from 1. */
 export interface PeriodEnd {
@@ -45,6 +45,5 @@ export function readPeriodEnd(endning: unknown): PeriodEnd | null {
  */
 export function deadlineText(end: PeriodEnd | null, now: Date = new Date()): string {
   if (!end) return '';
-  const year = end.year === now.getFullYear() ? '' : ` ${end.year}`;
-  return `Учитываются покупки до ${end.day} ${GENITIVE_MONTHS[end.month - 1]}${year}`;
+  return HOME.deadline(end.day, end.month, end.year === now.getFullYear() ? null : end.year);
 }

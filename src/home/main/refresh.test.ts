@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newRun, SIGNED_IN, settle, uncaught, until } from '../../../test/support/app';
 import { type BackendCall, calls, lastCall } from '../../../test/support/network';
-import { REFRESH_FAILED } from '../../shell/feedback/brief-notice';
+import { FRAMES } from '../../texts/frames';
 import { refreshHome, STALE_AFTER_MS } from './refresh';
 
 const LEVELS = [
@@ -105,7 +105,7 @@ describe('refreshing the main screen', () => {
     expect(balance()).toBe('10.00');
     expect(balanceKept()).toBe(false);
     expect(homeState()).toBeNull();
-    expect(notice()).toBe(REFRESH_FAILED);
+    expect(notice()).toBe(FRAMES.refreshFailed);
     // A check that fails after one got through leaves the level and the line as they were.
     const again = refreshHome();
     reply(open('loadcarddata')[0], { status: 'ok', bonus: CARD });

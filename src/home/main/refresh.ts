@@ -5,8 +5,9 @@
 import { onReturnAfter } from '../../platform/app-state';
 import { mainScreenLaidOut } from '../../session/run';
 import { get_user_data } from '../../session/store';
-import { attachPullToRefresh, briefNotice, REFRESH_FAILED } from '../../shell/feedback';
+import { attachPullToRefresh, briefNotice } from '../../shell/feedback';
 import { byId } from '../../shell/layers';
+import { FRAMES } from '../../texts/frames';
 import { type CardOutcome, fetchCardData } from '../card';
 import { cardCallEnded, levelListEnded } from './home-state';
 import { getAllLoyaltyData, levelList, loadloyaldata } from './levels';
@@ -22,7 +23,7 @@ export function refreshHome(): Promise<void> {
   // Where the list is in, the check again; where it is not, the list (which then checks).
   const levels = levelList() ? getAllLoyaltyData() : loadloyaldata().then(levelListEnded);
   return Promise.all([card, levels]).then(([c, l]) => {
-    if (failed(c) || !l) briefNotice(REFRESH_FAILED);
+    if (failed(c) || !l) briefNotice(FRAMES.refreshFailed);
   });
 }
 
@@ -32,7 +33,7 @@ function refreshAfterAbsence(): void {
   void fetchCardData()
     .then(cardCallEnded)
     .then((o) => {
-      if (failed(o)) briefNotice(REFRESH_FAILED);
+      if (failed(o)) briefNotice(FRAMES.refreshFailed);
     });
 }
 

@@ -8,14 +8,13 @@ import { current_tab } from '../../shell/layers';
 import { fill, type LoadView, showLoaded, type WindowedList, windowedLists } from '../../shell/lists';
 import { rowTemplate } from '../../shell/render';
 import { openTextPage } from '../../shell/sheets';
+import { HOME } from '../../texts/home';
 import { scalarText } from '../../values/read';
 import type { NewsItem } from '../replies';
 import { keptNews, keptNewsReply, newsLoad, openItem } from './news';
 
 /** A row's expected height in rem: its picture block is 160 px high (10 rem at the usual size). */
 const ROW_REM = 11.25;
-
-const ACTIONS_EMPTY = 'Акций пока нет';
 
 /** The screen as laid out: its list while it shows one, and whether the list (or its emptiness) is shown. */
 interface Shown {
@@ -42,7 +41,7 @@ function showItems(at: Shown, items: NewsItem[]): Promise<boolean> {
         records: items,
         row: (item) => row(item),
         estimate: () => ROW_REM,
-        label: 'Акции',
+        label: HOME.actions,
         idPrefix: 'news_row_',
         keyOf: (item) => scalarText(item.id),
         enterActivates: true,
@@ -64,18 +63,23 @@ function listView(at: Shown): LoadView<NewsItem[]> {
     show: (items) => showItems(at, items),
     empty: {
       is: (items) => items.length === 0,
-      view: { text: ACTIONS_EMPTY },
+      view: { text: HOME.actionsEmpty },
     },
     shown: () => at.shown,
   };
 }
 
+/** The screen laid out last: its list is let go when the screen is laid out anew. */
+let laidOut: Shown | null = null;
+
 export function actionsRoute(): void {
   current_tab('actions');
   openTextPage('txt_page').then((page) => {
     if (!page) return;
-    page.header.textContent = 'Акции';
+    page.header.textContent = HOME.actions;
+    laidOut?.list?.destroy();
     const at: Shown = { content: page.content, list: null, shown: false };
+    laidOut = at;
     const view = listView(at);
     // A spinner until the rows are laid out; a list still on its way is waited for, and one that
     // did not come is asked for again.

@@ -6,6 +6,7 @@ import { nameDialog } from '../../shell/layers';
 import { createLoad, fill } from '../../shell/lists';
 import { visitCounter } from '../../shell/nav';
 import { openSheet } from '../../shell/sheets/sheets';
+import { HOME } from '../../texts/home';
 import { readFullNews } from '../replies';
 import { renderItems } from './news';
 
@@ -16,7 +17,7 @@ export function fullnewsRoute(newsId: string): void {
   const sheetVisit = beginSheet();
   openSheet({
     frame: 'fullnews_page',
-    name: 'Акция',
+    name: HOME.newsItem,
     markup: newshowloader(),
     fade: duration('fullnewsFade'),
     // The news text scrolls by itself: a drag that starts on it moves the text, not the sheet.

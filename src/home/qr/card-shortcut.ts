@@ -9,14 +9,15 @@ import { rememberLaunchIntent } from '../../platform/launch-intent';
 import { mainScreenLaidOut } from '../../session/run';
 import { get_user_data } from '../../session/store';
 import { currentFragment, go } from '../../shell/nav';
+import { SHORTCUT_TO_CARD } from '../../texts/app';
 
 /** The card's route: the manifest shortcut's address ends in it. */
 const CARD_ROUTE = '#/qrcode/';
 
 const CARD_SHORTCUT: AppShortcut = {
   id: 'card',
-  title: 'Карта лояльности',
-  description: 'QR-код для кассы',
+  title: SHORTCUT_TO_CARD.title,
+  description: SHORTCUT_TO_CARD.description,
   androidIcon: 'img/icons/shortcut-card-96.png',
   iosIcon: 'qrcode',
 };

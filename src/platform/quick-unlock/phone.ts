@@ -1,4 +1,6 @@
 import { BiometricAuth, BiometryType, type CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
+import { COMMON } from '../../texts/common';
+import { LOCK } from '../../texts/lock';
 import type { QuickUnlockPlatform, UnlockKind } from './types';
 
 /**
@@ -35,10 +37,10 @@ export const phoneQuickUnlock: QuickUnlockPlatform = {
       // The phone's passcode is offered too: where the biometric fails or is locked out, the owner
       // still gets in, as they would into the phone itself.
       await BiometricAuth.authenticate({
-        reason: 'Подтвердите, что это вы, чтобы открыть личный кабинет',
-        cancelTitle: 'Отмена',
+        reason: LOCK.phoneReason,
+        cancelTitle: COMMON.cancel,
         allowDeviceCredential: true,
-        androidTitle: 'Вход в личный кабинет',
+        androidTitle: LOCK.phoneTitle,
         androidConfirmationRequired: false,
       });
       return true;

@@ -3,6 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
+import { COMMON } from '../../texts/common';
 import type { SystemPlatform } from './types';
 
 /**
@@ -47,7 +48,7 @@ export const phoneSystem: SystemPlatform = {
     });
   },
   alert(message) {
-    return Dialog.alert({ message, buttonTitle: 'ОК' });
+    return Dialog.alert({ message, buttonTitle: COMMON.ok });
   },
   onBackButton(handler) {
     // Android only; the listener replaces the WebView's own Back handling.

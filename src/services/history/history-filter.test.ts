@@ -90,6 +90,8 @@ describe('finding operations', () => {
     ],
     ['all three together', { query: '17', kind: 'debit', month: '2026-12' }, ['[30 декабря 2026]', '3']],
     ['nothing matches: no row, no heading', { query: '99' }, []],
+    // Not the rows under a heading of no month ("Ранее").
+    ['a month the history does not hold: nothing', { month: '2020-01' }, []],
   ])('%s', (_, criteria, rows) => {
     expect(shown(criteria)).toEqual(rows);
   });
@@ -144,6 +146,49 @@ describe('finding operations', () => {
     // №17 is every 30th row; 17 % 7 - 3 = 0 and the rest cycle through -3…3.
     expect(match.count).toBe(match.rows.length);
     expect(match.rows.every((i) => i % 30 === 17 && (i % 7) - 3 < 0)).toBe(true);
+  });
+
+  it('finds by the names a search holds what a pass over every row finds, each heading above its first row', () => {
+    // Months of headings, stations of several names sharing digits, points of either sign.
+    const log: unknown[] = [];
+    for (let i = 0; i < 600; i++) {
+      if (i % 9 === 0)
+        log.push({ type: 1, val: `${(i % 27) + 1} ${i < 300 ? 'декабря 2026' : 'января 2027'}` });
+      else
+        log.push(op(String(i), i % 5 === 0 ? 'Приветственные баллы' : `АЗС Tavrek №${i % 23}`, (i % 11) - 5));
+    }
+    const rows = entries(log);
+    const index = indexHistory(rows);
+    /** The rows a person would pick out, one by one. */
+    const byHand = (c: HistoryCriteria) => {
+      const picked: number[] = [];
+      let heading = -1;
+      let month: string | null = null;
+      rows.forEach((e, i) => {
+        if (e.heading) {
+          heading = i;
+          month = monthOfHeading(String(e.val));
+          return;
+        }
+        const name = String(e.azs_name).toLowerCase();
+        const digits = /^\d+$/.test(c.query) ? new RegExp(`(^|\\D)${c.query}(\\D|$)`) : null;
+        const found = digits ? digits.test(name) : name.includes(c.query.toLowerCase());
+        const points = Number(e.points);
+        const kindOk = c.kind === 'all' || (c.kind === 'credit' ? points > 0 : points < 0);
+        if (!found || !kindOk || (c.month !== '' && month !== c.month)) return;
+        if (heading >= 0 && !picked.includes(heading)) picked.push(heading);
+        picked.push(i);
+      });
+      return picked;
+    };
+    for (const query of ['7', '17', '1', 'tavrek', 'баллы', 'нет такой']) {
+      for (const kind of ['all', 'credit', 'debit'] as const) {
+        for (const month of ['', '2027-01']) {
+          const c = { query, kind, month };
+          expect(findOperations(index, c).rows, JSON.stringify(c)).toEqual(byHand(c));
+        }
+      }
+    }
   });
 });
 

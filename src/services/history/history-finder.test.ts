@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type HistoryEntry, readHistory } from '../replies';
 import { historyFinder } from './history-finder';
 
-/** The list's records as history.ts builds them: one per row, the entry under `history`. */
-function records(bonus_log: unknown[]): { history: HistoryEntry }[] {
+/** The list's records as history.ts lays them out: the entries as read. */
+function records(bonus_log: unknown[]): HistoryEntry[] {
   const read = readHistory({ bonus_log });
   if (read.kind !== 'list') throw new Error('no list');
-  return read.entries.map((history) => ({ history }));
+  return read.entries;
 }
 
 const op = (trans_id: string, azs_name: string, points: number) => ({
@@ -26,7 +26,7 @@ const LIST = records([
 ]);
 
 let el: HTMLElement;
-let shown: { history: HistoryEntry }[][];
+let shown: HistoryEntry[][];
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="finder"></div>';
@@ -34,8 +34,7 @@ beforeEach(() => {
   shown = [];
 });
 
-const ids = (rs: readonly { history: HistoryEntry }[]) =>
-  rs.map((r) => (r.history.heading ? `[${r.history.val}]` : r.history.trans_id));
+const ids = (rs: readonly HistoryEntry[]) => rs.map((r) => (r.heading ? `[${r.val}]` : r.trans_id));
 
 function type(text: string): void {
   const search = el.querySelector('#history_search') as HTMLInputElement;

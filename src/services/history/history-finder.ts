@@ -1,10 +1,12 @@
 // The controls over the history list that narrow it: the search by station, the kind of operation
 // and the month, with a line of what is shown (its count and its points). It takes the list's
-// records and hands back those to show; the list (history.ts) lays them out. The criteria stay
+// entries and hands back those to show; the list (history.ts) lays them out. The criteria stay
 // while the customer is in the section (a receipt opened and closed finds them as they were) and
 // go back to none at the next entry.
 import '../finders.css';
 import { escapeText } from '../../shell/render';
+import { COMMON } from '../../texts/common';
+import { HISTORY } from '../../texts/history';
 import type { HistoryEntry } from '../replies';
 import {
   findOperations,
@@ -19,14 +21,9 @@ import {
   type OperationKind,
 } from './history-filter';
 
-const SEARCH_LABEL = 'Поиск по АЗС';
-const ANY_MONTH = 'Все месяцы';
-const NOTHING_FOUND = 'Ничего не найдено';
-const RESET = 'Сбросить';
-
-export interface HistoryFinder<R> {
-  /** The records of a list that came: the controls take its months; gives the records to show. */
-  take(records: readonly R[]): readonly R[];
+export interface HistoryFinder {
+  /** The entries of a list that came: the controls take its months; gives the entries to show. */
+  take(entries: readonly HistoryEntry[]): readonly HistoryEntry[];
   /** Back to no criteria (a new entry of the section); the list is told where it changes. */
   reset(): void;
 }
@@ -40,11 +37,11 @@ function controlsMarkup(): string {
       `${k === 'all' ? ' checked' : ''}><label class="finder_chip" for="history_kind_${k}">${KIND_LABELS[k]}</label>`,
   ).join('');
   return (
-    `<input type="search" class="finder_search" id="history_search" placeholder="${SEARCH_LABEL}" ` +
-    `aria-label="${SEARCH_LABEL}" autocomplete="off" enterkeyhint="search">` +
+    `<input type="search" class="finder_search" id="history_search" placeholder="${HISTORY.search}" ` +
+    `aria-label="${HISTORY.search}" autocomplete="off" enterkeyhint="search">` +
     '<div class="finder_row">' +
-    `<div class="finder_chips" role="radiogroup" aria-label="Вид операций">${kinds}</div>` +
-    `<select class="finder_select" id="history_month" aria-label="Месяц"></select>` +
+    `<div class="finder_chips" role="radiogroup" aria-label="${HISTORY.kindsLabel}">${kinds}</div>` +
+    `<select class="finder_select" id="history_month" aria-label="${HISTORY.month}"></select>` +
     '</div>' +
     '<p class="finder_line" id="history_match" aria-live="polite"></p>' +
     '<div class="finder_nothing" id="history_nothing"></div>'
@@ -55,18 +52,18 @@ function controlsMarkup(): string {
  * Lays the controls out in `el` (hidden until a list with operations is taken) and tells `show`
  * the records to show whenever the customer changes what is looked for.
  */
-export function historyFinder<R extends { history: HistoryEntry }>(
+export function historyFinder(
   el: HTMLElement,
-  show: (records: readonly R[]) => void,
-): HistoryFinder<R> {
+  show: (entries: readonly HistoryEntry[]) => void,
+): HistoryFinder {
   el.innerHTML = controlsMarkup();
   el.hidden = true;
   const search = el.querySelector('#history_search') as HTMLInputElement;
   const month = el.querySelector('#history_month') as HTMLSelectElement;
   const line = el.querySelector('#history_match') as HTMLElement;
   const nothing = el.querySelector('#history_nothing') as HTMLElement;
-  let records: readonly R[] = [];
-  let index: HistoryIndex = { rows: [], months: [] };
+  let records: readonly HistoryEntry[] = [];
+  let index: HistoryIndex = indexHistory([]);
   /** The rows the list was last given: a keystroke that lets the same ones through lays nothing out anew. */
   let given: readonly number[] = [];
 
@@ -87,7 +84,7 @@ export function historyFinder<R extends { history: HistoryEntry }>(
   const fillMonths = () => {
     const chosen = month.value;
     month.innerHTML =
-      `<option value="">${ANY_MONTH}</option>` +
+      `<option value="">${HISTORY.anyMonth}</option>` +
       index.months
         .map((m) => `<option value="${escapeText(m)}">${escapeText(monthLabel(m))}</option>`)
         .join('');
@@ -98,7 +95,7 @@ export function historyFinder<R extends { history: HistoryEntry }>(
     a.length === b.length && a.every((v, i) => v === b[i]);
 
   /** What passes now, said in the line, and the way back when nothing does; null where it is what the list shows. */
-  const matching = (changedOnly = false): readonly R[] | null => {
+  const matching = (changedOnly = false): readonly HistoryEntry[] | null => {
     const match = findOperations(index, criteria());
     if (changedOnly && same(match.rows, given)) return null;
     given = match.rows;
@@ -106,12 +103,12 @@ export function historyFinder<R extends { history: HistoryEntry }>(
     if (match.count === 0) {
       if (!nothing.firstChild) {
         nothing.innerHTML =
-          `<div class="load_state load_empty" role="status"><p class="load_state_text">${NOTHING_FOUND}</p>` +
-          `<button type="button" class="button button_secondary load_state_action">${RESET}</button></div>`;
+          `<div class="load_state load_empty" role="status"><p class="load_state_text">${COMMON.nothingFound}</p>` +
+          `<button type="button" class="button button_secondary load_state_action">${COMMON.reset}</button></div>`;
       }
     } else nothing.replaceChildren();
     line.hidden = match.count === 0;
-    return match.rows.length === records.length ? records : match.rows.map((i) => records[i] as R);
+    return match.rows.length === records.length ? records : match.rows.map((i) => records[i] as HistoryEntry);
   };
 
   const changed = () => {
@@ -139,9 +136,9 @@ export function historyFinder<R extends { history: HistoryEntry }>(
   return {
     take(next) {
       records = next;
-      index = indexHistory(next.map((r) => r.history));
+      index = indexHistory(next);
       // A list without an operation has nothing to narrow.
-      el.hidden = !index.rows.some((r) => !r.heading);
+      el.hidden = !index.operations;
       fillMonths();
       return matching() ?? next;
     },

@@ -17,6 +17,7 @@ import {
 } from '../../shell/lists';
 import { back, go } from '../../shell/nav';
 import { holdTemplates, layout, rowTemplate } from '../../shell/render';
+import { HISTORY } from '../../texts/history';
 import { scalarText } from '../../values/read';
 import { type HistoryEntry, type HistoryReply, readHistory } from '../replies';
 import { type HistoryFinder, historyFinder } from './history-finder';
@@ -31,11 +32,9 @@ const state = runState(() => ({
   xreq: createLoad(askHistory, readUsableHistory),
   rendered_history: false,
   /** The list laid out, which a refresh replaces while it is in the page. */
-  shown: null as { list: WindowedList<HistoryRecord>; el: HTMLElement } | null,
-  /** What each operation row of the list shown keeps for its receipt. */
-  rows: [] as ReceiptRow[],
+  shown: null as { list: WindowedList<HistoryEntry>; el: HTMLElement } | null,
   /** The search and filters over the list of the frame laid out. */
-  finder: null as HistoryFinder<HistoryRecord> | null,
+  finder: null as HistoryFinder | null,
 }));
 
 /** Whether the list call is out, so that no second one goes out beside it. */
@@ -65,50 +64,29 @@ function reloadHistoryNextVisit(): void {
   state.rendered_history = false;
 }
 
-/** A row of the list: a date heading, or an operation with its place among the receipts. */
-type HistoryRecord =
-  | { history: HistoryEntry; heading: true }
-  | {
-      history: HistoryEntry;
-      heading: false;
-      row: number;
-      points_text: string;
-      points_style: string;
-      points_label: string;
-    };
-
-/** One record per row in reply order, and what each operation row keeps for its receipt. */
-function rowRecords(entries: HistoryEntry[]): { records: HistoryRecord[]; rows: ReceiptRow[] } {
-  const rows: ReceiptRow[] = [];
-  const records: HistoryRecord[] = [];
-  for (const e of entries) {
-    if (e.heading) {
-      records.push({ history: e, heading: true });
-      continue;
-    }
-    const points = pointsBadge(e.points);
-    rows.push({ trans_id: e.trans_id, azs_code: e.azs_code, points });
-    records.push({
-      history: e,
-      heading: false,
-      row: rows.length - 1,
-      points_text: points.text,
-      points_style: points.style,
-      points_label: points.label,
-    });
-  }
-  return { records, rows };
+/**
+ * A row as its template takes it, made when the row is laid out (a few dozen at a time), never for
+ * every row of the list: the entries themselves are the list's records.
+ */
+function rowView(e: HistoryEntry, index: number) {
+  if (e.heading) return { history: e, heading: true };
+  const points = pointsBadge(e.points);
+  return {
+    history: e,
+    heading: false,
+    row: index,
+    points_text: points.text,
+    points_style: points.style,
+    points_label: points.label,
+  };
 }
 
 /** A row's expected height in rem: a date heading, an operation (two lines of a long name). */
 const HEADING_REM = 2.75;
 const OPERATION_REM = 3.6;
 
-export const HISTORY_EMPTY = 'Операций пока нет';
-
 /** What names a row across replies: a refresh keeps the row in view where it still is. */
-function keyOf(r: HistoryRecord): string {
-  const e = r.history;
+function keyOf(e: HistoryEntry): string {
   return e.heading ? `h:${scalarText(e.val)}` : `t:${e.trans_id}:${e.azs_code}`;
 }
 
@@ -121,14 +99,12 @@ function listShown(): boolean {
 }
 
 /** Lays the entries out in the area, or puts them in place of the list shown; resolves once shown. */
-function showList(entries: HistoryEntry[]): Promise<boolean> {
-  const { records, rows } = rowRecords(entries);
+function showList(records: HistoryEntry[]): Promise<boolean> {
   return Promise.all([rowTemplate('historyitem'), windowedLists()]).then(
     ([row, { createWindowedList }]) => {
       const area = listArea();
       if (!area) return true;
       state.rendered_history = true;
-      state.rows = rows;
       // The rows the search and filters let through; every row without the finder.
       const found = state.finder?.take(records) ?? records;
       const shown = state.shown;
@@ -136,9 +112,11 @@ function showList(entries: HistoryEntry[]): Promise<boolean> {
         shown.list.replace(found, { keyOf });
         return true;
       }
+      // A list laid out anew, or none: the one shown before is let go.
+      state.shown?.list.destroy();
       state.shown = null;
       if (records.length === 0) {
-        showEmpty(area, { text: HISTORY_EMPTY });
+        showEmpty(area, { text: HISTORY.empty });
         return true;
       }
       area.innerHTML = '<div class="history_list"></div>';
@@ -147,15 +125,20 @@ function showList(entries: HistoryEntry[]): Promise<boolean> {
         list: el,
         scroller: area.closest<HTMLElement>('.pagecontent_scroll') ?? area,
         records: found,
-        row: (r) => row(r),
-        estimate: (r) => (r.heading ? HEADING_REM : OPERATION_REM),
-        label: 'Операции',
+        row: (e, index) => row(rowView(e, index)),
+        estimate: (e) => (e.heading ? HEADING_REM : OPERATION_REM),
+        label: HISTORY.operations,
         idPrefix: 'history_row_',
         keyOf,
         // A tap on an operation opens its receipt; headings do nothing.
-        activate: (record) => {
-          const receipt = record.heading ? undefined : state.rows[record.row];
-          if (receipt) openReceipt(receipt, reloadHistoryNextVisit);
+        activate: (e) => {
+          if (e.heading) return;
+          const receipt: ReceiptRow = {
+            trans_id: e.trans_id,
+            azs_code: e.azs_code,
+            points: pointsBadge(e.points),
+          };
+          openReceipt(receipt, reloadHistoryNextVisit);
         },
       });
       state.shown = { list, el };
@@ -201,9 +184,12 @@ export function historyRoute(): void {
     return;
   }
   layout(layer, 'history').then(() => {
+    // The frame laid out anew: the list it held is gone with it.
+    state.shown?.list.destroy();
+    state.shown = null;
     const finder = layer.querySelector<HTMLElement>('#history_finder');
     state.finder = finder
-      ? historyFinder<HistoryRecord>(finder, (records) => state.shown?.list.replace(records, { keyOf }))
+      ? historyFinder(finder, (records) => state.shown?.list.replace(records, { keyOf }))
       : null;
     layer.querySelector('#history_backlink')?.addEventListener('click', (e) => {
       e.preventDefault();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pointsBadge, pointsWord } from './points';
+import { pointsBadge } from './points';
 
 describe('points badge', () => {
   it.each([
@@ -23,23 +23,5 @@ describe('points badge', () => {
     ['нет', 'нет', '', 'нет'],
   ])('%j shows as %j with style %j and reads as %j', (points, text, style, label) => {
     expect(pointsBadge(points)).toEqual({ text, style, label });
-  });
-
-  it.each([
-    ['1', 'балл'],
-    ['2', 'балла'],
-    ['4', 'балла'],
-    ['5', 'баллов'],
-    ['11', 'баллов'],
-    ['12', 'баллов'],
-    ['14', 'баллов'],
-    ['21', 'балл'],
-    ['22', 'балла'],
-    ['111', 'баллов'],
-    ['112', 'баллов'],
-    ['1001', 'балл'],
-    ['1,5', 'балла'],
-  ])('after %s comes %s', (n, word) => {
-    expect(pointsWord(n)).toBe(word);
   });
 });

@@ -1,3 +1,4 @@
+import { HISTORY } from '../../texts/history';
 import { readDecimal } from '../../values/decimal';
 
 export interface PointsBadge {
@@ -9,15 +10,6 @@ export interface PointsBadge {
   label: string;
 }
 
-/** "балл", "балла" or "баллов" after a number: a fraction takes "балла", as in "12,5 балла". */
-export function pointsWord(magnitude: string): string {
-  if (!/^\d+$/.test(magnitude)) return 'балла';
-  const n = Number(magnitude.slice(-2));
-  if (n % 10 === 1 && n !== 11) return 'балл';
-  if (n % 10 >= 2 && n % 10 <= 4 && (n < 12 || n > 14)) return 'балла';
-  return 'баллов';
-}
-
 /** The amount without its sign, as a person reads it: a decimal comma. */
 function magnitudeOf(shown: string, value: number): string {
   const plain = shown.trim().replace(/^[+-]/, '');
@@ -26,12 +18,7 @@ function magnitudeOf(shown: string, value: number): string {
 
 function spoken(value: number, shown: string): string {
   if (Number.isNaN(value)) return shown;
-  const amount = magnitudeOf(shown, value);
-  const word = pointsWord(amount);
-  if (value === 0) return `${amount} ${word}`;
-  // "начислен 1 балл", "начислено 2 балла": the verb agrees with the noun.
-  const verb = value > 0 ? 'начислен' : 'списан';
-  return `${word === 'балл' ? verb : `${verb}о`} ${amount} ${word}`;
+  return HISTORY.pointsSpoken(Math.sign(value), magnitudeOf(shown, value));
 }
 
 /** An operation's points as the row and its receipt show them. */

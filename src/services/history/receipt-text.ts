@@ -1,16 +1,15 @@
 // A receipt as plain text, to hand to another app (to an accountant, to oneself): what its sheet
 // shows, read from the same reply by the same reader, line by line.
 import { sanitize } from '../../shell/render/sanitizer';
+import { HISTORY } from '../../texts/history';
 import type { Scalar } from '../../values/read';
 import type { Receipt } from '../replies';
 import type { PointsBadge } from './points';
 import { printTotal, receiptTotal } from './receipt-total';
 
 /** The title a share sheet shows, and a mail's subject. */
-export const RECEIPT_TITLE = 'Чек';
 
 /** As the receipt's header names the station. */
-const STATION_PREFIX = 'Tavrek - ';
 
 // Line breaks, tabs and the other control characters: a field's own would start a line of its own
 // ("ИТОГО: 0 ₽") and read as the receipt's.
@@ -91,14 +90,14 @@ function isolated(value: Scalar): string {
 function itemLine(name: string, quant: string, summa: string): string {
   const what = [name, quant].filter(Boolean).join(', ');
   if (!summa) return what;
-  return what ? `${what} — ${summa} ₽` : `${summa} ₽`;
+  return what ? HISTORY.receiptItem(what, summa) : HISTORY.receiptSum(summa);
 }
 
 /** The points the operation credited or charged, in words: "Начислено 120 баллов", "Списано 35 баллов". */
 function pointsLine(points: PointsBadge): string {
   if (points.style && points.label) return points.label.charAt(0).toUpperCase() + points.label.slice(1);
   const text = isolated(points.text);
-  return text ? `Баллы: ${text}` : '';
+  return text ? HISTORY.receiptPoints(text) : '';
 }
 
 /**
@@ -107,11 +106,13 @@ function pointsLine(points: PointsBadge): string {
  */
 export function receiptText(receipt: Receipt, points: PointsBadge): string {
   const station = isolated(receipt.azs_name);
-  const head = [station ? `${STATION_PREFIX}${station}` : '', isolated(receipt.datetime)].filter(Boolean);
+  const head = [station ? HISTORY.receiptStation(station) : '', isolated(receipt.datetime)].filter(Boolean);
   const items = receipt.lines
     .map((line) => itemLine(isolated(line.name), isolated(line.quant), isolated(line.summa)))
     .filter(Boolean);
-  const totals = [`ИТОГО: ${printTotal(receiptTotal(receipt.lines))} ₽`, pointsLine(points)].filter(Boolean);
+  const totals = [HISTORY.receiptTotal(printTotal(receiptTotal(receipt.lines))), pointsLine(points)].filter(
+    Boolean,
+  );
   return [head, items, totals]
     .filter((block) => block.length > 0)
     .map((block) => block.join('\n'))

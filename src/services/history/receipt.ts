@@ -7,10 +7,12 @@ import { byId } from '../../shell/layers';
 import { createLoad, type LoadView, showLoaded } from '../../shell/lists';
 import { escapeText, renderNamed } from '../../shell/render';
 import { DIALOG, openSheet } from '../../shell/sheets/sheets';
+import { COMMON } from '../../texts/common';
+import { HISTORY } from '../../texts/history';
 import { never } from '../../values/never';
 import { type Receipt, readReceipt } from '../replies';
 import type { PointsBadge } from './points';
-import { RECEIPT_TITLE, receiptText } from './receipt-text';
+import { receiptText } from './receipt-text';
 import { printTotal, receiptTotal } from './receipt-total';
 
 /** What an operation row keeps for its receipt. */
@@ -21,10 +23,7 @@ export interface ReceiptRow {
   points: PointsBadge;
 }
 
-const SHARE = 'Поделиться';
 /** What the sheet says once the text is on the clipboard (a browser without a share sheet). */
-const COPIED = 'Скопировано';
-const SHARE_FAILED = 'Не удалось поделиться';
 /** How long the word under "Поделиться" stays. */
 const SAID_MS = 4000;
 
@@ -56,7 +55,7 @@ function shareControl(receipt: Receipt, row: ReceiptRow): HTMLElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'button button_primary receipt_share_button';
-  button.textContent = SHARE;
+  button.textContent = HISTORY.share;
   const said = document.createElement('p');
   said.className = 'receipt_share_said';
   said.setAttribute('role', 'status');
@@ -73,10 +72,10 @@ function shareControl(receipt: Receipt, row: ReceiptRow): HTMLElement {
     sharing = true;
     say('');
     // Straight from the tap: a browser shares only within the customer's own action.
-    share.share({ title: RECEIPT_TITLE, text: receiptText(receipt, row.points) }).then((outcome) => {
+    share.share({ title: HISTORY.receipt, text: receiptText(receipt, row.points) }).then((outcome) => {
       sharing = false;
-      if (outcome === 'copied') say(COPIED);
-      else if (outcome === 'failed') say(SHARE_FAILED);
+      if (outcome === 'copied') say(HISTORY.copied);
+      else if (outcome === 'failed') say(HISTORY.shareFailed);
     });
   });
   return bar;
@@ -114,9 +113,9 @@ export function openReceipt(row: ReceiptRow, onTransportFailure: () => void): vo
   const id = `itemdetail_full_${row.trans_id}`;
   const laidOut = openSheet({
     ...DIALOG,
-    name: 'Чек',
+    name: HISTORY.receipt,
     // The reply fills the placeholder; "Загрузка" gives way to the spinner once the sheet is open.
-    markup: `<div class="popup_text"><div id="${escapeText(id)}" class="itemdetail_full" data-receipt="${escapeText(receiptKey(row))}">Загрузка</div></div>`,
+    markup: `<div class="popup_text"><div id="${escapeText(id)}" class="itemdetail_full" data-receipt="${escapeText(receiptKey(row))}">${COMMON.loading}</div></div>`,
     closeControl: true,
   }).then((sheet) => {
     const placeholder = sheet?.content.querySelector<HTMLElement>('.itemdetail_full');

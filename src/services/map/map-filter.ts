@@ -1,5 +1,6 @@
 import { escapeText } from '../../shell/render';
 import { sanitize } from '../../shell/render/sanitizer';
+import { MAP } from '../../texts/map';
 import type { Scalar } from '../../values/read';
 import type { Station, Stations } from '../replies';
 
@@ -58,7 +59,7 @@ function preparedHint(st: Station): string | undefined {
 function passingHint(st: Station, coords: [number, number]): string {
   let hint = passingHints.get(st);
   if (hint === undefined) {
-    hint = `${sanitize(st.desc)}<a href="${geoHref(coords)}">открыть в навигаторе</a>`;
+    hint = `${sanitize(st.desc)}<a href="${geoHref(coords)}">${MAP.toNavigatorLink}</a>`;
     passingHints.set(st, hint);
   }
   return hint;

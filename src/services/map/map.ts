@@ -12,6 +12,8 @@ import { byId, current_tab, show } from '../../shell/layers';
 import { createLoad } from '../../shell/lists';
 import { layout } from '../../shell/render';
 import { show_popup } from '../../shell/sheets/sheets';
+import { COMMON } from '../../texts/common';
+import { MAP } from '../../texts/map';
 import { scalarText } from '../../values/read';
 import { readPosition, readStations, type Stations } from '../replies';
 import type { Position } from './distance';
@@ -25,16 +27,7 @@ import {
   stationAt,
 } from './map-filter';
 import type { LocateState } from './station-finder';
-import {
-  anyPasses,
-  attachStationList,
-  NO_MATCH,
-  NO_STATIONS,
-  RESET_FILTERS,
-  resetFilters,
-  STATIONS_FAILED,
-  type StationList,
-} from './station-list';
+import { anyPasses, attachStationList, resetFilters, type StationList } from './station-list';
 
 const CENTRE: [number, number] = [56.63126, 47.89404];
 const ZOOM = 10;
@@ -80,7 +73,6 @@ const state = runState(() => ({
 }));
 
 /** What the map area says when the maps service cannot be loaded. */
-export const MAP_UNAVAILABLE = 'Карта недоступна';
 
 function draw(ymaps: MapsApi, map: MapsMap, plans: PlacemarkPlan[]): void {
   state.awaitingHint.clear();
@@ -145,15 +137,15 @@ function showMapNote(layer: HTMLElement): void {
   if (now === 'none') note.replaceChildren();
   else if (now === 'spinner') note.innerHTML = newshowloader();
   else if (now === 'unavailable')
-    showLoadFailure(note, { message: MAP_UNAVAILABLE, retry: () => openService(layer) });
+    showLoadFailure(note, { message: MAP.unavailable, retry: () => openService(layer) });
   else if (now === 'failed')
-    showLoadFailure(note, { ...stationsFailure(), message: STATIONS_FAILED, retry: loadStations });
+    showLoadFailure(note, { ...stationsFailure(), message: MAP.stationsFailed, retry: loadStations });
   else if (now === 'no-match')
     showEmpty(note, {
-      text: NO_MATCH,
-      action: { label: RESET_FILTERS, run: () => panel && resetFilters(panel) },
+      text: MAP.noMatch,
+      action: { label: MAP.resetFilters, run: () => panel && resetFilters(panel) },
     });
-  else showEmpty(note, { text: NO_STATIONS });
+  else showEmpty(note, { text: MAP.noStations });
 }
 
 /** The stations, the position or the service changed: both views show what they now are. */
@@ -321,11 +313,11 @@ function show_azs(data: unknown, refuels: Stations | null): void {
   const { coords } = station;
   show_popup(
     {
-      label: scalarText(station.name) || 'АЗС',
+      label: scalarText(station.name) || COMMON.station,
       text: scalarText(station.newdesc),
       buttons: [
         {
-          text: 'Открыть в навигаторе',
+          text: MAP.toNavigator,
           callback: 'to_navigator',
           type: 'exitbutton',
           href: coords ? geoHref(coords) : undefined,

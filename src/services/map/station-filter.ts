@@ -1,14 +1,9 @@
 // Finding a station in the list: by what is typed, matched against its name and what its hint says
 // (the address, the hours) as text-match.ts matches; the count of those found, and the filters
 // chosen, said in words.
-import { plural } from '../plural';
-import { fold, matchesQuery } from '../text-match';
 
-/** What the search field says: "Найти АЗС по названию или адресу". */
-export const STATION_SEARCH = 'Найти АЗС по названию или адресу';
-/** The line of a list without the customer's position, and its control that asks for it again. */
-export const ALLOW_LOCATION = 'Разрешите доступ к местоположению, чтобы видеть ближайшие АЗС';
-export const ALLOW = 'Разрешить';
+import { MAP } from '../../texts/map';
+import { fold, matchesQuery } from '../text-match';
 
 /**
  * Each list's rows' names and hints as they are compared, folded once per list: a keystroke looks
@@ -46,11 +41,10 @@ export function matchingStations<R extends { name: string; about: string }>(
 
 /** "Найдена 1 АЗС", "Найдено 3 АЗС", "Найдено 5 АЗС": the word agrees with the count. */
 export function foundLine(count: number): string {
-  const verb = plural(count, { one: 'Найдена', few: 'Найдено', many: 'Найдено', other: 'Найдено' });
-  return `${verb} ${count} АЗС`;
+  return MAP.found(count);
 }
 
 /** "Выбрано: Мойка, 95 Ultra" for the filters ticked; empty for none. */
 export function chosenLine(labels: readonly string[]): string {
-  return labels.length === 0 ? '' : `Выбрано: ${labels.join(', ')}`;
+  return labels.length === 0 ? '' : MAP.chosen(labels.join(', '));
 }

@@ -3,7 +3,9 @@
 // summary of the filters ticked in the panel, which stays in view when the chips scroll. The list
 // (station-list.ts) asks them what is typed and tells them what it shows.
 import '../finders.css';
-import { ALLOW, ALLOW_LOCATION, chosenLine, foundLine, STATION_SEARCH } from './station-filter';
+import { COMMON } from '../../texts/common';
+import { MAP } from '../../texts/map';
+import { chosenLine, foundLine } from './station-filter';
 
 /** Whether the line that asks for the position shows, and whether its ask is out. */
 export type LocateState = 'hidden' | 'offered' | 'asking';
@@ -28,11 +30,11 @@ export interface StationFinder {
  */
 export function attachStationFinder(el: HTMLElement, on: { changed(): void; locate(): void }): StationFinder {
   el.innerHTML =
-    `<input type="search" id="station_search" class="finder_search" placeholder="${STATION_SEARCH}" ` +
-    `aria-label="${STATION_SEARCH}" autocomplete="off" enterkeyhint="search">` +
+    `<input type="search" id="station_search" class="finder_search" placeholder="${MAP.search}" ` +
+    `aria-label="${MAP.search}" autocomplete="off" enterkeyhint="search">` +
     '<div id="station_locate" class="station_locate" hidden>' +
-    `<p class="station_locate_text">${ALLOW_LOCATION}</p>` +
-    `<button type="button" class="button button_secondary station_locate_button">${ALLOW}</button></div>` +
+    `<p class="station_locate_text">${MAP.allowLocation}</p>` +
+    `<button type="button" class="button button_secondary station_locate_button">${COMMON.allow}</button></div>` +
     '<p id="station_found" class="finder_line" aria-live="polite"></p>';
   const search = el.querySelector('#station_search') as HTMLInputElement;
   const locate = el.querySelector('#station_locate') as HTMLElement;

@@ -9,6 +9,8 @@ import { type WindowedList, windowedLists } from '../../shell/lists';
 import { visitCounter, whenIdle } from '../../shell/nav';
 import { rowTemplate } from '../../shell/render';
 import { sanitize } from '../../shell/render/sanitizer';
+import { COMMON } from '../../texts/common';
+import { MAP } from '../../texts/map';
 import { scalarText } from '../../values/read';
 import type { Station, Stations } from '../replies';
 import { distanceMetres, formatDistance, type Position, spokenDistance } from './distance';
@@ -17,17 +19,9 @@ import { matchingStations, prepareMatching } from './station-filter';
 import { attachChosenSummary, attachStationFinder, type LocateState } from './station-finder';
 
 /** What the list says when the stations could not be had. */
-export const STATIONS_FAILED = 'Не удалось загрузить список АЗС';
 /** What the list and the map say when the ticked toggles leave no station, and the way out. */
-export const NO_MATCH = 'Нет АЗС с выбранными услугами';
-export const RESET_FILTERS = 'Сбросить фильтры';
 /** A list that came holding no station on the map, with nothing ticked. */
-export const NO_STATIONS = 'Список АЗС пуст';
 /** What the list says when what is typed finds no station, and the way back to them all. */
-const NOTHING_FOUND = 'Ничего не найдено';
-const RESET_SEARCH = 'Сбросить';
-/** What the list's code could not be fetched says, with "Повторить" that draws it again. */
-const LIST_FAILED = 'Не удалось показать список АЗС';
 
 /**
  * Rows laid out whole up to this many (the few a search or the filters leave, a town's stations):
@@ -127,7 +121,7 @@ export function stationRows(
     const metres = from ? distanceMetres(from, coords) : 0;
     rows.push({
       row,
-      name: scalarText(st.name) || 'АЗС',
+      name: scalarText(st.name) || COMMON.station,
       about: aboutStation(st),
       icon: stationIcon(st, false),
       distance: from ? formatDistance(metres) : '',
@@ -249,7 +243,7 @@ export function attachStationList(
         records: rows,
         row: (r) => row(r),
         estimate: () => ROW_REM,
-        label: 'АЗС',
+        label: MAP.list,
         idPrefix: 'station_row_',
         keyOf: rowKey,
         wholeUpTo: WHOLE_UP_TO,
@@ -279,7 +273,8 @@ export function attachStationList(
       if (failure && failure === saying && rowsArea.querySelector('.load_state')) return;
       saying = failure;
       letRowsGo();
-      if (failure) showLoadFailure(rowsArea, { ...failure, message: STATIONS_FAILED, retry: actions.retry });
+      if (failure)
+        showLoadFailure(rowsArea, { ...failure, message: MAP.stationsFailed, retry: actions.retry });
       else rowsArea.innerHTML = newshowloader();
       return;
     }
@@ -294,10 +289,10 @@ export function attachStationList(
       showEmpty(
         rowsArea,
         typed.trim() !== ''
-          ? { text: NOTHING_FOUND, action: { label: RESET_SEARCH, run: resetSearch } }
+          ? { text: COMMON.nothingFound, action: { label: COMMON.reset, run: resetSearch } }
           : on.length
-            ? { text: NO_MATCH, action: { label: RESET_FILTERS, run: reset } }
-            : { text: NO_STATIONS },
+            ? { text: MAP.noMatch, action: { label: MAP.resetFilters, run: reset } }
+            : { text: MAP.noStations },
       );
       return;
     }
@@ -309,7 +304,7 @@ export function attachStationList(
       () => {
         if (!visit.current) return;
         letRowsGo();
-        showLoadFailure(rowsArea, { message: LIST_FAILED, retry: draw });
+        showLoadFailure(rowsArea, { message: MAP.listFailed, retry: draw });
       },
     );
   };

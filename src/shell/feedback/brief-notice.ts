@@ -2,11 +2,11 @@
 // while what is shown stays. Screen readers hear it from its live region.
 import './load-state.css';
 import { type ReloadNote, takeReloadNote } from '../../platform/reload-note';
+import { FRAMES } from '../../texts/frames';
 
 const SHOWN_MS = 4000;
 
 /** What a refresh that did not get through says, while what it would have replaced stays. */
-export const REFRESH_FAILED = 'Не удалось обновить';
 
 let region: HTMLElement | null = null;
 let clearing: ReturnType<typeof setTimeout> | undefined;
@@ -28,7 +28,7 @@ export function briefNotice(text: string, ms = SHOWN_MS): void {
 }
 
 /** What a note left for the restart says once the screen after it is up. */
-const RELOAD_NOTES: Readonly<Record<ReloadNote, string>> = { saved: 'Сохранено' };
+const RELOAD_NOTES: Readonly<Record<ReloadNote, string>> = { saved: FRAMES.saved };
 
 /** Says the note the last run left for this one (`noteForReload`), if any; once. */
 export function sayReloadNote(): void {

@@ -5,7 +5,7 @@
 import './network.css';
 import { watchReach } from '../../session/transport';
 
-export const NO_CONNECTION = 'Нет соединения с интернетом';
+import { COMMON } from '../../texts/common';
 
 let notice: HTMLElement | null = null;
 
@@ -14,7 +14,7 @@ function setLost(lost: boolean): void {
   // Every answered call says so: the page is written only when the state changes.
   if (!notice || notice.hidden === !lost) return;
   // The text comes and goes with the state, so that a screen reader says it when it shows.
-  notice.textContent = lost ? NO_CONNECTION : '';
+  notice.textContent = lost ? COMMON.noConnection : '';
   notice.hidden = !lost;
   document.documentElement.classList.toggle('connection_lost', lost);
 }

@@ -4,6 +4,6 @@
 // (`./connection`), which the page's own script and the sign-in use: through this index they would
 // bring the screens' common file into the first screen.
 
-export { briefNotice, REFRESH_FAILED, sayReloadNote } from './brief-notice';
+export { briefNotice, sayReloadNote } from './brief-notice';
 export { type LoadFailure, showEmpty, showLoadFailure } from './load-state';
 export { attachPullToRefresh } from './pull-refresh';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { failureReason, LOAD_FAILED, showEmpty, showLoadFailure } from './load-state';
+import { FRAMES } from '../../texts/frames';
+import { failureReason, showEmpty, showLoadFailure } from './load-state';
 
 let page: HTMLElement;
 let area: HTMLElement;
@@ -26,7 +27,7 @@ describe('a load that failed', () => {
     const retry = vi.fn();
     const button = showLoadFailure(area, { status: 0, retry });
     const box = area.querySelector('[role="alert"]');
-    expect(box?.textContent).toBe(`${LOAD_FAILED}Нет соединения с интернетом${'Повторить'}`);
+    expect(box?.textContent).toBe(`${FRAMES.loadFailed}Нет соединения с интернетом${'Повторить'}`);
     expect(button?.type).toBe('button');
     button?.focus();
     button?.click();

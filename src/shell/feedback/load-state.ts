@@ -3,13 +3,10 @@
 // it is empty. A spinner that turned on after a failure would tell the customer "still loading".
 import './load-state.css';
 import { whenConnectionBack } from '../../platform/network';
+import { COMMON } from '../../texts/common';
+import { FRAMES } from '../../texts/frames';
 import { escapeText } from '../render/markup';
-import { NO_CONNECTION } from './connection';
 import { newshowloader } from './loader';
-
-export const LOAD_FAILED = 'Не удалось загрузить';
-const RETRY = 'Повторить';
-const SERVER_UNAVAILABLE = 'Сервер временно недоступен';
 
 /**
  * How a load ended without content: `status` is the transport's (0 for no answer, an HTTP status
@@ -21,8 +18,8 @@ export interface LoadFailure {
 
 /** The reason a customer can act on, where it is known: no answer means no connection. */
 export function failureReason(f: LoadFailure): string {
-  if (f.status === 0) return NO_CONNECTION;
-  if (f.status !== undefined && f.status >= 500) return SERVER_UNAVAILABLE;
+  if (f.status === 0) return COMMON.noConnection;
+  if (f.status !== undefined && f.status >= 500) return FRAMES.serverUnavailable;
   return '';
 }
 
@@ -68,7 +65,13 @@ function keepFocusNear(area: HTMLElement, had: boolean): void {
  * control.
  */
 export function showLoadFailure(area: HTMLElement, view: FailureView): HTMLButtonElement | null {
-  area.innerHTML = stateMarkup('failure', 'alert', view.message ?? LOAD_FAILED, failureReason(view), RETRY);
+  area.innerHTML = stateMarkup(
+    'failure',
+    'alert',
+    view.message ?? FRAMES.loadFailed,
+    failureReason(view),
+    COMMON.retry,
+  );
   const button = area.querySelector<HTMLButtonElement>('.load_state_action');
   if (!button) return null;
   const forget = view.status === 0 ? whenConnectionBack(() => button.click()) : () => {};

@@ -1,3 +1,4 @@
+import { COMMON } from '../../texts/common';
 import { escapeText } from '../render/markup';
 
 // The upper half of a ring on a 50×50 grid, drawn 53 px square; the style sheet turns it once
@@ -9,7 +10,7 @@ const SPINNER =
 /** The loading indicator as markup; the caller appends it to an area or makes it the area's content. */
 export function newshowloader(message?: string): string {
   const text = message ? escapeText(message) : '';
-  return `<div id="newshowloader" class="loader_animation" role="progressbar" aria-label="Загрузка">${SPINNER}<div class="loader_text">${text}</div></div>`;
+  return `<div id="newshowloader" class="loader_animation" role="progressbar" aria-label="${COMMON.loading}">${SPINNER}<div class="loader_text">${text}</div></div>`;
 }
 
 /** Removes every loading indicator in the window. */

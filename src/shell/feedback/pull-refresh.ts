@@ -6,6 +6,7 @@
 // follows a drag's moves on the window.
 import './pull-refresh.css';
 import { unseen } from '../../config/unseen';
+import { FRAMES } from '../../texts/frames';
 
 /** Pixels the spinner travels per pixel of the finger: the pull feels held back. */
 const RESISTANCE = 0.5;
@@ -67,7 +68,7 @@ export function attachPullToRefresh(scroller: HTMLElement, refresh: () => Promis
     indicator.style.opacity = '1';
     indicator.removeAttribute('aria-hidden');
     indicator.setAttribute('role', 'progressbar');
-    indicator.setAttribute('aria-label', 'Обновление');
+    indicator.setAttribute('aria-label', FRAMES.refreshing);
     Promise.resolve()
       .then(refresh)
       .catch(unseen('pull to refresh'))

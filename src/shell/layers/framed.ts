@@ -1,4 +1,5 @@
 import './framed.css';
+import { APP } from '../../texts/app';
 
 // A page of another origin that holds the app in a frame could lay its own look over it, or lead
 // the customer's taps to the app's controls. Servers of the app send frame-ancestors 'none'; a
@@ -29,12 +30,12 @@ export function refuseForeignFrame(win: Window = window): boolean {
   const notice = doc.createElement('main');
   notice.className = 'framed_notice';
   const text = doc.createElement('p');
-  text.textContent = 'Личный кабинет не открывается внутри другого сайта.';
+  text.textContent = APP.framed;
   const link = doc.createElement('a');
   link.href = win.location.href;
   link.target = '_blank';
   link.rel = 'noopener noreferrer';
-  link.textContent = 'Открыть Личный кабинет';
+  link.textContent = APP.openOutsideFrame;
   notice.append(text, link);
   doc.body.replaceChildren(notice);
   return true;

@@ -7,7 +7,8 @@
 // it): the next ask of a new session does not join it.
 import { sessionGeneration } from '../../session/store';
 import type { Answer } from '../../session/transport';
-import { briefNotice, REFRESH_FAILED } from '../feedback/brief-notice';
+import { FRAMES } from '../../texts/frames';
+import { briefNotice } from '../feedback/brief-notice';
 import { type EmptyView, type LoadFailure, showEmpty, showLoadFailure } from '../feedback/load-state';
 
 /** How a load ended: the value its reader gave, or why none came (no status for a reply that cannot be used). */
@@ -107,7 +108,7 @@ export async function showLoaded<T>(load: Load<T>, view: LoadView<T>, loaded: Lo
 
 function showFailure<T>(load: Load<T>, view: LoadView<T>, failure: LoadFailure): false {
   if (view.shown?.()) {
-    briefNotice(REFRESH_FAILED);
+    briefNotice(FRAMES.refreshFailed);
     return false;
   }
   view.failed?.(failure);

@@ -3,7 +3,7 @@
 // record a tap takes, what stays while the list scrolls, and a list shown anew or replaced.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resetRun } from '../../session/run';
-import { createWindowedList, rowsAround, type WindowedListOptions } from './windowed-list';
+import { createWindowedList, liveLists, type WindowedListOptions } from './windowed-list';
 
 interface Item {
   name: string;
@@ -189,18 +189,26 @@ describe('a windowed list', () => {
     ['keeps the row in view where it still is, new rows above it', 600 * 48 + 10, 5, 605 * 48 + 10],
     ['stays at the top, where rows that came above are seen', 0, 5, 0],
     ['starts at the top where the row in view has gone', 600 * 48, -700, 0],
-  ])('replaced by a later reply %s', async (_name, from, change, to) => {
-    const old = items(1_000);
-    const { scroller, list, windowed } = open(old);
-    await scrollTo(scroller, from);
-    // New rows at the top of the list (a positive change) or the first rows gone (a negative one).
-    const next = change > 0 ? [...items(change, 'новый'), ...old] : old.slice(-change);
-    windowed.replace(next, { keyOf: (r) => r.name });
-    expect(scroller.scrollTop).toBe(to);
-    await scrollTo(scroller, scroller.scrollTop);
-    const at = Math.floor(to / 48);
-    expect(list.querySelector(`#row_${at}`)?.textContent?.replace('!', '')).toBe(next[at]?.name);
-  });
+  ])(
+    'replaced by a later reply %s, by the key given to the replace or the list’s own',
+    async (_name, from, change, to) => {
+      const keyOf = (r: Item) => r.name;
+      for (const own of [false, true]) {
+        const old = items(1_000);
+        const { scroller, list, windowed } = open(old, own ? { keyOf } : {});
+        await scrollTo(scroller, from);
+        // New rows at the top of the list (a positive change) or the first rows gone (a negative one).
+        const next = change > 0 ? [...items(change, 'новый'), ...old] : old.slice(-change);
+        windowed.replace(next, own ? {} : { keyOf });
+        expect(scroller.scrollTop, own ? 'its own key' : 'the key given').toBe(to);
+        await scrollTo(scroller, scroller.scrollTop);
+        const at = Math.floor(to / 48);
+        const row = list.querySelector(`[aria-posinset="${at + 1}"]`);
+        expect(row?.textContent?.replace('!', '')).toBe(next[at]?.name);
+        resetRun();
+      }
+    },
+  );
 
   it.each([
     ['on the same row where the new records hold it', ['новый 0', 'ряд 0', 'ряд 1', 'ряд 2'], 'ряд 1'],
@@ -258,25 +266,116 @@ describe('a windowed list', () => {
   });
 });
 
-describe('the rows laid out around the view', () => {
-  const view = (startIndex: number, endIndex: number, count = 1_000) => ({ startIndex, endIndex, count });
-  it.each([
-    ['a first view: a screenful on either side', null, view(100, 109), [90, 119]],
-    ['at the top: none before the first row', null, view(0, 9), [0, 19]],
-    ['at the end: none past the last row', null, view(990, 999), [980, 999]],
-    ['a view within the rows, three to spare: the same rows', [90, 119], view(103, 112), [90, 119]],
-    [
-      'a view within three rows of their end: a screenful on either side again',
-      [90, 119],
-      view(108, 117),
-      [98, 127],
-    ],
-    ['a view within three rows of their start', [90, 119], view(92, 101), [82, 111]],
-    ['a view past them (a jump)', [90, 119], view(500, 509), [490, 519]],
-    ['the top reached: the list itself is the edge', [0, 19], view(0, 9), [0, 19]],
-    ['the end reached', [980, 999], view(990, 999), [980, 999]],
-    ['fewer records than before', [980, 999], view(10, 19, 20), [0, 19]],
-  ] as const)('%s', (_name, at, v, rows) => {
-    expect(rowsAround(at, v)).toEqual(rows);
+describe('a windowed list let go', () => {
+  /** Every listener added to the list, its scroller, the window and the document and not yet removed. */
+  function watchListeners(targets: EventTarget[]): () => string[] {
+    const live = new Map<string, number>();
+    const name = (t: EventTarget, type: string) =>
+      `${t === window ? 'window' : t === document ? 'document' : (t as Element).className}:${type}`;
+    for (const t of targets) {
+      const add = t.addEventListener.bind(t);
+      const remove = t.removeEventListener.bind(t);
+      vi.spyOn(t, 'addEventListener').mockImplementation((type, fn, o) => {
+        live.set(name(t, type), (live.get(name(t, type)) ?? 0) + 1);
+        add(type, fn, o);
+      });
+      vi.spyOn(t, 'removeEventListener').mockImplementation((type, fn, o) => {
+        live.set(name(t, type), (live.get(name(t, type)) ?? 0) - 1);
+        remove(type, fn, o);
+      });
+    }
+    return () => [...live].filter(([, n]) => n > 0).map(([k]) => k);
+  }
+
+  /** The elements observed for their size, as the browser's observer would be asked. */
+  const observed = new Set<Element>();
+  class Observer {
+    private own = new Set<Element>();
+    observe(el: Element) {
+      this.own.add(el);
+      observed.add(el);
+    }
+    unobserve(el: Element) {
+      this.own.delete(el);
+      observed.delete(el);
+    }
+    disconnect() {
+      for (const el of this.own) observed.delete(el);
+      this.own.clear();
+    }
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    observed.clear();
+  });
+
+  it('leaves no listener, observer or timer behind, and answers nothing after', async () => {
+    vi.stubGlobal('ResizeObserver', Observer);
+    const { scroller, list } = frame();
+    const leftOver = watchListeners([list, scroller, window, document]);
+    vi.useFakeTimers();
+    const activate = vi.fn();
+    const windowed = createWindowedList<Item>({
+      list,
+      scroller,
+      records: items(1_000),
+      row: (r) => `<button type="button">${r.name}</button>`,
+      estimate: () => 3,
+      label: 'Строки',
+      idPrefix: 'row_',
+      keyOf: (r) => r.name,
+      enterActivates: true,
+      activate,
+    });
+    expect(observed.size).toBeGreaterThan(0);
+    expect(leftOver().length).toBeGreaterThan(0);
+    // A scroll under way: its end is awaited by a timer.
+    scroller.scrollTop = 4_800;
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    expect(liveLists()).toBe(1);
+    windowed.destroy();
+    expect({
+      listeners: leftOver(),
+      observed: observed.size,
+      timers: vi.getTimerCount(),
+      live: liveLists(),
+    }).toEqual({
+      listeners: [],
+      observed: 0,
+      timers: 0,
+      live: 0,
+    });
+    const rows = list.innerHTML;
+    (list.querySelector('button') as HTMLElement).click();
+    windowed.replace(items(3, 'новый'), { keyOf: (r) => r.name });
+    expect([activate.mock.calls.length, list.innerHTML]).toEqual([0, rows]);
+    windowed.destroy();
+  });
+
+  it('lets itself go once its scroller has left the document, at the next list at the latest', () => {
+    const first = frame();
+    createWindowedList<Item>({
+      ...first,
+      records: items(10),
+      row: (r) => r.name,
+      estimate: () => 3,
+      label: 'Строки',
+      idPrefix: 'a_',
+    });
+    expect(liveLists()).toBe(1);
+    const second = frame();
+    createWindowedList<Item>({
+      ...second,
+      records: items(10),
+      row: (r) => r.name,
+      estimate: () => 3,
+      label: 'Строки',
+      idPrefix: 'b_',
+    });
+    expect(liveLists()).toBe(1);
   });
 });

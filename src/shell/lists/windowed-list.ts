@@ -10,10 +10,16 @@ import {
   measureElement,
   observeElementOffset,
   observeElementRect,
-  type VirtualItem,
   Virtualizer,
 } from '@tanstack/virtual-core';
 import { runState } from '../../session/run';
+import { rowNumbers } from './row-ids';
+import { holdRows } from './windowed-focus';
+import { keepPlace, offsetAfterReplace, placeToResume, type TopRow } from './windowed-place';
+import { rowAtOffset, rowsAround, span } from './windowed-range';
+import { createRowLayer } from './windowed-rows';
+
+export { rowsAround } from './windowed-range';
 
 export interface WindowedListOptions<R> {
   /** The list's element, emptied and filled with rows; its `row-gap` is the space between rows. */
@@ -76,74 +82,21 @@ export interface WindowedList<R> {
   rowAt(index: number): HTMLElement | null;
   /** Lays a row out again from its record, as after a change of its state. */
   refresh(index: number): void;
-  /** Lets the scroller go; the rows stay as they are. */
+  /**
+   * Lets go of the scroller and of everything the list listens to or observes (its screen is left
+   * or laid out anew); the rows stay as they are, and where it was is kept.
+   */
   destroy(): void;
 }
 
-/**
- * Rows kept past the view on either side: at least NEAR, and a screenful where the list is laid out
- * afresh. The rows are laid out again only when the view comes within NEAR rows of their edge, and
- * then a screenful on either side at once: a scroll then lays out rows in one frame of a few rather
- * than in every frame.
- */
-const NEAR = 3;
-
-/** The rows to lay out for the rows in view, given those laid out now (`at`); `at` itself while it still covers them. */
-export function rowsAround(
-  at: readonly [number, number] | null,
-  view: { startIndex: number; endIndex: number; count: number },
-): [number, number] {
-  const { startIndex: first, endIndex: last, count } = view;
-  const screen = last - first + 1;
-  if (at && at[1] < count) {
-    const roomBefore = at[0] === 0 || first - at[0] >= NEAR;
-    const roomAfter = at[1] === count - 1 || at[1] - last >= NEAR;
-    if (first >= at[0] && last <= at[1] && roomBefore && roomAfter) return [at[0], at[1]];
-  }
-  const around = Math.max(NEAR, screen);
-  return [Math.max(0, first - around), Math.min(count - 1, last + around)];
-}
-
-interface Place {
-  of: unknown;
-  offset: number;
-  /** The rows measured, taken when the place is taken up again rather than each time a scroll ends. */
-  sizes(): VirtualItem[];
-}
-
 const state = runState(() => ({
-  places: new Map<string, Place>(),
   /** Lists whose scroller is still observed: one no longer in the page is let go at the next. */
   live: new Set<{ list: HTMLElement; destroy(): void }>(),
-  /** For each id prefix, the number each row key was given, by its occurrence in a list. */
-  rowNumbers: new Map<string, { next: number; byKey: Map<unknown, number[]> }>(),
 }));
 
-/**
- * The numbers of the rows' ids, one per record: a key keeps the number it was first given in this
- * run, under its prefix; a key that comes twice in one list has a number for each time. A list's
- * first records, given in order, have their positions.
- */
-function rowNumbers<R>(prefix: string, records: readonly R[], keyOf: (r: R) => unknown): number[] {
-  let numbers = state.rowNumbers.get(prefix);
-  if (!numbers) {
-    numbers = { next: 0, byKey: new Map() };
-    state.rowNumbers.set(prefix, numbers);
-  }
-  const { byKey } = numbers;
-  const seen = new Map<unknown, number>();
-  return records.map((r) => {
-    const key = keyOf(r);
-    const occurrence = seen.get(key) ?? 0;
-    seen.set(key, occurrence + 1);
-    let given = byKey.get(key);
-    if (!given) {
-      given = [];
-      byKey.set(key, given);
-    }
-    if (given[occurrence] === undefined) given[occurrence] = (numbers as { next: number }).next++;
-    return given[occurrence] as number;
-  });
+/** How many lists are live (not yet let go), for the tests that show a screen releases its own. */
+export function liveLists(): number {
+  return state.live.size;
 }
 
 function remPx(): number {
@@ -166,16 +119,10 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
   const idsOf = (rs: readonly R[]) => (opts.keyOf ? rowNumbers(opts.idPrefix, rs, opts.keyOf) : null);
   /** The numbers of the rows' ids, by index; their positions without a key. */
   let ids = idsOf(records);
-  const shown = new Map<number, HTMLElement>();
-  /** The row holding focus, and the one last activated: they stay while the list scrolls. */
-  let focused: number | null = null;
-  /** The rows laid out around the view, first and last. */
-  let laidOut: [number, number] | null = null;
-  let indexes: number[] = [];
-  let activated: number | null = null;
-  let rendering = false;
-  let again = false;
+  const idOf = (i: number) => (ids ? (ids[i] as number) : i);
   let destroyed = false;
+  /** An offset the list wrote to its scroller and has not yet seen come back in a scroll event. */
+  let written: number | null = null;
 
   list.textContent = '';
   list.classList.add('windowed_list');
@@ -184,8 +131,7 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
   const rem = remPx();
   const gap = Number.parseFloat(getComputedStyle(list).rowGap) || 0;
   const scrollMargin = offsetIn(list, scroller);
-  const kept = opts.place ? state.places.get(opts.place.key) : undefined;
-  const resumed = kept && kept.of === opts.place?.of ? kept : undefined;
+  const resumed = placeToResume(opts.place);
   /** The reply the records shown come from: a replace may bring another. */
   let placeOf = opts.place?.of;
 
@@ -204,16 +150,29 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     return measuredOfKind.get(kind) ?? Math.round(kind * rem);
   };
 
+  /** The rows laid out around the view, first and last, and their indexes. */
+  let laidOut: [number, number] | null = null;
+  let indexes: number[] = [];
+  /** The records were just replaced: only the rows in view and a few past them are laid out. */
+  let replaced = false;
+
+  // A row's measured height is kept by its id, so that rows that stay through a replace keep it; a
+  // new key function each time the records change has the running sums made anew.
+  const itemKey = () => (i: number) => idOf(i);
+
   const v = new Virtualizer<HTMLElement, HTMLElement>({
     count: records.length,
     getScrollElement: () => scroller,
     estimateSize: estimateAt,
+    getItemKey: itemKey(),
     // A scroller not laid out (a layer hidden meanwhile) reports no height: the rows kept are then
     // those of a window's height rather than none.
+    // A scroller taken out of the document (its screen laid out anew) lets the list go.
     observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
+      observeElementRect(instance, (rect) => {
+        if (!scroller.isConnected) queueMicrotask(() => self.destroy());
+        else cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight });
+      }),
     observeElementOffset,
     // A scroll has ended once no scroll event has come for a moment. The browser's scrollend also
     // comes after each step of a scroll made in steps (by a script, a key held down), and each end
@@ -233,10 +192,10 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     // The same rows while the view stays within them: nothing is drawn anew.
     rangeExtractor: (view) => {
       const next: [number, number] =
-        view.count <= (opts.wholeUpTo ?? 0) ? [0, view.count - 1] : rowsAround(laidOut, view);
+        view.count <= (opts.wholeUpTo ?? 0) ? [0, view.count - 1] : rowsAround(laidOut, view, replaced);
       if (!laidOut || next[0] !== laidOut[0] || next[1] !== laidOut[1]) {
         laidOut = next;
-        indexes = Array.from({ length: next[1] - next[0] + 1 }, (_, i) => next[0] + i);
+        indexes = span(next);
       }
       return indexes;
     },
@@ -245,76 +204,44 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     initialOffset: resumed?.offset ?? 0,
     initialMeasurementsCache: resumed?.sizes() ?? [],
     onChange: (_instance, scrolling) => {
+      // A scroll event: the offset written has come back, or the customer has moved on from it.
+      if (scrolling) written = null;
       render();
-      if (!scrolling) keepPlace();
+      if (!scrolling) keepHere();
     },
   });
 
-  function keepPlace(): void {
+  const rows = createRowLayer<R>({
+    list,
+    idPrefix: opts.idPrefix,
+    row: opts.row,
+    rowState: opts.rowState,
+    origin: scrollMargin,
+  });
+  const held = holdRows(list, {
+    indexOf: rows.indexOf,
+    enterActivates: opts.enterActivates,
+    takes: (index) => records[index] !== undefined && rows.rowAt(index) !== null,
+    activate(index, e) {
+      // The place first: the activation may lay another screen out at once.
+      keepHere();
+      opts.activate?.(records[index] as R, index, rows.rowAt(index) as HTMLElement, e);
+    },
+  });
+
+  function keepHere(): void {
     if (!opts.place || destroyed) return;
-    let sizes: VirtualItem[] | undefined;
-    state.places.set(opts.place.key, {
-      of: placeOf,
-      offset: v.scrollOffset ?? 0,
-      sizes: () => {
-        sizes ??= v.takeSnapshot();
-        return sizes;
-      },
-    });
+    keepPlace(opts.place.key, placeOf, v.scrollOffset ?? 0, () => v.takeSnapshot());
   }
 
-  /** A detached element the new rows of a draw are parsed in, all at once. */
-  const holder = document.createElement('div');
+  /** Where the view is: what the list last wrote, else what the scroller last reported. */
+  const offsetNow = () => written ?? v.scrollOffset ?? scroller.scrollTop;
 
-  /** New rows, from their records: their wrappers' markup and the rows', parsed in one go. */
-  function build(indexes: number[]): HTMLElement[] {
-    const size = records.length;
-    holder.innerHTML = indexes
-      .map(
-        (i) =>
-          `<div class="windowed_row" id="${opts.idPrefix}${ids ? ids[i] : i}" data-index="${i}" role="listitem" ` +
-          `aria-posinset="${i + 1}" aria-setsize="${size}">${opts.row(records[i] as R, i)}</div>`,
-      )
-      .join('');
-    const made = Array.from(holder.children) as HTMLElement[];
-    made.forEach((el, k) => {
-      const content = el.firstElementChild;
-      const i = indexes[k] as number;
-      if (content instanceof HTMLElement) opts.rowState?.(content, records[i] as R, i);
-    });
-    return made;
-  }
-
-  /**
-   * The rows to have in the document: those near the view, and the ones held, in list order; the
-   * same array as long as they are the same rows at the same places.
-   */
-  let wantedOf: { items: VirtualItem[]; held: string; all: VirtualItem[] } | null = null;
-  function wanted(): VirtualItem[] {
-    const items = v.getVirtualItems();
-    const extra = [focused, activated].filter(
-      (i): i is number => i !== null && i < records.length && !items.some((it) => it.index === i),
-    );
-    if (extra.length === 0) return items;
-    const held = extra.join(',');
-    if (wantedOf?.items === items && wantedOf.held === held) return wantedOf.all;
-    const all = [...items];
-    for (const i of extra) {
-      const m = v.measurementsCache[i];
-      if (m) all.push(m);
-    }
-    all.sort((a, b) => a.index - b.index);
-    wantedOf = { items, held, all };
-    return all;
-  }
-
-  /** Where each row lies now, so that a draw moves only those whose place changed. */
-  const placed = new WeakMap<HTMLElement, number>();
-  let drawn: VirtualItem[] | null = null;
+  let drawn: unknown = null;
   let height = -1;
 
   function draw(): void {
-    const items = wanted();
+    const items = held.withHeld(v.getVirtualItems(), records.length, (i) => v.measurementsCache[i]);
     const total = v.getTotalSize();
     // Nothing new to draw: the same rows at the same places (a scroll within the rows laid out).
     if (items === drawn && total === height) return;
@@ -323,37 +250,13 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
       list.style.height = `${total}px`;
       height = total;
     }
-    const keep = new Set(items.map((it) => it.index));
-    for (const [index, el] of shown) {
-      if (keep.has(index)) continue;
-      el.remove();
-      shown.delete(index);
-    }
-    const missing = items.filter((it) => !shown.has(it.index)).map((it) => it.index);
-    const fresh = missing.length > 0 ? build(missing) : [];
-    fresh.forEach((el, k) => {
-      shown.set(missing[k] as number, el);
-    });
-    let prev: Element | null = null;
-    let focusMoved: HTMLElement | null = null;
-    for (const item of items) {
-      const el = shown.get(item.index) as HTMLElement;
-      const next: Element | null = prev ? prev.nextElementSibling : list.firstElementChild;
-      if (next !== el) list.insertBefore(el, next);
-      const y = item.start - scrollMargin;
-      const was = placed.get(el);
-      if (was !== y) {
-        if (item.index === focused && was !== undefined && inView(was, item.size)) focusMoved = el;
-        el.style.top = `${y}px`;
-        placed.set(el, y);
-      }
-      prev = el;
-    }
+    const { fresh, watchedMoved } = rows.draw(items, records, idOf, held.focused);
     // Measured once all are in: one layout for all of them.
     for (const el of fresh) v.measureElement(el);
     // The row with focus, in view, pushed along by rows above it measured taller or shorter than
     // expected: it stays in view (a keyboard's focus is never left out of sight).
-    if (focusMoved?.contains(document.activeElement)) focusMoved.scrollIntoView({ block: 'nearest' });
+    const pushed = watchedMoved && inView(watchedMoved.was, watchedMoved.size) ? watchedMoved.el : null;
+    if (pushed?.contains(document.activeElement)) pushed.scrollIntoView({ block: 'nearest' });
   }
 
   /** Whether a row at this place (within the list) lies at least partly in the scroller's view. */
@@ -362,6 +265,8 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     return top < scroller.clientHeight && top + size > 0;
   }
 
+  let rendering = false;
+  let again = false;
   /** Draws until what measuring the new rows changed is drawn too. */
   function render(): void {
     if (destroyed) return;
@@ -380,36 +285,6 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     }
   }
 
-  const rowIndexOf = (target: EventTarget | null): number => {
-    let el = target instanceof Element ? target : null;
-    while (el && el.parentElement !== list) el = el.parentElement;
-    return el instanceof HTMLElement && el.dataset.index !== undefined ? Number(el.dataset.index) : -1;
-  };
-
-  const onActivate = (e: Event) => {
-    const index = rowIndexOf(e.target);
-    const record = records[index];
-    const row = shown.get(index)?.firstElementChild;
-    if (index < 0 || record === undefined || !(row instanceof HTMLElement)) return;
-    activated = index;
-    keepPlace();
-    opts.activate?.(record, index, row, e);
-  };
-  list.addEventListener('click', onActivate);
-  if (opts.enterActivates) {
-    list.addEventListener('keydown', (e) => {
-      if (e.key === 'Enter') onActivate(e);
-    });
-  }
-  list.addEventListener('focusin', (e) => {
-    const index = rowIndexOf(e.target);
-    focused = index >= 0 ? index : null;
-  });
-  list.addEventListener('focusout', (e) => {
-    // Focus going on within the list is taken by its focusin.
-    if (!list.contains(e.relatedTarget as Node | null)) focused = null;
-  });
-
   const unmount = v._didMount();
   // The sizer first, so that a place taken up again can be scrolled to.
   list.style.height = `${v.getTotalSize()}px`;
@@ -420,76 +295,89 @@ export function createWindowedList<R>(opts: WindowedListOptions<R>): WindowedLis
     list,
     destroy: () => {
       if (destroyed) return;
-      keepPlace();
+      keepHere();
       destroyed = true;
       state.live.delete(self);
+      held.destroy();
       unmount();
     },
   };
   state.live.add(self);
 
   /** The row at the top of the view and how far the view lies into it; null at the list's top. */
-  function topRow(keyOf: (r: R) => unknown): { key: unknown; into: number } | null {
-    const offset = scroller.scrollTop;
+  function topRow(): TopRow | null {
+    const offset = offsetNow();
     if (offset <= scrollMargin) return null;
-    const item = v.getVirtualItems().find((it) => it.end > offset);
-    const record = item ? records[item.index] : undefined;
-    return item && record !== undefined ? { key: keyOf(record), into: offset - item.start } : null;
+    const measured = v.measurementsCache;
+    const index = rowAtOffset(records.length, (i) => (measured[i] as { end: number }).end, offset);
+    const item = index >= 0 ? measured[index] : undefined;
+    return item ? { index, into: offset - item.start } : null;
   }
 
   return {
     replace(next, options = {}) {
+      if (destroyed) return;
       const keyOf = options.keyOf ?? opts.keyOf;
-      const top = keyOf ? topRow(keyOf) : null;
+      // With the list's own key, a row is found again by its id's number: no key is built anew.
+      const byNumber = ids !== null && (options.keyOf === undefined || options.keyOf === opts.keyOf);
+      const before = records;
+      const beforeIds = ids;
+      const whoAt = (i: number | null): unknown => {
+        if (i === null || !keyOf || before[i] === undefined) return undefined;
+        return byNumber && beforeIds ? beforeIds[i] : keyOf(before[i] as R);
+      };
+      const top = keyOf ? topRow() : null;
+      const topWho = whoAt(top?.index ?? null);
+      const focusedWho = whoAt(held.focused);
+      const activatedWho = whoAt(held.activated);
       if ('of' in options) placeOf = options.of;
       // Focus in a row that goes is not left to fall to the document.
       const hadFocus = list.contains(document.activeElement);
-      const keyAt = (i: number | null) => {
-        const record = i === null ? undefined : records[i];
-        return keyOf && record !== undefined ? keyOf(record) : undefined;
-      };
-      const focusedKey = keyAt(focused);
-      const activatedKey = keyAt(activated);
       records = next;
       ids = idsOf(records);
-      focused = null;
+      const find = (who: unknown): number => {
+        if (who === undefined || !keyOf) return -1;
+        if (byNumber && ids) return ids.indexOf(who as number);
+        return next.findIndex((r) => keyOf(r) === who);
+      };
       // The row last activated (the opener of a sheet still open) stays laid out where it still is,
       // for focus to come back to it.
-      const activatedAt =
-        activatedKey !== undefined && keyOf ? next.findIndex((r) => keyOf(r) === activatedKey) : -1;
-      activated = activatedAt >= 0 ? activatedAt : null;
-      for (const el of shown.values()) el.remove();
-      shown.clear();
+      held.moved(find(activatedWho));
+      rows.clear();
       laidOut = null;
       drawn = null;
-      v.setOptions({ ...v.options, count: records.length });
-      v.measure();
+      v.setOptions({ ...v.options, count: records.length, getItemKey: itemKey() });
+      // Rows named by position alone: a measured height says nothing of the row now at its place.
+      if (!ids) v.measure();
       if (keyOf) {
-        const at = top ? next.findIndex((r) => keyOf(r) === top.key) : -1;
+        const at = find(topWho);
+        // The measurements of the new records, made once here for the draw too.
         v.getTotalSize();
-        const start = at >= 0 ? v.measurementsCache[at]?.start : undefined;
-        scroller.scrollTop = top && start !== undefined ? start + top.into : 0;
+        const offset = offsetAfterReplace(top, at >= 0 ? v.measurementsCache[at]?.start : undefined);
+        // A write lays the page out at once to see where it lands: none where the view is already there.
+        if (offset !== offsetNow()) {
+          scroller.scrollTop = offset;
+          written = offset;
+        }
       }
-      render();
-      keepPlace();
+      replaced = true;
+      try {
+        render();
+      } finally {
+        replaced = false;
+      }
+      keepHere();
       if (hadFocus) {
         // On the same row where the new records hold it and it is laid out, else on the scroller.
-        const at = keyOf && focusedKey !== undefined ? next.findIndex((r) => keyOf(r) === focusedKey) : -1;
-        const row = at >= 0 ? shown.get(at)?.firstElementChild : null;
-        const target = row instanceof HTMLElement && row.tabIndex >= 0 ? row : scroller;
+        const row = rows.rowAt(find(focusedWho));
+        const target = row && row.tabIndex >= 0 ? row : scroller;
         target.focus({ preventScroll: true });
       }
     },
-    rowAt(index) {
-      const content = shown.get(index)?.firstElementChild;
-      return content instanceof HTMLElement ? content : null;
-    },
+    rowAt: (index) => rows.rowAt(index),
     refresh(index) {
-      const el = shown.get(index);
-      if (!el || records[index] === undefined) return;
-      el.innerHTML = opts.row(records[index] as R, index);
-      const content = el.firstElementChild;
-      if (content instanceof HTMLElement) opts.rowState?.(content, records[index] as R, index);
+      const record = records[index];
+      if (record !== undefined) rows.refresh(index, record);
     },
     destroy: self.destroy,
   };
