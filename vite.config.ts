@@ -153,12 +153,12 @@ const SHARED =
 const FIRST_SCREEN_PARTS = /src\/shell\/(sheets\/(sheets|sheet-options|alert)|feedback\/loader)\.ts$/;
 /** What the screens share beyond the first screen: one file. */
 const FRAMES = /src\/(shell\/(feedback|lists|sheets)\/.*|platform\/carousel|texts\/frames)\.ts$/;
-/** Fetched on demand by themselves, each with what it alone needs (the sanitizer, the list's library). */
 /**
  * Left with the page's own script: what it alone imports together with a style sheet (a style sheet
  * of a module in a group becomes a file of its own, one more for the first screen to fetch).
  */
 const WITH_THE_PAGE = /src\/shell\/(layers\/framed|feedback\/connection)\.ts$/;
+/** Fetched on demand by themselves, each with what it alone needs (the sanitizer, the list's library). */
 const ON_THEIR_OWN =
   /src\/shell\/(render\/(sanitizer|server-colours)|sheets\/sheet-layout|lists\/(windowed-[a-z]+|row-ids))\.ts$/;
 
