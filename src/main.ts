@@ -1,5 +1,5 @@
 import '../styles/base.css';
-import { lockOnReturn, unlockAtStart } from './account/lock/quick-unlock';
+import { lockOnReturn, quickUnlockOn, unlockAtStart } from './account/lock/quick-unlock';
 import { startApp, wireApp } from './app-wiring';
 import { APP_TITLE } from './config/settings';
 import { fetchMainScreenAhead } from './home';
@@ -11,6 +11,7 @@ import { system } from './platform/system';
 import { followScreenGrounds } from './platform/system-bars';
 import { followTextSize } from './platform/text-zoom';
 import { fetchMapsAhead } from './services';
+import { sendCardDataAhead } from './session/card-ahead';
 import { get_user_data, holdsSignedInCustomer } from './session/store';
 import { showConnectionNotice } from './shell/feedback/connection';
 import { firstScreenShown } from './shell/layers';
@@ -31,14 +32,21 @@ if (document.getElementById('mainpage') && !refuseForeignFrame()) {
   followScreenGrounds();
   // The phone's Back button goes through the same history Back as the app's own back links.
   system.onBackButton(back);
-  // A signed-in customer's first screen is the main screen: its code comes while the stores are
-  // still being read, not after. The notification list's code comes when that screen asks for the
-  // list, rather than beside the screen's own code on a slow network. The first screen's templates
-  // come at once too, and only that screen's: a visitor's sign-in choice, or the main screen.
+  // A signed-in customer's first screen is the main screen: its code and template come while the
+  // stores are still being read, not after. The notification list's code comes when that screen
+  // asks for the list, rather than beside the screen's own code on a slow network. A visitor's first
+  // templates are the sign-in choice's.
   const stores = openStores((ordinary) => {
     const signedIn = holdsSignedInCustomer(ordinary);
     fetchTemplates(...frameOf(signedIn ? 'main' : 'login'));
     if (signedIn) fetchMainScreenAhead();
+  });
+  // The balance is what a signed-in start waits for: its call goes out as soon as the credentials
+  // are read, while the main screen's code may still be coming (the card's load takes the call).
+  // Not behind the quick unlock's lock: nothing of the account is asked for until the phone's owner
+  // is confirmed.
+  stores.then(() => {
+    if (get_user_data().isAuth === 1 && !quickUnlockOn()) sendCardDataAhead();
   });
   const ready = new Promise<void>((resolve) => {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve());

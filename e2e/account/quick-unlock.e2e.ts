@@ -7,7 +7,7 @@ import { PROFILE } from '../../src/texts/profile';
 import { signedInKeys } from '../../test/browser/session';
 import { codeStep } from '../support/account';
 import { baseUrl, seedSession, usePhone } from '../support/harness';
-import { cardOf, hash, onLogin, onMain, phoneFor, waitHash } from '../support/helpers';
+import { cardOf, countCalls, hash, onLogin, onMain, phoneFor, waitHash } from '../support/helpers';
 import {
   type Biometry,
   type PhoneShell,
@@ -56,11 +56,14 @@ describe('quick unlock on', () => {
   it('asks at a cold start before anything of the account is laid out, and lets in once confirmed', async () => {
     const phone = phoneFor(BLOCK);
     const shell = await phoneOf(phone, { locked: true, session: { showloaded: 'true' } });
+    const cardCalls = countCalls(page, 'loadcarddata');
     await start();
     await lockShown();
-    // The phone's check is out: neither the main screen nor the card opened at start is there.
+    // The phone's check is out: neither the main screen nor the card opened at start is there, nor
+    // has the balance been asked for.
     await expect.poll(() => shell.checksOut()).toBe(1);
     expect(await accountInPage()).toBe(false);
+    expect(cardCalls()).toBe(0);
     expect(await lockStatus()).toBe(LOCK.asking);
     const [check] = await shell.calls('BiometricAuthNative', 'internalAuthenticate');
     expect(check.options).toMatchObject({ allowDeviceCredential: true });
@@ -68,6 +71,7 @@ describe('quick unlock on', () => {
     await lockGone();
     await onMain(page);
     await page.waitForSelector('#qr_code_page:not([hidden]) #qrcode');
+    expect(cardCalls()).toBe(1);
   });
 
   it('locks on a return after six minutes away, over the screen shown, until a sign-out from the lock', async () => {

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { COMMON } from '../../src/texts/common';
 import { HOME } from '../../src/texts/home';
-import { storedKeys, usePhone } from '../support/harness';
+import { signedInKeys, writeSession } from '../../test/browser/session';
+import { baseUrl, storedKeys, usePhone } from '../support/harness';
 import {
   answer,
   cardOf,
@@ -11,6 +12,7 @@ import {
   hold,
   isHidden,
   onLogin,
+  onMain,
   openMain,
   shownText,
   startAs,
@@ -75,6 +77,27 @@ describe('main screen', () => {
     });
     await openMain(page, phone);
     await page.waitForFunction((s) => document.getElementById('bonus_size')?.textContent === s, shown);
+  });
+
+  it('sends the card-data call while the code of the main screen is still on its way, and makes it the one call', async () => {
+    const phone = '89990001115';
+    const calls = countCalls(page, 'loadcarddata');
+    let release = () => {};
+    const codeHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/screens-[\w-]+\.js$/, async (route) => {
+      await codeHeld;
+      await route.continue();
+    });
+    const cardAsked = page.waitForRequest((r) => r.url().includes('do=loadcarddata'));
+    await writeSession(page, baseUrl(), signedInKeys(phone, { cardId: cardOf(phone) }));
+    await page.goto(`${baseUrl()}/#/main/`, { waitUntil: 'commit' });
+    await cardAsked;
+    release();
+    await onMain(page);
+    await page.waitForFunction(() => /\d/.test(document.getElementById('bonus_size')?.textContent ?? ''));
+    expect(calls()).toBe(1);
   });
 
   it('asks for the card data once per run, and again on the next entry after a transport failure', async () => {

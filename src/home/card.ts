@@ -1,8 +1,8 @@
 // The card data: the balance and the card, fetched once per run while the main screen is shown,
 // and again when the customer asks (a retry, a pull) or comes back to the app after a while.
-import { cardData } from '../session/calls';
+import { takeCardDataCall } from '../session/card-ahead';
 import { runState } from '../session/run';
-import { erase_user_data, store_card_data } from '../session/store';
+import { erase_user_data, sessionGeneration, store_card_data } from '../session/store';
 import { createLoad, type Loaded } from '../shell/lists';
 import { restart } from '../shell/nav';
 import { type CardReply, readCard } from './replies';
@@ -24,7 +24,7 @@ export type CardOutcome =
  */
 const state = runState(() => ({
   loadcarddata_req: null as Promise<CardOutcome> | null,
-  load: createLoad(cardData, readUsableCard, cardEnded),
+  load: createLoad(takeCardDataCall, readUsableCard, cardEnded),
   answered: false,
 }));
 
@@ -113,4 +113,35 @@ export function loadcarddata(): Promise<CardOutcome> | null {
  */
 export function fetchCardData(): Promise<CardOutcome> {
   return issue();
+}
+
+/**
+ * How long the rest of the main screen waits for the balance at most: on a slow network the levels
+ * and the news are not held back by a card call that is slow to come.
+ */
+const BALANCE_WAIT_MS = 1000;
+
+/**
+ * Runs `then` once the balance the card call out brings has been painted (the call ended and a
+ * frame shown since), at once where no call is out, and after `BALANCE_WAIT_MS` at the latest:
+ * what else the main screen lays out comes after the figure the customer opened the app for,
+ * rather than in the same task. Nothing runs once the session that asked has ended.
+ */
+export function afterBalance(then: () => void): void {
+  const call = state.load.out ? state.loadcarddata_req : null;
+  if (!call) {
+    then();
+    return;
+  }
+  const generation = sessionGeneration();
+  let waiting = true;
+  const go = () => {
+    if (!waiting) return;
+    waiting = false;
+    clearTimeout(bound);
+    if (generation === sessionGeneration()) then();
+  };
+  const bound = setTimeout(go, BALANCE_WAIT_MS);
+  // The frame that shows the balance is painted by the time the next one begins.
+  void call.then(() => requestAnimationFrame(() => requestAnimationFrame(go)));
 }

@@ -5,6 +5,7 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
+  answerCardAsKept,
   changedKeys,
   newRun,
   restarts,
@@ -203,6 +204,7 @@ describe('level list reply', () => {
     ['a list that is a record', { loyalprogram: { 0: LEVELS[0] } }, '2'],
   ])('applies %s in the whole app, and the level sheet of it', async (_, reply, bonusId) => {
     await newRun(SIGNED_IN, '#/main/');
+    await answerCardAsKept();
     const before = sessionNow();
     lastCall('loyalprogram').reply(reply);
     await settle();
@@ -420,6 +422,7 @@ describe('news list reply', () => {
     ['a list that is a record', { news: { id: '1' } }],
   ])('applies %s in the whole app: the cards, the promotions and a tap', async (_, reply) => {
     await newRun(SIGNED_IN, '#/main/');
+    await answerCardAsKept();
     const before = sessionNow();
     lastCall('news').reply(reply);
     await settle();

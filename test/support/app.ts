@@ -6,7 +6,7 @@ import { system } from '../../src/platform/system';
 import { resetRun } from '../../src/session/run';
 import { getKey, SESSION_KEYS, type SessionKey } from '../../src/session/store';
 import { replace } from '../../src/shell/nav/router';
-import { fakeFetch, forgetCalls } from './network';
+import { fakeFetch, forgetCalls, lastCall } from './network';
 import { freshStores, storesWithSession } from './stores';
 
 export type Session = Partial<Record<SessionKey, string>>;
@@ -66,7 +66,12 @@ export function mainpage(): HTMLElement {
  * A new run of the UI at a location, with the given session: what a restart gives, without
  * reloading the test's window. Calls still outstanding from an earlier run are never answered.
  */
-export async function newRun(session: Session, location: string): Promise<void> {
+export async function newRun(
+  session: Session,
+  location: string,
+  /** What the page's own script does once the stores are read, before the router starts. */
+  beforeRoute?: () => void,
+): Promise<void> {
   bootApp();
   forgetCalls();
   uncaught.length = 0;
@@ -76,8 +81,19 @@ export async function newRun(session: Session, location: string): Promise<void> 
   await storesWithSession(session as Record<string, string>).ready;
   mainpage().innerHTML = '';
   for (const el of Array.from(document.body.children)) if (el !== mainpage()) el.remove();
+  beforeRoute?.();
   history.replaceState(null, '', location);
   replace(location);
+  await settle();
+}
+
+/**
+ * Answers the main screen's card-data call with the card the session already keeps: the levels and
+ * the news strip are laid out once the balance is shown, so a case about them answers it first.
+ */
+export async function answerCardAsKept(): Promise<void> {
+  const { cardId, points, extpoints, bonus_scheme_id } = SIGNED_IN;
+  lastCall('loadcarddata').reply({ status: 'ok', bonus: { cardId, points, extpoints, bonus_scheme_id } });
   await settle();
 }
 

@@ -11,7 +11,7 @@ import { escapeText, putRichText, renderRows } from '../../shell/render';
 import { COMMON } from '../../texts/common';
 import { HOME } from '../../texts/home';
 import type { Scalar } from '../../values/read';
-import { retryCardDataNextVisit } from '../card';
+import { afterBalance, retryCardDataNextVisit } from '../card';
 import { readLevelCheck, readLevels } from '../replies';
 import { showDeadline } from './deadline';
 import { keepLevel, keptLevel } from './kept-level';
@@ -32,7 +32,8 @@ const state = runState(() => ({
   list: createLoad(levelListCall, readLevels, (loaded) => {
     if (loaded.kind !== 'value') return;
     state.loyaltyprogram = loaded.value;
-    layOutSlides(loaded.value);
+    const list = loaded.value;
+    afterBalance(() => layOutSlides(list));
   }),
   check: createLoad(levelCheck, readUsableCheck, (loaded) => {
     if (loaded.kind === 'value') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newRun, SIGNED_IN, settle } from '../../../test/support/app';
+import { answerCardAsKept, newRun, SIGNED_IN, settle } from '../../../test/support/app';
 import { lastCall } from '../../../test/support/network';
 import { readNews, readNewsList } from '../replies';
 import { fullnewsHref } from './news';
@@ -53,6 +53,7 @@ describe('a tap on a card or a promotions row', () => {
     ['promotions', '#txt_page .news_list > :nth-child(3) .news_list_desc', '#/fullnews/c3'],
   ])('%s: %s opens %s', async (where, target, hash) => {
     await newRun(SIGNED_IN, '#/main/');
+    await answerCardAsKept();
     lastCall('news').reply({ status: 'ok', news: items });
     await settle();
     // The strip is seen over the QR card; the promotions on their own screen.

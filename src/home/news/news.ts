@@ -11,6 +11,7 @@ import { go, whenIdle } from '../../shell/nav';
 import type { TemplateName } from '../../shell/render';
 import { holdTemplates, renderRows, rowTemplate } from '../../shell/render';
 import { scalarText } from '../../values/read';
+import { afterBalance } from '../card';
 import { type NewsItem, readNewsList } from '../replies';
 
 /** `newsloaded`, the items of the last list that came, the carousel of its cards, and the list's call while out. */
@@ -21,7 +22,8 @@ const state = runState(() => ({
   list: createLoad(askNewsList, readNewsList, (loaded) => {
     if (loaded.kind !== 'value') return;
     state.newsloaded = loaded.value;
-    layOutStrip(loaded.value);
+    const items = loaded.value;
+    afterBalance(() => layOutStrip(items));
   }),
   /** The strip's cards still to be laid out, once the page is idle or the QR card shows them. */
   stripDue: null as ((seen: boolean) => void) | null,
