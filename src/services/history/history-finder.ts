@@ -30,10 +30,11 @@ export interface HistoryFinder {
 
 const KINDS = Object.keys(KIND_LABELS) as OperationKind[];
 
+/** The kinds are radio buttons seen only through their labels (hidden from sight, still reached by keyboard). */
 function controlsMarkup(): string {
   const kinds = KINDS.map(
     (k) =>
-      `<input type="radio" class="finder_toggle" name="history_kind" id="history_kind_${k}" value="${k}"` +
+      `<input type="radio" class="finder_toggle visually_hidden" name="history_kind" id="history_kind_${k}" value="${k}"` +
       `${k === 'all' ? ' checked' : ''}><label class="finder_chip" for="history_kind_${k}">${KIND_LABELS[k]}</label>`,
   ).join('');
   return (
